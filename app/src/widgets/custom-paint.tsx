@@ -1,0 +1,135 @@
+import type { CSSProperties } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+
+/** Logical size of a drawing area in CSS pixels. */
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** A drawing routine: paints into a 2D context in logical pixels and says when it needs a redraw. */
+export interface Painter {
+  paint(ctx: CanvasRenderingContext2D, size: Size): void;
+  shouldRepaint(old: Painter): boolean;
+}
+
+/** A context that opens its own layers (the recording fake in tests does). */
+interface LayerOpening {
+  openLayer(): CanvasRenderingContext2D;
+  closeLayer(layer: CanvasRenderingContext2D): void;
+}
+
+function opensLayers(ctx: CanvasRenderingContext2D): ctx is CanvasRenderingContext2D & LayerOpening {
+  return typeof (ctx as Partial<LayerOpening>).openLayer === "function";
+}
+
+type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+const layerCanvases = new WeakMap<object, OffscreenCanvas>();
+
+/**
+ * Paints `draw` into a separate layer over the whole area and lays it over what is already drawn, so
+ * that clearing (`destination-out`) inside the layer cuts only what the layer holds.
+ */
+export function paintLayer(
+  ctx: CanvasRenderingContext2D,
+  draw: (layer: CanvasRenderingContext2D) => void,
+): void {
+  if (opensLayers(ctx)) {
+    const layer = ctx.openLayer();
+    draw(layer);
+    ctx.closeLayer(layer);
+    return;
+  }
+  const target = ctx.canvas;
+  let offscreen = layerCanvases.get(target);
+  if (!offscreen) {
+    offscreen = new OffscreenCanvas(target.width, target.height);
+    layerCanvases.set(target, offscreen);
+  }
+  if (offscreen.width !== target.width || offscreen.height !== target.height) {
+    offscreen.width = target.width;
+    offscreen.height = target.height;
+  }
+  const layer = offscreen.getContext("2d");
+  if (!layer) {
+    draw(ctx);
+    return;
+  }
+  layer.setTransform(1, 0, 0, 1, 0, 0);
+  layer.clearRect(0, 0, offscreen.width, offscreen.height);
+  layer.globalCompositeOperation = "source-over";
+  layer.setTransform(ctx.getTransform());
+  // The painters only use the drawing calls both context kinds share.
+  draw(layer as Canvas2D as CanvasRenderingContext2D);
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = "source-over";
+  ctx.drawImage(offscreen, 0, 0);
+  ctx.restore();
+}
+
+/** Props of `CustomPaint`; without width or height it fills its parent and follows its size. */
+export interface CustomPaintProps {
+  painter: Painter;
+  width?: number;
+  height?: number;
+  class?: string;
+  style?: CSSProperties;
+}
+
+function devicePixelRatio(): number {
+  return typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+}
+
+/** One canvas drawn by a painter, sharp at the device pixel ratio, redrawn only when needed. */
+export function CustomPaint({ painter, width, height, class: className, style }: CustomPaintProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const drawn = useRef<{ painter: Painter; w: number; h: number; dpr: number } | null>(null);
+  const fixed = width !== undefined && height !== undefined;
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (fixed || !canvas || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.contentRect;
+      if (box) setMeasured({ width: box.width, height: box.height });
+    });
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, [fixed]);
+
+  const w = width ?? measured?.width ?? 0;
+  const h = height ?? measured?.height ?? 0;
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || w <= 0 || h <= 0) return;
+    const dpr = devicePixelRatio();
+    const last = drawn.current;
+    const resized = !last || last.w !== w || last.h !== h || last.dpr !== dpr;
+    if (!resized && (last.painter === painter || !painter.shouldRepaint(last.painter))) {
+      drawn.current = { ...last, painter };
+      return;
+    }
+    if (resized) {
+      canvas.width = Math.round(w * dpr);
+      canvas.height = Math.round(h * dpr);
+    }
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    painter.paint(ctx, { width: w, height: h });
+    drawn.current = { painter, w, h, dpr };
+  });
+
+  const box: CSSProperties = fixed
+    ? { width: `${width}px`, height: `${height}px` }
+    : {
+        width: width === undefined ? "100%" : `${width}px`,
+        height: height === undefined ? "100%" : `${height}px`,
+      };
+  return <canvas ref={canvasRef} class={className} style={{ display: "block", ...box, ...style }} />;
+}
