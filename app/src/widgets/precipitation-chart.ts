@@ -1,0 +1,57 @@
+import { type Argb, ZefiraColors } from "../utils/colors";
+
+/** Which forecast a bar comes from. */
+export enum PrecipitationBarType {
+  minute = "minute",
+  hour = "hour",
+}
+
+/** One bar of the precipitation chart. */
+export class PrecipitationBar {
+  constructor(
+    readonly value: number,
+    readonly type: PrecipitationBarType,
+    readonly time: string,
+    readonly color: Argb,
+  ) {}
+}
+
+/** What the builder reads from a minutely entry. */
+export interface MinutelyBarSource {
+  readonly time: string;
+  readonly precipitation: number;
+}
+
+/** What the builder reads from an hourly entry. */
+export interface HourlyBarSource {
+  readonly time: { readonly time: string };
+  readonly weather: { readonly situationCode: string; readonly precipitation: number };
+}
+
+const rainBlue: Argb = 0xff1050a7;
+
+/** Minute bars (all in the first hour's colour) followed by hour bars. */
+export function getPrecipitationChartBarsFromMinutelyAndHourlyForecast(
+  minutely: readonly MinutelyBarSource[],
+  hourly: readonly HourlyBarSource[],
+): PrecipitationBar[] {
+  const firstCode = hourly[0]?.weather.situationCode;
+  // Without an hourly entry there is no situation to colour the minutes by: use the rain colour.
+  const minuteColor =
+    firstCode === undefined ? rainBlue : ZefiraColors.precipitationColorForSituationCode(firstCode, rainBlue);
+  const bars = minutely.map(
+    (entry) =>
+      new PrecipitationBar(entry.precipitation, PrecipitationBarType.minute, entry.time, minuteColor),
+  );
+  for (const entry of hourly) {
+    bars.push(
+      new PrecipitationBar(
+        entry.weather.precipitation,
+        PrecipitationBarType.hour,
+        entry.time.time,
+        ZefiraColors.precipitationColorForSituationCode(entry.weather.situationCode, rainBlue),
+      ),
+    );
+  }
+  return bars;
+}
