@@ -1,0 +1,32 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { clockText } from "../utils/clock";
+
+/** What the title clock is given. */
+export interface TimeTextProps {
+  timezoneId: string;
+}
+
+/** The self-updating 24-hour clock of the title bar; its colon blinks once a second. */
+export function TimeText({ timezoneId }: TimeTextProps) {
+  const [text, setText] = useState("");
+  const colon = useRef(true);
+  const zone = useRef(timezoneId);
+  zone.current = timezoneId;
+
+  const _updateTime = useCallback(() => {
+    setText(clockText(Date.now(), zone.current, colon.current));
+    colon.current = !colon.current;
+  }, []);
+
+  // At once when created and whenever the zone changes, so the first text carries the colon.
+  useLayoutEffect(() => {
+    _updateTime();
+  }, [timezoneId, _updateTime]);
+
+  useEffect(() => {
+    const timer = setInterval(_updateTime, 1000);
+    return () => clearInterval(timer);
+  }, [_updateTime]);
+
+  return <span class="time-text">{text}</span>;
+}
