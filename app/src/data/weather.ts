@@ -1,0 +1,78 @@
+import type { Position } from "../platform/location";
+import { api } from "../utils/api";
+import { doubleText } from "../utils/number-text";
+import { Coordinates } from "./coordinates";
+import { CurrentWeather } from "./current_weather";
+import { DailyForecast } from "./daily_forecast";
+import { HourlyForecast } from "./hourly_forecast";
+import { JsonReader } from "./json";
+import { MinutelyPrecipitation } from "./minutely_precipitation";
+import { PrecipitationForecast } from "./precipitation_forecast";
+
+/** The weather document of one place: read once per load, then shared read-only. */
+export class Weather {
+  declare readonly currentWeather: CurrentWeather;
+  declare readonly precipitationForecast: PrecipitationForecast;
+  /** The service's spelling. */
+  declare readonly minutlyForecast: readonly MinutelyPrecipitation[];
+  /** Consecutive hours; days point into it by their `hourlyIndexes`. */
+  declare readonly hourlyForecast: readonly HourlyForecast[];
+  /** The first entry is the present day. */
+  declare readonly dailyForecast: readonly DailyForecast[];
+  /** IANA zone of the place, from "city.timezoneId". */
+  declare readonly timezoneId: string;
+  /** The coordinates the document was asked for; set by `getWeatherForCoordinates`. */
+  coordinates: Coordinates | null = null;
+  /** The chosen place's name; set by the forecast screen. */
+  cityName: string | null = null;
+  /** Whether the chosen place is the device's own location; set by the forecast screen. */
+  isCurrentLocation: boolean | null = null;
+
+  constructor(fields: {
+    currentWeather: CurrentWeather;
+    precipitationForecast: PrecipitationForecast;
+    minutlyForecast: readonly MinutelyPrecipitation[];
+    hourlyForecast: readonly HourlyForecast[];
+    dailyForecast: readonly DailyForecast[];
+    timezoneId: string;
+  }) {
+    Object.assign(this, fields);
+    for (const day of this.dailyForecast) day.parent = this;
+  }
+
+  /** Reads a whole document (a parsed JSON object) and links each day to it. */
+  static fromJson(json: unknown, path = ""): Weather {
+    return Weather.read(JsonReader.of(json, path));
+  }
+
+  /** Reads from a JSON reader. */
+  static read(r: JsonReader): Weather {
+    return new Weather({
+      currentWeather: r.object("currentWeather", CurrentWeather.read),
+      precipitationForecast: r.object("precipitationForecast", PrecipitationForecast.read),
+      minutlyForecast: r.list("minutlyForecast", MinutelyPrecipitation.read),
+      hourlyForecast: r.list("hourlyForecast", HourlyForecast.read),
+      dailyForecast: r.list("dailyForecast", DailyForecast.read),
+      timezoneId: r.object("city", (city) => city.string("timezoneId")),
+    });
+  }
+
+  /**
+   * Asks the service for the document at `coordinates`; null when the service answers with a failure.
+   * A reply that cannot be read rejects with the reading error.
+   */
+  static async getWeatherForCoordinates(coordinates: Coordinates): Promise<Weather | null> {
+    const response = await api("weather", {
+      query: { Longitude: doubleText(coordinates.longitude), Latitude: doubleText(coordinates.latitude) },
+    });
+    if (response.statusCode < 200 || response.statusCode > 299) return null;
+    const weather = Weather.fromJson(JSON.parse(response.body));
+    weather.coordinates = coordinates;
+    return weather;
+  }
+
+  /** `getWeatherForCoordinates` for a device position. */
+  static getWeatherForPosition(position: Position): Promise<Weather | null> {
+    return Weather.getWeatherForCoordinates(new Coordinates(position.longitude, position.latitude));
+  }
+}

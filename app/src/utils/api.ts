@@ -1,0 +1,171 @@
+import { getHttpClient, getServiceBaseUrl, type HttpResponse } from "../platform/http";
+import { openPreferences } from "../platform/preferences";
+
+export { doubleText } from "./number-text";
+
+/** How `api` sends a request; an absent mode means GET. */
+export const ApiMode = { get: "get", post: "post" } as const;
+/** A request mode: `ApiMode.get` or `ApiMode.post`. */
+export type ApiMode = (typeof ApiMode)[keyof typeof ApiMode];
+
+type Job = () => Promise<void>;
+
+/** Jobs waiting for their turn; one queued request is in flight at a time. */
+export const queue: Job[] = [];
+/** The completion of the queued job now running, or null when the queue is idle. */
+export let currentRequest: Promise<void> | null = null;
+
+/** The transport's answer when the service cannot be reached. */
+function errorResponse(): HttpResponse {
+  return { statusCode: 502, body: '{"error": "Server Not Found"}', headers: {} };
+}
+
+/** Form-style percent-encoding of a query key or value: UTF-8, a space as "+". */
+function encodeFormComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, "+");
+}
+
+/** The query string of a map, in insertion order ("" for an empty map). */
+export function encodeQuery(query: Readonly<Record<string, string>>): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeFormComponent(k)}=${encodeFormComponent(v)}`)
+    .join("&");
+}
+
+/** The extra headers every request carries (none at present). */
+export async function getApiRequestHeaders(): Promise<Record<string, string>> {
+  return {};
+}
+
+/** GET of the base URL + `url`; never fails: transport errors become a 502 response. */
+export async function apiFetch(url: string): Promise<HttpResponse> {
+  try {
+    const headers = { ...(await getApiRequestHeaders()) };
+    return await getHttpClient().get(getServiceBaseUrl() + url, headers);
+  } catch {
+    return errorResponse();
+  }
+}
+
+/** POST of `body` as JSON to the base URL + `url`; never fails, like `apiFetch`. */
+export async function apiPost(url: string, body: unknown): Promise<HttpResponse> {
+  try {
+    const headers = { ...(await getApiRequestHeaders()), "Content-Type": "application/json" };
+    return await getHttpClient().post(getServiceBaseUrl() + url, headers, JSON.stringify(body ?? null));
+  } catch {
+    return errorResponse();
+  }
+}
+
+/** Options of one `api` call. */
+export interface ApiOptions {
+  body?: Readonly<Record<string, unknown>>;
+  mode?: ApiMode;
+  query?: Readonly<Record<string, string>>;
+  skipQueue?: boolean;
+}
+
+/** Takes the next job off the queue, or marks the queue idle. */
+function startNext(): void {
+  const next = queue.shift();
+  currentRequest = next === undefined ? null : next();
+}
+
+/**
+ * Sends one request below "/v2/". Queued requests reach the service one at a time in call order;
+ * `skipQueue` sends at once. Never fails: see `apiFetch`.
+ */
+export function api(path: string, options: ApiOptions = {}): Promise<HttpResponse> {
+  const { body, mode, query = {}, skipQueue = false } = options;
+  const queryString = encodeQuery(query);
+  const url = `/v2/${path}${queryString === "" ? "" : `?${queryString}`}`;
+  const send = () => (mode === ApiMode.post ? apiPost(url, body) : apiFetch(url));
+
+  if (skipQueue) {
+    console.log(`skip loading: ${url}`);
+    return send();
+  }
+
+  return new Promise<HttpResponse>((resolve) => {
+    console.log(`maybe load: ${url}`);
+    queue.push(async () => {
+      console.log(`loading: ${url}`);
+      resolve(await send());
+      if (queue.length === 0) {
+        console.log("queue done!");
+        currentRequest = null;
+      } else {
+        console.log("next in queue!");
+        startNext();
+      }
+    });
+    if (currentRequest === null) {
+      console.log("poking queue");
+      startNext();
+    } else {
+      console.log("waiting in queue");
+    }
+  });
+}
+
+/** Registers this installation once and keeps the user id the service returns under "userId". */
+export async function maybeRegister(): Promise<void> {
+  const prefs = await openPreferences();
+  if ((await prefs.getString("userId")) !== null) return;
+  const response = await api("users", { mode: ApiMode.post, skipQueue: true });
+  if (response.statusCode < 200 || response.statusCode > 299 || response.body === "") return;
+  const id: unknown = JSON.parse(response.body);
+  if (typeof id !== "string") throw new Error(`registration reply is not a string: ${response.body}`);
+  await prefs.setString("userId", id);
+  console.log(`registerd! ${response.body}`);
+}
+
+/** A time of day: hour 0 to 23, minute 0 to 59. */
+export class TimeOfDay {
+  constructor(
+    readonly hour: number,
+    readonly minute: number,
+  ) {}
+
+  /** True when this time is earlier than `other`. */
+  isBefore(other: TimeOfDay): boolean {
+    return this.hour < other.hour || (this.hour === other.hour && this.minute < other.minute);
+  }
+
+  /** True when this time is later than `other`. */
+  isAfter(other: TimeOfDay): boolean {
+    return this.hour > other.hour || (this.hour === other.hour && this.minute > other.minute);
+  }
+
+  /** This time minus `other`, in seconds (negative when this is earlier). */
+  difference(other: TimeOfDay): number {
+    return this.hour * 3600 + this.minute * 60 - (other.hour * 3600 + other.minute * 60);
+  }
+}
+
+const TIME_TEXT = /^(\d{1,2}):(\d{2})( AM| PM)?$/;
+
+/** True for a time text the service may send: H:mm or HH:mm, optionally " AM" or " PM". */
+export function isTimeText(text: string): boolean {
+  const m = TIME_TEXT.exec(text);
+  if (m === null) return false;
+  const hour = Number(m[1]);
+  return Number(m[2]) <= 59 && (m[3] === undefined ? hour <= 23 : hour <= 12);
+}
+
+/** Reads "06:45", "7:05 PM", "12:10 AM" into a time of day; throws on a text without ":" or integers. */
+export function getTimeOfDayForTimeString(text: string): TimeOfDay {
+  const [hourPart = "", minutePart = ""] = text.split(":");
+  const afternoon = minutePart.includes(" PM");
+  const morning = !afternoon && minutePart.includes(" AM");
+  const minuteDigits = minutePart.split(" ")[0] ?? "";
+  if (!/^\d+$/.test(hourPart) || !/^\d+$/.test(minuteDigits)) {
+    throw new Error(`unreadable time text: ${JSON.stringify(text)}`);
+  }
+  let hour = Number(hourPart);
+  if (afternoon && hour !== 12) hour += 12;
+  else if (morning && hour === 12) hour = 0;
+  return new TimeOfDay(hour, Number(minuteDigits));
+}
