@@ -1,0 +1,59 @@
+import { AppLocalizations } from "./app_localizations";
+import { AppLocalizationsDe } from "./app_localizations_de";
+import { AppLocalizationsEn } from "./app_localizations_en";
+import { Locale } from "./locale";
+
+export { AppLocalizations, AppLocalizationsDe, AppLocalizationsEn, Locale };
+
+/** The languages the app speaks, German first. */
+export const supportedLocales: readonly Locale[] = Object.freeze([new Locale("de"), new Locale("en")]);
+
+/** The provider for a locale; any language but German or English is an error. */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  switch (locale.languageCode) {
+    case "de":
+      return new AppLocalizationsDe("de");
+    case "en":
+      return new AppLocalizationsEn("en");
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue ` +
+      "with the localizations generation tool. Please file an issue with a reproducible sample app and " +
+      "the configuration that was used.",
+  );
+}
+
+/** How the app frame loads the provider. */
+export const appLocalizationsDelegate = Object.freeze({
+  /** Only the language counts; region and script are ignored. */
+  isSupported(locale: Locale): boolean {
+    return locale.languageCode === "de" || locale.languageCode === "en";
+  },
+  /** The provider at once, without waiting. */
+  load(locale: Locale): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  },
+  /** The providers never change while the app runs. */
+  shouldReload(_old: unknown): boolean {
+    return false;
+  },
+});
+
+/** The provider for the device's preferred languages: the first supported one wins, else German. */
+export function localizationsForLanguages(languages: readonly string[]): AppLocalizations {
+  for (const tag of languages) {
+    const locale = Locale.parse(tag);
+    if (appLocalizationsDelegate.isSupported(locale)) return appLocalizationsDelegate.load(locale);
+  }
+  return lookupAppLocalizations(new Locale("de"));
+}
+
+/** True when the English provider is in effect; views then show their English text. */
+export function isEnglish(localizations: AppLocalizations): boolean {
+  return localizations instanceof AppLocalizationsEn;
+}
+
+/** A view's text: the English one under the English provider, the German one otherwise. */
+export function localizedText(localizations: AppLocalizations, english: string, german: string): string {
+  return isEnglish(localizations) ? english : german;
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { AppLocalizationsDe, AppLocalizationsEn } from "../localization";
+import { formatDouble, getDefaultResourceLoaderLanguage, hyphenationLanguageNameFor } from "./intl";
+
+describe("formatDouble", () => {
+  it.each([
+    [0.0, "0"],
+    [2.0, "2"],
+    [12.04, "12"],
+    [2.25, "2,3"],
+    [0.05, "0,1"],
+    [1234.5, "1234,5"],
+    [123456.78, "123456,8"],
+    [-3.25, "-3,3"],
+    [-0.04, "0"],
+    [-0, "0"],
+  ])("%d → %s", (value, text) => {
+    expect(formatDouble(value)).toBe(text);
+  });
+});
+
+describe("hyphenation language", () => {
+  it.each([
+    ["de1996", "hyphen/de-1996"],
+    ["en", "hyphen/en-us"],
+    ["enUs", "hyphen/en-us"],
+    ["de", "hyphen/en-us"],
+    ["DE1996", "hyphen/en-us"],
+    ["", "hyphen/en-us"],
+  ])("%j → %s", (name, module) => {
+    expect(getDefaultResourceLoaderLanguage(name).module).toBe(module);
+  });
+
+  it("names English for the English provider and German 1996 otherwise", () => {
+    expect(hyphenationLanguageNameFor(new AppLocalizationsEn())).toBe("en");
+    expect(hyphenationLanguageNameFor(new AppLocalizationsDe())).toBe("de1996");
+  });
+});
