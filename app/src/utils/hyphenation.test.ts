@@ -1,0 +1,34 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const SHY = "\u00ad";
+
+describe("hyphenation", () => {
+  beforeEach(() => {
+    vi.resetModules();
+  });
+
+  it("leaves text as it is until patterns have loaded", async () => {
+    const h = await import("./hyphenation");
+    expect(h.hyphenate("Standorterkennung")).toBe("Standorterkennung");
+    expect(h.loadedHyphenationLanguage()).toBeNull();
+  });
+
+  it("hyphenates German by the 1996 rules and switches to US English for 'en'", async () => {
+    const h = await import("./hyphenation");
+    await h.prepareHyphenation("de1996");
+    expect(h.hyphenate("Standorterkennung")).toBe(["Stand", "ort", "er", "ken", "nung"].join(SHY));
+    await h.prepareHyphenation("en");
+    expect(h.loadedHyphenationLanguage()).toBe("enUs");
+    expect(h.hyphenate("beautiful")).toBe(["beau", "ti", "ful"].join(SHY));
+  });
+
+  it.each([
+    ["de1996", "de1996"],
+    ["en", "enUs"],
+    ["de", "enUs"],
+    ["", "enUs"],
+  ] as const)("language name %j picks %s", async (name, language) => {
+    const h = await import("./hyphenation");
+    expect(h.hyphenationLanguageFor(name)).toBe(language);
+  });
+});
