@@ -1,0 +1,62 @@
+/** Frame callbacks behind one seam, so animations and scroll readers can be driven by hand in tests. */
+export interface FrameScheduler {
+  request(callback: (timeMs: number) => void): number;
+  cancel(id: number): void;
+  now(): number;
+}
+
+const browserFrames: FrameScheduler = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (id) => cancelAnimationFrame(id),
+  now: () => performance.now(),
+};
+
+let scheduler: FrameScheduler = browserFrames;
+
+/** The scheduler in use (the browser's requestAnimationFrame unless a test replaced it). */
+export function frames(): FrameScheduler {
+  return scheduler;
+}
+
+/** Replaces the frame scheduler; pass null to go back to requestAnimationFrame. */
+export function setFrameScheduler(next: FrameScheduler | null): void {
+  scheduler = next ?? browserFrames;
+}
+
+/** A scheduler whose frames run only when `tick` is called: for tests. */
+export class ManualFrames implements FrameScheduler {
+  time = 0;
+  private nextId = 1;
+  private pending = new Map<number, (timeMs: number) => void>();
+
+  request(callback: (timeMs: number) => void): number {
+    const id = this.nextId++;
+    this.pending.set(id, callback);
+    return id;
+  }
+
+  cancel(id: number): void {
+    this.pending.delete(id);
+  }
+
+  now(): number {
+    return this.time;
+  }
+
+  /** Advances the clock by `ms` and runs the frames that were waiting. */
+  tick(ms = 16): void {
+    this.time += ms;
+    const due = [...this.pending.values()];
+    this.pending.clear();
+    for (const callback of due) callback(this.time);
+  }
+
+  /** Runs frames of `stepMs` until `totalMs` has passed. */
+  advance(totalMs: number, stepMs = 16): void {
+    for (let t = 0; t < totalMs; t += stepMs) this.tick(Math.min(stepMs, totalMs - t));
+  }
+
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+}

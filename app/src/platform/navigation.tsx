@@ -1,0 +1,352 @@
+import { createContext, type VNode } from "preact";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+
+/** What screens use to move on the one navigation stack. */
+export interface NavigatorApi {
+  /** Shows a new screen on top; resolves with what `pop` hands back, or undefined after a back action. */
+  push<T>(build: () => VNode): Promise<T | undefined>;
+  /** Closes the top screen or dialog with `result`. */
+  pop(result?: unknown): void;
+  /** Whether there is something above the home screen to close. */
+  canPop(): boolean;
+  /** Opens a modal dialog above everything; a tap outside closes it when `barrierDismissible`. */
+  showDialog<T>(build: () => VNode, opts?: { barrierDismissible?: boolean }): Promise<T | undefined>;
+  /** Shows a short message bar at the bottom for a few seconds. */
+  showSnackBar(text: string): void;
+  /** Puts a view into the layer above all screens; returns the function that takes it out. */
+  insertOverlay(build: () => VNode): () => void;
+}
+
+/** The holder of the app's one navigation key, for code without a view of its own. */
+export class NavigationService {
+  static readonly navigatorKey: { current: NavigatorApi | null } = { current: null };
+}
+
+interface Entry {
+  id: number;
+  kind: "screen" | "dialog";
+  build: () => VNode;
+  resolve: (value: unknown) => void;
+  barrierDismissible: boolean;
+  backHandlers: Array<{ current: () => boolean }>;
+  exiting: boolean;
+  view?: VNode;
+}
+
+/** How long a screen takes to slide in; the way out is a little quicker. */
+export const PUSH_DURATION_MS = 300;
+export const POP_DURATION_MS = 250;
+export const SNACK_BAR_DURATION_MS = 4000;
+
+const session = Math.random().toString(36).slice(2);
+
+interface HistoryState {
+  ombrelo: string;
+  depth: number;
+}
+
+function depthOf(state: unknown): number {
+  const s = state as Partial<HistoryState> | null;
+  return s && s.ombrelo === session && typeof s.depth === "number" ? s.depth : 0;
+}
+
+// One history entry per open screen or dialog, above a base entry, so that the browser's back
+// lands on us: history depth = number of live entries (the home screen counts as one).
+class StackNavigator implements NavigatorApi {
+  entries: Entry[] = [];
+  overlays: Array<{ id: number; build: () => VNode }> = [];
+  snackBars: Array<{ id: number; text: string }> = [];
+  private nextId = 1;
+  private historyDepth = 0;
+  private pendingTraversals = 0;
+  private leaving = false;
+
+  constructor(
+    home: () => VNode,
+    private readonly changed: () => void,
+  ) {
+    this.entries.push(this.entry("screen", home, () => {}, false));
+  }
+
+  get live(): Entry[] {
+    return this.entries.filter((e) => !e.exiting);
+  }
+
+  start(): () => void {
+    history.replaceState({ ombrelo: session, depth: 0 } satisfies HistoryState, "");
+    this.historyDepth = 0;
+    this.syncHistory();
+    const onPop = (e: PopStateEvent) => this.onPopState(e.state);
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }
+
+  push<T>(build: () => VNode): Promise<T | undefined> {
+    return this.open<T>("screen", build, false);
+  }
+
+  showDialog<T>(build: () => VNode, opts: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
+    return this.open<T>("dialog", build, opts.barrierDismissible ?? true);
+  }
+
+  pop(result?: unknown): void {
+    const top = this.live.at(-1);
+    if (!top || this.live.length <= 1) return;
+    this.remove(top, result);
+    this.syncHistory();
+  }
+
+  canPop(): boolean {
+    return this.live.length > 1;
+  }
+
+  /** Closes `entry` (a dialog's barrier tap) if it is still open. */
+  dismiss(entry: Entry): void {
+    if (entry.exiting || !this.live.includes(entry)) return;
+    this.remove(entry, undefined);
+    this.syncHistory();
+  }
+
+  showSnackBar(text: string): void {
+    const bar = { id: this.nextId++, text };
+    this.snackBars.push(bar);
+    setTimeout(() => {
+      this.snackBars = this.snackBars.filter((b) => b !== bar);
+      this.changed();
+    }, SNACK_BAR_DURATION_MS);
+    this.changed();
+  }
+
+  insertOverlay(build: () => VNode): () => void {
+    const overlay = { id: this.nextId++, build };
+    this.overlays.push(overlay);
+    this.changed();
+    return () => {
+      this.overlays = this.overlays.filter((o) => o !== overlay);
+      this.changed();
+    };
+  }
+
+  private entry(
+    kind: Entry["kind"],
+    build: () => VNode,
+    resolve: (v: unknown) => void,
+    dismissible: boolean,
+  ) {
+    const e: Entry = {
+      id: this.nextId++,
+      kind,
+      build,
+      resolve,
+      barrierDismissible: dismissible,
+      backHandlers: [],
+      exiting: false,
+    };
+    return e;
+  }
+
+  private open<T>(kind: Entry["kind"], build: () => VNode, dismissible: boolean): Promise<T | undefined> {
+    this.leaving = false;
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push(this.entry(kind, build, resolve as (v: unknown) => void, dismissible));
+      this.changed();
+      this.syncHistory();
+    });
+  }
+
+  private remove(entry: Entry, result: unknown): void {
+    entry.exiting = true;
+    entry.resolve(result);
+    this.changed();
+    // Keep the view for its way out, then drop it.
+    setTimeout(
+      () => {
+        this.entries = this.entries.filter((e) => e !== entry);
+        this.changed();
+      },
+      entry.kind === "screen" ? POP_DURATION_MS : 150,
+    );
+  }
+
+  /** The system back action: the top entry's own handler first, else close it (or leave the app). */
+  handleBack(): "handled" | "popped" | "leave" {
+    const top = this.live.at(-1);
+    if (!top) return "leave";
+    for (const handler of [...top.backHandlers].reverse()) {
+      if (handler.current()) return "handled";
+    }
+    if (this.live.length <= 1) return "leave";
+    this.remove(top, undefined);
+    return "popped";
+  }
+
+  private onPopState(state: unknown): void {
+    if (this.pendingTraversals > 0) {
+      this.pendingTraversals--;
+      this.historyDepth = depthOf(state);
+      if (this.pendingTraversals === 0) this.syncHistory();
+      return;
+    }
+    if (this.leaving) {
+      // Walk on out past any entries an earlier visit left behind.
+      history.back();
+      return;
+    }
+    const depth = depthOf(state);
+    let steps = this.historyDepth - depth;
+    this.historyDepth = depth;
+    while (steps-- > 0) {
+      if (this.handleBack() === "leave") {
+        this.leaving = true;
+        history.back();
+        return;
+      }
+    }
+    this.syncHistory();
+  }
+
+  private syncHistory(): void {
+    if (this.pendingTraversals > 0) return;
+    const target = this.live.length;
+    while (this.historyDepth < target) {
+      this.historyDepth++;
+      history.pushState({ ombrelo: session, depth: this.historyDepth } satisfies HistoryState, "");
+    }
+    if (this.historyDepth > target) {
+      this.pendingTraversals++;
+      history.go(target - this.historyDepth);
+    }
+  }
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const EntryContext = createContext<Entry | null>(null);
+
+/** The navigator of the stack the calling view sits on. */
+export function useNavigator(): NavigatorApi {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("useNavigator outside NavigatorRoot");
+  return nav;
+}
+
+/** Lets the calling screen take the system back action: return true when it was handled. */
+export function useBackHandler(handler: () => boolean): void {
+  const entry = useContext(EntryContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    entry.backHandlers.push(ref);
+    return () => {
+      entry.backHandlers = entry.backHandlers.filter((h) => h !== ref);
+    };
+  }, [entry]);
+}
+
+/** The navigation stack with `home` at its root, the dialogs, the message bars and the overlay layer. */
+export function NavigatorRoot(props: { home: () => VNode }): VNode {
+  const [, setVersion] = useState(0);
+  const navRef = useRef<StackNavigator | null>(null);
+  if (!navRef.current) navRef.current = new StackNavigator(props.home, () => setVersion((n) => n + 1));
+  const nav = navRef.current;
+
+  useLayoutEffect(() => {
+    NavigationService.navigatorKey.current = nav;
+    const stop = nav.start();
+    return () => {
+      stop();
+      if (NavigationService.navigatorKey.current === nav) NavigationService.navigatorKey.current = null;
+    };
+  }, [nav]);
+
+  const live = nav.live;
+  // Screens fully covered by a later, settled screen need not be drawn.
+  let coverIndex = -1;
+  live.forEach((e, i) => {
+    if (e.kind === "screen" && i > 0) coverIndex = i;
+  });
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div class="nav-root">
+        {nav.entries.map((e) => {
+          const hidden = !e.exiting && live.indexOf(e) < coverIndex && !live[coverIndex]?.exiting;
+          return (
+            <EntryContext.Provider key={e.id} value={e}>
+              {e.kind === "screen" ? (
+                <ScreenLayer entry={e} hidden={hidden} isRoot={e === nav.entries[0]} />
+              ) : (
+                <DialogLayer entry={e} onBarrier={() => e.barrierDismissible && nav.dismiss(e)} />
+              )}
+            </EntryContext.Provider>
+          );
+        })}
+        <div class="nav-overlay">
+          {nav.overlays.map((o) => (
+            <div key={o.id}>{o.build()}</div>
+          ))}
+          {nav.snackBars.slice(0, 1).map((b) => (
+            <div key={b.id} class="snack-bar" role="status">
+              {b.text}
+            </div>
+          ))}
+        </div>
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function ScreenLayer(props: { entry: Entry; hidden: boolean; isRoot: boolean }): VNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const { entry } = props;
+  useLayoutEffect(() => {
+    if (props.isRoot) return;
+    // Transform only, so the slide runs on the compositor.
+    ref.current?.animate?.([{ transform: "translateX(100%)" }, { transform: "translateX(0)" }], {
+      duration: PUSH_DURATION_MS,
+      easing: "cubic-bezier(0.23, 1, 0.32, 1)",
+    });
+  }, []);
+  useLayoutEffect(() => {
+    if (!entry.exiting) return;
+    ref.current?.animate?.([{ transform: "translateX(0)" }, { transform: "translateX(100%)" }], {
+      duration: POP_DURATION_MS,
+      easing: "cubic-bezier(0.42, 0, 0.58, 1)",
+      fill: "forwards",
+    });
+  }, [entry.exiting]);
+  return (
+    <div
+      ref={ref}
+      class="nav-screen"
+      style={props.hidden ? { visibility: "hidden" } : undefined}
+      inert={props.hidden || entry.exiting}
+    >
+      {view(entry)}
+    </div>
+  );
+}
+
+function DialogLayer(props: { entry: Entry; onBarrier: () => void }): VNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 150 });
+  }, []);
+  useLayoutEffect(() => {
+    if (!props.entry.exiting) return;
+    ref.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], { duration: 150, fill: "forwards" });
+  }, [props.entry.exiting]);
+  return (
+    <div ref={ref} class="nav-dialog" inert={props.entry.exiting}>
+      <div class="nav-barrier" data-testid="dialog-barrier" onClick={props.onBarrier} />
+      <div class="nav-dialog-body" role="dialog" aria-modal="true">
+        {view(props.entry)}
+      </div>
+    </div>
+  );
+}
+
+// Built once per entry: the navigator redrawing (a message bar, say) must not redraw every screen.
+function view(entry: Entry): VNode {
+  entry.view ??= entry.build();
+  return entry.view;
+}
