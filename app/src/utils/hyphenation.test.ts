@@ -21,14 +21,4 @@ describe("hyphenation", () => {
     expect(h.loadedHyphenationLanguage()).toBe("enUs");
     expect(h.hyphenate("beautiful")).toBe(["beau", "ti", "ful"].join(SHY));
   });
-
-  it.each([
-    ["de1996", "de1996"],
-    ["en", "enUs"],
-    ["de", "enUs"],
-    ["", "enUs"],
-  ] as const)("language name %j picks %s", async (name, language) => {
-    const h = await import("./hyphenation");
-    expect(h.hyphenationLanguageFor(name)).toBe(language);
-  });
 });

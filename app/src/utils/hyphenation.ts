@@ -1,37 +1,36 @@
-/** The hyphenator's languages: German with the 1996 rules and US English. */
-export type HyphenationLanguage = "de1996" | "enUs";
-
-/** The hyphenator's language for a language name: "de1996" by that name; anything else is US English. */
-export function hyphenationLanguageFor(name: string): HyphenationLanguage {
-  return name === "de1996" ? "de1996" : "enUs";
-}
+import { getDefaultResourceLoaderLanguage, type HyphenationLanguage } from "./intl";
 
 type Hyphenate = (text: string) => string;
 
 // The German patterns alone are a chunk of about 100 KB: load them only when asked for.
-const loaders: Record<HyphenationLanguage, () => Promise<Hyphenate>> = {
-  de1996: () => import("hyphen/de-1996").then((m) => m.default.hyphenateSync),
-  enUs: () => import("hyphen/en-us").then((m) => m.default.hyphenateSync),
+const loaders: Readonly<Record<string, () => Promise<Hyphenate>>> = {
+  "hyphen/de-1996": () => import("hyphen/de-1996").then((m) => m.default.hyphenateSync),
+  "hyphen/en-us": () => import("hyphen/en-us").then((m) => m.default.hyphenateSync),
 };
 
 let loaded: { language: HyphenationLanguage; hyphenate: Hyphenate } | null = null;
 let wanted: HyphenationLanguage | null = null;
 
 /**
- * (Re)initialises the hyphenator for `name` ("de1996", or "en" for US English) in the background.
- * Nobody needs to wait: text hyphenated before the patterns arrive stays as it is.
+ * (Re)initialises the hyphenator for the language name ("de1996"; "en" means US English) in the
+ * background. Nobody needs to wait: text hyphenated before the patterns arrive stays as it is.
  */
 export function prepareHyphenation(name: string): Promise<void> {
-  const language = hyphenationLanguageFor(name);
+  const language = getDefaultResourceLoaderLanguage(name);
   wanted = language;
   if (loaded?.language === language) return Promise.resolve();
-  return loaders[language]().then(
+  const load = loaders[language.module];
+  if (load === undefined) {
+    console.log(`No hyphenation patterns are bundled for ${language.name}`);
+    return Promise.resolve();
+  }
+  return load().then(
     (hyphenate) => {
       // A later call for another language wins over a slower earlier load.
       if (wanted === language) loaded = { language, hyphenate };
     },
     (error: unknown) => {
-      console.log(`Hyphenation patterns for ${language} could not be loaded: ${String(error)}`);
+      console.log(`Hyphenation patterns for ${language.name} could not be loaded: ${String(error)}`);
     },
   );
 }
@@ -41,7 +40,7 @@ export function hyphenate(text: string): string {
   return loaded ? loaded.hyphenate(text) : text;
 }
 
-/** The language whose patterns are in use, or null before any have loaded. */
-export function loadedHyphenationLanguage(): HyphenationLanguage | null {
-  return loaded?.language ?? null;
+/** The name of the language whose patterns are in use, or null before any have loaded. */
+export function loadedHyphenationLanguage(): string | null {
+  return loaded?.language.name ?? null;
 }
