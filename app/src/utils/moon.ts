@@ -37,7 +37,7 @@ export class AstronomicalConstants {
   private constructor() {}
 }
 
-const PI = 3.141592653589793;
+const PI = Math.PI; // 3.141592653589793
 
 /** Degrees to radians. */
 export const torad = (d: number): number => (d * PI) / 180;
