@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { NavigationService, NavigatorRoot, useBackHandler, useNavigator } from "./navigation";
+
+afterEach(cleanup);
+
+function nav() {
+  const n = NavigationService.navigatorKey.current;
+  if (!n) throw new Error("no navigator");
+  return n;
+}
+
+function Screen(props: { name: string; consumeBack?: () => boolean }) {
+  const navigator = useNavigator();
+  useBackHandler(props.consumeBack ?? (() => false));
+  return (
+    <div>
+      <h1>{props.name}</h1>
+      <button onClick={() => navigator.pop(`from ${props.name}`)}>close {props.name}</button>
+    </div>
+  );
+}
+
+const visibleHeadings = () =>
+  [...document.querySelectorAll(".nav-screen:not([inert]) h1")].map((h) => h.textContent);
+
+async function back() {
+  await act(async () => {
+    history.back();
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+describe("NavigatorRoot", () => {
+  it("push resolves with what pop hands back, and the screen leaves after its slide", async () => {
+    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    expect(nav().canPop()).toBe(false);
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav().push<string>(() => <Screen name="picker" />);
+    });
+    expect(visibleHeadings()).toEqual(["picker"]);
+    expect(nav().canPop()).toBe(true);
+    fireEvent.click(screen.getByText("close picker"));
+    expect(await result).toBe("from picker");
+    await waitFor(() => expect(document.querySelectorAll(".nav-screen")).toHaveLength(1));
+    expect(visibleHeadings()).toEqual(["home"]);
+  });
+
+  it("the browser's back closes the top screen with no result, one entry per screen", async () => {
+    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    const results: unknown[] = [];
+    act(() => {
+      void nav()
+        .push(() => <Screen name="a" />)
+        .then((r) => results.push(["a", r]));
+    });
+    act(() => {
+      void nav()
+        .push(() => <Screen name="b" />)
+        .then((r) => results.push(["b", r]));
+    });
+    await back();
+    expect(results).toEqual([["b", undefined]]);
+    expect(visibleHeadings()).toEqual(["a"]);
+    await back();
+    expect(results).toEqual([
+      ["b", undefined],
+      ["a", undefined],
+    ]);
+    expect(nav().canPop()).toBe(false);
+  });
+
+  it("a screen's own back handler can take the back action and the stack stays", async () => {
+    let consumed = 0;
+    render(
+      <NavigatorRoot
+        home={() => (
+          <Screen
+            name="home"
+            consumeBack={() => {
+              consumed++;
+              return consumed < 3;
+            }}
+          />
+        )}
+      />,
+    );
+    await back();
+    await back();
+    expect(consumed).toBe(2);
+    expect(visibleHeadings()).toEqual(["home"]);
+    // Each handled back re-arms the entry, so a third back reaches the handler again.
+    await back();
+    expect(consumed).toBe(3);
+  });
+
+  it("a programmatic pop removes its history entry, so back then closes the screen below", async () => {
+    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    let aResult: unknown = "pending";
+    act(() => {
+      void nav()
+        .push(() => <Screen name="a" />)
+        .then((r) => {
+          aResult = r;
+        });
+    });
+    act(() => void nav().push(() => <Screen name="b" />));
+    act(() => nav().pop("done"));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await back();
+    expect(aResult).toBeUndefined();
+    expect(nav().canPop()).toBe(false);
+  });
+
+  it("a dialog closes on a tap outside unless it is not dismissible, and back closes it too", async () => {
+    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = nav().showDialog(() => <p>Rate us</p>);
+    });
+    expect(screen.getByRole("dialog").textContent).toBe("Rate us");
+    // The screen below stays visible under a dialog.
+    expect(visibleHeadings()).toEqual(["home"]);
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    expect(await first).toBeUndefined();
+
+    let second: unknown = "open";
+    act(() => {
+      void nav()
+        .showDialog(() => <p>Must answer</p>, { barrierDismissible: false })
+        .then((r) => {
+          second = r;
+        });
+    });
+    await waitFor(() => expect(screen.getAllByRole("dialog")).toHaveLength(1));
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(second).toBe("open");
+    await back();
+    expect(second).toBeUndefined();
+  });
+
+  it("shows a message bar in the layer above the screens", async () => {
+    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    act(() => nav().showSnackBar("Bitte stelle sicher, dass deine Standorterkennung aktiviert ist."));
+    expect(screen.getByRole("status").textContent).toContain("Standorterkennung");
+    expect(screen.getByRole("status").closest(".nav-overlay")).not.toBeNull();
+  });
+});

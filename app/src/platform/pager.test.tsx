@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/preact";
+import { useState } from "preact/hooks";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Curves } from "./animation";
+import { ManualFrames, setFrameScheduler } from "./frames";
+import { PageController, PageView, settlePageAfterDrag, visiblePageRange } from "./pager";
+
+const WIDTH = 390;
+let clock: ManualFrames;
+let mounts: number[];
+
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => WIDTH });
+});
+afterAll(() => {
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+});
+beforeEach(() => {
+  clock = new ManualFrames();
+  setFrameScheduler(clock);
+  mounts = [];
+});
+afterEach(() => {
+  cleanup();
+  setFrameScheduler(null);
+});
+
+function Page(props: { index: number }) {
+  // Its own state shows whether it was created anew.
+  const [born] = useState(() => {
+    mounts.push(props.index);
+    return mounts.length;
+  });
+  return <p data-born={born}>page {props.index}</p>;
+}
+
+function setup(controller = new PageController()) {
+  const changes: number[] = [];
+  const view = render(
+    <PageView
+      controller={controller}
+      count={6}
+      renderPage={(i) => <Page index={i} />}
+      onPageChanged={(i) => changes.push(i)}
+    />,
+  );
+  const strip = view.container.querySelector(".pager") as HTMLElement;
+  const shown = () =>
+    [...view.container.querySelectorAll(".pager-page")]
+      .filter((p) => p.childElementCount > 0)
+      .map((p) => Number((p as HTMLElement).dataset.page));
+  const scrollTo = (px: number) =>
+    act(() => {
+      strip.scrollLeft = px;
+      strip.dispatchEvent(new Event("scroll"));
+      clock.tick();
+    });
+  return { controller, strip, shown, scrollTo, changes };
+}
+
+describe("visiblePageRange and settlePageAfterDrag", () => {
+  it.each([
+    [0, [0, 0]],
+    [0.01, [0, 1]],
+    [2.5, [2, 3]],
+    [5, [5, 5]],
+  ] as const)("at page %s pages %j are in view", (page, range) => {
+    expect(visiblePageRange(page, 6)).toEqual(range);
+  });
+
+  it.each([
+    // page after the drag, drag in px (negative = towards the next page), expected page
+    [0.1, -40, 0],
+    [0.2, -80, 1],
+    [0.9, 20, 1],
+    [0.8, 80, 0],
+    [0.6, 0, 1],
+    [5.1, -80, 5],
+    [0, 80, 0],
+  ])("a mouse drag ending at %s after %spx settles on %s", (page, drag, expected) => {
+    expect(settlePageAfterDrag(page, drag, WIDTH, 6)).toBe(expected);
+  });
+});
+
+describe("PageView", () => {
+  it("reads the fractional page from the scroll offset, at most once per frame", async () => {
+    const { controller, strip, scrollTo, changes } = setup();
+    const seen: number[] = [];
+    controller.addListener(() => seen.push(controller.page));
+    act(() => {
+      strip.scrollLeft = 100;
+      strip.dispatchEvent(new Event("scroll"));
+      strip.scrollLeft = WIDTH * 0.6;
+      strip.dispatchEvent(new Event("scroll"));
+    });
+    expect(controller.page).toBe(0);
+    act(() => clock.tick());
+    expect(seen).toEqual([0.6]);
+    expect(changes).toEqual([1]);
+    await scrollTo(WIDTH * 3);
+    expect(controller.page).toBe(3);
+    expect(changes).toEqual([1, 3]);
+  });
+
+  it("mounts only pages in view and creates a page anew when it comes back", async () => {
+    const { shown, scrollTo } = setup();
+    expect(shown()).toEqual([0]);
+    await scrollTo(WIDTH * 0.5);
+    expect(shown()).toEqual([0, 1]);
+    await scrollTo(WIDTH);
+    expect(shown()).toEqual([1]);
+    await scrollTo(0);
+    expect(shown()).toEqual([0]);
+    expect(mounts).toEqual([0, 1, 0]);
+  });
+
+  it("animateToPage drives scrollLeft along the curve with snapping off, then restores it", async () => {
+    const { controller, strip, shown } = setup();
+    let done = false;
+    act(() => {
+      void controller.animateToPage(4, 800, Curves.easeInOut).then(() => {
+        done = true;
+      });
+    });
+    expect(strip.style.scrollSnapType).toBe("none");
+    act(() => clock.tick(0));
+    act(() => clock.tick(200));
+    expect(controller.page).toBeCloseTo(4 * Curves.easeInOut(0.25), 5);
+    expect(strip.scrollLeft).toBeCloseTo(controller.page * WIDTH, 0);
+    act(() => clock.tick(600));
+    await Promise.resolve();
+    expect(done).toBe(true);
+    expect(controller.page).toBe(4);
+    expect(strip.scrollLeft).toBe(4 * WIDTH);
+    expect(strip.style.scrollSnapType).toBe("");
+    expect(shown()).toEqual([4]);
+  });
+
+  it("a touch ends an animated move where it is", () => {
+    const { controller, strip } = setup();
+    act(() => void controller.animateToPage(2, 400, Curves.linear));
+    act(() => clock.tick(0));
+    act(() => clock.tick(100));
+    act(() => {
+      strip.dispatchEvent(new Event("touchstart"));
+    });
+    act(() => clock.advance(500));
+    expect(controller.page).toBeCloseTo(0.5);
+    expect(strip.style.scrollSnapType).toBe("");
+  });
+
+  it("remembers the page for a new view and jumps there", () => {
+    const controller = new PageController({ initialPage: 2 });
+    const { strip, shown } = setup(controller);
+    expect(strip.scrollLeft).toBe(2 * WIDTH);
+    expect(shown()).toEqual([2]);
+    act(() => controller.jumpToPage(5));
+    expect(strip.scrollLeft).toBe(5 * WIDTH);
+    expect(shown()).toEqual([5]);
+  });
+});
