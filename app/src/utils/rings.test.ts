@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import fixture from "../data/fixtures/weather-vienna.json";
+import { Weather } from "../data/weather";
+import { ZefiraColors } from "./colors";
 import { getRingSegmentsForHourlyForecast, RingSegment, type TextShadow } from "./rings";
 
 const W = 0xffffffff;
@@ -143,5 +146,18 @@ describe("getRingSegmentsForHourlyForecast", () => {
       [1, 0xfffdc403],
       [0, transparent],
     ]);
+  });
+});
+
+describe("the ring of a day read from a document", () => {
+  it("fills the circle and ends with the day's last hour", () => {
+    const day = Weather.fromJson(fixture).dailyForecast[0];
+    const hourly = day?.hourlyForecast ?? [];
+    expect(hourly.length).toBeGreaterThan(0);
+    const ring = getRingSegmentsForHourlyForecast(hourly);
+    expect(ring.reduce((sum, s) => sum + s.value, 0)).toBeCloseTo(1, 9);
+    const lastCode = hourly[Math.min(hourly.length, 24) - 1]?.weather.situationCode ?? "";
+    expect(ring[0]?.color).toBe(ZefiraColors.listColorForSituationCode(lastCode, W));
+    expect(ring[ring.length - 1]?.color).toBe(transparent);
   });
 });

@@ -1,3 +1,4 @@
+import type { WeatherInfo } from "../data/weather_info";
 import { type Argb, ZefiraColors } from "./colors";
 
 /** A text shadow for hour labels that fall in a segment. */
@@ -8,9 +9,9 @@ export interface TextShadow {
   readonly blurRadius: number;
 }
 
-/** The minimum an hourly entry needs for the ring: its situation code. */
+/** What the ring reads from an `HourlyForecast`: its situation code. */
 export interface RingHour {
-  readonly weather: { readonly situationCode: string };
+  readonly weather: Pick<WeatherInfo, "situationCode">;
 }
 
 const transparent: Argb = 0x00000000;

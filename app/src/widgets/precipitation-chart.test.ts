@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import fixture from "../data/fixtures/weather-vienna.json";
+import { Weather } from "../data/weather";
 import {
   getPrecipitationChartBarsFromMinutelyAndHourlyForecast as build,
   PrecipitationBar,
@@ -39,5 +41,19 @@ describe("getPrecipitationChartBarsFromMinutelyAndHourlyForecast", () => {
 
   it("gives no bars for empty forecasts", () => {
     expect(build([], [])).toEqual([]);
+  });
+});
+
+describe("bars from a document", () => {
+  it("gives one minute bar per minutely entry, then the seven hours the start page passes", () => {
+    const weather = Weather.fromJson(fixture);
+    const bars = build(weather.minutlyForecast, weather.hourlyForecast.slice(0, 7));
+    expect(bars.map((bar) => bar.type)).toEqual([
+      ...weather.minutlyForecast.map(() => PrecipitationBarType.minute),
+      ...Array(7).fill(PrecipitationBarType.hour),
+    ]);
+    expect(bars.slice(-7).map((bar) => bar.time)).toEqual(
+      weather.hourlyForecast.slice(0, 7).map((h) => h.time.time),
+    );
   });
 });

@@ -1,3 +1,6 @@
+import type { MinutelyPrecipitation } from "../data/minutely_precipitation";
+import type { TimeInfo } from "../data/time_info";
+import type { WeatherInfo } from "../data/weather_info";
 import { type Argb, ZefiraColors } from "../utils/colors";
 
 /** Which forecast a bar comes from. */
@@ -16,16 +19,13 @@ export class PrecipitationBar {
   ) {}
 }
 
-/** What the builder reads from a minutely entry. */
-export interface MinutelyBarSource {
-  readonly time: string;
-  readonly precipitation: number;
-}
+/** What the builder reads from a `MinutelyPrecipitation`. */
+export type MinutelyBarSource = Pick<MinutelyPrecipitation, "time" | "precipitation">;
 
-/** What the builder reads from an hourly entry. */
+/** What the builder reads from an `HourlyForecast`. */
 export interface HourlyBarSource {
-  readonly time: { readonly time: string };
-  readonly weather: { readonly situationCode: string; readonly precipitation: number };
+  readonly time: Pick<TimeInfo, "time">;
+  readonly weather: Pick<WeatherInfo, "situationCode" | "precipitation">;
 }
 
 const rainBlue: Argb = 0xff1050a7;
