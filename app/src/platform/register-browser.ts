@@ -1,0 +1,36 @@
+import { setHttpClient, setServiceBaseUrl } from "./http";
+import { FetchHttpClient } from "./http-browser";
+import { setLocationService } from "./location";
+import { BrowserLocationService } from "./location-browser";
+import { MemoryPreferenceStore, setPreferenceStore } from "./preferences";
+import { BrowserPreferenceStore, browserStorage } from "./preferences-browser";
+
+/** The service's address: the build setting, else the app's own origin. */
+export function serviceBaseUrl(): string {
+  const configured = import.meta.env.VITE_SERVICE_BASE_URL as string | undefined;
+  return (configured || window.location.origin).replace(/\/+$/, "");
+}
+
+/** Installs the browser's platform services; a registration that fails is logged and skipped. */
+export function registerBrowserPlatform(): void {
+  const steps: Array<[string, () => void]> = [
+    ["http client", () => setHttpClient(new FetchHttpClient())],
+    ["service base url", () => setServiceBaseUrl(serviceBaseUrl())],
+    [
+      "preference store",
+      () => {
+        const storage = browserStorage();
+        // Without storage the app still runs; it just forgets between starts.
+        setPreferenceStore(storage ? new BrowserPreferenceStore(storage) : new MemoryPreferenceStore());
+      },
+    ],
+    ["location service", () => setLocationService(new BrowserLocationService())],
+  ];
+  for (const [name, register] of steps) {
+    try {
+      register();
+    } catch (e) {
+      console.error(`registering the ${name} failed:`, e);
+    }
+  }
+}
