@@ -1,6 +1,7 @@
 import { getHttpClient, getServiceBaseUrl, type HttpResponse } from "../platform/http";
 import { openPreferences } from "../platform/preferences";
 
+export { situationCodeForGroupCode } from "./group-codes";
 export { doubleText } from "./number-text";
 
 /** How `api` sends a request; an absent mode means GET. */
