@@ -1,0 +1,19 @@
+/** Lower case without accents or punctuation, words split by single blanks: "Sankt Pölten" → "sankt polten". */
+export function foldLiteral(text: string): string {
+  return text
+    .normalize("NFKD")
+    .replace(/\p{M}+/gu, "")
+    .toLowerCase()
+    .replace(/ß/g, "ss")
+    .replace(/[^\p{L}\p{N}]+/gu, " ")
+    .trim();
+}
+
+/**
+ * The search key of a name: `foldLiteral` with the word "St" read as "Sankt", so "St. Pölten",
+ * "St Pölten" and "Sankt Pölten" share one key.
+ */
+export function foldName(text: string): string {
+  const literal = foldLiteral(text);
+  return literal === "" ? "" : literal.replace(/(^| )st(?= |$)/g, "$1sankt");
+}
