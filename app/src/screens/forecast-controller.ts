@@ -1,0 +1,308 @@
+import { CityData } from "../data/city";
+import type { Coordinates } from "../data/coordinates";
+import type { Weather } from "../data/weather";
+import { type AppLocalizations, isEnglish, localizedText } from "../localization";
+import { Curves } from "../platform/animation";
+import type { Position } from "../platform/location";
+import { hyphenationLanguageNameFor } from "../utils/intl";
+import {
+  actionBarLabel,
+  goToPageDurationMs,
+  isStartPage,
+  REFRESH_TICK_MS,
+  roundPage,
+  shouldRefresh,
+} from "./forecast-logic";
+
+/** The message of a failed load. */
+export function weatherFailedText(l: AppLocalizations): string {
+  return localizedText(
+    l,
+    "Weather couldn't be loaded",
+    "An diesem Ort hat sich das Wetter gerade versteckt. Daten vorübergehend nicht verfügbar. Bitte versuche es etwas später noch einmal.",
+  );
+}
+
+/** The short message when following the device fails because its location service is off. */
+export const LOCATION_DISABLED_SNACK = "Bitte stelle sicher, dass deine Standorterkennung aktiviert ist.";
+
+/** Thrown by a position watch when the device's location service is switched off. */
+export class LocationServiceDisabledError extends Error {
+  constructor() {
+    super("The location service on the device is disabled.");
+    this.name = "LocationServiceDisabledError";
+  }
+}
+
+/** What the screen needs of its page controller. */
+export interface ForecastPager {
+  readonly page: number;
+  readonly hasClients: boolean;
+  animateToPage(index: number, durationMs: number, curve: (t: number) => number): Promise<void>;
+  addListener(fn: () => void): void;
+  removeListener(fn: () => void): void;
+  dispose(): void;
+}
+
+/** Everything the forecast screen reaches outside itself; the screen passes the real ones. */
+export interface ForecastDeps {
+  localizations: AppLocalizations;
+  getCitySelection(): Promise<CityData>;
+  storeCitySelection(city: CityData): Promise<void>;
+  getPosition(): Promise<Position | null>;
+  searchCity(
+    name: string,
+    options: { latitude: number; longitude: number; locale: string },
+  ): Promise<CityData[]>;
+  getWeatherForPosition(position: Position): Promise<Weather | null>;
+  getWeatherForCoordinates(coordinates: Coordinates): Promise<Weather | null>;
+  /** Follows the device position (1000 m apart); rejects with `LocationServiceDisabledError` when it is off. */
+  watchPosition(onPosition: (p: Position) => void): Promise<() => void>;
+  /** A place the user chose; returns the unsubscribe. */
+  onCityChange(fn: (city: CityData) => void): () => void;
+  /** Foreground and background changes; returns the unsubscribe. */
+  onLifecycleChange(fn: (state: "resumed" | "paused") => void): () => void;
+  isForeground(): boolean;
+  prepareHyphenation(name: string): Promise<void>;
+  showSnackBar(text: string): void;
+  log(text: string): void;
+  now(): Date;
+}
+
+/** The forecast screen's state and its load cycle; the view draws it and calls `redraw` hooks. */
+export class ForecastController {
+  _city: CityData | null = null;
+  _weather: Weather | null = null;
+  _error: string | null = null;
+  _showLoading = false;
+  _lastUpdate: Date | null = null;
+  _actionBarLabel = "";
+  _isOnStartPage = true;
+  _refreshTimer: ReturnType<typeof setInterval> | null = null;
+  _positionSubscription: (() => void) | null = null;
+  private mounted = false;
+  private releases: Array<() => void> = [];
+
+  constructor(
+    private readonly deps: ForecastDeps,
+    readonly _pageController: ForecastPager,
+    private readonly redraw: () => void,
+  ) {}
+
+  /** Starts the tick, the listeners and the first load; returns the clean-up for the view's removal. */
+  mount(): () => void {
+    this.mounted = true;
+    this._refreshTimer = setInterval(() => this.refreshTick(), REFRESH_TICK_MS);
+    this.releases.push(this.deps.onLifecycleChange((state) => this.onLifecycleChange(state)));
+    const onPage = () => this.onPagePosition();
+    this._pageController.addListener(onPage);
+    this.releases.push(() => this._pageController.removeListener(onPage));
+    this.releases.push(this.deps.onCityChange((city) => this.onSelectCity(city)));
+    this.run(this.initWeather());
+    return () => this.unmount();
+  }
+
+  private unmount(): void {
+    this.mounted = false;
+    if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
+    this._refreshTimer = null;
+    for (const release of this.releases.splice(0)) release();
+    this._pageController.dispose();
+    this._positionSubscription?.();
+    this._positionSubscription = null;
+  }
+
+  private get l(): AppLocalizations {
+    return this.deps.localizations;
+  }
+
+  private update(): void {
+    if (this.mounted) this.redraw();
+  }
+
+  /** Resolves the place (the device's own position when it is the current location) and loads. */
+  async initWeather(): Promise<void> {
+    if (this._city === null) this._city = await this.deps.getCitySelection();
+    if (this._city.isCurrentLocation) {
+      this._showLoading = true;
+      this._error = null;
+      this.update();
+      const position = await this.deps.getPosition();
+      if (position === null) this._error = this.l.noLocationError;
+      else this._city = await this.loadCurrentCity(position);
+    }
+    await this.updateLocationListener();
+    await this.loadWeather();
+  }
+
+  /** The named place at a device position, marked as the current location; `_city` when none is found. */
+  async loadCurrentCity(position: Position): Promise<CityData | null> {
+    try {
+      const places = await this.deps.searchCity("", {
+        latitude: position.latitude,
+        longitude: position.longitude,
+        locale: this.l.localeName,
+      });
+      const first = places[0];
+      if (first === undefined) return this._city;
+      return new CityData(first.name, first.countryCode, first.state, first.coordinates, true);
+    } catch (error) {
+      this.deps.log(error instanceof Error ? error.message : String(error));
+      return this._city;
+    }
+  }
+
+  /** Follows the device position while the place is the current location; stops otherwise. */
+  async updateLocationListener(): Promise<void> {
+    if (!this._city?.isCurrentLocation) {
+      this._positionSubscription?.();
+      this._positionSubscription = null;
+      return;
+    }
+    if (this._positionSubscription !== null) return;
+    // Held while the watch starts, so that a second call does not start another one.
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    const subscription = () => {
+      cancelled = true;
+      stop?.();
+    };
+    this._positionSubscription = subscription;
+    // The watch reports where the device is right away; that is where we are loading for already.
+    let skipFirst = true;
+    try {
+      stop = await this.deps.watchPosition((update) => {
+        const skip = skipFirst;
+        skipFirst = false;
+        if (!this.mounted || skip) return;
+        this.run(
+          (async () => {
+            this._city = await this.loadCurrentCity(update);
+            await this.loadWeather(false);
+          })(),
+        );
+      });
+      if (cancelled) stop();
+    } catch (error) {
+      if (this._positionSubscription === subscription) this._positionSubscription = null;
+      if (!(error instanceof LocationServiceDisabledError)) throw error;
+      this.deps.log("The location service on the device is disabled.");
+      this.deps.showSnackBar(LOCATION_DISABLED_SNACK);
+      this._error = this.l.noLocationError;
+      this.update();
+    }
+  }
+
+  /** Loads the document for `_city`; with `showLoading` the loading eye covers the screen meanwhile. */
+  async loadWeather(showLoading = true): Promise<void> {
+    this._showLoading = showLoading;
+    this._error = null;
+    this.update();
+    void this.deps.prepareHyphenation(hyphenationLanguageNameFor(this.l));
+    this._updateActionBarLabel();
+    try {
+      const c = this._city?.coordinates;
+      const atDevice = c === undefined || (c.latitude === 0 && c.longitude === 0);
+      const position = atDevice ? await this.deps.getPosition() : null;
+      let loaded: { weather: Weather | null } | null = null;
+      if (position !== null) loaded = { weather: await this.deps.getWeatherForPosition(position) };
+      else if (atDevice) this._error = this.l.noLocationError;
+      else loaded = { weather: await this.deps.getWeatherForCoordinates(c) };
+      if (loaded !== null) this.takeDocument(loaded.weather);
+    } catch (error) {
+      // A reply that cannot be read is a failed load, not a loading eye that stays for ever.
+      this.deps.log(`Weather could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      this.takeDocument(null);
+    }
+    this._lastUpdate = this.deps.now();
+    this._showLoading = false;
+    this.update();
+  }
+
+  private takeDocument(weather: Weather | null): void {
+    if (weather === null) {
+      this._weather = null;
+      this._error = weatherFailedText(this.l);
+      return;
+    }
+    weather.cityName = this._city?.name ?? null;
+    weather.isCurrentLocation = this._city?.isCurrentLocation ?? false;
+    this._weather = weather;
+  }
+
+  /** The 5-minute tick: reloads in the background when the last load is 14 minutes old. */
+  refreshTick(): void {
+    if (shouldRefresh(this._lastUpdate, this.deps.now(), this.deps.isForeground())) {
+      this.run(this.loadWeather(false));
+    }
+  }
+
+  /** A place was chosen: store it as the selection, resolve it and reload with the loading eye. */
+  onSelectCity(city: CityData): void {
+    this._city = city;
+    this.deps.storeCitySelection(city).catch((error: unknown) => this.deps.log(String(error)));
+    this.run(this.initWeather());
+    this._isOnStartPage = true;
+    this.update();
+  }
+
+  /** Back in the foreground: resolve the place afresh and reload. */
+  onLifecycleChange(state: "resumed" | "paused"): void {
+    if (state === "resumed") this.run(this.initWeather());
+  }
+
+  /** Slides the pages to `index`, 200 ms per page of distance; nothing while the pages are not shown. */
+  goToPage(index: number): void {
+    const pager = this._pageController;
+    if (!pager.hasClients) return;
+    void pager.animateToPage(index, goToPageDurationMs(pager.page, index), Curves.easeInOut);
+  }
+
+  /** Recomputes the top bar's label from the page in view. */
+  _updateActionBarLabel(): void {
+    const pager = this._pageController;
+    const page = pager.hasClients ? roundPage(pager.page) : 0;
+    const label = actionBarLabel(this._weather, page, this.l.localeName, this.deps.now());
+    if (label === null) return;
+    this._actionBarLabel = label;
+    this.update();
+  }
+
+  /** The system back action: consumed on any page but the start page, which it returns to. */
+  handleBack(): boolean {
+    if (!this.showsPages || this._isOnStartPage) return false;
+    this.goToPage(0);
+    return true;
+  }
+
+  /** Whether the body shows the swiped pages (no loading eye, no message, a document). */
+  get showsPages(): boolean {
+    return !this._showLoading && this._error === null && this._weather !== null;
+  }
+
+  /** Whether the texts are the English ones. */
+  get english(): boolean {
+    return isEnglish(this.l);
+  }
+
+  private onPagePosition(): void {
+    const pager = this._pageController;
+    const onStart = isStartPage(pager.hasClients ? pager.page : 0);
+    if (onStart === this._isOnStartPage) return;
+    this._isOnStartPage = onStart;
+    this.update();
+  }
+
+  // A load that fails outside the document (the stored selection, the location service) must not leave
+  // the loading eye up for ever: it ends as a failed load.
+  private run(load: Promise<void>): void {
+    load.catch((error: unknown) => {
+      this.deps.log(`Loading failed: ${error instanceof Error ? error.message : String(error)}`);
+      this._weather = null;
+      this._error = weatherFailedText(this.l);
+      this._lastUpdate = this.deps.now();
+      this._showLoading = false;
+      this.update();
+    });
+  }
+}

@@ -1,0 +1,83 @@
+import { TZDate } from "@date-fns/tz";
+import { format } from "date-fns";
+import { de, enUS } from "date-fns/locale";
+import type { DailyForecast } from "../data/daily_forecast";
+import type { Weather } from "../data/weather";
+
+/** How often the forecast screen considers a background reload. */
+export const REFRESH_TICK_MS = 300_000;
+/** How old the last load must be, in whole minutes, before a tick reloads. */
+export const REFRESH_AFTER_MINUTES = 14;
+/** Time per page of an animated page change. */
+export const PAGE_STEP_MS = 200;
+/** At most this many day pages follow the start page. */
+export const MAX_DAY_PAGES = 4;
+
+/** Whether a refresh tick at `now` reloads: the last load ended 14 or more whole minutes ago, in the foreground. */
+export function shouldRefresh(lastUpdate: Date | null, now: Date, foreground: boolean): boolean {
+  if (lastUpdate === null) return false;
+  const minutes = Math.trunc(Math.abs(now.getTime() - lastUpdate.getTime()) / 60_000);
+  return minutes >= REFRESH_AFTER_MINUTES && foreground;
+}
+
+/** The length of the slide from `currentPage` (fractional) to `index`: 200 ms per whole page of distance. */
+export function goToPageDurationMs(currentPage: number, index: number): number {
+  return Math.trunc(Math.abs(currentPage - index)) * PAGE_STEP_MS;
+}
+
+/** The number of day pages for a document: the first four days at most. */
+export function dayPageCount(weather: Weather): number {
+  return Math.min(MAX_DAY_PAGES, weather.dailyForecast.length);
+}
+
+/** All swiped pages: the start page, the day pages and the trend page. */
+export function pageCount(weather: Weather): number {
+  return dayPageCount(weather) + 2;
+}
+
+/** The index of the trend page (5 when there are at least four days). */
+export function trendPageIndex(weather: Weather): number {
+  return dayPageCount(weather) + 1;
+}
+
+/** The start page is in view while the pages stand below the middle of page 1. */
+export function isStartPage(page: number): boolean {
+  return page < 0.5;
+}
+
+/** A page rounded to the nearest whole page, halves away from zero. */
+export function roundPage(page: number): number {
+  return Math.sign(page) * Math.round(Math.abs(page));
+}
+
+/** The name of a day as the pages write it: "Heute", "Morgen" (German in every language) or "E dd.MM.". */
+export function dayLabel(
+  day: DailyForecast,
+  timezoneId: string,
+  localeName: string,
+  now: Date = new Date(),
+): string {
+  if (day.isToday(now)) return "Heute";
+  if (day.isTomorrow(now)) return "Morgen";
+  return format(new TZDate(day.date.dt.getTime(), timezoneId), "E dd.MM.", {
+    locale: localeName === "en" ? enUS : de,
+  });
+}
+
+/**
+ * The top bar's label for the page `page` (rounded as the bar does), or null when there is no document.
+ * The trend page reads "Vorschau"; with fewer than four days it sits below index 5 and still does.
+ */
+export function actionBarLabel(
+  weather: Weather | null,
+  page: number,
+  localeName: string,
+  now: Date = new Date(),
+): string | null {
+  if (weather === null) return null;
+  const p = roundPage(page);
+  if (p === 5 || p >= trendPageIndex(weather)) return "Vorschau";
+  const day = weather.dailyForecast[Math.max(0, p - 1)];
+  if (day === undefined) return "";
+  return dayLabel(day, weather.timezoneId, localeName, now);
+}
