@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 
 // Views pick happy-dom per file (`// @vitest-environment happy-dom`); logic and service run in node.
 export default defineConfig({
-  esbuild: { jsx: "automatic", jsxImportSource: "preact" },
+  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   test: {
     include: ["app/src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
