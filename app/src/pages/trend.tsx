@@ -1,11 +1,27 @@
 import type { DailyForecast } from "../data/daily_forecast";
+import { Headline } from "../widgets/headline";
+import { TrendForecastListItem } from "../widgets/trend-forecast-list-item";
 
 /** What the forecast screen hands the trend page: the daily entries after the fourth. */
 export interface TrendPageProps {
   forecasts: readonly DailyForecast[];
 }
 
-/** The last page: one row per later day. */
-export function TrendPage(_props: TrendPageProps) {
-  return <div class="trend-page" />;
+/** The ground of every other trend row, starting with the first. */
+export const alternateRowColor = 0xfff3f4f7;
+
+/** The last page: one row per later day on alternating grounds; no pull-to-refresh. */
+export function TrendPage({ forecasts }: TrendPageProps) {
+  return (
+    <div class="trend-page" style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}>
+      <Headline text="Der weitere Trend" />
+      {forecasts.map((day, i) => (
+        <TrendForecastListItem
+          key={+day.date.dt}
+          day={day}
+          backgroundColor={i % 2 === 0 ? alternateRowColor : undefined}
+        />
+      ))}
+    </div>
+  );
 }

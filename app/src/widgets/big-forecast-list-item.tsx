@@ -1,0 +1,130 @@
+import type { DailyForecast } from "../data/daily_forecast";
+import { getRingSegmentsForHourlyForecast } from "../utils/rings";
+import { BoxTap } from "./box-tap";
+import { alertColor, bigRowPrecipitationBar, daySituationCode, hourHandAngle } from "./day-rows";
+import { ForecastItemBar } from "./forecast-item-bar";
+import { RingShadow } from "./ring-shadow";
+import { RingWidget } from "./ring-widget";
+import { degrees, TemperaturePair } from "./temperature-pair";
+import { WeatherIcon } from "./weather-icon";
+
+/** What a large day row of the start page is given. */
+export interface BigForecastListItemProps {
+  label: string;
+  day: DailyForecast;
+  divider: boolean;
+  nightIcon: boolean;
+  hourHand: boolean;
+  timezoneId: string;
+  onTap: () => void;
+}
+
+const centred = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
+/** The downward triangle over the ring at the present hour of a 24-hour dial, 0 at the top. */
+function HourHand({ angle }: { angle: number }) {
+  return (
+    <div class="hour-hand" style={{ position: "absolute", inset: 0, transform: `rotate(${angle}rad)` }}>
+      <svg
+        width="32"
+        height="32"
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        style={{ position: "absolute", left: "34px", top: "-8px" }}
+      >
+        <path d="M8.71 11.71l2.59 2.59c.39.39 1.02.39 1.41 0l2.59-2.59c.63-.63.18-1.71-.71-1.71H9.41c-.89 0-1.33 1.08-.7 1.71z" />
+      </svg>
+    </div>
+  );
+}
+
+/** A large row for one of the first four days: its 24-hour ring, temperatures and short text. */
+export function BigForecastListItem({
+  label,
+  day,
+  divider,
+  nightIcon,
+  hourHand,
+  timezoneId,
+  onTap,
+}: BigForecastListItemProps) {
+  const alerts = day.alerts.length > 0;
+  const bar = bigRowPrecipitationBar(day);
+  return (
+    <div
+      class="big-forecast-list-item"
+      style={{ position: "relative", padding: "15px 20px 15px 15px", display: "flex" }}
+    >
+      <RingShadow size={100}>
+        <div style={{ position: "relative", width: "100px", height: "100px" }}>
+          <div style={centred}>
+            <RingWidget segments={getRingSegmentsForHourlyForecast(day.hourlyForecast)} />
+          </div>
+          <div style={centred}>
+            <div
+              class="big-row-disc"
+              style={{
+                width: "70px",
+                height: "70px",
+                borderRadius: "35px",
+                background: alerts ? "rgb(244, 41, 35)" : undefined,
+                boxShadow: alerts
+                  ? undefined
+                  : "inset 0 0 0 1px rgba(0, 0, 0, 0.12), inset 0 0 3px 1px rgba(0, 0, 0, 0.08)",
+              }}
+            />
+          </div>
+          <div style={centred}>
+            <WeatherIcon
+              icon={daySituationCode(day)}
+              size={38}
+              color={alerts ? 0xffffffff : 0xff000000}
+              night={nightIcon}
+            />
+          </div>
+          {hourHand && <HourHand angle={hourHandAngle(new Date(), timezoneId)} />}
+        </div>
+      </RingShadow>
+      <div
+        style={{ flex: "1 1 0", minWidth: 0, marginLeft: "15px", display: "flex", flexDirection: "column" }}
+      >
+        <div style={{ display: "flex", alignItems: "flex-start" }}>
+          <b class="big-row-label" style={{ fontSize: "19px", flex: "1 1 0", minWidth: 0 }}>
+            {label}
+          </b>
+          <TemperaturePair
+            high={degrees(day.weather.temperature)}
+            low={degrees(day.weather.temperatureMin)}
+          />
+        </div>
+        <div class="big-row-text" style={{ fontSize: "16px", marginTop: "5px" }}>
+          {day.summary?.shortText ?? ""}
+        </div>
+        {bar && <ForecastItemBar data={bar} />}
+      </div>
+      {divider && (
+        <div
+          class="big-row-divider"
+          style={{
+            position: "absolute",
+            left: "20px",
+            right: "20px",
+            top: 0,
+            height: "1px",
+            background: "rgba(0, 0, 0, 0.26)",
+          }}
+        />
+      )}
+      <BoxTap onTap={onTap} color={0xff9e9e9e} />
+    </div>
+  );
+}
+
+/** The alert red, for hosts that colour by it. */
+export { alertColor };

@@ -1,0 +1,54 @@
+import { type Argb, argbToCss } from "../utils/colors";
+
+/** What a large temperature figure shows. */
+export interface BigStatProps {
+  /** The absolute figure; empty when there is none. */
+  value: string;
+  label: string;
+  unit: string;
+  negative: boolean;
+  color: Argb;
+}
+
+const figure = { fontSize: "56px", fontWeight: 700, lineHeight: 1 } as const;
+
+/** A large figure with its minus sign, its unit at the top right and a spaced caption below. */
+export function BigStat({ value, label, unit, negative, color }: BigStatProps) {
+  return (
+    <div
+      class="big-stat"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        minWidth: "100px",
+        color: argbToCss(color),
+      }}
+    >
+      <div style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}>
+        <span class="big-stat-value">{value}</span>
+        {negative && (
+          <span class="big-stat-minus" style={{ position: "absolute", left: "-17px", top: 0 }}>
+            -
+          </span>
+        )}
+        <span
+          class="big-stat-unit"
+          style={{
+            position: "absolute",
+            right: "-11px",
+            top: 0,
+            fontSize: "32px",
+            fontWeight: 400,
+            lineHeight: 1,
+          }}
+        >
+          {unit}
+        </span>
+      </div>
+      <div class="big-stat-label" style={{ fontSize: "12px", fontWeight: 400, letterSpacing: "2px" }}>
+        {label}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,301 @@
+import type { RefObject } from "preact";
+import { useEffect, useMemo, useRef } from "preact/hooks";
+import type { Weather } from "../data/weather";
+import { CurvedAnimation, Curves, useAnimationController } from "../platform/animation";
+import { frames } from "../platform/frames";
+import { useNavigator } from "../platform/navigation";
+import type { PageController } from "../platform/pager";
+import { type Argb, argbToCss } from "../utils/colors";
+import { weatherImageUrlForSituationCode } from "../utils/images";
+import { BigStat } from "./big-stat";
+import { DataTriple } from "./data-triple";
+import { bigStatFigure, headerBottomLine, isNightAtObservation } from "./start-header-logic";
+import { ScalingWeatherIcon, WeatherIcon } from "./weather-icon";
+
+/** What the start page hands its header. */
+export interface StartHeaderProps {
+  weather: Weather;
+  pageController: PageController;
+  /** The start page's list, whose scroll offset moves the picture. */
+  scrollRef: RefObject<HTMLElement | null>;
+  refresh: () => Promise<void>;
+}
+
+const white: Argb = 0xffffffff;
+const black: Argb = 0xff000000;
+const translucentWhite = "rgba(255, 255, 255, 0.7)";
+
+function InfoOutlineIcon({ color }: { color: string }) {
+  return (
+    <svg width="32" height="32" viewBox="0 0 24 24" aria-hidden="true" fill={color}>
+      <path d="M12 7a1 1 0 0 1 1 1 1 1 0 0 1-2 0 1 1 0 0 1 1-1zm0 4c.55 0 1 .45 1 1v4c0 .55-.45 1-1 1s-1-.45-1-1v-4c0-.55.45-1 1-1zm0-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z" />
+    </svg>
+  );
+}
+
+/** The start page's picture header: present conditions over a photograph that moves with parallax. */
+export function StartHeader({ weather, pageController, scrollRef, refresh }: StartHeaderProps) {
+  const navigator = useNavigator();
+  const night = isNightAtObservation(weather);
+  const current = weather.currentWeather;
+  // The photograph is drawn at random once per document, not on every redraw.
+  const weatherImage = useMemo(
+    () => weatherImageUrlForSituationCode(current.weather.situationCode, night),
+    [weather],
+  );
+  const imageRef = useRef<HTMLImageElement>(null);
+  const radarRef = useRef<HTMLDivElement>(null);
+  const _radarAnimationController = useAnimationController({ durationMs: 2000 });
+  const _radarAnimation = useMemo(
+    () => new CurvedAnimation(_radarAnimationController, Curves.easeInOut),
+    [_radarAnimationController],
+  );
+
+  // `onScroll`: the picture follows half the pager's and half the list's offset, on the compositor.
+  useEffect(() => {
+    let frame: number | null = null;
+    const apply = () => {
+      frame = null;
+      const img = imageRef.current;
+      if (!img) return;
+      // The header is as wide as a page, so its width turns the fractional page into pixels.
+      const pageWidth = img.parentElement?.clientWidth ?? 0;
+      const x = pageController.hasClients ? (pageController.page * pageWidth) / 2 : 0;
+      const y = (scrollRef.current?.scrollTop ?? 0) / 2;
+      img.style.transform = `translate3d(${x}px, ${y}px, 0)`;
+    };
+    const onScroll = () => {
+      if (frame === null) frame = frames().request(apply);
+    };
+    const list = scrollRef.current;
+    pageController.addListener(onScroll);
+    list?.addEventListener("scroll", onScroll, { passive: true });
+    apply();
+    return () => {
+      pageController.removeListener(onScroll);
+      list?.removeEventListener("scroll", onScroll);
+      if (frame !== null) frames().cancel(frame);
+    };
+  }, [pageController, scrollRef]);
+
+  // Two full turns of the radar button, once on creation and once for every new document.
+  useEffect(() => {
+    const turn = () => {
+      if (radarRef.current)
+        radarRef.current.style.transform = `rotate(${_radarAnimation.value * 4 * Math.PI}rad)`;
+    };
+    _radarAnimation.addListener(turn);
+    _radarAnimationController.reset();
+    turn();
+    void _radarAnimationController.forward(0);
+    return () => _radarAnimation.removeListener(turn);
+  }, [weather, _radarAnimation, _radarAnimationController]);
+
+  const openReport = async () => {
+    const { ReportWeatherScreen } = await import("../screens/report-weather");
+    const sent = await navigator.push<boolean>(() => <ReportWeatherScreen weather={weather} />);
+    if (sent === true) await refresh();
+  };
+  const openRadar = async () => {
+    const { RadarScreen } = await import("../screens/radar-screen");
+    void navigator.push(() => <RadarScreen weather={weather} />);
+  };
+  const openInfo = async () => {
+    const { InfoScreen } = await import("../screens/info");
+    void navigator.push(() => <InfoScreen />);
+  };
+
+  const fg = night ? white : black;
+  const backing = night ? black : white;
+  const temperature = bigStatFigure(current.weather.temperature);
+  const feelsLike = bigStatFigure(current.weather.feelsLike);
+  const line = headerBottomLine(weather);
+
+  return (
+    <div
+      class="start-header"
+      data-night={night}
+      style={{ position: "relative", overflow: "hidden", color: argbToCss(fg) }}
+    >
+      <img
+        ref={imageRef}
+        class="start-header-image"
+        src={weatherImage}
+        alt=""
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          willChange: "transform",
+        }}
+      />
+      <div style={{ position: "relative" }}>
+        <div style={{ aspectRatio: "1 / 1", width: "100%" }} />
+        <DataTriple
+          title=""
+          color={fg}
+          backingColor={backing}
+          items={
+            <>
+              <BigStat
+                value={temperature.value}
+                label="AKTUELL"
+                unit="°"
+                negative={temperature.negative}
+                color={fg}
+              />
+              <div
+                class="report-button"
+                style={{ flex: "1 1 0", display: "flex", flexDirection: "column", alignItems: "center" }}
+              >
+                <button
+                  type="button"
+                  class="eye-button"
+                  aria-label="report"
+                  onClick={openReport}
+                  style={{ padding: "8px", background: "none", border: "none", cursor: "pointer" }}
+                >
+                  <WeatherIcon icon={night ? "eye" : "eye_with_white"} size={37} color={fg} />
+                </button>
+                <span class="reliability" style={{ fontSize: "14px", fontWeight: 700 }}>
+                  {`${current.reliability}% JA`}
+                </span>
+              </div>
+              <BigStat
+                value={feelsLike.value}
+                label="GEFÜHLT"
+                unit="°"
+                negative={feelsLike.negative}
+                color={fg}
+              />
+            </>
+          }
+          bottom={
+            <div
+              class="start-header-bottom"
+              style={{
+                display: "flex",
+                justifyContent: "center",
+                alignItems: "center",
+                fontSize: "18px",
+                fontWeight: 400,
+                textAlign: "center",
+                padding: "0 8px",
+              }}
+            >
+              {line.kind === "precipitation" ? (
+                <span>{line.text}</span>
+              ) : (
+                <>
+                  <span
+                    class="tendency-arrow"
+                    style={{
+                      display: "inline-flex",
+                      transform: `translateY(${line.raised ? -2 : 0}px) rotate(${line.angle}rad)`,
+                    }}
+                  >
+                    <WeatherIcon icon="arrow" size={16} color={fg} />
+                  </span>
+                  <span style={{ width: "8px", flex: "none" }} />
+                  <span>{line.text}</span>
+                </>
+              )}
+            </div>
+          }
+        />
+      </div>
+      <div style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}>
+        <div
+          class="situation-icon"
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            filter: "drop-shadow(2px 2px 2px rgba(0, 0, 0, 0.5))",
+          }}
+        >
+          <ScalingWeatherIcon
+            icon={current.weather.situationCode}
+            factor={0.5}
+            color={white}
+            night={night}
+            inset={0}
+          />
+        </div>
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: "-24px",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: "6px",
+            color: "#000",
+          }}
+        >
+          <div
+            class="situation-text"
+            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "24px", lineHeight: 1.2 }}
+          >
+            {current.weather.situationText}
+          </div>
+          <div
+            class="wind-text"
+            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "16px", lineHeight: 1.2 }}
+          >
+            {`${current.weather.windText} / ${current.weather.windSpeed}km/h`}
+          </div>
+        </div>
+      </div>
+      <button
+        type="button"
+        class="radar-button"
+        aria-label="radar"
+        onClick={openRadar}
+        style={{
+          position: "absolute",
+          top: "6px",
+          right: "4px",
+          width: "40px",
+          height: "40px",
+          borderRadius: "20px",
+          border: "none",
+          padding: 0,
+          background: translucentWhite,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
+        <div ref={radarRef} style={{ display: "flex", willChange: "transform" }}>
+          <WeatherIcon icon="radar" size={24} color={black} />
+        </div>
+      </button>
+      <button
+        type="button"
+        class="info-button"
+        aria-label="info"
+        onClick={openInfo}
+        style={{
+          position: "absolute",
+          top: "3px",
+          left: "1px",
+          border: "none",
+          padding: 0,
+          background: "none",
+          display: "flex",
+          cursor: "pointer",
+        }}
+      >
+        <InfoOutlineIcon color={argbToCss(fg)} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import type { DailyForecast } from "../data/daily_forecast";
+import { type Argb, argbToCss } from "../utils/colors";
+import { DayCircle } from "./day-circle";
+import { compactRowPrecipitationBar, shortDateLabel } from "./day-rows";
+import { ForecastItemBar } from "./forecast-item-bar";
+import { panelTransition, usePanelMeasure } from "./forecast-list-item";
+import { degrees, TemperaturePair } from "./temperature-pair";
+import { WeatherStats, zeroInsets } from "./weather-stats";
+
+/** A compact row of the start page for a later day; a tap slides its statistics open or shut. */
+export function StartTrendForecastListItem({
+  day,
+  backgroundColor,
+}: {
+  day: DailyForecast;
+  backgroundColor?: Argb;
+}) {
+  const { panelRef, isOpen, setIsOpen, _contentHeight } = usePanelMeasure(false);
+  const bar = compactRowPrecipitationBar(day);
+  return (
+    <div
+      class="start-trend-forecast-list-item"
+      data-open={isOpen}
+      onClick={() => setIsOpen((open) => !open)}
+      style={{
+        background: backgroundColor === undefined ? "transparent" : argbToCss(backgroundColor),
+        transition: "background-color 200ms",
+        padding: "15px 20px 15px 15px",
+        display: "flex",
+        alignItems: "flex-start",
+        cursor: "pointer",
+      }}
+    >
+      <DayCircle day={day} square={70} diameter={64} iconSize={32} />
+      <div
+        style={{ flex: "1 1 0", minWidth: 0, marginLeft: "15px", display: "flex", flexDirection: "column" }}
+      >
+        <div style={{ display: "flex", alignItems: "flex-start" }}>
+          <b
+            class="start-trend-label"
+            style={{ fontSize: "19px", marginTop: "2px", flex: "1 1 0", minWidth: 0 }}
+          >
+            {shortDateLabel(day.date.weekDayShort, day.date.date)}
+          </b>
+          <TemperaturePair
+            high={degrees(day.weather.temperature)}
+            low={degrees(day.weather.temperatureMin)}
+          />
+        </div>
+        <div style={{ fontSize: "24px", fontWeight: 300, lineHeight: 1 }}>{day.weather.situationText}</div>
+        {bar && (
+          <div style={{ marginTop: "6px" }}>
+            <ForecastItemBar data={bar} />
+          </div>
+        )}
+        <div
+          class="start-trend-panel"
+          style={{
+            height: `${isOpen ? _contentHeight : 0}px`,
+            marginLeft: "-32px",
+            overflow: "hidden",
+            transition: panelTransition,
+          }}
+        >
+          <div ref={panelRef} style={{ width: "100vw", maxWidth: "480px" }}>
+            <div style={{ height: "18px" }} />
+            <WeatherStats weather={day.weather} insets={zeroInsets} backgroundColor={0x00000000} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
