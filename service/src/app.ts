@@ -1,18 +1,68 @@
 import fs from "node:fs";
+import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { ServiceConfig } from "./config";
+import { createForecastSource } from "./forecast/source";
+import { type Gazetteer, loadGazetteer } from "./places/gazetteer";
+import { registerCityRoutes } from "./routes/cities";
+import { addressHasher, type ServiceContext } from "./routes/context";
+import { registerUserRoutes } from "./routes/users";
+import { registerVoteRoutes } from "./routes/vote";
+import { registerWeatherRoutes } from "./routes/weather";
+import { openSqliteStore } from "./store/sqlite";
+import type { Store } from "./store/types";
+
+/** Request bodies above this size get 413; the largest real one (a vote) is about 200 bytes. */
+export const BODY_LIMIT = 4096;
+
+/** What a caller may put in place of the defaults (tests use these). */
+export interface AppOptions {
+  logger?: FastifyServerOptions["logger"];
+  /** Defaults to the SQLite file of the config; the app closes whichever store it gets. */
+  store?: Store;
+  gazetteer?: Gazetteer;
+  /** Defaults to the config's fixed instant, or the real clock. */
+  clock?: () => Date;
+  votesPerMinute?: number;
+}
 
 /** Builds the service; `server.ts` only starts it. */
-export async function buildApp(
-  config: ServiceConfig,
-  opts: { logger?: boolean } = {},
-): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 4096 });
+export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
 
+  const fixed = config.now;
+  const ctx: ServiceContext = {
+    // Unknown forecast names throw here, so a typo in the setting stops the start.
+    source: createForecastSource(config.forecast),
+    gazetteer: opts.gazetteer ?? loadGazetteer(),
+    store: opts.store ?? openSqliteStore(config.dbPath),
+    clock: opts.clock ?? (fixed ? () => new Date(fixed.getTime()) : () => new Date()),
+    hashAddress: addressHasher(),
+    votesPerMinute: opts.votesPerMinute ?? 20,
+  };
+  app.addHook("onClose", async () => {
+    await ctx.store.close();
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) {
+      // The caller learns nothing of the inside; the log keeps the whole story.
+      req.log.error({ err }, "request failed");
+      return reply.code(status).send({ error: "internal error" });
+    }
+    return reply.code(status).send({ error: err.message });
+  });
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send({ error: `not found: ${req.method} ${req.url.split("?")[0]}` });
   });
+
+  await app.register(fastifyRateLimit, { global: false });
+  registerUserRoutes(app, ctx);
+  registerCityRoutes(app, ctx);
+  registerWeatherRoutes(app, ctx);
+  registerVoteRoutes(app, ctx);
 
   if (fs.existsSync(config.staticRoot)) {
     await app.register(fastifyStatic, { root: config.staticRoot, prefix: "/" });

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from "fastify";
+import type { GazetteerPlace } from "../places/gazetteer";
+import type { ServiceContext } from "./context";
+import { decimalText, type Locale, parseLocale, parsePosition, RequestError } from "./validation";
+
+const querystring = {
+  type: "object",
+  properties: {
+    Name: { type: "string", maxLength: 100 },
+    Latitude: decimalText,
+    Longitude: decimalText,
+    // Any other locale means German, so it is never refused.
+    Locale: {},
+  },
+} as const;
+
+interface CitiesQuery {
+  Name?: string;
+  Latitude?: string;
+  Longitude?: string;
+  Locale?: unknown;
+}
+
+/** A place in the app's `CityData` JSON form, with a few keys of ours after it. */
+export function cityJson(place: GazetteerPlace, locale: Locale): Record<string, unknown> {
+  return {
+    name: locale === "en" && place.nameEn ? place.nameEn : place.name,
+    countryCode: place.countryCode,
+    state: place.state,
+    coordinates: { longitude: place.longitude, latitude: place.latitude },
+    isCurrentLocation: false,
+    id: place.id,
+    timezoneId: place.timezoneId,
+    population: place.population,
+    elevation: place.elevation,
+  };
+}
+
+/** GET /v2/cities: name search, or with an empty name the places nearest to the coordinates. */
+export function registerCityRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<{ Querystring: CitiesQuery }>("/v2/cities", { schema: { querystring } }, async (req) => {
+    const q = req.query;
+    if ((q.Latitude === undefined) !== (q.Longitude === undefined)) {
+      throw new RequestError(400, "Latitude and Longitude: give both or neither");
+    }
+    let position: { latitude: number; longitude: number } | undefined;
+    if (q.Latitude !== undefined && q.Longitude !== undefined) {
+      position = parsePosition(q.Latitude, q.Longitude);
+      // The app's own convention: 0, 0 is a position not yet known.
+      if (position.latitude === 0 && position.longitude === 0) position = undefined;
+    }
+    const locale = parseLocale(q.Locale);
+    const places = ctx.gazetteer.search({ name: q.Name ?? "", ...position });
+    return places.map((p) => cityJson(p, locale));
+  });
+}

@@ -1,0 +1,55 @@
+import { createHmac, randomBytes } from "node:crypto";
+import type { ForecastSource } from "../forecast/source";
+import type { Gazetteer, GazetteerPlace } from "../places/gazetteer";
+import { timezoneAt } from "../places/gazetteer";
+import { haversineKm } from "../places/geo";
+import type { Place } from "../places/types";
+import type { Store } from "../store/types";
+
+/** What the routes share: the store, the places, the clock and the forecast. */
+export interface ServiceContext {
+  store: Store;
+  gazetteer: Gazetteer;
+  /** The service's clock; a fixed instant in tests and demos. */
+  clock: () => Date;
+  source: ForecastSource;
+  /** A keyed hash of a caller's address, so that no address is ever stored. */
+  hashAddress: (address: string) => string;
+  /** Votes one address may send per minute before it gets 429. */
+  votesPerMinute: number;
+}
+
+/**
+ * A hasher with a fresh random key per process: hashes are only compared within the few minutes of
+ * the vote limit, and after a restart they cannot be linked to an address or to each other.
+ */
+export function addressHasher(key: Buffer = randomBytes(32)): (address: string) => string {
+  return (address) => createHmac("sha256", key).update(address).digest("hex").slice(0, 32);
+}
+
+/** Within this distance the nearest place's zone is the point's zone. */
+const OWN_ZONE_KM = 50;
+
+/** The shared place shape for a gazetteer entry, with the zone of the point that was asked for. */
+export function placeFor(p: GazetteerPlace, latitude: number, longitude: number): Place {
+  return {
+    id: p.id,
+    name: p.name,
+    countryCode: p.countryCode,
+    state: p.state,
+    latitude: p.latitude,
+    longitude: p.longitude,
+    elevation: p.elevation,
+    population: p.population,
+    // Far from any known place (at sea, in the wilds abroad) the point's own zone decides.
+    timezoneId:
+      haversineKm(latitude, longitude, p.latitude, p.longitude) <= OWN_ZONE_KM
+        ? p.timezoneId
+        : timezoneAt(latitude, longitude),
+  };
+}
+
+/** The first eight characters of a user id: enough to follow one user in the log, not to act as them. */
+export function shortId(id: string): string {
+  return `${id.slice(0, 8)}…`;
+}

@@ -1,0 +1,13 @@
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { type ServiceContext, shortId } from "./context";
+
+/** POST /v2/users: a new random user id, answered as a JSON string. */
+export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post("/v2/users", async (req, reply) => {
+    const id = randomUUID();
+    await ctx.store.createUser(id, ctx.clock());
+    req.log.info({ user: shortId(id) }, "user registered");
+    return reply.type("application/json; charset=utf-8").send(JSON.stringify(id));
+  });
+}
