@@ -121,7 +121,7 @@ describe("ForecastListItem", () => {
       />,
     );
   }
-  const panelHeight = (c: HTMLElement) =>
+  const panelHeight = (c: Element) =>
     (c.querySelector(".forecast-list-item-panel") as HTMLElement).style.height;
 
   it("is drawn closed in its first frame, then measures and opens when initialOpen", () => {
