@@ -1,5 +1,21 @@
+import { TZDate } from "@date-fns/tz";
+import { format } from "date-fns";
+import { de, enUS } from "date-fns/locale";
+import { useMemo, useRef } from "preact/hooks";
+import type { DailyForecast } from "../data/daily_forecast";
 import type { Weather } from "../data/weather";
+import { useLocalizations } from "../platform/localizations";
 import type { PageController } from "../platform/pager";
+import { RefreshIndicator } from "../platform/pull-to-refresh";
+import { BigForecastListItem } from "../widgets/big-forecast-list-item";
+import { BoxTap } from "../widgets/box-tap";
+import { Headline } from "../widgets/headline";
+import { getPrecipitationChartBarsFromMinutelyAndHourlyForecast } from "../widgets/precipitation-chart";
+import { PrecipitationChartWidget } from "../widgets/precipitation-chart-widget";
+import { StartHeader } from "../widgets/start-header";
+import { isNightAtObservation } from "../widgets/start-header-logic";
+import { StartTrendForecastListItem } from "../widgets/start-trend-forecast-list-item";
+import { alternateRowColor } from "./trend";
 
 /** What the forecast screen hands the start page. */
 export interface StartPageProps {
@@ -10,7 +26,94 @@ export interface StartPageProps {
   refresh: () => Promise<void>;
 }
 
-/** Page 0: the picture header, the precipitation chart and the coming days. */
-export function StartPage(_props: StartPageProps) {
-  return <div class="start-page" />;
+/** "Heute", "Morgen" (German in every language) or the day as "E dd.MM." in the document's zone. */
+export function startDayLabel(
+  day: DailyForecast,
+  timezoneId: string,
+  localeName: string,
+  now = new Date(),
+): string {
+  if (day.isToday(now)) return "Heute";
+  if (day.isTomorrow(now)) return "Morgen";
+  return format(new TZDate(+day.date.dt, timezoneId), "E dd.MM.", {
+    locale: localeName === "en" ? enUS : de,
+  });
+}
+
+/** Page 0: the picture header, the precipitation chart, the situation text and the coming days. */
+export function StartPage({ weather, pageController, goToPage, refresh }: StartPageProps) {
+  const l10n = useLocalizations();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const bars = useMemo(
+    () =>
+      getPrecipitationChartBarsFromMinutelyAndHourlyForecast(
+        weather.minutlyForecast,
+        weather.hourlyForecast.slice(0, 7),
+      ),
+    [weather],
+  );
+  const night = isNightAtObservation(weather);
+  const firstText = weather.currentWeather.firstText;
+  const days = weather.dailyForecast;
+
+  return (
+    <RefreshIndicator color={0xff1050a7} onRefresh={refresh}>
+      <div
+        ref={scrollRef}
+        class="start-page"
+        style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
+      >
+        <StartHeader
+          weather={weather}
+          pageController={pageController}
+          scrollRef={scrollRef}
+          refresh={refresh}
+        />
+        <div style={{ padding: "0 8px" }}>
+          <PrecipitationChartWidget
+            bars={bars}
+            height={200}
+            barSpacing={2}
+            maxValue={30}
+            timezoneId={weather.timezoneId}
+          />
+        </div>
+        {firstText !== null && (
+          <div class="current-situation" style={{ position: "relative", padding: "0 20px" }}>
+            <Headline
+              text={firstText}
+              caption={"Aktuelle Wetterlage".toUpperCase()}
+              bars={false}
+              topBar={false}
+              underlineCaption
+            />
+            <BoxTap onTap={() => goToPage(1)} color={0xff13215f} />
+          </div>
+        )}
+        {days.slice(0, 4).map((day, i) => {
+          const today = day.isToday();
+          return (
+            <BigForecastListItem
+              key={+day.date.dt}
+              label={startDayLabel(day, weather.timezoneId, l10n.localeName)}
+              day={day}
+              divider={!today}
+              nightIcon={today && night}
+              hourHand={today}
+              timezoneId="Europe/Vienna"
+              onTap={() => goToPage(i + 1)}
+            />
+          );
+        })}
+        <Headline text="Der weitere Trend" bars={false} />
+        {days.slice(4).map((day, i) => (
+          <StartTrendForecastListItem
+            key={+day.date.dt}
+            day={day}
+            backgroundColor={i % 2 === 0 ? alternateRowColor : undefined}
+          />
+        ))}
+      </div>
+    </RefreshIndicator>
+  );
 }
