@@ -7,12 +7,12 @@ import { AppLocalizationsDe, AppLocalizationsEn } from "../localization";
 import { Curves } from "../platform/animation";
 import { setHttpClient } from "../platform/http";
 import type { Position } from "../platform/location";
+import { LocationServiceDisabledException } from "../platform/location-browser";
 import {
   ForecastController,
   type ForecastDeps,
   type ForecastPager,
   LOCATION_DISABLED_SNACK,
-  LocationServiceDisabledError,
 } from "./forecast-controller";
 
 const graz = new CityData("Graz", "AT", "Steiermark", new Coordinates(15.44, 47.07), false);
@@ -265,7 +265,7 @@ describe("ForecastController", () => {
       getCitySelection: async () => currentLocation,
       getPosition: async () => null,
       watchPosition: async () => {
-        throw new LocationServiceDisabledError();
+        throw new LocationServiceDisabledException();
       },
     });
     h.ctl.mount();

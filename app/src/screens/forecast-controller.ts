@@ -4,6 +4,7 @@ import type { Weather } from "../data/weather";
 import { type AppLocalizations, isEnglish, localizedText } from "../localization";
 import { Curves } from "../platform/animation";
 import type { Position } from "../platform/location";
+import { LocationServiceDisabledException } from "../platform/location-browser";
 import { hyphenationLanguageNameFor } from "../utils/intl";
 import {
   actionBarLabel,
@@ -25,14 +26,6 @@ export function weatherFailedText(l: AppLocalizations): string {
 
 /** The short message when following the device fails because its location service is off. */
 export const LOCATION_DISABLED_SNACK = "Bitte stelle sicher, dass deine Standorterkennung aktiviert ist.";
-
-/** Thrown by a position watch when the device's location service is switched off. */
-export class LocationServiceDisabledError extends Error {
-  constructor() {
-    super("The location service on the device is disabled.");
-    this.name = "LocationServiceDisabledError";
-  }
-}
 
 /** What the screen needs of its page controller. */
 export interface ForecastPager {
@@ -56,7 +49,7 @@ export interface ForecastDeps {
   ): Promise<CityData[]>;
   getWeatherForPosition(position: Position): Promise<Weather | null>;
   getWeatherForCoordinates(coordinates: Coordinates): Promise<Weather | null>;
-  /** Follows the device position (1000 m apart); rejects with `LocationServiceDisabledError` when it is off. */
+  /** Follows the device position (1000 m apart); rejects with `LocationServiceDisabledException` when it is off. */
   watchPosition(onPosition: (p: Position) => void): Promise<() => void>;
   /** A place the user chose; returns the unsubscribe. */
   onCityChange(fn: (city: CityData) => void): () => void;
@@ -185,7 +178,7 @@ export class ForecastController {
       if (cancelled) stop();
     } catch (error) {
       if (this._positionSubscription === subscription) this._positionSubscription = null;
-      if (!(error instanceof LocationServiceDisabledError)) throw error;
+      if (!(error instanceof LocationServiceDisabledException)) throw error;
       this.deps.log("The location service on the device is disabled.");
       this.deps.showSnackBar(LOCATION_DISABLED_SNACK);
       this._error = this.l.noLocationError;

@@ -1,0 +1,51 @@
+import type { VNode } from "preact";
+import { EyeLoadingIndicator } from "../widgets/eye-loading-indicator";
+import { WeatherIcon } from "../widgets/weather-icon";
+
+const BLACK = 0xff000000;
+const CLOUD_GREY = 0xffe0e7ec;
+
+const fill = {
+  flex: "1 1 auto",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  background: "#fff",
+} as const;
+
+/** The loading eye over the whole screen. */
+export function ForecastLoading(): VNode {
+  return (
+    <div class="forecast-loading" style={fill}>
+      <EyeLoadingIndicator color={BLACK} size={64} />
+    </div>
+  );
+}
+
+/** A message instead of the pages: the fog icon and the text, or the crossed-out cloud for no data. */
+export function ForecastMessage(props: { text: string; kind: "error" | "empty" }): VNode {
+  const error = props.kind === "error";
+  return (
+    <div class={error ? "forecast-error" : "forecast-empty"} style={fill}>
+      {error ? (
+        <WeatherIcon icon="fo" size={64} color={BLACK} />
+      ) : (
+        <WeatherIcon icon="cloud_off" size={64} color={CLOUD_GREY} />
+      )}
+      <div style={{ height: "8px" }} />
+      <p
+        class="forecast-message"
+        style={{
+          margin: 0,
+          padding: "0 24px",
+          fontSize: "14px",
+          textAlign: "center",
+          color: error ? "#000" : "#9e9e9e",
+        }}
+      >
+        {props.text}
+      </p>
+    </div>
+  );
+}

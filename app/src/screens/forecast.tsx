@@ -1,0 +1,122 @@
+import type { VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
+import { defaultTimezoneId } from "../data/daily_forecast";
+import { Weather } from "../data/weather";
+import type { AppLocalizations } from "../localization";
+import { DayPage } from "../pages/day";
+import { StartPage } from "../pages/start";
+import { TrendPage } from "../pages/trend";
+import { CityChangeEvent, eventBus } from "../platform/event-bus";
+import { isForeground, onLifecycleChange } from "../platform/lifecycle";
+import { useLocalizations } from "../platform/localizations";
+import { getLocationService } from "../platform/location";
+import { type NavigatorApi, useBackHandler, useNavigator } from "../platform/navigation";
+import { PageController, PageView } from "../platform/pager";
+import { getPosition } from "../utils/geo";
+import { prepareHyphenation } from "../utils/hyphenation";
+import { ForecastAppBar } from "./forecast-app-bar";
+import { ForecastLoading, ForecastMessage } from "./forecast-body";
+import { ForecastController, type ForecastDeps } from "./forecast-controller";
+import { dayPageCount, MAX_DAY_PAGES, pageCount } from "./forecast-logic";
+
+/** Following the device: a new place only after this much movement. */
+const POSITION_DISTANCE_M = 1000;
+
+/** The real services the forecast screen works with. */
+export function browserForecastDeps(localizations: AppLocalizations, navigator: NavigatorApi): ForecastDeps {
+  return {
+    localizations,
+    getCitySelection,
+    storeCitySelection,
+    getPosition,
+    searchCity,
+    getWeatherForPosition: (p) => Weather.getWeatherForPosition(p),
+    getWeatherForCoordinates: (c) => Weather.getWeatherForCoordinates(c),
+    watchPosition: async (fn) =>
+      getLocationService().watchPosition({ distanceFilterM: POSITION_DISTANCE_M }, fn),
+    onCityChange: (fn) => eventBus.on(CityChangeEvent, (event) => fn(event.city)),
+    onLifecycleChange,
+    isForeground,
+    prepareHyphenation,
+    showSnackBar: (text) => navigator.showSnackBar(text),
+    log: (text) => console.log(text),
+    now: () => new Date(),
+  };
+}
+
+/** The home screen: owns the weather on display, keeps it fresh and shows it on swiped pages. */
+export function ForecastScreen(): VNode {
+  const localizations = useLocalizations();
+  const navigator = useNavigator();
+  const [, setFrame] = useState(0);
+  const [{ ctl, pager }] = useState(() => {
+    const pager = new PageController();
+    const redraw = () => setFrame((n) => n + 1);
+    return {
+      ctl: new ForecastController(browserForecastDeps(localizations, navigator), pager, redraw),
+      pager,
+    };
+  });
+  useEffect(() => ctl.mount(), [ctl]);
+  useBackHandler(() => ctl.handleBack());
+
+  const openCityPicker = async () => {
+    const { CityPickerScreen } = await import("./city-picker");
+    void navigator.push(() => <CityPickerScreen />);
+  };
+
+  return (
+    <div
+      class="forecast-screen"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
+    >
+      <ForecastAppBar
+        isOnStartPage={ctl._isOnStartPage}
+        timezoneId={ctl._weather?.timezoneId ?? defaultTimezoneId}
+        label={ctl._actionBarLabel}
+        city={ctl._city}
+        english={ctl.english}
+        onTitleTap={() => ctl.goToPage(0)}
+        onPlaceTap={() => void openCityPicker()}
+      />
+      <ForecastBody ctl={ctl} pager={pager} />
+    </div>
+  );
+}
+
+function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageController }): VNode {
+  if (ctl._showLoading) return <ForecastLoading />;
+  if (ctl._error !== null) return <ForecastMessage kind="error" text={ctl._error} />;
+  const weather = ctl._weather;
+  if (weather === null)
+    return <ForecastMessage kind="empty" text={ctl.english ? "No Data" : "Keine Daten"} />;
+  const days = dayPageCount(weather);
+  const renderPage = (index: number): VNode | null => {
+    if (index === 0) {
+      return (
+        <StartPage
+          weather={weather}
+          pageController={pager}
+          goToPage={(i) => ctl.goToPage(i)}
+          refresh={() => ctl.loadWeather(false)}
+        />
+      );
+    }
+    const day = weather.dailyForecast[index - 1];
+    if (index <= days && day !== undefined) {
+      return <DayPage day={day} timezoneId={weather.timezoneId} pageController={pager} index={index} />;
+    }
+    return <TrendPage forecasts={weather.dailyForecast.slice(MAX_DAY_PAGES)} />;
+  };
+  return (
+    <div class="forecast-pages" style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
+      <PageView
+        controller={pager}
+        count={pageCount(weather)}
+        renderPage={renderPage}
+        onPageChanged={() => ctl._updateActionBarLabel()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import type { ComponentChildren, VNode } from "preact";
+import { useNavigator } from "../platform/navigation";
+import { assetUrl } from "../widgets/weather-icon";
+
+/** A full screen with a white top bar, a back button that closes it, and a title. */
+export function ScreenFrame(props: { title: string; children?: ComponentChildren; class?: string }): VNode {
+  const navigator = useNavigator();
+  return (
+    <div
+      class={`screen-frame ${props.class ?? ""}`}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff", color: "#000" }}
+    >
+      <header
+        class="screen-frame-bar"
+        style={{ display: "flex", alignItems: "center", height: "56px", flex: "none", padding: "0 4px" }}
+      >
+        <button
+          type="button"
+          class="back-button"
+          aria-label="Zurück"
+          onClick={() => navigator.pop()}
+          style={{
+            width: "48px",
+            height: "48px",
+            border: "none",
+            background: "none",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            padding: 0,
+          }}
+        >
+          <img src={assetUrl("assets/icons/back.svg")} width={24} height={24} alt="" />
+        </button>
+        <h1 style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500 }}>{props.title}</h1>
+      </header>
+      <div class="screen-frame-body" style={{ flex: "1 1 auto", overflowY: "auto" }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
