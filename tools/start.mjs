@@ -10,7 +10,8 @@ const bin = (name) => path.join(root, "node_modules/.bin", name);
 function newestMtime(dir) {
   let newest = 0;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === "node_modules" || entry.name === "dist") continue;
+    // Build outputs (dist, and the dist-<name> folders of parallel builds) are not sources.
+    if (entry.name === "node_modules" || entry.name.startsWith("dist")) continue;
     const p = path.join(dir, entry.name);
     newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : fs.statSync(p).mtimeMs);
   }

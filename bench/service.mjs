@@ -1,0 +1,135 @@
+// Service throughput: starts the service on a free loopback port with a fresh database, drives bounded
+// load on "weather" and "cities" with autocannon, and prints requests/s and latency percentiles.
+// BENCH_SECONDS (10) and BENCH_CONNECTIONS (10) bound the load.
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import autocannon from "autocannon";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(base, child) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(`${base}/v2/cities?Name=Wien`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error("service did not come up within 30 s");
+}
+
+// Places all over Austria and a few abroad, so that the nearest-place search and the documents vary.
+const coordinates = [
+  [48.2085, 16.3721],
+  [47.2627, 11.3945],
+  [47.0707, 15.4395],
+  [47.8095, 13.055],
+  [48.3064, 14.2858],
+  [46.6247, 14.3053],
+  [47.503, 9.7471],
+  [47.0344, 10.6711],
+  [48.2, 15.6333],
+  [46.7, 13.5],
+  [48.1374, 11.5755],
+  [46.0511, 14.5051],
+];
+const names = [
+  "Wien",
+  "Innsbruck",
+  "St. Pölten",
+  "Graz",
+  "sankt",
+  "Kirch",
+  "Bad",
+  "Linz",
+  "neu",
+  "Zell am See",
+];
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function drive(base, title, paths) {
+  const times = [];
+  const statuses = new Map();
+  const instance = autocannon({
+    url: base,
+    connections,
+    duration: seconds,
+    requests: paths.map((p) => ({ method: "GET", path: p })),
+  });
+  instance.on("response", (_client, status, _bytes, ms) => {
+    times.push(ms);
+    statuses.set(status, (statuses.get(status) ?? 0) + 1);
+  });
+  const result = await instance;
+  times.sort((a, b) => a - b);
+  const fmt = (n) => `${n.toFixed(2)} ms`;
+  console.log(
+    `${title.padEnd(8)} ${String(Math.round(result.requests.average)).padStart(6)} req/s   ` +
+      `p50 ${fmt(percentile(times, 50))}   p95 ${fmt(percentile(times, 95))}   p99 ${fmt(percentile(times, 99))}   ` +
+      `(${times.length} requests, statuses ${JSON.stringify(Object.fromEntries(statuses))}, errors ${result.errors}, timeouts ${result.timeouts})`,
+  );
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-bench-"));
+const port = await freePort();
+const base = `http://127.0.0.1:${port}`;
+const child = spawn(path.join(root, "node_modules/.bin/tsx"), [path.join(root, "service/src/server.ts")], {
+  cwd: root,
+  // Request lines are not logged at "warn": the figures are the service's, not the logger's.
+  env: { ...process.env, PORT: String(port), OMBRELO_DB: path.join(dir, "bench.sqlite"), LOG_LEVEL: "warn" },
+  stdio: ["ignore", "inherit", "inherit"],
+});
+
+try {
+  await waitUntilUp(base, child);
+  console.log(
+    `service on ${base}, ${connections} connections, ${seconds} s per endpoint, Node ${process.version}`,
+  );
+  await drive(
+    base,
+    "weather",
+    coordinates.map(([lat, lon]) => `/v2/weather?Latitude=${lat}&Longitude=${lon}`),
+  );
+  await drive(
+    base,
+    "cities",
+    names.map((n, i) => {
+      const [lat, lon] = coordinates[i % coordinates.length];
+      return `/v2/cities?${new URLSearchParams({ Name: n, Latitude: String(lat), Longitude: String(lon), Locale: "de" })}`;
+    }),
+  );
+  await drive(
+    base,
+    "nearest",
+    coordinates.map(([lat, lon]) => `/v2/cities?Name=&Latitude=${lat}&Longitude=${lon}&Locale=de`),
+  );
+} finally {
+  child.kill("SIGTERM");
+  await new Promise((r) => child.once("exit", r));
+  fs.rmSync(dir, { recursive: true, force: true });
+}
