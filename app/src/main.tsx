@@ -1,7 +1,56 @@
-import { render } from "preact";
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-ext-400.css";
+import "@fontsource/roboto/latin-500.css";
+import "@fontsource/roboto/latin-ext-500.css";
+import "@fontsource/roboto/latin-700.css";
+import "@fontsource/roboto/latin-ext-700.css";
+import "./theme.css";
+import { render, type VNode } from "preact";
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { checkVersion } from "./dialogs/rate_dialog";
+import { LocalizationsProvider, localizationsForDevice } from "./platform/localizations";
+import { NavigatorRoot } from "./platform/navigation";
+import { registerBrowserPlatform } from "./platform/register-browser";
+import { ForecastScreen } from "./screens/forecast";
+import { maybeRegister } from "./utils/api";
 
-function ZefiraApp() {
-  return <h1>Ombrelo</h1>;
+/** The app's name in the task switcher. */
+export const APP_TITLE = "Ombrelo";
+
+/** Starts the two background tasks of a cold start; neither is awaited and neither may break the app. */
+export function startBackgroundTasks(): void {
+  void checkVersion().catch((e: unknown) => console.log(`rating check failed: ${String(e)}`));
+  void maybeRegister().catch((e: unknown) => console.log(`registration failed: ${String(e)}`));
 }
 
-render(<ZefiraApp />, document.getElementById("app")!);
+/** Asks for portrait (up or down); browsers grant it only to an installed app, so a refusal is fine. */
+function requestPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.("portrait").catch(() => {});
+}
+
+/** The root component: theme, languages, the navigation stack with the forecast screen at home. */
+export function ZefiraApp(): VNode {
+  const localizations = useMemo(localizationsForDevice, []);
+  // State created once per cold start: the one place where the background tasks begin.
+  useState(startBackgroundTasks);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = localizations.localeName;
+    requestPortrait();
+  });
+  return (
+    <LocalizationsProvider value={localizations}>
+      <NavigatorRoot home={() => <ForecastScreen />} />
+    </LocalizationsProvider>
+  );
+}
+
+/** Start-up: the browser's Intl already holds the full time zone database, so the platform comes first. */
+function main(): void {
+  registerBrowserPlatform();
+  const root = document.getElementById("app");
+  if (root) render(<ZefiraApp />, root);
+}
+
+main();

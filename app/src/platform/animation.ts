@@ -8,7 +8,7 @@ export type Curve = (t: number) => number;
 function cubic(x1: number, y1: number, x2: number, y2: number): Curve {
   const f = bezier(x1, y1, x2, y2);
   // The ends are exact so that an animation lands precisely on its target.
-  return (t) => (t <= 0 ? 0 : t >= 1 ? 1 : f(t));
+  return (t) => (t <= 0 ? 0 : t >= 1 ? 1 : clamp01(f(t)));
 }
 
 /** The app's standard curves. */
