@@ -1,0 +1,79 @@
+import { expect, test } from "@playwright/test";
+import { currentPage, openApp, SHOT_DIR, waitForPages } from "./helpers";
+
+test.describe("app shell", () => {
+  test("starts in German with the app title, Roboto and the white theme", async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle("Ombrelo");
+    await expect(page.locator("html")).toHaveAttribute("lang", "de");
+    await waitForPages(page);
+    await page.evaluate(() => document.fonts.ready);
+    const roboto = await page.evaluate(() =>
+      [...document.fonts].some((f) => f.family.includes("Roboto") && f.status === "loaded"),
+    );
+    expect(roboto).toBe(true);
+    const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(body).toBe("rgb(255, 255, 255)");
+    await page.screenshot({ path: `${SHOT_DIR}/shell-de.png` });
+  });
+
+  test.describe("in English", () => {
+    test.use({ locale: "en-US" });
+    test("speaks English", async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator("html")).toHaveAttribute("lang", "en");
+      await waitForPages(page);
+      await page.screenshot({ path: `${SHOT_DIR}/shell-en.png` });
+    });
+  });
+
+  test.describe("in a language the app does not speak", () => {
+    test.use({ locale: "fr-FR" });
+    test("falls back to German", async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator("html")).toHaveAttribute("lang", "de");
+    });
+  });
+
+  test.describe("on a wide screen", () => {
+    test.use({
+      viewport: { width: 1200, height: 800 },
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    });
+    test("stands in a phone-wide centred column", async ({ page }) => {
+      await openApp(page);
+      await waitForPages(page);
+      const box = await page.locator("#app").boundingBox();
+      expect(box?.width).toBe(480);
+      expect(box?.x).toBe(360);
+      await page.screenshot({ path: `${SHOT_DIR}/shell-wide.png` });
+    });
+  });
+
+  test.describe("with a mouse", () => {
+    test.use({ isMobile: false, hasTouch: false });
+    test("a drag swipes the pages and settles on the next one", async ({ page }) => {
+      await openApp(page);
+      await waitForPages(page);
+      await page.mouse.move(330, 500);
+      await page.mouse.down();
+      for (const x of [300, 250, 200, 150]) await page.mouse.move(x, 505);
+      await page.mouse.up();
+      await expect.poll(() => currentPage(page)).toBe(1);
+    });
+  });
+
+  test("the browser's back closes a pushed screen and leaves the forecast in place", async ({ page }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await page.locator(".place-button").click();
+    await expect(page.locator(".nav-screen")).toHaveCount(2);
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `${SHOT_DIR}/shell-pushed.png` });
+    await page.goBack();
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
+    expect(await currentPage(page)).toBe(0);
+  });
+});
