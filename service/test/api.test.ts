@@ -191,6 +191,11 @@ describe("GET /v2/weather", () => {
       });
       expect(res.status).toBe(200);
     };
+    // A document built before the votes must not be served after them.
+    const before = (await call(service.base, "GET", `/v2/weather${qs(INNSBRUCK)}`)).json as {
+      currentWeather: { userWeather?: unknown[] };
+    };
+    expect(before.currentWeather.userWeather ?? []).toEqual([]);
     await vote("ra", "47.2627");
     await vote("ra", "47.30");
     await vote("su", "47.25");
