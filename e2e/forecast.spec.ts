@@ -1,0 +1,163 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  backgroundAndReturn,
+  countRequests,
+  currentPage,
+  openApp,
+  SHOT_DIR,
+  swipeToPage,
+  waitForPages,
+} from "./helpers";
+
+const CLOCK = /^\d\d[: ]\d\d$/;
+const title = (page: Page) => page.locator(".forecast-title");
+const placeButton = (page: Page) => page.locator(".place-button");
+
+test.describe("forecast screen", () => {
+  test("a first start at a place in Vienna passes the loading eye and ends on page 0", async ({ page }) => {
+    // Hold the weather reply back so that the loading eye can be seen.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/v2/weather?**", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await expect(page.locator(".forecast-loading [role=progressbar]")).toBeVisible();
+    await page.screenshot({ path: `${SHOT_DIR}/loading-de.png` });
+    release();
+    await waitForPages(page);
+    expect(await currentPage(page)).toBe(0);
+    await expect(placeButton(page).locator(".place-name")).toHaveText("Wien");
+    await expect(placeButton(page).locator(".place-pin img")).toBeVisible();
+    await expect(title(page)).toHaveText(CLOCK);
+    await page.screenshot({
+      path: `${SHOT_DIR}/top-bar-de.png`,
+      clip: { x: 0, y: 0, width: 390, height: 120 },
+    });
+    await page.screenshot({ path: `${SHOT_DIR}/start-de.png` });
+  });
+
+  test.describe("with geolocation refused", () => {
+    test.use({ permissions: [] });
+
+    test("says that no place could be found, on the device location", async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator(".forecast-error")).toContainText("Es konnte kein Ort ermittelt werden");
+      await expect(placeButton(page).locator(".place-name")).toHaveText("aktueller Standort");
+      await expect(placeButton(page).locator(".place-pin img")).toBeVisible();
+      await page.screenshot({ path: `${SHOT_DIR}/no-location-de.png` });
+    });
+  });
+
+  test("with the service unreachable shows the failed-load message", async ({ page }) => {
+    await page.route("**/v2/**", (route) => route.abort());
+    await openApp(page);
+    await expect(page.locator(".forecast-error")).toContainText(
+      "An diesem Ort hat sich das Wetter gerade versteckt. Daten vorübergehend nicht verfügbar. Bitte versuche es etwas später noch einmal.",
+    );
+    await expect(page.locator(".forecast-error img")).toBeVisible();
+    // The place stays the unresolved device location.
+    await expect(placeButton(page).locator(".place-name")).toHaveText("aktueller Standort");
+    await page.screenshot({ path: `${SHOT_DIR}/error-de.png` });
+  });
+
+  test("swiping changes the title from the clock to the day, and to 'Vorschau' on the last page", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await expect(title(page)).toHaveText(CLOCK);
+    await swipeToPage(page, 1);
+    await expect(title(page)).toHaveText("Heute");
+    await swipeToPage(page, 2);
+    await expect(title(page)).toHaveText("Morgen");
+    await swipeToPage(page, 5);
+    await expect(title(page)).toHaveText("Vorschau");
+    await page.screenshot({
+      path: `${SHOT_DIR}/trend-top-bar-de.png`,
+      clip: { x: 0, y: 0, width: 390, height: 120 },
+    });
+  });
+
+  test("the back action on page 3 returns to page 0 and stays in the app", async ({ page }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await swipeToPage(page, 3);
+    await expect(title(page)).not.toHaveText(CLOCK);
+    await page.goBack();
+    await expect(title(page)).toHaveText(CLOCK);
+    await expect.poll(() => currentPage(page)).toBe(0);
+    await expect(page.locator(".forecast-pages")).toBeVisible();
+  });
+
+  test("tapping the title returns to page 0", async ({ page }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await swipeToPage(page, 2);
+    await title(page).click();
+    await expect.poll(() => currentPage(page)).toBe(0);
+    await expect(title(page)).toHaveText(CLOCK);
+  });
+
+  test("a return from the background reloads once", async ({ page }) => {
+    await openApp(page);
+    await waitForPages(page);
+    const weather = countRequests(page, "weather");
+    await backgroundAndReturn(page);
+    await waitForPages(page);
+    await expect.poll(() => weather.count).toBe(1);
+    // Nothing more follows on its own.
+    await page.waitForTimeout(500);
+    expect(weather.count).toBe(1);
+  });
+
+  test("the place button opens the picker, and choosing the device location reloads", async ({ page }) => {
+    await openApp(page);
+    await waitForPages(page);
+    const weather = countRequests(page, "weather");
+    await placeButton(page).click();
+    await page.locator(".current-location-item").click();
+    await waitForPages(page);
+    await expect(placeButton(page).locator(".place-name")).toHaveText("Wien");
+    expect(weather.count).toBe(1);
+  });
+
+  test.describe("in English", () => {
+    test.use({ locale: "en-US" });
+
+    test("shows the English texts", async ({ page }) => {
+      await openApp(page);
+      await waitForPages(page);
+      await expect(title(page)).toHaveText(CLOCK);
+      await page.screenshot({ path: `${SHOT_DIR}/start-en.png` });
+      await page.screenshot({
+        path: `${SHOT_DIR}/top-bar-en.png`,
+        clip: { x: 0, y: 0, width: 390, height: 120 },
+      });
+      // The day names stay German in every language.
+      await swipeToPage(page, 1);
+      await expect(title(page)).toHaveText("Heute");
+    });
+
+    test.describe("without geolocation", () => {
+      test.use({ permissions: [] });
+
+      test("says so in English", async ({ page }) => {
+        await openApp(page);
+        await expect(page.locator(".forecast-error")).toContainText("Location couldn't be detected");
+        await expect(placeButton(page).locator(".place-name")).toHaveText("Current Location");
+        await page.screenshot({ path: `${SHOT_DIR}/no-location-en.png` });
+      });
+    });
+
+    test("with the service unreachable says so in English", async ({ page }) => {
+      await page.route("**/v2/**", (route) => route.abort());
+      await openApp(page);
+      await expect(page.locator(".forecast-error")).toContainText("Weather couldn't be loaded");
+      await page.screenshot({ path: `${SHOT_DIR}/error-en.png` });
+    });
+  });
+});
