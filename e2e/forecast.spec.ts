@@ -64,6 +64,35 @@ test.describe("forecast screen", () => {
     await page.screenshot({ path: `${SHOT_DIR}/error-de.png` });
   });
 
+  test("a document that cannot be read counts as a failed load, and the long place name is cut", async ({
+    page,
+  }) => {
+    await page.route("**/v2/cities?**", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify([
+          {
+            name: "Sankt Georgen am Fillmannsbach bei Braunau",
+            countryCode: "AT",
+            state: "04",
+            coordinates: { longitude: 16.3721, latitude: 48.2085 },
+          },
+        ]),
+      }),
+    );
+    await page.route("**/v2/weather?**", (route) =>
+      route.fulfill({ contentType: "application/json", body: '{"currentWeather": 1}' }),
+    );
+    await openApp(page);
+    await expect(page.locator(".forecast-error")).toContainText(
+      "An diesem Ort hat sich das Wetter gerade versteckt.",
+    );
+    const button = await placeButton(page).boundingBox();
+    expect(button?.width).toBeLessThanOrEqual(390 - 170);
+    const name = placeButton(page).locator(".place-name");
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  });
+
   test("swiping changes the title from the clock to the day, and to 'Vorschau' on the last page", async ({
     page,
   }) => {

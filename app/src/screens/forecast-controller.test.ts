@@ -28,6 +28,9 @@ class FakePager implements ForecastPager {
   moves: Array<[number, number, (t: number) => number]> = [];
   disposed = false;
   private listeners = new Set<() => void>();
+  jumpToPage(index: number) {
+    this.moveTo(index);
+  }
   animateToPage(index: number, durationMs: number, curve: (t: number) => number): Promise<void> {
     this.moves.push([index, durationMs, curve]);
     return Promise.resolve();
@@ -283,6 +286,7 @@ describe("ForecastController", () => {
     expect(h.ctl._isOnStartPage).toBe(false);
     h.chooseCity(graz);
     expect(h.ctl._isOnStartPage).toBe(true);
+    expect(h.pager.page).toBe(0);
     await settle();
     expect(h.stored).toEqual([graz]);
     expect(h.watchers.length).toBe(0);

@@ -32,6 +32,7 @@ export interface ForecastPager {
   readonly page: number;
   readonly hasClients: boolean;
   animateToPage(index: number, durationMs: number, curve: (t: number) => number): Promise<void>;
+  jumpToPage(index: number): void;
   addListener(fn: () => void): void;
   removeListener(fn: () => void): void;
   dispose(): void;
@@ -236,6 +237,8 @@ export class ForecastController {
     this.deps.storeCitySelection(city).catch((error: unknown) => this.deps.log(String(error)));
     this.run(this.initWeather());
     this._isOnStartPage = true;
+    // The pages come back where they were left; a new place starts on its start page, with the clock.
+    this._pageController.jumpToPage(0);
     this.update();
   }
 
