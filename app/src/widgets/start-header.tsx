@@ -154,6 +154,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                   type="button"
                   class="eye-button"
                   aria-label="report"
+                  data-icon={night ? "eye" : "eye_with_white"}
                   onClick={openReport}
                   style={{ padding: "8px", background: "none", border: "none", cursor: "pointer" }}
                 >
