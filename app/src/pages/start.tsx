@@ -52,9 +52,42 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
       ),
     [weather],
   );
-  const night = isNightAtObservation(weather);
   const firstText = weather.currentWeather.firstText;
-  const days = weather.dailyForecast;
+  const goToPageRef = useRef(goToPage);
+  goToPageRef.current = goToPage;
+  // The day rows change only with the document: the screen's redraws while swiping skip them (and
+  // their ring painters) entirely.
+  const rows = useMemo(() => {
+    const night = isNightAtObservation(weather);
+    const days = weather.dailyForecast;
+    return (
+      <>
+        {days.slice(0, 4).map((day, i) => {
+          const today = day.isToday();
+          return (
+            <BigForecastListItem
+              key={+day.date.dt}
+              label={startDayLabel(day, weather.timezoneId, l10n.localeName)}
+              day={day}
+              divider={!today}
+              nightIcon={today && night}
+              hourHand={today}
+              timezoneId="Europe/Vienna"
+              onTap={() => goToPageRef.current(i + 1)}
+            />
+          );
+        })}
+        <Headline text="Der weitere Trend" bars={false} />
+        {days.slice(4).map((day, i) => (
+          <StartTrendForecastListItem
+            key={+day.date.dt}
+            day={day}
+            backgroundColor={i % 2 === 0 ? alternateRowColor : undefined}
+          />
+        ))}
+      </>
+    );
+  }, [weather, l10n]);
 
   return (
     <RefreshIndicator color={0xff1050a7} onRefresh={refresh}>
@@ -90,29 +123,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
             <BoxTap onTap={() => goToPage(1)} color={0xff13215f} />
           </div>
         )}
-        {days.slice(0, 4).map((day, i) => {
-          const today = day.isToday();
-          return (
-            <BigForecastListItem
-              key={+day.date.dt}
-              label={startDayLabel(day, weather.timezoneId, l10n.localeName)}
-              day={day}
-              divider={!today}
-              nightIcon={today && night}
-              hourHand={today}
-              timezoneId="Europe/Vienna"
-              onTap={() => goToPage(i + 1)}
-            />
-          );
-        })}
-        <Headline text="Der weitere Trend" bars={false} />
-        {days.slice(4).map((day, i) => (
-          <StartTrendForecastListItem
-            key={+day.date.dt}
-            day={day}
-            backgroundColor={i % 2 === 0 ? alternateRowColor : undefined}
-          />
-        ))}
+        {rows}
       </div>
     </RefreshIndicator>
   );
