@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { NavigationService, NavigatorRoot, useBackHandler, useNavigator } from "./navigation";
 
 afterEach(cleanup);
@@ -142,10 +142,25 @@ describe("NavigatorRoot", () => {
     expect(second).toBeUndefined();
   });
 
-  it("shows a message bar in the layer above the screens", async () => {
-    render(<NavigatorRoot home={() => <Screen name="home" />} />);
-    act(() => nav().showSnackBar("Bitte stelle sicher, dass deine Standorterkennung aktiviert ist."));
-    expect(screen.getByRole("status").textContent).toContain("Standorterkennung");
-    expect(screen.getByRole("status").closest(".nav-overlay")).not.toBeNull();
+  it("shows message bars one at a time above the screens, each for its full time", () => {
+    vi.useFakeTimers();
+    try {
+      render(<NavigatorRoot home={() => <Screen name="home" />} />);
+      act(() => nav().showSnackBar("Bitte stelle sicher, dass deine Standorterkennung aktiviert ist."));
+      act(() => vi.advanceTimersByTime(3000));
+      act(() => nav().showSnackBar("second"));
+      expect(screen.getAllByRole("status").map((s) => s.textContent)).toEqual([
+        "Bitte stelle sicher, dass deine Standorterkennung aktiviert ist.",
+      ]);
+      expect(screen.getByRole("status").closest(".nav-overlay")).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.getByRole("status").textContent).toBe("second");
+      act(() => vi.advanceTimersByTime(3999));
+      expect(screen.getByRole("status").textContent).toBe("second");
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByRole("status")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -108,13 +108,18 @@ class StackNavigator implements NavigatorApi {
   }
 
   showSnackBar(text: string): void {
-    const bar = { id: this.nextId++, text };
-    this.snackBars.push(bar);
+    this.snackBars.push({ id: this.nextId++, text });
+    // One bar at a time; each waiting bar gets its full time once it is shown.
+    if (this.snackBars.length === 1) this.expireFirstSnackBar();
+    this.changed();
+  }
+
+  private expireFirstSnackBar(): void {
     setTimeout(() => {
-      this.snackBars = this.snackBars.filter((b) => b !== bar);
+      this.snackBars = this.snackBars.slice(1);
+      if (this.snackBars.length > 0) this.expireFirstSnackBar();
       this.changed();
     }, SNACK_BAR_DURATION_MS);
-    this.changed();
   }
 
   insertOverlay(build: () => VNode): () => void {

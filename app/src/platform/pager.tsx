@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type Curve, Curves } from "./animation";
 import { frames } from "./frames";
+import { CustomScrollBehavior } from "./scroll-behavior";
 
 type Listener = () => void;
 
@@ -224,7 +225,9 @@ function attachMouseDrag(el: HTMLElement, controller: PageController, count: num
   let suppressClick = false;
 
   const down = (e: PointerEvent) => {
-    if (e.pointerType !== "mouse" || e.button !== 0) return;
+    // Touch scrolls natively; other kinds that may drag are driven here.
+    if (e.pointerType === "touch" || !CustomScrollBehavior.dragDevices.has(e.pointerType) || e.button !== 0)
+      return;
     controller.interrupt();
     drag = { id: e.pointerId, x: e.clientX, scroll: el.scrollLeft, moved: 0 };
     suppressClick = false;
