@@ -48,8 +48,11 @@ it("paints a day with an alert red on the trend circle, else by its situation", 
   expect(trendCircleColor(day(0, 0))).toBe(0xff1050a7);
 });
 
-it("labels a compact row Mo. 21.12.", () => {
-  expect(shortDateLabel("Mo", "21.12.2026")).toBe("Mo. 21.12.");
+it.each([
+  ["Mo", "21.12.2026"],
+  ["Mo.", "21.12.2026"],
+])("labels a compact row of %s %s as Mo. 21.12.", (short, date) => {
+  expect(shortDateLabel(short, date)).toBe("Mo. 21.12.");
 });
 
 describe("hour hand", () => {

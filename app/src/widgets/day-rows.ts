@@ -22,9 +22,10 @@ export function foregroundOn(background: Argb): Argb {
   return ZefiraColors.brightColors.includes(background >>> 0) ? 0xff000000 : 0xffffffff;
 }
 
-/** "Mo" and "21.12.2026" as "Mo. 21.12.". */
+/** "Mo" and "21.12.2026" as "Mo. 21.12."; a short name that already ends in "." gets no second one. */
 export function shortDateLabel(weekDayShort: string, date: string): string {
-  return `${weekDayShort}. ${date.split(".").slice(0, 2).join(".")}.`;
+  const day = weekDayShort.endsWith(".") ? weekDayShort.slice(0, -1) : weekDayShort;
+  return `${day}. ${date.split(".").slice(0, 2).join(".")}.`;
 }
 
 /**
