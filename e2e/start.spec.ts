@@ -1,0 +1,319 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import os from "node:os";
+import path from "node:path";
+import { expect, type Page, type Route, test } from "@playwright/test";
+import { countRequests, currentPage, openApp, SHOT_DIR, swipeToPage, waitForPages } from "./helpers";
+
+// biome-ignore lint/suspicious/noExplicitAny: the weather document as the service sends it, read loosely
+type Doc = any;
+
+const header = (page: Page) => page.locator(".pager-page[data-page='0'] .start-header");
+const startPage = (page: Page) => page.locator(".pager-page[data-page='0'] .start-page");
+
+/** Passes the service's weather reply through `change` (when given) and hands the document to `seen`. */
+async function routeWeather(
+  page: Page,
+  seen: (doc: Doc) => void,
+  change?: (doc: Doc) => void,
+): Promise<void> {
+  await page.route("**/v2/weather?**", async (route: Route) => {
+    const response = await route.fetch();
+    const doc = await response.json();
+    change?.(doc);
+    seen(doc);
+    await route.fulfill({ response, json: doc });
+  });
+}
+
+/** Opens the app and waits for the start page, returning the document it shows. */
+async function openStart(page: Page, change?: (doc: Doc) => void): Promise<Doc> {
+  let doc: Doc = null;
+  await routeWeather(page, (d) => (doc = d), change);
+  await openApp(page);
+  await waitForPages(page);
+  await expect(header(page)).toBeVisible();
+  return doc;
+}
+
+/** The number the header's BigStat shows, with its minus sign when one is drawn. */
+async function bigStat(page: Page, index: number): Promise<string> {
+  const stat = header(page).locator(".big-stat").nth(index);
+  const minus = (await stat.locator(".big-stat-minus").count()) > 0 ? "-" : "";
+  return minus + (await stat.locator(".big-stat-value").textContent());
+}
+
+/** Waits until every image in the header has loaded, so screenshots show the pictures. */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>(".start-header img")].every((img) => img.complete),
+  );
+}
+
+test.describe("start page by day", () => {
+  test("the header's numbers and texts are the document's", async ({ page }) => {
+    const doc = await openStart(page);
+    const cw = doc.currentWeather;
+    expect(await bigStat(page, 0)).toBe(String(cw.weather.temperature));
+    expect(await bigStat(page, 1)).toBe(cw.weather.feelsLike === null ? "" : String(cw.weather.feelsLike));
+    await expect(header(page).locator(".big-stat-label")).toHaveText(["AKTUELL", "GEFÜHLT"]);
+    await expect(header(page).locator(".reliability")).toHaveText(`${cw.reliability}% JA`);
+    await expect(header(page).locator(".situation-text")).toHaveText(cw.weather.situationText);
+    await expect(header(page).locator(".wind-text")).toHaveText(
+      `${cw.weather.windText} / ${cw.weather.windSpeed}km/h`,
+    );
+    const bottom = header(page).locator(".start-header-bottom");
+    if (["ra", "sn", "th"].includes(cw.weather.groupCode)) {
+      const pop = doc.precipitationForecast.pop;
+      await expect(bottom).toHaveText(
+        pop === null ? doc.precipitationForecast.text : `${doc.precipitationForecast.text} (${pop}%)`,
+      );
+    } else {
+      await expect(bottom).toHaveText(cw.firstDifferent.text);
+      await expect(bottom.locator(".tendency-arrow")).toBeVisible();
+    }
+    // 14:05 in Vienna in January is day: black texts, the day eye, a day picture.
+    await expect(header(page)).toHaveAttribute("data-night", "false");
+    await expect(header(page).locator(".start-header-image")).toHaveAttribute(
+      "src",
+      /assets\/images\/weather\/[a-z0-9_]+\.jpg$/,
+    );
+    expect(await header(page).evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 0, 0)");
+    await expect(header(page).locator(".eye-button")).toHaveAttribute("data-icon", "eye_with_white");
+    await picturesLoaded(page);
+    await page.screenshot({ path: `${SHOT_DIR}/start-day-de.png` });
+  });
+
+  test("six days give four large rows and two compact rows on their grounds; the third leads to page 3", async ({
+    page,
+  }) => {
+    const doc = await openStart(page, (d) => {
+      d.dailyForecast = d.dailyForecast.slice(0, 6);
+    });
+    expect(doc.dailyForecast).toHaveLength(6);
+    const big = startPage(page).locator(".big-forecast-list-item");
+    await expect(big).toHaveCount(4);
+    await expect(big.first().locator(".big-row-label")).toHaveText("Heute");
+    await expect(big.nth(1).locator(".big-row-label")).toHaveText("Morgen");
+    // Only today carries the hour hand and no divider.
+    await expect(big.locator(".hour-hand")).toHaveCount(1);
+    await expect(big.first().locator(".big-row-divider")).toHaveCount(0);
+    await expect(big.nth(3).locator(".big-row-divider")).toHaveCount(1);
+    const compact = startPage(page).locator(".start-trend-forecast-list-item");
+    await expect(compact).toHaveCount(2);
+    const grounds = await compact.evaluateAll((rows) => rows.map((r) => getComputedStyle(r).backgroundColor));
+    expect(grounds).toEqual(["rgb(243, 244, 247)", "rgba(0, 0, 0, 0)"]);
+
+    await big.first().evaluate((el) => el.scrollIntoView({ block: "start" }));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOT_DIR}/start-rows-de.png` });
+    await big.nth(2).scrollIntoViewIfNeeded();
+    await big.nth(2).click();
+    await expect.poll(() => currentPage(page)).toBe(3);
+  });
+
+  test("the situation block leads to page 1", async ({ page }) => {
+    const doc = await openStart(page);
+    test.skip(doc.currentWeather.firstText === null, "the document carries no situation text");
+    const block = startPage(page).locator(".current-situation");
+    await expect(block.locator(".headline-caption")).toHaveText("AKTUELLE WETTERLAGE");
+    await expect(block.locator(".headline-text")).toHaveText(doc.currentWeather.firstText);
+    await block.scrollIntoViewIfNeeded();
+    await block.locator(".box-tap").click();
+    await expect.poll(() => currentPage(page)).toBe(1);
+  });
+
+  test("a tap on the chart switches between minutes and hours", async ({ page }) => {
+    // A little rain in the coming minutes so that the chart is drawn and starts on minutes.
+    await openStart(page, (d) => {
+      d.minutlyForecast.forEach((m: Doc, i: number) => {
+        m.precipitation = i >= 20 && i < 40 ? 0.4 + i / 100 : 0;
+      });
+      d.hourlyForecast[2].weather.precipitation = 1.8;
+    });
+    const chart = startPage(page).locator(".precipitation-chart");
+    await expect(chart).toHaveAttribute("data-kind", "minute");
+    const kindColor = (word: string) =>
+      chart.locator(".chart-kind span", { hasText: word }).evaluate((el) => getComputedStyle(el).color);
+    expect(await kindColor("Minuten")).toBe("rgb(0, 0, 0)");
+    await expect(chart.locator(".now-marker")).toBeVisible();
+    await chart.scrollIntoViewIfNeeded();
+    await chart.screenshot({ path: `${SHOT_DIR}/chart-minutes.png` });
+    await chart.locator(".box-tap").click();
+    await expect(chart).toHaveAttribute("data-kind", "hour");
+    expect(await kindColor("Stunden")).toBe("rgb(0, 0, 0)");
+    expect(await kindColor("Minuten")).toBe("rgba(0, 0, 0, 0.38)");
+    await expect(chart.locator(".axis-label")).toHaveCount(7);
+    await chart.screenshot({ path: `${SHOT_DIR}/chart-hours.png` });
+    await chart.locator(".box-tap").click();
+    await expect(chart).toHaveAttribute("data-kind", "minute");
+  });
+
+  test("pulling down reloads in the background, without the loading eye", async ({ page }) => {
+    await openStart(page);
+    const weatherRequests = countRequests(page, "weather");
+    let eyeSeen = false;
+    await page.exposeFunction("__eyeSeen", () => {
+      eyeSeen = true;
+    });
+    await page.evaluate(() => {
+      const watch = new MutationObserver(() => {
+        if (document.querySelector(".forecast-loading"))
+          (window as unknown as { __eyeSeen: () => void }).__eyeSeen();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    // A finger pulls the list down from its top by 150 px.
+    const box = (await startPage(page).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 200;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let dy = 10; dy <= 150; dy += 10) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(() => weatherRequests.count).toBe(1);
+    await expect(header(page)).toBeVisible();
+    expect(eyeSeen).toBe(false);
+  });
+
+  test("a compact row slides open and shut", async ({ page }) => {
+    await openStart(page);
+    const row = startPage(page).locator(".start-trend-forecast-list-item").first();
+    const panel = row.locator(".start-trend-panel");
+    await row.scrollIntoViewIfNeeded();
+    const height = () => panel.evaluate((el) => el.getBoundingClientRect().height);
+    expect(await height()).toBe(0);
+    await row.click();
+    await expect(row).toHaveAttribute("data-open", "true");
+    await expect.poll(height).toBeGreaterThan(60);
+    await expect(panel.locator(".weather-stats-line").first()).toBeVisible();
+    await page.waitForTimeout(650);
+    await row.screenshot({ path: `${SHOT_DIR}/compact-row-open.png` });
+    await row.click();
+    await expect(row).toHaveAttribute("data-open", "false");
+    await expect.poll(height).toBe(0);
+  });
+
+  test("the trend page lists the later days on alternating grounds", async ({ page }) => {
+    const doc = await openStart(page);
+    await swipeToPage(page, 5);
+    const rows = page.locator(".trend-page .trend-forecast-list-item");
+    await expect(rows).toHaveCount(doc.dailyForecast.length - 4);
+    await expect(page.locator(".trend-page .headline-text")).toHaveText("Der weitere Trend");
+    const grounds = await rows.evaluateAll((list) => list.map((r) => getComputedStyle(r).backgroundColor));
+    expect(grounds).toEqual(grounds.map((_, i) => (i % 2 === 0 ? "rgb(243, 244, 247)" : "rgba(0, 0, 0, 0)")));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOT_DIR}/trend-de.png` });
+  });
+
+  test("scrolling through page 0 has no long task over 50 ms", async ({ page }) => {
+    await openStart(page);
+    await picturesLoaded(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[]; __frames: number[] };
+      w.__longTasks = [];
+      w.__frames = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: "longtask", buffered: false });
+      const tick = (t: number) => {
+        w.__frames.push(t);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    for (const yDistance of [-2500, 2500]) {
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: 195,
+        y: 600,
+        yDistance,
+        speed: 1500,
+        gestureSourceType: "touch",
+      });
+    }
+    const { longTasks, frames } = await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[]; __frames: number[] };
+      return { longTasks: w.__longTasks, frames: w.__frames };
+    });
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+    const sorted = [...gaps].sort((a, b) => a - b);
+    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+    test.info().annotations.push({
+      type: "scroll",
+      description: `${frames.length} frames, long tasks ${JSON.stringify(longTasks)}, frame gap p95 ${p95.toFixed(1)} ms, max ${Math.max(...gaps).toFixed(1)} ms`,
+    });
+    console.log(test.info().annotations.at(-1)?.description);
+    expect(frames.length).toBeGreaterThan(30);
+    expect(longTasks.filter((d) => d > 50)).toEqual([]);
+  });
+});
+
+/** A second service whose fixed clock stands after sunset; it serves the same built app. */
+const NIGHT_NOW = "2026-01-15T19:30:00Z";
+
+test.describe("start page at night", () => {
+  test.describe.configure({ mode: "serial" });
+  let night: ChildProcess | null = null;
+  let nightUrl = "";
+
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a hook wants from this pattern
+  test.beforeAll(async ({}, info) => {
+    const port = 18183 + info.parallelIndex;
+    nightUrl = `http://127.0.0.1:${port}/`;
+    night = spawn("node_modules/.bin/tsx", ["service/src/server.ts"], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        OMBRELO_NOW: NIGHT_NOW,
+        OMBRELO_STATIC: process.env.OMBRELO_STATIC ?? "app/dist",
+        OMBRELO_DB: path.join(os.tmpdir(), `ombrelo-e2e-night-${process.pid}-${port}.sqlite`),
+      },
+      stdio: "ignore",
+    });
+    for (let i = 0; i < 200; i++) {
+      try {
+        if ((await fetch(nightUrl)).ok) return;
+      } catch {}
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error("night service did not start");
+  });
+
+  test.afterAll(() => {
+    if (night?.pid) process.kill(night.pid);
+  });
+
+  test("after sunset the header turns white on the night picture with the open eye", async ({ page }) => {
+    let doc: Doc = null;
+    await routeWeather(page, (d) => (doc = d));
+    await page.clock.install({ time: new Date(NIGHT_NOW) });
+    await page.clock.resume();
+    await page.goto(nightUrl);
+    await waitForPages(page);
+    await expect(header(page)).toHaveAttribute("data-night", "true");
+    expect(doc.currentWeather.time.time).toMatch(/^20:/);
+    expect(await header(page).evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 255, 255)");
+    const code = doc.currentWeather.weather.situationCode;
+    const src = await header(page).locator(".start-header-image").getAttribute("src");
+    // A picture for the night where the code has one, else the one for day and night.
+    expect(src).toMatch(new RegExp(`assets/images/weather/(${code}_n(_2)?|${code}|missing)\\.jpg$`));
+    expect(src).not.toMatch(/_d(_2)?\.jpg$/);
+    await expect(header(page).locator(".eye-button")).toHaveAttribute("data-icon", "eye");
+    await picturesLoaded(page);
+    await page.screenshot({ path: `${SHOT_DIR}/start-night-de.png` });
+  });
+});
+
+test.describe("start page in English", () => {
+  test.use({ locale: "en-US" });
+  test("keeps the German day words and formats later days in English", async ({ page }) => {
+    await openStart(page);
+    const labels = await startPage(page).locator(".big-row-label").allTextContents();
+    expect(labels.slice(0, 2)).toEqual(["Heute", "Morgen"]);
+    expect(labels[2]).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d\d\.\d\d\.$/);
+    await picturesLoaded(page);
+    await page.screenshot({ path: `${SHOT_DIR}/start-day-en.png` });
+  });
+});
