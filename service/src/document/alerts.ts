@@ -1,0 +1,247 @@
+// Weather warnings on the Austrian scheme of a type and a level (1 yellow, 2 orange, 3 red).
+import type { Hour } from "./hours";
+import { isWet } from "./summary";
+import { directionName } from "./words";
+import { isoWithOffset, localTime } from "./zone";
+
+const HOUR_MS = 3_600_000;
+
+/** Who issues the warnings of the built-in model. */
+export const ALERT_SOURCE = "Ombrelo-Wetterdienst";
+
+export type AlertType = "storm" | "rain" | "snow" | "ice" | "thunderstorm" | "heat" | "cold";
+
+/** A warning over a span of hours. */
+export interface Alert {
+  type: AlertType;
+  level: 1 | 2 | 3;
+  startMs: number;
+  endMs: number;
+  /** the figure that crossed the threshold: km/h, mm, cm or °C */
+  peak: number;
+  /** the hour of the peak */
+  at: Hour;
+}
+
+const TITLE: Record<AlertType, string> = {
+  storm: "Sturmwarnung",
+  rain: "Starkregenwarnung",
+  snow: "Schneewarnung",
+  ice: "Glatteiswarnung",
+  thunderstorm: "Gewitterwarnung",
+  heat: "Hitzewarnung",
+  cold: "Kältewarnung",
+};
+
+const LEVEL_NAME = ["", "Gelb", "Orange", "Rot"] as const;
+
+function level(x: number, l1: number, l2: number, l3: number): 0 | 1 | 2 | 3 {
+  return x >= l3 ? 3 : x >= l2 ? 2 : x >= l1 ? 1 : 0;
+}
+
+/**
+ * Runs of consecutive hours for which `levelOf` is positive; runs closer than `gap` hours are
+ * joined, so a lull of an hour does not split one storm into two warnings.
+ */
+function runs(
+  hours: readonly Hour[],
+  type: AlertType,
+  measure: (i: number) => number,
+  levelOf: (x: number) => 0 | 1 | 2 | 3,
+  gap = 2,
+  extreme: "max" | "min" = "max",
+): Alert[] {
+  const out: Alert[] = [];
+  let current: Alert | null = null;
+  let lastHit = -Infinity;
+  for (let i = 0; i < hours.length; i++) {
+    const x = measure(i);
+    const l = levelOf(x);
+    if (l === 0) continue;
+    const h = hours[i]!;
+    const better = (a: number, b: number): boolean => (extreme === "max" ? a > b : a < b);
+    if (current !== null && i - lastHit <= gap) {
+      current.endMs = h.ms + HOUR_MS;
+      if (l > current.level) current.level = l;
+      if (better(x, current.peak)) {
+        current.peak = x;
+        current.at = h;
+      }
+    } else {
+      current = { type, level: l, startMs: h.ms, endMs: h.ms + HOUR_MS, peak: x, at: h };
+      out.push(current);
+    }
+    lastHit = i;
+  }
+  return out;
+}
+
+/** Sums over the twelve hours that begin at each hour. */
+function rolling12(values: readonly number[]): number[] {
+  const sums: number[] = [];
+  let sum = 0;
+  for (let i = values.length - 1; i >= 0; i--) {
+    sum += values[i]!;
+    if (i + 12 < values.length) sum -= values[i + 12]!;
+    sums[i] = sum;
+  }
+  return sums;
+}
+
+/** Marks each hour that lies inside a 12-hour window whose sum reaches `threshold`, with that window's sum. */
+function windowed(hours: readonly Hour[], value: (h: Hour) => number, wet: (h: Hour) => boolean): number[] {
+  const sums = rolling12(hours.map(value));
+  const best = hours.map(() => 0);
+  for (let i = 0; i < hours.length; i++) {
+    const s = sums[i]!;
+    for (let k = i; k < Math.min(hours.length, i + 12); k++) {
+      if (wet(hours[k]!) && s > best[k]!) best[k] = s;
+    }
+  }
+  return best;
+}
+
+/** All warnings over the forecast hours, in order of their start. */
+export function findAlerts(hours: readonly Hour[]): Alert[] {
+  const alerts: Alert[] = [];
+  alerts.push(
+    ...runs(
+      hours,
+      "storm",
+      (i) => hours[i]!.v.windGust,
+      (g) => level(g, 60, 80, 110),
+    ),
+  );
+  const isRain = (h: Hour): boolean => isWet(h) && h.v.precipitationKind !== "snow";
+  const rain = windowed(hours, (h) => (isRain(h) ? h.v.precipitation : 0), isRain);
+  alerts.push(
+    ...runs(
+      hours,
+      "rain",
+      (i) => rain[i]!,
+      (s) => level(s, 30, 50, 80),
+      3,
+    ),
+  );
+  const snowy = (h: Hour): boolean => h.v.snowfall > 0;
+  const snow = windowed(hours, (h) => h.v.snowfall, snowy);
+  alerts.push(
+    ...runs(
+      hours,
+      "snow",
+      (i) => snow[i]!,
+      (s) => level(s, 10, 20, 40),
+      3,
+    ),
+  );
+  // Black ice: freezing rain, or rain on ground that froze in the past day.
+  const ice = hours.map((h, i) => {
+    if (!isWet(h)) return 0;
+    if (h.v.precipitationKind === "freezingRain") return 2;
+    if (h.v.precipitationKind === "snow" || h.v.temperature > 2) return 0;
+    const before = hours.slice(Math.max(0, i - 24), i);
+    return before.length > 0 && Math.min(...before.map((b) => b.v.temperature)) <= -3 ? 1 : 0;
+  });
+  alerts.push(
+    ...runs(
+      hours,
+      "ice",
+      (i) => ice[i]!,
+      (x) => (x >= 2 ? 2 : x >= 1 ? 1 : 0),
+    ),
+  );
+  const storms = runs(
+    hours,
+    "thunderstorm",
+    (i) => (hours[i]!.v.thunder ? 1 : 0),
+    (x) => (x > 0 ? 1 : 0),
+  );
+  for (const a of storms) {
+    const inRun = hours.filter((h) => h.ms >= a.startMs && h.ms < a.endMs);
+    const gust = Math.max(...inRun.map((h) => h.v.windGust));
+    a.peak = gust;
+    a.at = inRun.find((h) => h.v.windGust === gust) ?? a.at;
+    if (inRun.some((h) => h.v.hail) || gust >= 80) a.level = 2;
+  }
+  alerts.push(...storms);
+  alerts.push(
+    ...runs(
+      hours,
+      "heat",
+      (i) => hours[i]!.v.temperature,
+      (t) => (t >= 35 ? 2 : t >= 30 ? 1 : 0),
+      4,
+    ),
+  );
+  alerts.push(
+    ...runs(
+      hours,
+      "cold",
+      (i) => -hours[i]!.v.temperature,
+      (t) => level(t, 10, 15, 20),
+      4,
+    ).map((a) => ({
+      ...a,
+      peak: -a.peak,
+    })),
+  );
+  return alerts.sort((a, b) => a.startMs - b.startMs || b.level - a.level);
+}
+
+const WEEKDAY = ["Sonntag", "Montag", "Dienstag", "Mittwoch", "Donnerstag", "Freitag", "Samstag"];
+
+function clockText(zone: string, ms: number): string {
+  const t = localTime(zone, ms);
+  return `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
+}
+
+/** "Montag, 14:00 bis 20:00 Uhr" or "Montag 14:00 Uhr bis Dienstag 03:00 Uhr". */
+export function alertTimeText(zone: string, startMs: number, endMs: number): string {
+  const s = localTime(zone, startMs);
+  const e = localTime(zone, endMs);
+  const sameDay = (t: typeof s): boolean => t.year === s.year && t.month === s.month && t.day === s.day;
+  const from = clockText(zone, startMs);
+  if (sameDay(e)) return `${WEEKDAY[s.weekday]}, ${from} bis ${clockText(zone, endMs)} Uhr`;
+  // An end at midnight closes the day the warning began on.
+  if (e.hour === 0 && e.minute === 0 && sameDay(localTime(zone, endMs - 60_000))) {
+    return `${WEEKDAY[s.weekday]}, ${from} bis 24:00 Uhr`;
+  }
+  return `${WEEKDAY[s.weekday]} ${from} Uhr bis ${WEEKDAY[e.weekday]} ${clockText(zone, endMs)} Uhr`;
+}
+
+function description(a: Alert): string {
+  const stage = `Warnstufe ${LEVEL_NAME[a.level]}.`;
+  const peak = Math.round(a.peak);
+  switch (a.type) {
+    case "storm":
+      return `${stage} Sturmböen bis ${peak} km/h aus ${directionName(a.at.v.windDirection)}. Lose Gegenstände sichern und Wälder meiden.`;
+    case "rain":
+      return `${stage} Innerhalb von 12 Stunden fallen bis zu ${peak} Liter Regen pro Quadratmeter. Überflutungen von Kellern und Straßen sind möglich.`;
+    case "snow":
+      return `${stage} Innerhalb von 12 Stunden kommen bis zu ${peak} cm Neuschnee dazu. Straßen können rasch schneebedeckt und glatt werden.`;
+    case "ice":
+      return a.level >= 2
+        ? `${stage} Gefrierender Regen überzieht Straßen und Gehwege mit einer Eisschicht. Besondere Vorsicht im Verkehr.`
+        : `${stage} Regen fällt auf gefrorenen Boden, es wird stellenweise spiegelglatt.`;
+    case "thunderstorm":
+      return a.level >= 2
+        ? `${stage} Kräftige Gewitter mit Starkregen, Hagel und Sturmböen bis ${peak} km/h.`
+        : `${stage} Gewitter mit Starkregen und Windböen bis ${peak} km/h sind möglich.`;
+    case "heat":
+      return `${stage} Temperaturen bis ${peak} Grad. Viel trinken und die Mittagshitze meiden.`;
+    case "cold":
+      return `${stage} Strenger Frost mit Tiefstwerten bis minus ${Math.abs(peak)} Grad.`;
+  }
+}
+
+/** The JSON record of a warning. */
+export function alertJson(zone: string, a: Alert): Record<string, unknown> {
+  return {
+    start: isoWithOffset(zone, a.startMs),
+    end: isoWithOffset(zone, a.endMs),
+    timeText: alertTimeText(zone, a.startMs, a.endMs),
+    source: ALERT_SOURCE,
+    title: TITLE[a.type],
+    description: description(a),
+  };
+}

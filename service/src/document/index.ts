@@ -1,0 +1,154 @@
+import { hashNumbers } from "../forecast/noise";
+import type { ForecastLocation, ForecastSource, ForecastValues } from "../forecast/source";
+import type { Place } from "../places/types";
+import { type Alert, alertJson, findAlerts } from "./alerts";
+import { type CrowdVotes, crowdWeather } from "./crowd";
+import { dailyEntry, dateInfo } from "./daily";
+import { daylightShare, HOUR_MS, type Hour, ratio, timeInfo, toHour, weatherInfo } from "./hours";
+import { precipitationForecast } from "./precipitation";
+import { changeText, findChange, firstText, tendency } from "./texts";
+import { isKnownZone, localTime, startOfLocalDay, timeText } from "./zone";
+
+export type { CrowdVotes } from "./crowd";
+
+/** Days in the document, the first being today in the place's zone. */
+export const FORECAST_DAYS = 14;
+
+const MINUTE_MS = 60_000;
+const DEFAULT_ZONE = "Europe/Vienna";
+// A place without a known height is taken to lie as high as a typical Austrian settlement.
+const DEFAULT_ELEVATION = 400;
+
+/** What a weather document is built from. */
+export interface WeatherDocumentArgs {
+  latitude: number;
+  longitude: number;
+  place: Place;
+  now: Date;
+  crowd: CrowdVotes;
+  source: ForecastSource;
+}
+
+function seedOf(latitude: number, longitude: number, ms: number): number {
+  return Math.floor(hashNumbers(latitude, longitude, ms / HOUR_MS) * 0x7fffffff);
+}
+
+const overlaps = (a: Alert, from: number, to: number): boolean => a.startMs < to && a.endMs > from;
+
+/** The weather document for a coordinate at a moment: the JSON object the app reads. */
+export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, unknown> {
+  const { latitude, longitude, place, source } = args;
+  const zone = isKnownZone(place.timezoneId) ? place.timezoneId : DEFAULT_ZONE;
+  const location: ForecastLocation = { latitude, longitude, elevation: place.elevation ?? DEFAULT_ELEVATION };
+  const nowMs = args.now.getTime();
+  const minuteMs = Math.floor(nowMs / MINUTE_MS) * MINUTE_MS;
+  const hourStart = minuteMs - localTime(zone, nowMs).minute * MINUTE_MS;
+  const dayStarts = Array.from({ length: FORECAST_DAYS + 2 }, (_, i) => startOfLocalDay(zone, nowMs, i));
+  const day0 = dayStarts[0]!;
+  const lastEnd = dayStarts[FORECAST_DAYS]!;
+  const at = (ms: number): number => Math.round((ms - day0) / HOUR_MS);
+
+  // Every hour from today's midnight (for the day's extremes) to the morning after the last day
+  // (for the text on its coming night).
+  const values = source.hourly(location, new Date(day0), at(lastEnd) + 6, args.now);
+  const celestial = dayStarts
+    .slice(0, FORECAST_DAYS)
+    .map((start, i) => source.celestial(location, new Date(start), new Date(dayStarts[i + 1]!)));
+  let day = 0;
+  const hours: Hour[] = values.map((v) => {
+    const ms = v.time.getTime();
+    while (day < FORECAST_DAYS && ms >= dayStarts[day + 1]!) day++;
+    const c = celestial[day];
+    return toHour(v, zone, day, c === undefined ? 0 : daylightShare(c, ms, ms + HOUR_MS));
+  });
+  const presentIndex = at(hourStart);
+  const forecast = hours.slice(presentIndex, at(lastEnd));
+
+  const currentValues: ForecastValues = source.current(location, args.now);
+  const present = toHour(currentValues, zone, 0, daylightShare(celestial[0]!, nowMs, nowMs + MINUTE_MS));
+  const night = present.daylight < 0.5;
+
+  const alerts = findAlerts(hours.slice(0, at(lastEnd))).filter((a) => a.endMs > nowMs);
+  const hasAlert = (from: number, to: number): boolean => alerts.some((a) => overlaps(a, from, to));
+
+  const changeIndex = findChange(forecast, present.group);
+  const change = changeIndex === null ? null : forecast[changeIndex]!;
+  const weekday = (i: number): number => localTime(zone, dayStarts[i]! + 12 * HOUR_MS).weekday;
+  const days = { weekday };
+  const nowSeed = seedOf(latitude, longitude, hourStart);
+  const changeAt = change ?? forecast[Math.min(forecast.length - 1, 48)]!;
+
+  const pop = currentValues.precipitationProbability;
+  const wetNow = present.group === "ra" || present.group === "sn" || present.group === "th";
+  // Without votes, the reliability is the model's chance that its present precipitation state holds.
+  const crowd = crowdWeather(args.crowd, present.group, wetNow ? pop : 100 - pop);
+
+  const minutes = source.minutely(location, new Date(minuteMs), 60);
+
+  const dailyForecast = celestial.map((c, i) => {
+    const start = dayStarts[i]!;
+    const end = dayStarts[i + 1]!;
+    const dayHours = hours.slice(at(start), at(end));
+    const ahead = i === 0 ? dayHours.filter((h) => h.ms >= hourStart) : dayHours;
+    const next = dayStarts[i + 1]!;
+    return dailyEntry({
+      zone,
+      dayStartMs: start,
+      dayEndMs: end,
+      hours: dayHours,
+      ahead,
+      nextNight: hours.slice(at(next), at(next) + 6),
+      nextWeekday: weekday(i + 1),
+      celestial: c,
+      hourlyIndexes:
+        i === 0
+          ? { start: 0, length: at(end) - presentIndex }
+          : { start: at(start) - presentIndex, length: at(end) - at(start) },
+      alerts: alerts.filter((a) => overlaps(a, start, end)).map((a) => alertJson(zone, a)),
+      seed: seedOf(latitude, longitude, start),
+    });
+  });
+
+  return {
+    city: {
+      name: place.name,
+      countryCode: place.countryCode,
+      state: place.state,
+      latitude: place.latitude,
+      longitude: place.longitude,
+      elevation: place.elevation,
+      timezoneId: zone,
+    },
+    currentWeather: {
+      date: dateInfo(zone, day0),
+      time: timeInfo(zone, nowMs),
+      weather: weatherInfo(present.code, currentValues, night),
+      hasAlerts: hasAlert(nowMs, dayStarts[1]!),
+      dayLightRatio: ratio(present.daylight),
+      firstText: firstText(present, forecast, change, days, nowSeed),
+      firstDifferent: {
+        text: changeText(change, days, nowSeed),
+        tendency: change === null ? 0 : tendency(present.code, change.code),
+        index: changeIndex,
+        situationCode: change?.code ?? present.code,
+        dayLightRatio: ratio(changeAt.daylight),
+        time: timeInfo(zone, changeAt.ms),
+      },
+      reliability: crowd.reliability,
+      userWeather: crowd.userWeather,
+    },
+    precipitationForecast: precipitationForecast(zone, nowMs, minutes, forecast, nowSeed),
+    minutlyForecast: minutes.map((m) => ({
+      time: timeText(zone, m.time.getTime()),
+      pop: Math.round(m.precipitationProbability / 10) * 10,
+      precipitation: m.precipitation < 0.01 ? 0 : Math.round(m.precipitation * 100) / 100,
+    })),
+    hourlyForecast: forecast.map((h) => ({
+      time: timeInfo(zone, h.ms),
+      weather: weatherInfo(h.code, h.v, h.daylight < 0.5),
+      hasAlerts: hasAlert(h.ms, h.ms + HOUR_MS),
+      dayLightRatio: ratio(h.daylight),
+    })),
+    dailyForecast,
+  };
+}

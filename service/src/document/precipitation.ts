@@ -1,0 +1,159 @@
+import type { MinuteValues, PrecipitationKind } from "../forecast/source";
+import { type GroupCode, type SituationCode, WET_MM } from "./codes";
+import { type Hour, popOf } from "./hours";
+import { CHANGE_WORD, capitalize, oClock, precipitationNoun, precipitationOnset } from "./words";
+import { timeText } from "./zone";
+
+/** The five shapes of the coming hours that the app knows. */
+export type PrecipitationSequence = "Dry" | "Prec" | "DryPrec" | "PrecDry" | "Unstable";
+
+interface Step {
+  ms: number;
+  wet: boolean;
+  kind: PrecipitationKind;
+  /** the hour's code where the step is an hour; minutes take the code of their hour */
+  code: SituationCode;
+  group: GroupCode;
+  pop: number;
+  rate: number;
+  minute: boolean;
+}
+
+const HOUR_MS = 3_600_000;
+
+function precType(kind: PrecipitationKind): string | null {
+  switch (kind) {
+    case "rain":
+      return "rain";
+    case "snow":
+      return "snow";
+    case "mixed":
+    case "freezingRain":
+      return "sleet";
+    case "none":
+      return null;
+  }
+}
+
+/** A step's code when it is wet: the hour's code if that is wet, else the plain word for what falls. */
+function wetCode(s: Step): SituationCode {
+  if (s.group === "ra" || s.group === "sn" || s.group === "th") return s.code;
+  if (s.kind === "snow") return s.rate < 1 ? "s1" : "s2";
+  if (s.kind === "mixed" || s.kind === "freezingRain") return "sr";
+  return s.rate < 1 ? "r1" : "r2";
+}
+
+/**
+ * The precipitation outlook: the next 60 minutes by minute, then the hours up to six hours ahead.
+ * Minute amounts are rates in mm/h, so that minute and hour bars share the chart's scale.
+ */
+export function precipitationForecast(
+  zone: string,
+  nowMs: number,
+  minutes: readonly MinuteValues[],
+  hours: readonly Hour[],
+  seed: number,
+): Record<string, unknown> {
+  const hourAt = (ms: number): Hour | undefined => hours.find((h) => ms >= h.ms && ms < h.ms + HOUR_MS);
+  const steps: Step[] = [];
+  for (const m of minutes) {
+    const h = hourAt(m.time.getTime());
+    steps.push({
+      ms: m.time.getTime(),
+      wet: m.precipitation >= WET_MM && m.precipitationKind !== "none",
+      kind: m.precipitationKind,
+      code: h?.code ?? "c3",
+      group: h?.group ?? "cl",
+      pop: m.precipitationProbability,
+      rate: m.precipitation,
+      minute: true,
+    });
+  }
+  const minutesEnd = (minutes[minutes.length - 1]?.time.getTime() ?? nowMs) + 60_000;
+  for (const h of hours) {
+    if (h.ms < minutesEnd || h.ms > nowMs + 6 * HOUR_MS) continue;
+    const wet = h.v.precipitation >= WET_MM && h.v.precipitationKind !== "none";
+    steps.push({
+      ms: h.ms,
+      wet,
+      kind: h.v.precipitationKind,
+      code: h.code,
+      group: h.group,
+      pop: h.v.precipitationProbability,
+      rate: h.v.precipitation,
+      minute: false,
+    });
+  }
+
+  const first = steps[0];
+  const nowWet = first?.wet ?? false;
+  const switches: Step[] = [];
+  for (let i = 1; i < steps.length; i++) if (steps[i]!.wet !== steps[i - 1]!.wet) switches.push(steps[i]!);
+  const sequence: PrecipitationSequence =
+    switches.length === 0
+      ? nowWet
+        ? "Prec"
+        : "Dry"
+      : switches.length === 1
+        ? nowWet
+          ? "PrecDry"
+          : "DryPrec"
+        : "Unstable";
+  const firstWet = steps.find((s) => s.wet);
+  const firstDryAfterWet = nowWet ? switches[0] : undefined;
+  const stamp = (s: Step | undefined): string | null => (s === undefined ? null : timeText(zone, s.ms));
+  const pop = popOf(Math.max(0, ...steps.map((s) => s.pop)));
+
+  let text: string;
+  const wetStep = firstWet ?? first;
+  const code = wetStep === undefined ? "r1" : wetCode(wetStep);
+  const group: GroupCode = code.startsWith("s") ? "sn" : code === "tr" || code === "ts" ? "th" : "ra";
+  const noun = capitalize(precipitationNoun(group, code));
+  const plural = code === "un";
+  switch (sequence) {
+    case "Dry": {
+      const later = hours.find(
+        (h) =>
+          h.ms > nowMs + 6 * HOUR_MS &&
+          h.ms <= nowMs + 24 * HOUR_MS &&
+          h.group !== "cl" &&
+          h.group !== "su" &&
+          h.group !== "at",
+      );
+      text =
+        later === undefined
+          ? "In den nächsten Stunden bleibt es trocken."
+          : `In den nächsten Stunden bleibt es trocken, ${later.day === hours[0]?.day ? "" : "morgen "}gegen ${oClock(later.hour)} ${precipitationOnset(later.code, seed)}.`;
+      break;
+    }
+    case "DryPrec": {
+      const inMinutes = firstWet !== undefined ? Math.round((firstWet.ms - nowMs) / 60_000) : 0;
+      text = `${capitalize(CHANGE_WORD[code].day)} ab etwa ${stamp(firstWet)} Uhr${firstWet?.minute === true && inMinutes >= 2 ? `, in rund ${inMinutes} Minuten` : ""}.`;
+      break;
+    }
+    case "PrecDry":
+      text = `${noun} ${plural ? "hören" : "hört"} gegen ${stamp(firstDryAfterWet)} Uhr auf.`;
+      break;
+    case "Prec": {
+      const max = Math.max(...steps.map((s) => s.rate));
+      text = `${noun} ${plural ? "halten" : "hält"} in den nächsten Stunden an${max >= 2.5 ? `, zeitweise mit bis zu ${Math.round(max)} mm in der Stunde` : ""}.`;
+      break;
+    }
+    case "Unstable":
+      text = nowWet
+        ? `${noun} ${plural ? "setzen" : "setzt"} gegen ${stamp(firstDryAfterWet)} Uhr kurz aus, danach geht es wechselhaft weiter.`
+        : `Immer wieder Niederschlag, der nächste ab etwa ${stamp(firstWet)} Uhr.`;
+      break;
+  }
+  const firstHour = hours[0];
+  return {
+    sequence,
+    precType: sequence === "Dry" ? null : precType(wetStep?.kind ?? "rain"),
+    firstFullHourlyIndex: firstHour !== undefined && firstHour.ms >= nowMs ? 0 : 1,
+    showMinutes: steps.some((s) => s.minute && s.wet) ? 60 : 0,
+    startTime: nowWet ? null : stamp(firstWet),
+    switchTime: stamp(firstDryAfterWet),
+    text,
+    pop,
+  };
+}

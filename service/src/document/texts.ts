@@ -1,0 +1,363 @@
+// "Wetter in Worten": the German texts of the document, written from the hours as a forecaster would.
+import { type GroupCode, groupForSituation, groupScore, type SituationCode, windText } from "./codes";
+import type { Hour } from "./hours";
+import { aggregate, dominantCode, isWet, secondaryCode, sunHours } from "./summary";
+import {
+  CHANGE_WORD,
+  capitalize,
+  DAY_WORD,
+  decapitalize,
+  degrees,
+  directionName,
+  litres,
+  oClock,
+  partOfDay,
+  phrase,
+  pick,
+  precipitationNoun,
+  precipitationOnset,
+  WEEKDAY_LONG,
+} from "./words";
+
+const WET_GROUPS: ReadonlySet<GroupCode> = new Set(["ra", "sn", "th"]);
+
+/** What the texts need to know about the days around an hour. */
+export interface TextDays {
+  /** weekday (0 Sunday) of each local day index */
+  weekday: (day: number) => number;
+}
+
+const night = (h: Hour): boolean => h.daylight < 0.5;
+
+/** "Ab 15 Uhr", "Morgen ab 9 Uhr", "Am Dienstag ab 9 Uhr". */
+function fromWhen(h: Hour, days: TextDays): string {
+  if (h.day === 0) return `Ab ${oClock(h.hour)}`;
+  if (h.day === 1) return `Morgen ab ${oClock(h.hour)}`;
+  return `Am ${WEEKDAY_LONG[days.weekday(h.day)]} ab ${oClock(h.hour)}`;
+}
+
+/** "gegen 15 Uhr", "morgen gegen 9 Uhr", "am Dienstag gegen 9 Uhr". */
+function around(h: Hour, days: TextDays): string {
+  if (h.day === 0) return `gegen ${oClock(h.hour)}`;
+  if (h.day === 1) return `morgen gegen ${oClock(h.hour)}`;
+  return `am ${WEEKDAY_LONG[days.weekday(h.day)]} gegen ${oClock(h.hour)}`;
+}
+
+/**
+ * The index in `hours` of the next change of the weather group that lasts at least two hours,
+ * within two days; null when the weather stays as it is.
+ */
+export function findChange(hours: readonly Hour[], present: GroupCode, horizon = 48): number | null {
+  const last = Math.min(hours.length - 1, horizon);
+  for (let i = 1; i <= last; i++) {
+    const h = hours[i]!;
+    if (h.group === present) continue;
+    const next = hours[i + 1];
+    if (next === undefined || next.group === h.group) return i;
+  }
+  return null;
+}
+
+/** The tendency of a change, −2 (much worse) to 2 (much better). */
+export function tendency(from: SituationCode, to: SituationCode): number {
+  const d = groupScore(to) - groupScore(from);
+  return Math.max(-2, Math.min(2, Math.round(d)));
+}
+
+/** The short text of the next change: "Ab 15 Uhr Regen". */
+export function changeText(change: Hour | null, days: TextDays, seed: number): string {
+  if (change === null) return pick(["Keine Änderung in Sicht", "Das Wetter bleibt vorerst so"], seed, 21);
+  const w = CHANGE_WORD[change.code];
+  return `${fromWhen(change, days)} ${night(change) && w.night !== undefined ? w.night : w.day}`;
+}
+
+/** The present situation and what comes next, two or three sentences. */
+export function firstText(
+  present: Hour,
+  hours: readonly Hour[],
+  change: Hour | null,
+  days: TextDays,
+  seed: number,
+): string {
+  const v = present.v;
+  const sentences: string[] = [];
+  let first = `${capitalize(presentPhrase(present, seed))} bei ${degrees(v.temperature)}`;
+  const speed = Math.round(v.windSpeed);
+  const gust = Math.round(v.windGust);
+  if (speed >= 29) first += `, ${decapitalize(windText(speed))} aus ${directionName(v.windDirection)}`;
+  if (gust >= 50) first += `${speed >= 29 ? " mit" : ", dazu"} Böen bis ${gust} km/h`;
+  sentences.push(`${first}.`);
+
+  if (change !== null && change.ms - present.ms <= 12 * 3_600_000) {
+    sentences.push(changeSentence(present, change, days, seed));
+  } else {
+    sentences.push(
+      pick(
+        WET_GROUPS.has(present.group)
+          ? ["Ein Ende ist vorerst nicht in Sicht.", "Daran ändert sich in den nächsten Stunden wenig."]
+          : ["Daran ändert sich in den nächsten Stunden wenig.", "Das Wetter bleibt vorerst beständig."],
+        seed,
+        22,
+      ),
+    );
+  }
+
+  // Where the temperature is going in the next twelve hours.
+  const next = hours.filter((h) => h.ms > present.ms && h.ms <= present.ms + 12 * 3_600_000);
+  if (next.length > 0) {
+    const { tMax, tMin } = aggregate(next);
+    const warmest = next.find((h) => h.v.temperature === tMax)!;
+    const coldest = next.find((h) => h.v.temperature === tMin)!;
+    if (Math.round(tMax) >= Math.round(v.temperature) + 2 && warmest.day === present.day) {
+      sentences.push(`Die Temperatur steigt noch auf ${degrees(tMax)}.`);
+    } else if (Math.round(tMin) <= Math.round(v.temperature) - 2) {
+      const until =
+        coldest.day > present.day && coldest.hour < 10 ? "Bis zum Morgen" : `Bis ${oClock(coldest.hour)}`;
+      sentences.push(`${until} kühlt es auf ${degrees(tMin)} ab.`);
+    }
+  }
+  return sentences.join(" ");
+}
+
+function presentPhrase(h: Hour, seed: number): string {
+  const n = night(h);
+  switch (h.code) {
+    case "c1":
+      return n
+        ? pick(["sternenklarer Himmel", "derzeit klar"], seed, 31)
+        : pick(["strahlender Sonnenschein", "derzeit wolkenlos"], seed, 31);
+    case "c2":
+      return n
+        ? "derzeit nur locker bewölkt"
+        : pick(["sonnig mit nur wenigen Wolken", "derzeit heiter"], seed, 32);
+    case "c3":
+      return n
+        ? "derzeit wolkig"
+        : pick(["Sonne und Wolken wechseln einander ab", "derzeit wolkig"], seed, 33);
+    case "c4":
+      return pick(["derzeit stark bewölkt", "dichte Wolken halten sich"], seed, 34);
+    case "c5":
+      return pick(["derzeit bedeckt", "der Himmel ist grau und bedeckt"], seed, 35);
+    case "fo":
+      return `dichter Nebel mit Sichtweiten um ${Math.max(100, Math.round(h.v.visibility / 100) * 100)} m`;
+    case "mi":
+      return "Dunst trübt die Sicht";
+    case "ha":
+      return "trockener Dunst trübt die Sicht";
+    case "wi":
+      return "stürmisch";
+    case "un":
+      return n ? "einzelne Regenschauer" : "Regenschauer und sonnige Abschnitte wechseln sich ab";
+    case "r1":
+      return pick(["derzeit leichter Regen", "es regnet leicht"], seed, 36);
+    case "r2":
+      return "derzeit regnet es";
+    case "r3":
+      return "anhaltender, mäßiger Regen";
+    case "r4":
+      return "starker Regen";
+    case "r5":
+      return "sehr starker Regen";
+    case "s1":
+      return "derzeit leichter Schneefall";
+    case "s2":
+      return "es schneit";
+    case "s3":
+      return "starker Schneefall";
+    case "sr":
+      return "Schneeregen";
+    case "tr":
+      return "Gewitter mit kräftigen Schauern";
+    case "ts":
+      return "Gewitter in der Umgebung";
+  }
+}
+
+function changeSentence(present: Hour, change: Hour, days: TextDays, seed: number): string {
+  const when = around(change, days);
+  const wasWet = WET_GROUPS.has(present.group);
+  const isWetNow = WET_GROUPS.has(change.group);
+  if (wasWet && !isWetNow) {
+    const noun = capitalize(precipitationNoun(present.group, present.code));
+    const plural = present.code === "un";
+    const after =
+      change.group === "su"
+        ? night(change)
+          ? ", danach klart es auf"
+          : ", danach kommt die Sonne durch"
+        : change.group === "at"
+          ? ", danach bildet sich Nebel"
+          : "";
+    return `${noun} ${plural ? "lassen" : "lässt"} ${when} nach${after}.`;
+  }
+  if (!wasWet && isWetNow) return `${capitalize(when)} ${precipitationOnset(change.code, seed)}.`;
+  if (wasWet && isWetNow) {
+    if (change.group === "sn" && present.group === "ra")
+      return `${capitalize(when)} geht der Regen in Schnee über.`;
+    if (change.group === "ra" && present.group === "sn")
+      return `${capitalize(when)} geht der Schnee in Regen über.`;
+    return `${capitalize(when)} ${change.group === "th" ? "wird es gewittrig" : "lassen die Gewitter nach, es regnet aber weiter"}.`;
+  }
+  if (present.group === "at") return `Der Nebel löst sich ${when} auf.`;
+  if (change.group === "su")
+    return `${capitalize(when)} ${night(change) ? "klart es auf" : "lockert die Bewölkung auf"}.`;
+  if (change.group === "at") return `${capitalize(when)} bildet sich Nebel.`;
+  return `${capitalize(when)} ziehen dichtere Wolken auf.`;
+}
+
+/** The day's headline: "Sonnig, am Nachmittag Gewitter, bis 29 Grad". */
+export function shortText(dayHours: readonly Hour[], main: SituationCode, seed: number): string {
+  const parts = [pick(DAY_WORD[main], seed, 41)];
+  const second = secondaryCode(dayHours, main);
+  const mainGroup = groupForSituation(main);
+  if (second !== null) {
+    const group = groupForSituation(second);
+    const notable = WET_GROUPS.has(group) !== WET_GROUPS.has(mainGroup) || group === "th" || group === "at";
+    if (notable) {
+      const at = dayHours.filter((h) => h.group === group);
+      const middle = at[Math.floor(at.length / 2)];
+      if (middle !== undefined) parts.push(`${partOfDay(middle.hour)} ${phrase(second, false, seed, 42)}`);
+    }
+  }
+  const { tMax } = aggregate(dayHours);
+  if (Math.round(tMax) < 0) parts.push(`Dauerfrost bei höchstens ${degrees(tMax)}`);
+  else if (tMax >= 30) parts.push(`heiß mit bis zu ${degrees(tMax)}`);
+  else parts.push(`bis ${degrees(tMax)}`);
+  return parts.join(", ");
+}
+
+/** Which stretch of the day a long text covers; it decides the words for its halves. */
+export type Stretch = "night" | "day" | "evening" | "comingNight";
+
+const LABELS: Record<Stretch, { whole: string; early: string; late: string }> = {
+  night: { whole: "in der Nacht", early: "nach Mitternacht", late: "gegen Morgen" },
+  day: { whole: "tagsüber", early: "am Vormittag", late: "am Nachmittag" },
+  evening: { whole: "am Abend", early: "am frühen Abend", late: "vor Mitternacht" },
+  comingNight: { whole: "in der Nacht", early: "nach Mitternacht", late: "gegen Morgen" },
+};
+
+/** The long text of one stretch of a day, or null when the stretch has no hours (it has passed). */
+export function stretchText(
+  stretch: Stretch,
+  hours: readonly Hour[],
+  nextWeekday: number,
+  seed: number,
+): string | null {
+  if (hours.length === 0) return null;
+  const salt = { night: 100, day: 200, evening: 300, comingNight: 400 }[stretch];
+  const labels = LABELS[stretch];
+  const whole = stretch === "comingNight" ? `in der Nacht auf ${WEEKDAY_LONG[nextWeekday]}` : labels.whole;
+  const dark = stretch !== "day";
+  const sentences: string[] = [];
+
+  const cut = Math.ceil(hours.length / 2);
+  const early = hours.slice(0, cut);
+  const late = hours.slice(cut);
+  const all = dominantCode(hours, 2);
+  const a = dominantCode(early, 2);
+  const b = late.length > 0 ? dominantCode(late, 2) : a;
+  if (groupForSituation(a) === groupForSituation(b) || late.length === 0) {
+    sentences.push(`${capitalize(whole)} ${phrase(all, dark, seed, salt + 1)}.`);
+  } else {
+    sentences.push(
+      `${capitalize(labels.early)} ${phrase(a, dark, seed, salt + 2)}, ${labels.late} ${phrase(b, dark, seed, salt + 3)}.`,
+    );
+  }
+
+  const agg = aggregate(hours);
+  const wet = hours.filter(isWet);
+  if (wet.length > 0 && agg.sum >= 0.3) {
+    const firstWet = wet[0]!;
+    const lastWet = wet[wet.length - 1]!;
+    const endIndex = hours.indexOf(lastWet) + 1;
+    const start = firstWet !== hours[0] ? firstWet : undefined;
+    const end = hours[endIndex];
+    const snowy = agg.snow >= 1;
+    const amount = snowy ? `rund ${Math.round(agg.snow)} cm Neuschnee` : litres(agg.sum);
+    const lead =
+      start !== undefined && end !== undefined
+        ? `Zwischen ${start.hour} und ${oClock(end.hour)} fallen`
+        : start !== undefined
+          ? `Ab etwa ${oClock(start.hour)} fallen`
+          : end !== undefined
+            ? `Bis etwa ${oClock(end.hour)} fallen`
+            : "Dabei fallen";
+    sentences.push(`${lead} ${amount}.`);
+    if (hours.some((h) => h.v.hail)) sentences.push("Örtlich sind Hagel und Sturmböen möglich.");
+  } else if (!dark && wet.length === 0 && agg.pop >= 30) {
+    sentences.push("Ein kurzer Schauer ist nicht ganz ausgeschlossen.");
+  }
+
+  const fogHours = hours.filter((h) => h.code === "fo").length;
+  if (fogHours >= 2 && all !== "fo") {
+    const firstFog = hours.find((h) => h.code === "fo")!;
+    sentences.push(`Ab etwa ${oClock(firstFog.hour)} bildet sich in tiefen Lagen Nebel.`);
+  }
+
+  if (stretch === "day") {
+    const t = agg.tMax;
+    sentences.push(
+      t >= 20
+        ? pick(
+            [`Es wird bis zu ${degrees(t)} warm.`, `Die Höchstwerte liegen bei ${degrees(t)}.`],
+            seed,
+            salt + 4,
+          )
+        : t < 0
+          ? `Die Temperatur erreicht höchstens ${degrees(t)}.`
+          : pick(
+              [`Die Höchstwerte liegen bei ${degrees(t)}.`, `Höchstwerte um ${degrees(t)}.`],
+              seed,
+              salt + 4,
+            ),
+    );
+  } else if (stretch === "evening") {
+    const lastT = hours[hours.length - 1]!.v.temperature;
+    sentences.push(
+      `Bis Mitternacht ${lastT < hours[0]!.v.temperature - 0.5 ? "kühlt es auf" : "bleibt es bei"} ${degrees(lastT)}${lastT < hours[0]!.v.temperature - 0.5 ? " ab" : ""}.`,
+    );
+  } else {
+    const t = agg.tMin;
+    sentences.push(
+      t <= -10
+        ? `Strenger Frost bis ${degrees(t)}.`
+        : t < 0
+          ? `Frost bis ${degrees(t)}.`
+          : pick(
+              [`Tiefstwerte um ${degrees(t)}.`, `Die Temperatur sinkt auf ${degrees(t)}.`],
+              seed,
+              salt + 5,
+            ),
+    );
+  }
+
+  const windiest = agg.windiest;
+  if (windiest !== undefined) {
+    const speed = Math.round(windiest.v.windSpeed);
+    const gust = Math.round(agg.gust);
+    const dir = directionName(windiest.v.windDirection);
+    if (speed >= 20 || gust >= 45) {
+      const base = `${windText(speed)} aus ${dir}`;
+      sentences.push(gust >= 45 ? `${base}, in Böen bis ${gust} km/h.` : `${base}.`);
+    } else if (stretch === "day" && speed >= 2) {
+      sentences.push(
+        pick(
+          [
+            `Der Wind weht schwach bis mäßig aus ${dir}.`,
+            `Dazu ${decapitalize(windText(speed))} aus ${dir}.`,
+          ],
+          seed,
+          salt + 6,
+        ),
+      );
+    }
+  }
+
+  if (stretch === "day") {
+    const sun = sunHours(hours);
+    if (sun < 0.5) sentences.push("Die Sonne zeigt sich kaum.");
+    else if (sun < 1.5) sentences.push("Nur kurz zeigt sich die Sonne.");
+    else sentences.push(`Insgesamt rund ${Math.round(sun)} Sonnenstunden.`);
+  }
+  return sentences.join(" ");
+}

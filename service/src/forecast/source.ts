@@ -1,0 +1,97 @@
+import { BuiltinForecastSource } from "./builtin";
+
+/** Where a forecast is wanted: the coordinate and the height of the ground there. */
+export interface ForecastLocation {
+  latitude: number;
+  longitude: number;
+  /** Metres above sea level. */
+  elevation: number;
+}
+
+/** What falls: nothing, rain, snow, both together, or rain that freezes on the ground. */
+export type PrecipitationKind = "none" | "rain" | "snow" | "mixed" | "freezingRain";
+
+/** Neutral numbers for one moment (or, for `hourly`, for the hour that starts then). */
+export interface ForecastValues {
+  time: Date;
+  /** °C */
+  temperature: number;
+  /** °C, wind chill or heat taken into account */
+  apparentTemperature: number;
+  /** % */
+  humidity: number;
+  /** °C */
+  dewPoint: number;
+  /** % of the sky */
+  cloudCover: number;
+  /** mm; in `hourly` the amount of the hour, in `current` the rate at that moment in mm/h */
+  precipitation: number;
+  /** % */
+  precipitationProbability: number;
+  precipitationKind: PrecipitationKind;
+  /** cm of fresh snow in the same unit of time as `precipitation` */
+  snowfall: number;
+  /** the precipitation comes in showers, with brighter spells between */
+  showers: boolean;
+  thunder: boolean;
+  hail: boolean;
+  /** m */
+  visibility: number;
+  /** km/h, mean wind */
+  windSpeed: number;
+  /** km/h, never below the mean */
+  windGust: number;
+  /** degrees, where the wind comes from */
+  windDirection: number;
+}
+
+/** The precipitation of one minute, as a rate. */
+export interface MinuteValues {
+  time: Date;
+  /** mm/h at that minute */
+  precipitation: number;
+  precipitationKind: PrecipitationKind;
+  /** % */
+  precipitationProbability: number;
+}
+
+/** Sun and moon of one local day, given by the instants that bound it. */
+export interface CelestialValues {
+  /** null when the sun does not rise or set that day (polar day or night) */
+  sunrise: Date | null;
+  sunset: Date | null;
+  sunAlwaysUp: boolean;
+  moonrise: Date | null;
+  moonset: Date | null;
+  /** 0 new, 0.25 first quarter, 0.5 full, 0.75 last quarter; at the middle of the day */
+  moonPhase: number;
+  /** 0..1 lit fraction of the disc at the middle of the day */
+  moonIllumination: number;
+  /** the principal phase whose instant falls within the day, if any */
+  principalPhase: "NewMoon" | "FirstQuarter" | "FullMoon" | "LastQuarter" | null;
+}
+
+/**
+ * A source of forecast numbers. The document is built synchronously, so a source that
+ * reads a remote service answers from data it has already fetched (and refreshes it apart).
+ */
+export interface ForecastSource {
+  readonly name: string;
+  /**
+   * `count` consecutive hours from `start` (the start of an hour); `issued` is the moment the
+   * forecast is made, since chances spread out the further ahead an hour lies.
+   */
+  hourly(location: ForecastLocation, start: Date, count: number, issued: Date): ForecastValues[];
+  /** The conditions at one instant; precipitation as the rate at that moment. */
+  current(location: ForecastLocation, instant: Date): ForecastValues;
+  /** `count` consecutive minutes from `start`. */
+  minutely(location: ForecastLocation, start: Date, count: number): MinuteValues[];
+  /** Sun and moon for the local day [dayStart, dayEnd). */
+  celestial(location: ForecastLocation, dayStart: Date, dayEnd: Date): CelestialValues;
+}
+
+/** The forecast source of the given name; only "builtin" exists so far. */
+export function createForecastSource(name: string): ForecastSource {
+  if (name === "builtin") return new BuiltinForecastSource();
+  throw new Error(`unknown forecast source: ${JSON.stringify(name)}`);
+}
