@@ -136,10 +136,10 @@ function listFiles(dir, base = dir) {
 const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
 
-/** Decodes source map `mappings` into per line [generatedColumn, sourceIndex] pairs. */
+/** Decodes source map `mappings` into per line [generatedColumn, source, line, column, name] segments. */
 export function decodeMappings(mappings) {
   const lines = [];
-  let source = 0;
+  const state = [0, 0, 0, 0]; // source, line, column, name: relative across the whole map
   for (const line of mappings.split(";")) {
     const segs = [];
     let col = 0;
@@ -161,13 +161,40 @@ export function decodeMappings(mappings) {
       }
       col += fields[0];
       if (fields.length >= 4) {
-        source += fields[1];
-        segs.push([col, source]);
-      } else segs.push([col, -1]);
+        for (let i = 0; i < 3; i++) state[i] += fields[i + 1];
+        if (fields.length >= 5) state[3] += fields[4];
+        segs.push([col, state[0], state[1], state[2], fields.length >= 5 ? state[3] : -1]);
+      } else segs.push([col, -1, -1, -1, -1]);
     }
     lines.push(segs);
   }
   return lines;
+}
+
+const mapCache = new Map();
+
+/** Where a position of a built file (0-based line and column) came from: `app/src/x.tsx:12 name`, or null. */
+export function originalPosition(dist, rel, line, column) {
+  const mapFile = path.join(dist, `${rel}.map`);
+  let entry = mapCache.get(mapFile);
+  if (entry === undefined) {
+    entry = null;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, "utf8"));
+      entry = { map, lines: decodeMappings(map.mappings), dir: path.dirname(mapFile) };
+    }
+    mapCache.set(mapFile, entry);
+  }
+  const segs = entry?.lines[line];
+  if (!segs) return null;
+  let hit = null;
+  for (const s of segs) {
+    if (s[0] > column) break;
+    if (s[1] >= 0) hit = s;
+  }
+  if (!hit) return null;
+  const name = hit[4] >= 0 ? ` ${entry.map.names[hit[4]]}` : "";
+  return `${sourceLabel(path.resolve(entry.dir, entry.map.sources[hit[1]]))}:${hit[2] + 1}${name}`;
 }
 
 /** Which sources the bytes of a built chunk came from (by its source map), largest first. */

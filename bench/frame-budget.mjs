@@ -1,0 +1,611 @@
+// Frame budget of the forecast screen on a phone-sized Chromium: long tasks, frame intervals and canvas
+// redraws while page 0 scrolls down and up and while the pager is swiped to the last page and back.
+// Runs at CPU throttling 1x and 4x (a phone-like figure). Starts its own build and service.
+//
+//   node bench/frame-budget.mjs                   build, serve, measure at 1x and 4x
+//   node bench/frame-budget.mjs --rates 1,4,6     other throttling rates
+//   node bench/frame-budget.mjs --dist D          use an existing build
+//   node bench/frame-budget.mjs --base URL        measure a service that already runs (no build)
+//   node bench/frame-budget.mjs --trace out.json  keep the trace of the last rate (opens in DevTools)
+//   node bench/frame-budget.mjs --json            the figures as JSON
+//   node bench/frame-budget.mjs --check           exit 1 on a task over 50 ms at 1x
+import { execFileSync, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { chromium } from "@playwright/test";
+import { buildAppInto, originalPosition, root, tempBuildDir } from "./bundle-size.mjs";
+
+/** A winter afternoon in Vienna, as the browser tests use it, so every run sees the same weather. */
+export const BENCH_NOW = process.env.OMBRELO_NOW ?? "2026-01-15T13:05:00Z";
+/** Our ports; the lead's and the browser tests' stay free. */
+export const PORT_RANGE = [8190, 8199];
+/** A task longer than this blocks a frame a user can see. */
+export const LONG_TASK_MS = 50;
+
+/** The phone the browser tests use. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: "de-AT",
+  timezoneId: "Europe/Vienna",
+  geolocation: { latitude: 48.2085, longitude: 16.3721 },
+  permissions: ["geolocation"],
+};
+
+/** Debian's chromium from PATH (or CHROMIUM_PATH); we never download a browser. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {}
+  }
+  throw new Error("no chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once("error", () => resolve(false));
+    // The service binds every address; test the same.
+    srv.listen(port, "0.0.0.0", () => srv.close(() => resolve(true)));
+  });
+}
+
+/** The first free port of our range. */
+export async function findPort([lo, hi] = PORT_RANGE) {
+  for (let p = lo; p <= hi; p++) if (await portIsFree(p)) return p;
+  throw new Error(`no free port in ${lo}-${hi}`);
+}
+
+/** Starts the service on a free port of our range with a fresh database; `stop()` ends it and cleans up. */
+export async function startService({ dist, now = BENCH_NOW, port } = {}) {
+  const usePort = port ?? (await findPort());
+  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-bench-db-"));
+  const child = spawn(path.join(root, "node_modules/.bin/tsx"), [path.join(root, "service/src/server.ts")], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(usePort),
+      OMBRELO_NOW: now,
+      OMBRELO_DB: path.join(dbDir, "bench.sqlite"),
+      OMBRELO_STATIC: dist,
+    },
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  let stderr = "";
+  child.stderr.on("data", (d) => {
+    stderr = (stderr + d).slice(-4000);
+  });
+  const base = `http://127.0.0.1:${usePort}`;
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once("exit", r));
+      child.kill("SIGTERM");
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+    }
+    fs.rmSync(dbDir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      await stop();
+      throw new Error(`service exited with ${child.exitCode}:\n${stderr}`);
+    }
+    try {
+      const res = await fetch(`${base}/`);
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`service did not answer on ${base} within 60 s:\n${stderr}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { base, port: usePort, stop };
+}
+
+/** Builds into a temp folder unless `--dist` names one; `cleanup()` removes what it built. */
+export function appBuildFromArgs(argv) {
+  const di = argv.indexOf("--dist");
+  if (di >= 0) return { dist: path.resolve(argv[di + 1] ?? ""), cleanup: () => {} };
+  const dist = buildAppInto(tempBuildDir());
+  return { dist, cleanup: () => fs.rmSync(dist, { recursive: true, force: true }) };
+}
+
+/** The service to measure: `--base URL` as it is, else a fresh build served by a service of our own. */
+export async function serveFromArgs(argv) {
+  const bi = argv.indexOf("--base");
+  if (bi >= 0) {
+    const di = argv.indexOf("--dist");
+    const dist = di >= 0 ? path.resolve(argv[di + 1] ?? "") : null;
+    return { base: argv[bi + 1].replace(/\/$/, ""), dist, done: async () => {} };
+  }
+  const build = appBuildFromArgs(argv);
+  try {
+    const service = await startService({ dist: build.dist });
+    return {
+      base: service.base,
+      dist: build.dist,
+      done: async () => {
+        await service.stop();
+        build.cleanup();
+      },
+    };
+  } catch (err) {
+    build.cleanup();
+    throw err;
+  }
+}
+
+/** Maps a script position in a trace (1-based, as Chromium's timeline writes it) to our sources. */
+export function locatorFor(dist) {
+  if (!dist) return () => null;
+  return (url, line, column) => {
+    if (!url || typeof line !== "number") return null;
+    let rel;
+    try {
+      rel = new URL(url).pathname.replace(/^\//, "");
+    } catch {
+      return null;
+    }
+    return originalPosition(dist, rel, line - 1, Math.max(0, (column ?? 1) - 1));
+  };
+}
+
+export function launchChromium() {
+  return chromium.launch({ executablePath: chromiumPath() });
+}
+
+/** Sorted-sample percentile (nearest rank). */
+export function percentile(values, p) {
+  if (values.length === 0) return Number.NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+// In the page before any of the app's code: a frame counter on requestAnimationFrame, long tasks, and
+// a count of drawing calls per canvas and frame (a painter that redraws for nothing shows up here).
+function pageRecorder() {
+  const rec = { frames: [], longTasks: [], draws: [], marks: [], canvases: [] };
+  window.__bench = rec;
+  let frame = 0;
+  const tick = (t) => {
+    frame++;
+    rec.frames.push(t);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) rec.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  const ids = new WeakMap();
+  const idOf = (canvas) => {
+    let id = ids.get(canvas);
+    if (id === undefined) {
+      id = rec.canvases.length;
+      ids.set(canvas, id);
+      rec.canvases.push({ id, offscreen: !(canvas instanceof HTMLCanvasElement), el: canvas, born: frame });
+    }
+    return id;
+  };
+  const drawing = [
+    "fill",
+    "stroke",
+    "fillRect",
+    "strokeRect",
+    "clearRect",
+    "fillText",
+    "strokeText",
+    "drawImage",
+  ];
+  for (const proto of [globalThis.CanvasRenderingContext2D, globalThis.OffscreenCanvasRenderingContext2D]) {
+    if (!proto) continue;
+    for (const name of drawing) {
+      const orig = proto.prototype[name];
+      if (typeof orig !== "function") continue;
+      proto.prototype[name] = function (...args) {
+        const id = idOf(this.canvas);
+        const last = rec.draws[rec.draws.length - 1];
+        if (last && last.id === id && last.frame === frame) last.calls++;
+        else rec.draws.push({ id, frame, t: performance.now(), calls: 1 });
+        return orig.apply(this, args);
+      };
+    }
+  }
+  rec.mark = (name) => rec.marks.push({ name, t: performance.now(), frame });
+}
+
+/** What a canvas is, for the report: its own class or the nearest ancestor's. */
+function describeCanvases() {
+  return window.__bench.canvases.map((c) => {
+    if (c.offscreen) return { id: c.id, label: "offscreen layer", born: c.born, connected: false };
+    let el = c.el;
+    let label = "";
+    while (el && !label) {
+      if (typeof el.className === "string" && el.className.trim())
+        label = el.className.trim().split(/\s+/)[0];
+      el = el.parentElement;
+    }
+    const page = c.el.closest?.("[data-page]")?.getAttribute("data-page");
+    return {
+      id: c.id,
+      label: `${label || "canvas"}${page !== undefined && page !== null ? ` (page ${page})` : ""}`,
+      born: c.born,
+      connected: c.el.isConnected,
+    };
+  });
+}
+
+async function readTrace(cdp) {
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  const { stream } = await done;
+  let text = "";
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream, size: 1 << 20 });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  const parsed = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+const TRACE_CATEGORIES = [
+  "-*",
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "v8.execute",
+];
+
+// What inside a long task took the time, by kind (scripts named by function and file).
+const TASK_PARTS = new Set([
+  "FunctionCall",
+  "EvaluateScript",
+  "TimerFire",
+  "FireAnimationFrame",
+  "EventDispatch",
+  "Layout",
+  "UpdateLayoutTree",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "ParseHTML",
+  "MajorGC",
+  "MinorGC",
+  "Decode Image",
+  "HitTest",
+  "ScrollLayer",
+  "v8.compile",
+  "RunMicrotasks",
+]);
+
+/** Long top-level tasks on the page's main thread between two trace timestamps, with what filled them. */
+export function longTasksFromTrace(events, { fromTs, toTs, minMs = LONG_TASK_MS, locate = () => null }) {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map();
+  for (const e of events) {
+    if (e.ph !== "X" || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    const key = `${e.pid}:${e.tid}`;
+    const arr = byThread.get(key) ?? [];
+    arr.push(e);
+    byThread.set(key, arr);
+  }
+  const out = [];
+  for (const arr of byThread.values()) {
+    arr.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    let openEnd = -1;
+    const tops = [];
+    for (const e of arr) {
+      if (e.name !== "RunTask" && e.name !== "ThreadControllerImpl::RunTask") continue;
+      if (e.ts < openEnd) continue; // nested in a task already counted
+      openEnd = e.ts + (e.dur ?? 0);
+      tops.push(e);
+    }
+    for (const t of tops) {
+      const ms = (t.dur ?? 0) / 1000;
+      if (ms <= minMs || t.ts < fromTs || t.ts > toTs) continue;
+      const parts = new Map();
+      for (const e of arr) {
+        if (e.ts < t.ts || e.ts >= t.ts + t.dur || !TASK_PARTS.has(e.name)) continue;
+        const d = e.args?.data ?? {};
+        let label = e.name;
+        if (e.name === "FunctionCall" && (d.functionName || d.url)) {
+          const at = locate(d.url, d.lineNumber, d.columnNumber);
+          label = `FunctionCall ${at ?? `${d.functionName || "(anonymous)"} ${path.basename(d.url ?? "")}:${d.lineNumber ?? "?"}`}`;
+        } else if (e.name === "EvaluateScript" && !d.url) label = "EvaluateScript (bench probe)";
+        else if (e.name === "EventDispatch" && d.type) label = `EventDispatch ${d.type}`;
+        else if (e.name === "EvaluateScript" && d.url) label = `EvaluateScript ${path.basename(d.url)}`;
+        parts.set(label, (parts.get(label) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+      out.push({
+        atMs: (t.ts - fromTs) / 1000,
+        ms,
+        parts: [...parts].sort((a, b) => b[1] - a[1]).slice(0, 5),
+      });
+    }
+  }
+  return out.sort((a, b) => b.ms - a.ms);
+}
+
+/** Frame intervals and the share of frames missed against the display's own interval. */
+export function frameStats(times, vsyncMs) {
+  const iv = [];
+  for (let i = 1; i < times.length; i++) iv.push(times[i] - times[i - 1]);
+  let expected = 0;
+  let dropped = 0;
+  for (const d of iv) {
+    const slots = Math.max(1, Math.round(d / vsyncMs));
+    expected += slots;
+    dropped += slots - 1;
+  }
+  return {
+    frames: iv.length,
+    p50: percentile(iv, 50),
+    p95: percentile(iv, 95),
+    max: iv.length ? Math.max(...iv) : Number.NaN,
+    droppedShare: expected ? dropped / expected : Number.NaN,
+  };
+}
+
+/** A small expression in the page through CDP: far less main-thread work than a Playwright evaluate. */
+async function probe(cdp, expression) {
+  const r = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+  return r.result.value;
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function settleScroll(cdp, selector, axis) {
+  // Settled once the position has not moved for 300 ms (the fling and the snap are over).
+  const expr = `document.querySelector(${JSON.stringify(selector)}).${axis === "x" ? "scrollLeft" : "scrollTop"}`;
+  let last = null;
+  let still = 0;
+  for (let i = 0; i < 60 && still < 3; i++) {
+    await sleep(100);
+    const pos = await probe(cdp, expr);
+    still = pos === last ? still + 1 : 0;
+    last = pos;
+  }
+  return last;
+}
+
+/** A finger's drag: touch start, a move every 16 ms along the line, touch end (a flick if fast). */
+async function touchDrag(cdp, { x, y, dx = 0, dy = 0, steps = 16 }) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await sleep(16);
+    const p = { x: x + (dx * i) / steps, y: y + (dy * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Scrolls page 0 to its end and back in finger drags, never pulling past the top (that would refresh). */
+async function scrollStartPage(cdp, notes) {
+  const sel = ".start-page";
+  const q = `document.querySelector(${JSON.stringify(sel)})`;
+  const max = await probe(cdp, `${q}.scrollHeight - ${q}.clientHeight`);
+  let drags = 0;
+  let reachedEnd = false;
+  for (const dir of [1, -1]) {
+    for (let i = 0; i < 40; i++) {
+      const before = await probe(cdp, `${q}.scrollTop`);
+      if (dir > 0 && before >= max - 1) {
+        reachedEnd = true;
+        break;
+      }
+      if (dir < 0 && before <= 0) break;
+      const room = dir > 0 ? max - before : before;
+      const dist = Math.max(30, Math.min(400, room - 10));
+      await touchDrag(cdp, { x: 195, y: dir > 0 ? 650 : 200, dy: -dir * dist });
+      drags++;
+      const after = await settleScroll(cdp, sel, "y");
+      if (after === before) throw new Error(`a touch drag did not scroll page 0 (stuck at ${before} px)`);
+    }
+  }
+  const top = await probe(cdp, `${q}.scrollTop`);
+  notes.push(
+    `scroll: ${max} px down${reachedEnd ? "" : " (end not reached)"} and back to ${top} px in ${drags} touch drags`,
+  );
+}
+
+/** Swipes the pager to pages 1..last and back to 0 with touch drags; notes the page each drag reached. */
+async function swipePages(cdp, notes, count) {
+  const q = `document.querySelector(".pager")`;
+  const pageNow = () => probe(cdp, `${q}.scrollLeft / ${q}.clientWidth`);
+  const reached = [];
+  const steps = [...Array(count - 1).keys()].map((i) => i + 1);
+  for (const target of [...steps, ...steps.slice(0, -1).reverse(), 0]) {
+    const from = Math.round(await pageNow());
+    const dir = target > from ? 1 : -1;
+    await touchDrag(cdp, { x: dir > 0 ? 340 : 50, y: 420, dx: -dir * 290, steps: 12 });
+    await settleScroll(cdp, ".pager", "x");
+    reached.push(Number((await pageNow()).toFixed(2)));
+  }
+  const wanted = [...steps, ...steps.slice(0, -1).reverse(), 0];
+  const ok = reached.every((p, i) => Math.abs(p - wanted[i]) < 0.01);
+  notes.push(
+    `swipe by touch: pages reached ${reached.join(" → ")}${ok ? "" : ` (wanted ${wanted.join(" → ")})`}`,
+  );
+}
+
+/** One measured session at one CPU throttling rate. */
+async function measureAt(browser, base, rate, { keepTrace, locate }) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(pageRecorder);
+  const page = await context.newPage();
+  const notes = [];
+  try {
+    await page.goto(base);
+    await page.locator(".start-header").first().waitFor({ state: "visible", timeout: 30_000 });
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1000);
+    const count = await page.locator(".pager-page").count();
+    const cdp = await context.newCDPSession(page);
+    const mark = (n) =>
+      probe(cdp, `window.__bench.mark(${JSON.stringify(n)}); performance.mark("bench:${n}")`);
+    // Warm the probes up before the trace, so that their first compile is not counted.
+    await mark("warm");
+    await probe(cdp, `document.querySelector(".start-page").scrollTop`);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await cdp.send("Tracing.start", {
+      categories: TRACE_CATEGORIES.join(","),
+      transferMode: "ReturnAsStream",
+    });
+    await mark("idle");
+    await sleep(2000);
+    await mark("scroll");
+    await scrollStartPage(cdp, notes);
+    await mark("swipe");
+    await swipePages(cdp, notes, count);
+    await mark("end");
+    await sleep(200);
+    const events = await readTrace(cdp);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const rec = await page.evaluate(() => {
+      const b = window.__bench;
+      return { frames: b.frames, longTasks: b.longTasks, draws: b.draws, marks: b.marks };
+    });
+    const canvases = await page.evaluate(describeCanvases);
+    if (keepTrace) fs.writeFileSync(keepTrace, JSON.stringify({ traceEvents: events }));
+    return { rate, notes, ...analyse(rec, canvases, events, locate) };
+  } finally {
+    await context.close();
+  }
+}
+
+function analyse(rec, canvases, events, locate) {
+  const markAt = (n) => rec.marks.find((m) => m.name === n);
+  const phases = [
+    ["idle", "scroll"],
+    ["scroll", "swipe"],
+    ["swipe", "end"],
+  ];
+  // The idle phase's median interval is the display's frame interval (about 16.7 ms).
+  const idle = rec.frames.filter((t) => t >= markAt("idle").t && t < markAt("scroll").t);
+  const vsyncMs = frameStats(idle, 1).p50 || 1000 / 60;
+  const traceMark = (n) =>
+    events.find((e) => e.name === `bench:${n}` && e.cat?.includes("blink.user_timing"))?.ts;
+  const out = { vsyncMs, phases: {} };
+  for (const [from, to] of phases) {
+    const a = markAt(from);
+    const b = markAt(to);
+    const secs = (b.t - a.t) / 1000;
+    const frames = rec.frames.filter((t) => t >= a.t && t <= b.t);
+    const longTasks = rec.longTasks.filter((l) => l.start >= a.t && l.start <= b.t);
+    const fromTs = traceMark(from);
+    const toTs = traceMark(to);
+    const traced = fromTs && toTs ? longTasksFromTrace(events, { fromTs, toTs, locate }) : null;
+    const redraws = new Map();
+    for (const d of rec.draws) {
+      if (d.frame < a.frame || d.frame > b.frame) continue;
+      const c = canvases[d.id];
+      const key = `${c.label}${c.born >= a.frame ? " [new]" : ""}`;
+      const r = redraws.get(key) ?? { canvases: new Set(), frames: 0, calls: 0 };
+      r.canvases.add(d.id);
+      r.frames++;
+      r.calls += d.calls;
+      redraws.set(key, r);
+    }
+    out.phases[from] = {
+      seconds: secs,
+      frames: frameStats(frames, vsyncMs),
+      longTasks: {
+        count: longTasks.length,
+        maxMs: longTasks.length ? Math.max(...longTasks.map((l) => l.duration)) : 0,
+      },
+      traced,
+      redraws: [...redraws].map(([label, r]) => ({
+        label,
+        canvases: r.canvases.size,
+        drawFrames: r.frames,
+        perSecond: r.frames / secs,
+        calls: r.calls,
+      })),
+    };
+  }
+  return out;
+}
+
+const f1 = (n) => (Number.isFinite(n) ? n.toFixed(1) : "-");
+
+function printResult(r) {
+  console.log(`CPU ${r.rate}x  (display frame ${f1(r.vsyncMs)} ms)`);
+  for (const n of r.notes) console.log(`  ${n}`);
+  for (const [name, p] of Object.entries(r.phases)) {
+    const fr = p.frames;
+    console.log(
+      `  ${name.padEnd(6)} ${f1(p.seconds)} s: long tasks ${p.longTasks.count} (max ${f1(p.longTasks.maxMs)} ms);` +
+        ` frames ${fr.frames}, interval p50 ${f1(fr.p50)} / p95 ${f1(fr.p95)} / max ${f1(fr.max)} ms;` +
+        ` dropped ${f1(100 * fr.droppedShare)}%`,
+    );
+    for (const t of (p.traced ?? []).slice(0, 5)) {
+      const parts = t.parts.map(([l, ms]) => `${l} ${f1(ms)}`).join("; ");
+      console.log(`      task ${f1(t.ms)} ms at +${f1(t.atMs)} ms: ${parts}`);
+    }
+    for (const d of p.redraws) {
+      console.log(
+        `      canvas ${d.label}: ${d.canvases} canvas(es), drawn in ${d.drawFrames} frames (${f1(d.perSecond)}/s), ${d.calls} calls`,
+      );
+    }
+  }
+}
+
+async function main(argv) {
+  const ri = argv.indexOf("--rates");
+  const rates = (ri >= 0 ? argv[ri + 1] : "1,4").split(",").map(Number);
+  const ti = argv.indexOf("--trace");
+  const tracePath = ti >= 0 ? path.resolve(argv[ti + 1]) : null;
+  const { base, dist, done } = await serveFromArgs(argv);
+  const locate = locatorFor(dist);
+  const browser = await launchChromium();
+  const results = [];
+  try {
+    for (const rate of rates) {
+      const keepTrace = rate === rates.at(-1) ? tracePath : null;
+      const r = await measureAt(browser, base, rate, { keepTrace, locate });
+      results.push(r);
+      if (!argv.includes("--json")) printResult(r);
+    }
+  } finally {
+    await browser.close();
+    await done();
+  }
+  if (argv.includes("--json")) console.log(JSON.stringify(results, null, 2));
+  const first = results.find((r) => r.rate === 1);
+  const worst = first
+    ? Math.max(
+        first.phases.scroll.longTasks.maxMs,
+        first.phases.swipe.longTasks.maxMs,
+        ...(first.phases.scroll.traced ?? []).map((t) => t.ms),
+        ...(first.phases.swipe.traced ?? []).map((t) => t.ms),
+      )
+    : 0;
+  if (argv.includes("--check") && worst > LONG_TASK_MS) process.exitCode = 1;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main(process.argv.slice(2)).catch((err) => {
+    console.error(err.stack ?? err);
+    process.exitCode = 2;
+  });
+}
