@@ -4,6 +4,7 @@ import {
   countRequests,
   currentPage,
   openApp,
+  SERVICE_NOW,
   SHOT_DIR,
   swipeToPage,
   waitForPages,
@@ -91,6 +92,34 @@ test.describe("forecast screen", () => {
     expect(button?.width).toBeLessThanOrEqual(390 - 170);
     const name = placeButton(page).locator(".place-name");
     expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  });
+
+  test("after a failed load the refresh tick retries in the background 15 minutes on", async ({ page }) => {
+    // The app's clock only moves when the test moves it.
+    await page.clock.install({ time: new Date(SERVICE_NOW) });
+    let weatherCalls = 0;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/v2/weather?**", async (route) => {
+      weatherCalls++;
+      if (weatherCalls === 1) return route.fulfill({ status: 503, body: "" });
+      await held;
+      return route.fallback();
+    });
+    await page.goto("/");
+    await page.clock.runFor(2_000);
+    await expect(page.locator(".forecast-error")).toBeVisible();
+    await page.clock.runFor(10 * 60_000);
+    expect(weatherCalls).toBe(1);
+    await page.clock.runFor(5 * 60_000);
+    // A background load after a failed one: no message and no loading eye until the document is there.
+    await expect(page.locator(".forecast-empty")).toContainText("Keine Daten");
+    await page.screenshot({ path: `${SHOT_DIR}/no-data-de.png` });
+    release();
+    await waitForPages(page);
+    expect(weatherCalls).toBe(2);
   });
 
   test("swiping changes the title from the clock to the day, and to 'Vorschau' on the last page", async ({
