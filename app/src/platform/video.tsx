@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 
 /** A muted, looping asset video that starts by itself and leaves other audio alone. */
 export function Video(props: {
@@ -6,8 +7,21 @@ export function Video(props: {
   class?: string;
   style?: string | Record<string, string | number>;
 }): VNode {
+  const ref = useRef<HTMLVideoElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Autoplay is allowed only for a video that is muted before it plays.
+    el.muted = true;
+    el.defaultMuted = true;
+    el.play?.()?.catch(() => {
+      // A refused autoplay (data saver, low power) leaves the first frame standing.
+    });
+    return () => el.pause?.();
+  }, [props.src]);
   return (
     <video
+      ref={ref}
       class={props.class}
       style={props.style}
       src={props.src}
