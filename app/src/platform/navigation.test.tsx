@@ -147,17 +147,25 @@ describe("NavigatorRoot", () => {
     try {
       render(<NavigatorRoot home={() => <Screen name="home" />} />);
       act(() => nav().showSnackBar("Bitte stelle sicher, dass deine Standorterkennung aktiviert ist."));
-      act(() => vi.advanceTimersByTime(3000));
+      act(() => {
+        vi.advanceTimersByTime(3000);
+      });
       act(() => nav().showSnackBar("second"));
       expect(screen.getAllByRole("status").map((s) => s.textContent)).toEqual([
         "Bitte stelle sicher, dass deine Standorterkennung aktiviert ist.",
       ]);
       expect(screen.getByRole("status").closest(".nav-overlay")).not.toBeNull();
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
       expect(screen.getByRole("status").textContent).toBe("second");
-      act(() => vi.advanceTimersByTime(3999));
+      act(() => {
+        vi.advanceTimersByTime(3999);
+      });
       expect(screen.getByRole("status").textContent).toBe("second");
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(screen.queryByRole("status")).toBeNull();
     } finally {
       vi.useRealTimers();

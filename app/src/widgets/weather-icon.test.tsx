@@ -26,8 +26,8 @@ afterEach(() => {
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const img = (c: HTMLElement) => c.querySelector("img");
-const decoded = (c: HTMLElement) => decodeURIComponent(img(c)?.getAttribute("src")?.split(",")[1] ?? "");
+const img = (c: Element) => c.querySelector("img");
+const decoded = (c: Element) => decodeURIComponent(img(c)?.getAttribute("src")?.split(",")[1] ?? "");
 
 describe("WeatherIcon", () => {
   it("by day never tries a night path; falls back through the candidates in order", async () => {
