@@ -1,7 +1,9 @@
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { openSqliteStore } from "../src/store/sqlite";
 import type { Store } from "../src/store/types";
@@ -81,5 +83,47 @@ describe("the app's files and the rest", () => {
     // A clean close folds the write-ahead log back into the file and removes it.
     expect(fs.existsSync(`${dbPath}-wal`)).toBe(false);
     expect(fs.statSync(dbPath).size).toBeGreaterThan(0);
+  });
+
+  it("refuses to start with an unknown forecast source", async () => {
+    await expect(startService({ env: { OMBRELO_FORECAST: "crystal-ball" } })).rejects.toThrow(/crystal-ball/);
+  });
+
+  it("as a process, closes the database on SIGTERM even when the signal comes twice", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-proc-"));
+    const dbPath = path.join(dir, "db.sqlite");
+    const root = path.resolve(import.meta.dirname, "../..");
+    const child = spawn(
+      path.join(root, "node_modules/.bin/tsx"),
+      [path.join(root, "service/src/server.ts")],
+      {
+        env: { ...process.env, PORT: "0", OMBRELO_DB: dbPath, OMBRELO_STATIC: dir, LOG_LEVEL: "info" },
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
+    try {
+      // Pino writes one JSON line per event; the listening line names the address.
+      const base = await new Promise<string>((resolve, reject) => {
+        let out = "";
+        child.stdout.on("data", (chunk) => {
+          out += String(chunk);
+          const m = out.match(/listening at http:\/\/[^:"]+:(\d+)/);
+          if (m) resolve(`http://127.0.0.1:${m[1]}`);
+        });
+        child.once("exit", (code) => reject(new Error(`exited with ${code}: ${out}`)));
+      });
+      expect((await call(base, "POST", "/v2/users")).status).toBe(200);
+      const exited = new Promise<number | null>((resolve) => child.once("exit", resolve));
+      child.kill("SIGTERM");
+      child.kill("SIGTERM");
+      expect(await exited).toBe(0);
+      expect(fs.existsSync(`${dbPath}-wal`)).toBe(false);
+      const db = new Database(dbPath, { readonly: true });
+      expect(db.prepare("SELECT count(*) FROM users").pluck().get()).toBe(1);
+      db.close();
+    } finally {
+      child.kill("SIGKILL");
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
