@@ -40,7 +40,9 @@ describe("NavigatorRoot", () => {
     act(() => {
       result = nav().push<string>(() => <Screen name="picker" />);
     });
-    expect(visibleHeadings()).toEqual(["picker"]);
+    // While the new screen slides in, the one below still shows around it.
+    expect(visibleHeadings()).toEqual(["home", "picker"]);
+    await waitFor(() => expect(visibleHeadings()).toEqual(["picker"]));
     expect(nav().canPop()).toBe(true);
     fireEvent.click(screen.getByText("close picker"));
     expect(await result).toBe("from picker");
@@ -63,7 +65,7 @@ describe("NavigatorRoot", () => {
     });
     await back();
     expect(results).toEqual([["b", undefined]]);
-    expect(visibleHeadings()).toEqual(["a"]);
+    await waitFor(() => expect(visibleHeadings()).toEqual(["a"]));
     await back();
     expect(results).toEqual([
       ["b", undefined],

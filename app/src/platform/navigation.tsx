@@ -30,6 +30,8 @@ interface Entry {
   barrierDismissible: boolean;
   backHandlers: Array<{ current: () => boolean }>;
   exiting: boolean;
+  /** A pushed screen has finished sliding in; only then may the screens below stop drawing. */
+  entered: boolean;
   view?: VNode;
 }
 
@@ -153,7 +155,12 @@ class StackNavigator implements NavigatorApi {
   private open<T>(kind: Entry["kind"], build: () => VNode, dismissible: boolean): Promise<T | undefined> {
     this.leaving = false;
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push(this.entry(kind, build, resolve as (v: unknown) => void, dismissible));
+      const e = this.entry(kind, build, resolve as (v: unknown) => void, dismissible);
+      this.entries.push(e);
+      setTimeout(() => {
+        e.entered = true;
+        this.changed();
+      }, PUSH_DURATION_MS);
       this.changed();
       this.syncHistory();
     });
@@ -265,16 +272,16 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
   }, [nav]);
 
   const live = nav.live;
-  // Screens fully covered by a later, settled screen need not be drawn.
+  // Screens fully covered by a later screen that has slid in need not be drawn.
   let coverIndex = -1;
   live.forEach((e, i) => {
-    if (e.kind === "screen" && i > 0) coverIndex = i;
+    if (e.kind === "screen" && i > 0 && e.entered) coverIndex = i;
   });
   return (
     <NavigatorContext.Provider value={nav}>
       <div class="nav-root">
         {nav.entries.map((e) => {
-          const hidden = !e.exiting && live.indexOf(e) < coverIndex && !live[coverIndex]?.exiting;
+          const hidden = !e.exiting && live.indexOf(e) < coverIndex;
           return (
             <EntryContext.Provider key={e.id} value={e}>
               {e.kind === "screen" ? (
