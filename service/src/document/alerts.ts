@@ -104,14 +104,16 @@ function windowed(hours: readonly Hour[], value: (h: Hour) => number, wet: (h: H
 /** All warnings over the forecast hours, in order of their start. */
 export function findAlerts(hours: readonly Hour[]): Alert[] {
   const alerts: Alert[] = [];
-  alerts.push(
-    ...runs(
-      hours,
-      "storm",
-      (i) => hours[i]!.v.windGust,
-      (g) => level(g, 60, 80, 110),
-    ),
+  // Gusts that come only with thunderstorms belong to the thunderstorm warning.
+  const storm = runs(
+    hours,
+    "storm",
+    (i) => hours[i]!.v.windGust,
+    (g) => level(g, 60, 80, 110),
   );
+  const outsideStorms = (a: Alert): boolean =>
+    hours.some((h) => h.ms >= a.startMs && h.ms < a.endMs && h.v.windGust >= 60 && !h.v.thunder);
+  alerts.push(...storm.filter(outsideStorms));
   const isRain = (h: Hour): boolean => isWet(h) && h.v.precipitationKind !== "snow";
   const rain = windowed(hours, (h) => (isRain(h) ? h.v.precipitation : 0), isRain);
   alerts.push(

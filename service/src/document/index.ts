@@ -80,8 +80,10 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
 
   const pop = currentValues.precipitationProbability;
   const wetNow = present.group === "ra" || present.group === "sn" || present.group === "th";
-  // Without votes, the reliability is the model's chance that its present precipitation state holds.
-  const crowd = crowdWeather(args.crowd, present.group, wetNow ? pop : 100 - pop);
+  // Without votes, the reliability is the model's chance that its present precipitation state
+  // holds (the chance of precipitation when it shows some, its complement when dry), at most 95:
+  // a model is never sure.
+  const crowd = crowdWeather(args.crowd, present.group, Math.min(95, wetNow ? pop : 100 - pop));
 
   const minutes = source.minutely(location, new Date(minuteMs), 60);
 

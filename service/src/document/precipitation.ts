@@ -142,7 +142,7 @@ export function precipitationForecast(
     case "Unstable":
       text = nowWet
         ? `${noun} ${plural ? "setzen" : "setzt"} gegen ${stamp(firstDryAfterWet)} Uhr kurz aus, danach geht es wechselhaft weiter.`
-        : `Immer wieder Niederschlag, der nächste ab etwa ${stamp(firstWet)} Uhr.`;
+        : `${capitalize(CHANGE_WORD[code].day)} ab etwa ${stamp(firstWet)} Uhr, zwischendurch bleibt es auch trocken.`;
       break;
   }
   const firstHour = hours[0];

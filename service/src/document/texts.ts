@@ -109,7 +109,11 @@ export function firstText(
     const warmest = next.find((h) => h.v.temperature === tMax)!;
     const coldest = next.find((h) => h.v.temperature === tMin)!;
     if (Math.round(tMax) >= Math.round(v.temperature) + 2 && warmest.day === present.day) {
-      sentences.push(`Die Temperatur steigt noch auf ${degrees(tMax)}.`);
+      sentences.push(
+        night(present) && warmest.hour >= 9
+          ? `Tagsüber steigt die Temperatur auf ${degrees(tMax)}.`
+          : `Die Temperatur steigt noch auf ${degrees(tMax)}.`,
+      );
     } else if (Math.round(tMin) <= Math.round(v.temperature) - 2) {
       const until =
         coldest.day > present.day && coldest.hour < 10 ? "Bis zum Morgen" : `Bis ${oClock(coldest.hour)}`;
@@ -212,11 +216,13 @@ export function shortText(dayHours: readonly Hour[], main: SituationCode, seed: 
   const mainGroup = groupForSituation(main);
   if (second !== null) {
     const group = groupForSituation(second);
-    const notable = WET_GROUPS.has(group) !== WET_GROUPS.has(mainGroup) || group === "th" || group === "at";
-    if (notable) {
-      const at = dayHours.filter((h) => h.group === group);
-      const middle = at[Math.floor(at.length / 2)];
-      if (middle !== undefined) parts.push(`${partOfDay(middle.hour)} ${phrase(second, false, seed, 42)}`);
+    const at = dayHours.filter((h) => h.group === group);
+    const middle = at[Math.floor(at.length / 2)];
+    // Worth a word: weather of another kind, thunder, morning fog, or sun on a wet day.
+    const wetOnDry = WET_GROUPS.has(group) && !WET_GROUPS.has(mainGroup);
+    const sunOnWet = group === "su" && WET_GROUPS.has(mainGroup);
+    if (middle !== undefined && (wetOnDry || group === "th" || group === "at" || sunOnWet)) {
+      parts.push(`${partOfDay(middle.hour)} ${sunOnWet ? "auch sonnig" : phrase(second, false, seed, 42)}`);
     }
   }
   const { tMax } = aggregate(dayHours);
@@ -282,15 +288,22 @@ export function stretchText(
           : end !== undefined
             ? `Bis etwa ${oClock(end.hour)} fallen`
             : "Dabei fallen";
-    sentences.push(`${lead} ${amount}.`);
+    // "Es fallen 6 Liter", but "es fällt 1 Liter".
+    const verb = !snowy && Math.round(agg.sum) <= 1 ? lead.replace(/fallen$/, "fällt") : lead;
+    sentences.push(`${verb} ${amount}.`);
     if (hours.some((h) => h.v.hail)) sentences.push("Örtlich sind Hagel und Sturmböen möglich.");
   } else if (!dark && wet.length === 0 && agg.pop >= 30) {
-    sentences.push("Ein kurzer Schauer ist nicht ganz ausgeschlossen.");
+    sentences.push(
+      agg.tMax <= 1
+        ? "Ein paar Schneeflocken sind nicht ganz ausgeschlossen."
+        : "Ein kurzer Schauer ist nicht ganz ausgeschlossen.",
+    );
   }
 
   const fogHours = hours.filter((h) => h.code === "fo").length;
-  if (fogHours >= 2 && all !== "fo") {
-    const firstFog = hours.find((h) => h.code === "fo")!;
+  const firstFog = hours.find((h) => h.code === "fo");
+  // Fog that forms during the stretch, and that the first sentence has not named yet.
+  if (fogHours >= 2 && firstFog !== undefined && firstFog !== hours[0] && ![all, a, b].includes("fo")) {
     sentences.push(`Ab etwa ${oClock(firstFog.hour)} bildet sich in tiefen Lagen Nebel.`);
   }
 

@@ -307,8 +307,8 @@ function values(slow: SlowState, p: Precipitation, rate: number, leadHours: numb
   const thunder = p.showers && p.convective > 0.2 && temperature >= 15;
   const hail = thunder && p.convective > 0.4;
   let gust = slow.windSpeed * 1.45 + 4;
-  if (p.showers && raining) gust += 12;
-  if (thunder) gust += 15 + 45 * p.convective;
+  if (p.showers && raining) gust += 6;
+  if (thunder) gust += 8 + 40 * p.convective;
   let visibility = 30_000 - 180 * humidity;
   if (slow.fog > 0.35) visibility = Math.min(visibility, Math.max(80, 3200 - 4200 * slow.fog));
   if (raining) {
