@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import { acceptsGzip } from "../src/routes/weather";
 import { call, startService, TestClock, type TestService } from "./helpers";
 
 let service: TestService | undefined;
@@ -175,6 +176,32 @@ describe("GET /v2/weather", () => {
     expect(doc.dailyForecast.length).toBeGreaterThan(0);
     const again = await call(service.base, "GET", `/v2/weather${qs(INNSBRUCK)}`);
     expect(again.text).toBe(res.text);
+  });
+
+  it("sends the document gzipped to callers that take it, the same text to those that do not", async () => {
+    service = await startService({ env: { OMBRELO_NOW: "2026-01-15T06:00:00Z" } });
+    const url = `${service.base}/v2/weather${qs(INNSBRUCK)}`;
+    const plain = await fetch(url, { headers: { "accept-encoding": "identity" } });
+    const zipped = await fetch(url, { headers: { "accept-encoding": "gzip, deflate, br" } });
+    expect(plain.headers.get("content-encoding")).toBeNull();
+    expect(zipped.headers.get("content-encoding")).toBe("gzip");
+    expect(Number(zipped.headers.get("content-length"))).toBeLessThan(
+      Number(plain.headers.get("content-length")) / 5,
+    );
+    expect(await zipped.text()).toBe(await plain.text());
+  });
+
+  it.each([
+    ["gzip, deflate, br", true],
+    ["GZIP", true],
+    ["br;q=1, gzip;q=0.5", true],
+    ["*", true],
+    ["identity", false],
+    ["gzip;q=0", false],
+    ["br, gzip; q=0.0", false],
+    [undefined, false],
+  ])("Accept-Encoding %j takes gzip: %s", (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
   });
 
   it("carries the crowd's votes nearby into userWeather", async () => {

@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { buildWeatherDocument } from "../document/index";
 import type { GroupCounts } from "../store/types";
@@ -35,10 +36,27 @@ function countsKey(counts: GroupCounts): string {
     .join(",");
 }
 
+/** Whether an Accept-Encoding header takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  return header.split(",").some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(";");
+    if (coding !== "gzip" && coding !== "*") return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** A built document, as text and (made on first need) gzipped: 150 KB of JSON shrink to about 10 KB. */
+interface CachedDocument {
+  json: string;
+  gzip?: Buffer;
+}
+
 /** GET /v2/weather: the weather document for a coordinate, with the crowd's votes around it. */
 export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext, cacheSize = 128): void {
-  // Serialised documents: building one takes tens of milliseconds, sending a cached one well under one.
-  const cache = new Lru<string>(cacheSize);
+  // Building a document takes tens of milliseconds, sending a cached one well under one.
+  const cache = new Lru<CachedDocument>(cacheSize);
 
   app.get<{ Querystring: { Latitude: string; Longitude: string } }>(
     "/v2/weather",
@@ -59,8 +77,8 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
         instant,
       );
       const key = `${latitude},${longitude},${now.getTime()},${countsKey(counts)}`;
-      let body = cache.get(key);
-      if (body === undefined) {
+      let cached = cache.get(key);
+      if (cached === undefined) {
         const doc = buildWeatherDocument({
           latitude,
           longitude,
@@ -69,10 +87,15 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
           crowd: { counts },
           source: ctx.source,
         });
-        body = JSON.stringify(doc);
-        cache.set(key, body);
+        cached = { json: JSON.stringify(doc) };
+        cache.set(key, cached);
       }
-      return reply.type("application/json; charset=utf-8").send(body);
+      reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+      if (acceptsGzip(req.headers["accept-encoding"])) {
+        cached.gzip ??= gzipSync(cached.json);
+        return reply.header("content-encoding", "gzip").send(cached.gzip);
+      }
+      return reply.send(cached.json);
     },
   );
 }
