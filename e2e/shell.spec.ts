@@ -70,6 +70,24 @@ test.describe("app shell", () => {
     await waitForPages(page);
     await page.locator(".place-button").click();
     await expect(page.locator(".nav-screen")).toHaveCount(2);
+    // The slide animates the transform alone, which the compositor runs without layout or paint.
+    const animated = await page
+      .locator(".nav-screen")
+      .nth(1)
+      .evaluate((el) =>
+        el
+          .getAnimations()
+          .flatMap((a) =>
+            (a.effect as KeyframeEffect)
+              .getKeyframes()
+              .flatMap((k) =>
+                Object.keys(k).filter(
+                  (n) => !["offset", "computedOffset", "easing", "composite"].includes(n),
+                ),
+              ),
+          ),
+      );
+    expect(new Set(animated)).toEqual(new Set(["transform"]));
     await page.waitForTimeout(350);
     await page.screenshot({ path: `${SHOT_DIR}/shell-pushed.png` });
     await page.goBack();
