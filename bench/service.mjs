@@ -72,14 +72,14 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function drive(base, title, paths) {
+async function drive(base, title, paths, headers = {}) {
   const times = [];
   const statuses = new Map();
   const instance = autocannon({
     url: base,
     connections,
     duration: seconds,
-    requests: paths.map((p) => ({ method: "GET", path: p })),
+    requests: paths.map((p) => ({ method: "GET", path: p, headers })),
   });
   instance.on("response", (_client, status, _bytes, ms) => {
     times.push(ms);
@@ -89,7 +89,7 @@ async function drive(base, title, paths) {
   times.sort((a, b) => a - b);
   const fmt = (n) => `${n.toFixed(2)} ms`;
   console.log(
-    `${title.padEnd(8)} ${String(Math.round(result.requests.average)).padStart(6)} req/s   ` +
+    `${title.padEnd(10)} ${String(Math.round(result.requests.average)).padStart(6)} req/s   ` +
       `p50 ${fmt(percentile(times, 50))}   p95 ${fmt(percentile(times, 95))}   p99 ${fmt(percentile(times, 99))}   ` +
       `(${times.length} requests, statuses ${JSON.stringify(Object.fromEntries(statuses))}, errors ${result.errors}, timeouts ${result.timeouts})`,
   );
@@ -110,11 +110,10 @@ try {
   console.log(
     `service on ${base}, ${connections} connections, ${seconds} s per endpoint, Node ${process.version}`,
   );
-  await drive(
-    base,
-    "weather",
-    coordinates.map(([lat, lon]) => `/v2/weather?Latitude=${lat}&Longitude=${lon}`),
-  );
+  const weatherPaths = coordinates.map(([lat, lon]) => `/v2/weather?Latitude=${lat}&Longitude=${lon}`);
+  await drive(base, "weather", weatherPaths);
+  // What a browser asks for: the same documents gzipped.
+  await drive(base, "weather+gz", weatherPaths, { "accept-encoding": "gzip, deflate, br" });
   await drive(
     base,
     "cities",

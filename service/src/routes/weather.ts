@@ -49,7 +49,8 @@ export function acceptsGzip(header: string | undefined): boolean {
 
 /** A built document, as text and (made on first need) gzipped: 150 KB of JSON shrink to about 10 KB. */
 interface CachedDocument {
-  json: string;
+  /** UTF-8 bytes, so that no request encodes the text again. */
+  json: Buffer;
   gzip?: Buffer;
 }
 
@@ -87,7 +88,7 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
           crowd: { counts },
           source: ctx.source,
         });
-        cached = { json: JSON.stringify(doc) };
+        cached = { json: Buffer.from(JSON.stringify(doc)) };
         cache.set(key, cached);
       }
       reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
