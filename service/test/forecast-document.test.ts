@@ -1,0 +1,221 @@
+// Every document the built-in engine produces must read cleanly with the app's own reader and hold
+// together: days, hours and their indexes line up in the place's zone (also on the days the clocks
+// change), the numbers are physically plausible, and the same request always gives the same answer.
+import { describe, expect, it } from "vitest";
+import { Weather } from "../../app/src/data/weather";
+import { getTimeOfDayForTimeString } from "../../app/src/utils/api";
+import { buildWeatherDocument } from "../src/document/index";
+import { createForecastSource } from "../src/forecast/source";
+import type { Place } from "../src/places/types";
+
+const source = createForecastSource("builtin");
+
+const PLACES: Place[] = [
+  place("Wien", 48.2085, 16.3721, 171, "Europe/Vienna"),
+  place("Innsbruck", 47.2692, 11.4041, 574, "Europe/Vienna"),
+  place("Obergurgl", 46.8703, 11.0275, 1907, "Europe/Vienna"),
+  place("Graz", 47.0707, 15.4395, 353, "Europe/Vienna"),
+  place("New York", 40.7143, -74.006, 10, "America/New_York", "US"),
+];
+
+// A winter night, a summer afternoon and the nights the clocks change (Europe: 29 March and
+// 25 October 2026; America: 8 March and 1 November 2026), each just around the change.
+const MOMENTS: Record<string, string[]> = {
+  "Europe/Vienna": ["2026-01-15T02:30:00Z", "2026-07-15T13:45:00Z", "2026-03-29T00:30:00Z", "2026-10-25T00:30:00Z"],
+  "America/New_York": ["2026-01-15T07:30:00Z", "2026-07-15T19:45:00Z", "2026-03-08T06:30:00Z", "2026-11-01T05:30:00Z"],
+};
+
+function place(name: string, latitude: number, longitude: number, elevation: number, zone: string, cc = "AT"): Place {
+  const p = { id: 1, name, countryCode: cc, state: null, latitude, longitude, elevation, population: 1000 };
+  return { ...p, timezoneId: zone };
+}
+
+function build(p: Place, now: Date, counts = {}): Record<string, unknown> {
+  return buildWeatherDocument({ latitude: p.latitude, longitude: p.longitude, place: p, now, crowd: { counts }, source });
+}
+
+/** Wall-clock fields of an instant in a zone, through Intl (independent of the service's own zone code). */
+function wall(zone: string, date: Date): { date: string; time: string } {
+  const parts = new Intl.DateTimeFormat("en-GB", {
+    timeZone: zone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+  }).formatToParts(date);
+  const get = (t: string): string => parts.find((x) => x.type === t)?.value ?? "";
+  return { date: `${get("day")}.${get("month")}.${get("year")}`, time: `${get("hour")}:${get("minute")}` };
+}
+
+const SNOW = new Set(["s1", "s2", "s3", "sr"]);
+const RAIN = new Set(["r1", "r2", "r3", "r4", "r5", "un"]);
+const GROUP: Record<string, string> = {
+  c1: "su", c2: "su", c3: "cl", c4: "cl", c5: "cl", wi: "cl", fo: "at", mi: "at", ha: "at",
+  r1: "ra", r2: "ra", r3: "ra", r4: "ra", r5: "ra", un: "ra", s1: "sn", s2: "sn", s3: "sn", sr: "sn", tr: "th", ts: "th",
+};
+const MOON_CODES = [
+  "NewMoon", "WaxingCrescent", "FirstQuarter", "WaxingGibbous", "FullMoon", "WaningGibbous", "LastQuarter", "WaningCrescent",
+];
+
+type Info = Weather["hourlyForecast"][number]["weather"];
+
+function checkWeather(w: Info, where: string, day = false): void {
+  expect(w.temperature, where).toBeGreaterThanOrEqual(-40);
+  expect(w.temperature, where).toBeLessThanOrEqual(45);
+  expect(Math.abs((w.feelsLike ?? w.temperature) - w.temperature), where).toBeLessThanOrEqual(16);
+  expect(w.humidity, where).toBeGreaterThanOrEqual(0);
+  expect(w.humidity, where).toBeLessThanOrEqual(100);
+  expect(w.pop, where).toBeGreaterThanOrEqual(0);
+  expect(w.pop, where).toBeLessThanOrEqual(100);
+  expect(w.precipitation, where).toBeGreaterThanOrEqual(0);
+  expect(w.windGust ?? w.windSpeed, where).toBeGreaterThanOrEqual(w.windSpeed);
+  expect(GROUP[w.situationCode], where).toBe(w.groupCode);
+  // Snow only when it is cold (on a day: at its coldest), rain not in deep frost, thunder only in warm air.
+  const coldest = day ? (w.temperatureMin ?? w.temperature) : w.temperature;
+  if (SNOW.has(w.situationCode)) expect(coldest, where).toBeLessThanOrEqual(3);
+  if (RAIN.has(w.situationCode)) expect(w.temperature, where).toBeGreaterThanOrEqual(-1);
+  if (w.groupCode === "th") expect(w.temperature, where).toBeGreaterThanOrEqual(10);
+  // A day with an hour of rain may still be a cloudy day; an hour with rain is a rainy hour.
+  if (!day && w.precipitation > 0 && w.groupCode !== "th") expect(["ra", "sn"], where).toContain(w.groupCode);
+}
+
+describe("weather documents for a table of places and moments", () => {
+  const cases = PLACES.flatMap((p) => (MOMENTS[p.timezoneId] ?? []).map((m) => [p.name, m, p] as const));
+
+  it.each(cases)("%s at %s reads with the app's reader and holds together", (_name, moment, p) => {
+    const now = new Date(moment);
+    const json = JSON.parse(JSON.stringify(build(p, now)));
+    const weather = Weather.fromJson(json);
+    const zone = p.timezoneId;
+    expect(weather.timezoneId).toBe(zone);
+
+    // Days: 14 consecutive local dates from today, each starting at local midnight.
+    expect(weather.dailyForecast).toHaveLength(14);
+    const first = weather.dailyForecast[0]!;
+    expect(wall(zone, first.date.dt).date).toBe(wall(zone, now).date);
+    weather.dailyForecast.forEach((d, i) => {
+      expect(wall(zone, d.date.dt).time).toBe("00:00");
+      expect(d.date.date).toBe(wall(zone, d.date.dt).date);
+      if (i > 0) {
+        const prev = weather.dailyForecast[i - 1]!.date.dt.getTime();
+        expect((d.date.dt.getTime() - prev) / 3_600_000).toBeGreaterThanOrEqual(23);
+        expect((d.date.dt.getTime() - prev) / 3_600_000).toBeLessThanOrEqual(25);
+      }
+    });
+
+    // Hours: consecutive from the present hour through 23:00 of the last day.
+    const hours = weather.hourlyForecast;
+    expect(hours[0]!.time.dt.getTime()).toBeLessThanOrEqual(now.getTime());
+    expect(hours[0]!.time.dt.getTime() + 3_600_000).toBeGreaterThan(now.getTime());
+    hours.forEach((h, i) => {
+      const w = wall(zone, h.time.dt);
+      expect(h.time.time).toBe(w.time);
+      expect(w.time.endsWith(":00")).toBe(true);
+      if (i > 0) expect(h.time.dt.getTime() - hours[i - 1]!.time.dt.getTime()).toBe(3_600_000);
+      checkWeather(h.weather, `hour ${h.time.time} ${w.date}`);
+      const ratio = json.hourlyForecast[i].dayLightRatio as number;
+      expect(ratio).toBeGreaterThanOrEqual(0);
+      expect(ratio).toBeLessThanOrEqual(1);
+    });
+    const last = hours[hours.length - 1]!;
+    expect(wall(zone, last.time.dt)).toEqual({ date: weather.dailyForecast[13]!.date.date, time: "23:00" });
+
+    // Each day's index range covers exactly its own hours, and together they cover all hours.
+    let next = 0;
+    for (const d of weather.dailyForecast) {
+      expect(d.hourlyIndexes!.start).toBe(next);
+      next += d.hourlyIndexes!.length;
+      expect(d.hourlyForecast.length).toBe(d.hourlyIndexes!.length);
+      for (const h of d.hourlyForecast) expect(wall(zone, h.time.dt).date).toBe(d.date.date);
+      checkWeather(d.weather, `day ${d.date.date}`, true);
+      expect(d.weather.temperatureMin!).toBeLessThanOrEqual(d.weather.temperature);
+      const c = d.celestial;
+      expect(getTimeOfDayForTimeString(c.sunRise).isBefore(getTimeOfDayForTimeString(c.sunSet))).toBe(true);
+      expect(MOON_CODES).toContain(c.moonPhaseCode);
+      expect(c.moonPercent!).toBeGreaterThanOrEqual(0);
+      expect(c.moonPercent!).toBeLessThanOrEqual(100);
+      expect(d.summary!.longTexts.get("18")).toBeTruthy();
+      expect(d.summary!.longTexts.get("24")).toBeTruthy();
+      expect(d.summary!.sunHours!).toBeLessThanOrEqual(16);
+      for (const a of d.alerts) {
+        expect(a.start.getTime()).toBeLessThan(a.end.getTime());
+        expect(a.end.getTime()).toBeGreaterThan(d.date.dt.getTime());
+      }
+    }
+    expect(next).toBe(hours.length);
+
+    // The minute outlook: 60 consecutive minutes from now.
+    expect(weather.minutlyForecast).toHaveLength(60);
+    weather.minutlyForecast.forEach((m, i) => {
+      expect(m.time).toBe(wall(zone, new Date(Math.floor(now.getTime() / 60_000) * 60_000 + i * 60_000)).time);
+    });
+
+    checkWeather(weather.currentWeather.weather, "now");
+    expect(weather.currentWeather.firstText).toBeTruthy();
+    expect(Math.abs(weather.currentWeather.firstDifferent.tendency)).toBeLessThanOrEqual(2);
+  });
+});
+
+describe("the days the clocks change", () => {
+  const vienna = PLACES[0]!;
+
+  it.each([
+    ["spring forward", "2026-03-28T10:00:00Z", 23, ["01:00", "03:00", "04:00"]],
+    ["fall back", "2026-10-24T10:00:00Z", 25, ["01:00", "02:00", "02:00"]],
+  ] as const)("%s: the next day has the hours the clock shows", (_, moment, length, around) => {
+    const weather = Weather.fromJson(JSON.parse(JSON.stringify(build(vienna, new Date(moment)))));
+    const day = weather.dailyForecast[1]!;
+    expect(day.hourlyIndexes!.length).toBe(length);
+    const texts = day.hourlyForecast.map((h) => h.time.time);
+    expect(texts[0]).toBe("00:00");
+    expect(texts[texts.length - 1]).toBe("23:00");
+    expect(texts.slice(1, 4)).toEqual(around);
+    // The day after is an ordinary one again.
+    expect(weather.dailyForecast[2]!.hourlyIndexes!.length).toBe(24);
+  });
+});
+
+describe("determinism and continuity", () => {
+  const vienna = PLACES[0]!;
+  const now = new Date("2026-04-10T09:20:00Z");
+
+  it("the same place and moment give the same document; another moment another one", () => {
+    const a = JSON.stringify(build(vienna, now));
+    expect(JSON.stringify(build(vienna, new Date(now.getTime())))).toBe(a);
+    expect(JSON.stringify(build(vienna, new Date(now.getTime() + 3_600_000)))).not.toBe(a);
+  });
+
+  it("neighbouring hours and places agree, while distant places differ", () => {
+    const here = Weather.fromJson(JSON.parse(JSON.stringify(build(vienna, now))));
+    const near = { ...vienna, latitude: vienna.latitude + 0.02, longitude: vienna.longitude + 0.02 };
+    const there = Weather.fromJson(JSON.parse(JSON.stringify(build(near, now))));
+    const temps = here.hourlyForecast.map((h) => h.weather.temperature);
+    for (let i = 1; i < temps.length; i++) expect(Math.abs(temps[i]! - temps[i - 1]!)).toBeLessThanOrEqual(4);
+    here.hourlyForecast.slice(0, 48).forEach((h, i) => {
+      expect(Math.abs(h.weather.temperature - there.hourlyForecast[i]!.weather.temperature)).toBeLessThanOrEqual(1);
+    });
+    const bregenz = place("Bregenz", 47.5031, 9.7471, 427, "Europe/Vienna");
+    const far = Weather.fromJson(JSON.parse(JSON.stringify(build(bregenz, now))));
+    const codes = (w: Weather): string => w.hourlyForecast.map((h) => h.weather.situationCode).join();
+    expect(codes(far)).not.toBe(codes(here));
+  });
+});
+
+describe("speed", () => {
+  it("builds a document in a few milliseconds", () => {
+    const vienna = PLACES[0]!;
+    const times: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const p = { ...vienna, latitude: vienna.latitude + i * 0.003 };
+      const t0 = performance.now();
+      build(p, new Date(Date.parse("2026-05-01T08:00:00Z") + i * 600_000));
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    // Typically 2 to 4 ms; the bound leaves room for a busy machine and still catches a slip
+    // into something quadratic.
+    expect(times[20]!).toBeLessThan(15);
+  });
+});
