@@ -72,14 +72,19 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function drive(base, title, paths, headers = {}) {
+async function drive(base, title, paths, headers = {}, setupRequest = undefined) {
   const times = [];
   const statuses = new Map();
   const instance = autocannon({
     url: base,
     connections,
     duration: seconds,
-    requests: paths.map((p) => ({ method: "GET", path: p, headers })),
+    requests: paths.map((p) => ({
+      method: "GET",
+      path: p,
+      headers,
+      ...(setupRequest ? { setupRequest } : {}),
+    })),
   });
   instance.on("response", (_client, status, _bytes, ms) => {
     times.push(ms);
@@ -89,7 +94,7 @@ async function drive(base, title, paths, headers = {}) {
   times.sort((a, b) => a - b);
   const fmt = (n) => `${n.toFixed(2)} ms`;
   console.log(
-    `${title.padEnd(10)} ${String(Math.round(result.requests.average)).padStart(6)} req/s   ` +
+    `${title.padEnd(11)} ${String(Math.round(result.requests.average)).padStart(6)} req/s   ` +
       `p50 ${fmt(percentile(times, 50))}   p95 ${fmt(percentile(times, 95))}   p99 ${fmt(percentile(times, 99))}   ` +
       `(${times.length} requests, statuses ${JSON.stringify(Object.fromEntries(statuses))}, errors ${result.errors}, timeouts ${result.timeouts})`,
   );
@@ -105,6 +110,9 @@ const child = spawn(path.join(root, "node_modules/.bin/tsx"), [path.join(root, "
   stdio: ["ignore", "inherit", "inherit"],
 });
 
+// Whatever happens to this script, the service it started goes with it.
+process.on("exit", () => child.kill("SIGTERM"));
+
 try {
   await waitUntilUp(base, child);
   console.log(
@@ -114,6 +122,16 @@ try {
   await drive(base, "weather", weatherPaths);
   // What a browser asks for: the same documents gzipped.
   await drive(base, "weather+gz", weatherPaths, { "accept-encoding": "gzip, deflate, br" });
+  // Every request a new point in Austria: each one builds its document (the cache cannot help).
+  let seed = 1;
+  const random = () => {
+    seed = (seed * 48271) % 2147483647;
+    return seed / 2147483647;
+  };
+  await drive(base, "weather-new", ["/"], { "accept-encoding": "gzip" }, (req) => ({
+    ...req,
+    path: `/v2/weather?Latitude=${(46.5 + random() * 2.4).toFixed(4)}&Longitude=${(9.6 + random() * 7.4).toFixed(4)}`,
+  }));
   await drive(
     base,
     "cities",
