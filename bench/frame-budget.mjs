@@ -270,7 +270,75 @@ const TRACE_CATEGORIES = [
   "disabled-by-default-devtools.timeline.frame",
   "blink.user_timing",
   "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
 ];
+
+/** The V8 sampling profile of the trace: per renderer process, samples with their call stacks. */
+export function cpuSamples(events) {
+  const profiles = new Map(); // pid:id → { t, nodes, samples }
+  for (const e of events) {
+    if (e.name !== "Profile" && e.name !== "ProfileChunk") continue;
+    const key = `${e.pid}:${e.id}`;
+    let p = profiles.get(key);
+    if (!p) {
+      p = { pid: e.pid, t: 0, nodes: new Map(), samples: [] };
+      profiles.set(key, p);
+    }
+    const d = e.args?.data ?? {};
+    if (e.name === "Profile") {
+      p.t = d.startTime ?? p.t;
+      continue;
+    }
+    for (const n of d.cpuProfile?.nodes ?? []) p.nodes.set(n.id, n);
+    const ids = d.cpuProfile?.samples ?? [];
+    const deltas = d.timeDeltas ?? [];
+    for (let i = 0; i < ids.length; i++) {
+      p.t += deltas[i] ?? 0;
+      p.samples.push({ ts: p.t, node: ids[i] });
+    }
+  }
+  const out = [];
+  for (const p of profiles.values()) {
+    p.samples.sort((a, b) => a.ts - b.ts);
+    for (let i = 0; i < p.samples.length; i++) {
+      const s = p.samples[i];
+      const next = p.samples[i + 1]?.ts ?? s.ts;
+      const stack = [];
+      for (let n = p.nodes.get(s.node); n; n = n.parent !== undefined ? p.nodes.get(n.parent) : undefined) {
+        stack.push(n.callFrame);
+      }
+      out.push({ pid: p.pid, ts: s.ts, us: Math.min(10_000, next - s.ts), stack });
+    }
+  }
+  return out;
+}
+
+/** Within [from, to]: inclusive time per source file of ours, and the functions where the time was spent. */
+function blameSamples(samples, pid, from, to, locate) {
+  const files = new Map();
+  const self = new Map();
+  for (const s of samples) {
+    if (s.pid !== pid || s.ts < from || s.ts > to) continue;
+    const seen = new Set();
+    let top = null;
+    for (const f of s.stack) {
+      if (!f.url) continue;
+      // Profile positions are 0-based; the locator takes the timeline's 1-based ones.
+      const at =
+        locate(f.url, f.lineNumber + 1, f.columnNumber + 1) ??
+        `${f.functionName || "(anonymous)"} ${path.basename(f.url)}`;
+      top ??= at;
+      const file = at.split(":")[0];
+      if (!file.startsWith("app/src/") || seen.has(file)) continue;
+      seen.add(file);
+      files.set(file, (files.get(file) ?? 0) + s.us / 1000);
+    }
+    const name = top ?? s.stack[0]?.functionName ?? "(idle)";
+    self.set(name, (self.get(name) ?? 0) + s.us / 1000);
+  }
+  const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+  return { files: top(files, 6), self: top(self, 4) };
+}
 
 // What inside a long task took the time, by kind (scripts named by function and file).
 const TASK_PARTS = new Set([
@@ -295,7 +363,10 @@ const TASK_PARTS = new Set([
 ]);
 
 /** Long top-level tasks on the page's main thread between two trace timestamps, with what filled them. */
-export function longTasksFromTrace(events, { fromTs, toTs, minMs = LONG_TASK_MS, locate = () => null }) {
+export function longTasksFromTrace(
+  events,
+  { fromTs, toTs, minMs = LONG_TASK_MS, locate = () => null, samples = null },
+) {
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
@@ -338,12 +409,31 @@ export function longTasksFromTrace(events, { fromTs, toTs, minMs = LONG_TASK_MS,
       }
       out.push({
         atMs: (t.ts - fromTs) / 1000,
+        ts: t.ts,
         ms,
         parts: [...parts].sort((a, b) => b[1] - a[1]).slice(0, 5),
+        blame: samples ? blameSamples(samples, t.pid, t.ts, t.ts + t.dur, locate) : null,
       });
     }
   }
   return out.sort((a, b) => b.ms - a.ms);
+}
+
+/** The renderer compositor's own verdict per frame (what Chromium counts as dropped frames). */
+export function compositorFrames(events, pid, fromTs, toTs) {
+  let presented = 0;
+  let partial = 0;
+  let dropped = 0;
+  for (const e of events) {
+    if (e.name !== "PipelineReporter" || e.ph !== "b" || e.pid !== pid || e.ts < fromTs || e.ts > toTs)
+      continue;
+    const state = (e.args?.frame_reporter ?? e.args?.chrome_frame_reporter)?.state;
+    if (state === "STATE_PRESENTED_ALL") presented++;
+    else if (state === "STATE_PRESENTED_PARTIAL") partial++;
+    else if (state === "STATE_DROPPED") dropped++;
+  }
+  const total = presented + partial + dropped;
+  return { presented, partial, dropped, droppedShare: total ? dropped / total : Number.NaN };
 }
 
 /** Frame intervals and the share of frames missed against the display's own interval. */
@@ -400,7 +490,7 @@ async function touchDrag(cdp, { x, y, dx = 0, dy = 0, steps = 16 }) {
 }
 
 /** Scrolls page 0 to its end and back in finger drags, never pulling past the top (that would refresh). */
-async function scrollStartPage(cdp, notes) {
+async function scrollStartPage(cdp, notes, mark) {
   const sel = ".start-page";
   const q = `document.querySelector(${JSON.stringify(sel)})`;
   const max = await probe(cdp, `${q}.scrollHeight - ${q}.clientHeight`);
@@ -416,6 +506,7 @@ async function scrollStartPage(cdp, notes) {
       if (dir < 0 && before <= 0) break;
       const room = dir > 0 ? max - before : before;
       const dist = Math.max(30, Math.min(400, room - 10));
+      await mark(`step:scroll ${dir > 0 ? "down" : "up"} from ${Math.round(before)} px`);
       await touchDrag(cdp, { x: 195, y: dir > 0 ? 650 : 200, dy: -dir * dist });
       drags++;
       const after = await settleScroll(cdp, sel, "y");
@@ -429,7 +520,7 @@ async function scrollStartPage(cdp, notes) {
 }
 
 /** Swipes the pager to pages 1..last and back to 0 with touch drags; notes the page each drag reached. */
-async function swipePages(cdp, notes, count) {
+async function swipePages(cdp, notes, count, mark) {
   const q = `document.querySelector(".pager")`;
   const pageNow = () => probe(cdp, `${q}.scrollLeft / ${q}.clientWidth`);
   const reached = [];
@@ -437,6 +528,7 @@ async function swipePages(cdp, notes, count) {
   for (const target of [...steps, ...steps.slice(0, -1).reverse(), 0]) {
     const from = Math.round(await pageNow());
     const dir = target > from ? 1 : -1;
+    await mark(`step:swipe ${from}→${target}`);
     await touchDrag(cdp, { x: dir > 0 ? 340 : 50, y: 420, dx: -dir * 290, steps: 12 });
     await settleScroll(cdp, ".pager", "x");
     reached.push(Number((await pageNow()).toFixed(2)));
@@ -474,9 +566,9 @@ async function measureAt(browser, base, rate, { keepTrace, locate }) {
     await mark("idle");
     await sleep(2000);
     await mark("scroll");
-    await scrollStartPage(cdp, notes);
+    await scrollStartPage(cdp, notes, mark);
     await mark("swipe");
-    await swipePages(cdp, notes, count);
+    await swipePages(cdp, notes, count, mark);
     await mark("end");
     await sleep(200);
     const events = await readTrace(cdp);
@@ -503,9 +595,17 @@ function analyse(rec, canvases, events, locate) {
   // The idle phase's median interval is the display's frame interval (about 16.7 ms).
   const idle = rec.frames.filter((t) => t >= markAt("idle").t && t < markAt("scroll").t);
   const vsyncMs = frameStats(idle, 1).p50 || 1000 / 60;
-  const traceMark = (n) =>
-    events.find((e) => e.name === `bench:${n}` && e.cat?.includes("blink.user_timing"))?.ts;
-  const out = { vsyncMs, phases: {} };
+  const userMarks = events.filter((e) => e.name.startsWith("bench:") && e.cat?.includes("blink.user_timing"));
+  const traceMark = (n) => userMarks.find((e) => e.name === `bench:${n}`)?.ts;
+  const rendererPid = userMarks[0]?.pid;
+  const steps = userMarks.filter((e) => e.name.startsWith("bench:step:")).sort((x, y) => x.ts - y.ts);
+  const stepAt = (ts) =>
+    steps
+      .filter((e) => e.ts <= ts)
+      .at(-1)
+      ?.name.slice("bench:step:".length) ?? null;
+  const samples = cpuSamples(events);
+  const out = { vsyncMs, cpuSamples: samples.length, phases: {} };
   for (const [from, to] of phases) {
     const a = markAt(from);
     const b = markAt(to);
@@ -514,7 +614,13 @@ function analyse(rec, canvases, events, locate) {
     const longTasks = rec.longTasks.filter((l) => l.start >= a.t && l.start <= b.t);
     const fromTs = traceMark(from);
     const toTs = traceMark(to);
-    const traced = fromTs && toTs ? longTasksFromTrace(events, { fromTs, toTs, locate }) : null;
+    const traced =
+      fromTs && toTs
+        ? longTasksFromTrace(events, { fromTs, toTs, locate, samples }).map((t) => ({
+            ...t,
+            during: stepAt(t.ts),
+          }))
+        : null;
     const redraws = new Map();
     for (const d of rec.draws) {
       if (d.frame < a.frame || d.frame > b.frame) continue;
@@ -534,6 +640,7 @@ function analyse(rec, canvases, events, locate) {
         maxMs: longTasks.length ? Math.max(...longTasks.map((l) => l.duration)) : 0,
       },
       traced,
+      compositor: fromTs && toTs ? compositorFrames(events, rendererPid, fromTs, toTs) : null,
       redraws: [...redraws].map(([label, r]) => ({
         label,
         canvases: r.canvases.size,
@@ -558,9 +665,25 @@ function printResult(r) {
         ` frames ${fr.frames}, interval p50 ${f1(fr.p50)} / p95 ${f1(fr.p95)} / max ${f1(fr.max)} ms;` +
         ` dropped ${f1(100 * fr.droppedShare)}%`,
     );
+    if (p.compositor) {
+      const c = p.compositor;
+      console.log(
+        `         compositor: ${c.presented} frames presented, ${c.partial} partial, ${c.dropped} dropped (${f1(100 * c.droppedShare)}%)`,
+      );
+    }
     for (const t of (p.traced ?? []).slice(0, 5)) {
       const parts = t.parts.map(([l, ms]) => `${l} ${f1(ms)}`).join("; ");
-      console.log(`      task ${f1(t.ms)} ms at +${f1(t.atMs)} ms: ${parts}`);
+      console.log(
+        `      task ${f1(t.ms)} ms at +${f1(t.atMs)} ms${t.during ? ` (${t.during})` : ""}: ${parts}`,
+      );
+      if (t.blame?.files.length) {
+        console.log(
+          `        our code on the stack: ${t.blame.files.map(([f, ms]) => `${f} ${f1(ms)}`).join(", ")}`,
+        );
+      }
+      if (t.blame?.self.length) {
+        console.log(`        time spent in: ${t.blame.self.map(([f, ms]) => `${f} ${f1(ms)}`).join(", ")}`);
+      }
     }
     for (const d of p.redraws) {
       console.log(
