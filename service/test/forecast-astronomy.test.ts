@@ -8,7 +8,17 @@ import type { Place } from "../src/places/types";
 const source = createForecastSource("builtin");
 
 function place(name: string, latitude: number, longitude: number, elevation: number): Place {
-  return { id: 1, name, countryCode: "AT", state: null, latitude, longitude, elevation, population: 1, timezoneId: "Europe/Vienna" };
+  return {
+    id: 1,
+    name,
+    countryCode: "AT",
+    state: null,
+    latitude,
+    longitude,
+    elevation,
+    population: 1,
+    timezoneId: "Europe/Vienna",
+  };
 }
 
 const VIENNA = place("Wien", 48.2085, 16.3721, 171);
@@ -76,7 +86,9 @@ describe("moon phases", () => {
     const after = today(VIENNA, "2026-03-07T10:00:00Z");
     expect(before.moonPhaseCode).toBe("WaxingGibbous");
     expect(after.moonPhaseCode).toBe("WaningGibbous");
-    expect(before.moonPercent as number).toBeLessThan(today(VIENNA, "2026-03-02T10:00:00Z").moonPercent as number);
+    expect(before.moonPercent as number).toBeLessThan(
+      today(VIENNA, "2026-03-02T10:00:00Z").moonPercent as number,
+    );
     expect(before.moonPhase as number).toBeLessThan(0.5);
     expect(after.moonPhase as number).toBeGreaterThan(0.5);
   });

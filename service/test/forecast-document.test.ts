@@ -21,17 +21,41 @@ const PLACES: Place[] = [
 // A winter night, a summer afternoon and the nights the clocks change (Europe: 29 March and
 // 25 October 2026; America: 8 March and 1 November 2026), each just around the change.
 const MOMENTS: Record<string, string[]> = {
-  "Europe/Vienna": ["2026-01-15T02:30:00Z", "2026-07-15T13:45:00Z", "2026-03-29T00:30:00Z", "2026-10-25T00:30:00Z"],
-  "America/New_York": ["2026-01-15T07:30:00Z", "2026-07-15T19:45:00Z", "2026-03-08T06:30:00Z", "2026-11-01T05:30:00Z"],
+  "Europe/Vienna": [
+    "2026-01-15T02:30:00Z",
+    "2026-07-15T13:45:00Z",
+    "2026-03-29T00:30:00Z",
+    "2026-10-25T00:30:00Z",
+  ],
+  "America/New_York": [
+    "2026-01-15T07:30:00Z",
+    "2026-07-15T19:45:00Z",
+    "2026-03-08T06:30:00Z",
+    "2026-11-01T05:30:00Z",
+  ],
 };
 
-function place(name: string, latitude: number, longitude: number, elevation: number, zone: string, cc = "AT"): Place {
+function place(
+  name: string,
+  latitude: number,
+  longitude: number,
+  elevation: number,
+  zone: string,
+  cc = "AT",
+): Place {
   const p = { id: 1, name, countryCode: cc, state: null, latitude, longitude, elevation, population: 1000 };
   return { ...p, timezoneId: zone };
 }
 
 function build(p: Place, now: Date, counts = {}): Record<string, unknown> {
-  return buildWeatherDocument({ latitude: p.latitude, longitude: p.longitude, place: p, now, crowd: { counts }, source });
+  return buildWeatherDocument({
+    latitude: p.latitude,
+    longitude: p.longitude,
+    place: p,
+    now,
+    crowd: { counts },
+    source,
+  });
 }
 
 /** Wall-clock fields of an instant in a zone, through Intl (independent of the service's own zone code). */
@@ -52,11 +76,37 @@ function wall(zone: string, date: Date): { date: string; time: string } {
 const SNOW = new Set(["s1", "s2", "s3", "sr"]);
 const RAIN = new Set(["r1", "r2", "r3", "r4", "r5", "un"]);
 const GROUP: Record<string, string> = {
-  c1: "su", c2: "su", c3: "cl", c4: "cl", c5: "cl", wi: "cl", fo: "at", mi: "at", ha: "at",
-  r1: "ra", r2: "ra", r3: "ra", r4: "ra", r5: "ra", un: "ra", s1: "sn", s2: "sn", s3: "sn", sr: "sn", tr: "th", ts: "th",
+  c1: "su",
+  c2: "su",
+  c3: "cl",
+  c4: "cl",
+  c5: "cl",
+  wi: "cl",
+  fo: "at",
+  mi: "at",
+  ha: "at",
+  r1: "ra",
+  r2: "ra",
+  r3: "ra",
+  r4: "ra",
+  r5: "ra",
+  un: "ra",
+  s1: "sn",
+  s2: "sn",
+  s3: "sn",
+  sr: "sn",
+  tr: "th",
+  ts: "th",
 };
 const MOON_CODES = [
-  "NewMoon", "WaxingCrescent", "FirstQuarter", "WaxingGibbous", "FullMoon", "WaningGibbous", "LastQuarter", "WaningCrescent",
+  "NewMoon",
+  "WaxingCrescent",
+  "FirstQuarter",
+  "WaxingGibbous",
+  "FullMoon",
+  "WaningGibbous",
+  "LastQuarter",
+  "WaningCrescent",
 ];
 
 type Info = Weather["hourlyForecast"][number]["weather"];
@@ -149,7 +199,9 @@ describe("weather documents for a table of places and moments", () => {
     // The minute outlook: 60 consecutive minutes from now.
     expect(weather.minutlyForecast).toHaveLength(60);
     weather.minutlyForecast.forEach((m, i) => {
-      expect(m.time).toBe(wall(zone, new Date(Math.floor(now.getTime() / 60_000) * 60_000 + i * 60_000)).time);
+      expect(m.time).toBe(
+        wall(zone, new Date(Math.floor(now.getTime() / 60_000) * 60_000 + i * 60_000)).time,
+      );
     });
 
     checkWeather(weather.currentWeather.weather, "now");
@@ -194,7 +246,9 @@ describe("determinism and continuity", () => {
     const temps = here.hourlyForecast.map((h) => h.weather.temperature);
     for (let i = 1; i < temps.length; i++) expect(Math.abs(temps[i]! - temps[i - 1]!)).toBeLessThanOrEqual(4);
     here.hourlyForecast.slice(0, 48).forEach((h, i) => {
-      expect(Math.abs(h.weather.temperature - there.hourlyForecast[i]!.weather.temperature)).toBeLessThanOrEqual(1);
+      expect(
+        Math.abs(h.weather.temperature - there.hourlyForecast[i]!.weather.temperature),
+      ).toBeLessThanOrEqual(1);
     });
     const bregenz = place("Bregenz", 47.5031, 9.7471, 427, "Europe/Vienna");
     const far = Weather.fromJson(JSON.parse(JSON.stringify(build(bregenz, now))));

@@ -139,14 +139,14 @@ export function instantOfLocal(
   minute = 0,
 ): number {
   const wall = Date.UTC(year, month - 1, day, hour, minute);
-  const first = wall - offsetMinutes(zone, wall) * MINUTE_MS;
-  const second = wall - offsetMinutes(zone, first) * MINUTE_MS;
-  // Of the candidates, take the earliest that shows the wanted wall time; else (a skipped time) the later.
-  const candidates = [Math.min(first, second), Math.max(first, second)];
+  // The offsets half a day either side bound the ones that can apply (changes are months apart).
+  const a = wall - offsetMinutes(zone, wall - 12 * 3_600_000) * MINUTE_MS;
+  const b = wall - offsetMinutes(zone, wall + 12 * 3_600_000) * MINUTE_MS;
+  const candidates = [Math.min(a, b), Math.max(a, b)];
   for (const c of candidates) {
     if (c + offsetMinutes(zone, c) * MINUTE_MS === wall) return c;
   }
-  return Math.max(first, second);
+  return Math.max(a, b);
 }
 
 /** The instant of local midnight that starts the calendar day `daysAhead` after the day of `ms`. */
