@@ -10,7 +10,7 @@ const moonFull = { x: 230, y: 250, r: 40, phase: 1 };
 export const pictures: Record<string, Scene> = {
   "c1_d.jpg": { light: "day", gloom: 0, body: sunHigh },
   "c1_n.jpg": { light: "night", gloom: 0, body: moonCrescent },
-  "c1_n_2.jpg": { light: "night", gloom: 0, body: moonFull },
+  "c1_n_2.jpg": { light: "night", gloom: 0, body: { ...moonCrescent, phase: 0.2, r: 30 }, milkyWay: true },
   "c2_d.jpg": {
     light: "day",
     gloom: 0,

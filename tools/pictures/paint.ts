@@ -235,13 +235,30 @@ export function mountains(
   const top = Math.min(...heights);
   const bottom = Math.max(...heights) + 200;
   const stops: [number, string][] = [];
-  const at = (y: number) => Math.max(0, Math.min(1, (y - top) / (bottom - top)));
+  stops.push([0, mix(rock, "#ffffff", 0.06)], [1, mix(rock, "#000000", 0.1)]);
+  // Snow lies above a ragged line that reaches further down in the gullies.
+  let snowCap = "";
   if (snow && snowLine > top) {
-    stops.push([0, snow], [at(snowLine - 12), mix(snow, rock, 0.15)], [at(snowLine + 18), rock]);
-  } else {
-    stops.push([0, mix(rock, "#ffffff", 0.06)]);
+    let d = "M0 -10";
+    let spike = 0;
+    for (let x = 0; x <= W + 12; x += 12) {
+      if (spike <= 0 && rng() < 0.12) spike = rng.range(30, 110);
+      const y = snowLine + Math.sin(x / 57 + snowLine) * 14 + rng.range(-6, 6) + Math.max(0, spike);
+      spike -= rng.range(25, 60);
+      d += `L${x} ${f1(y)}`;
+    }
+    d += `L${W + 12} -10Z`;
+    const sg = cv.vertical(
+      [
+        [0, snow],
+        [1, mix(snow, rock, 0.3)],
+      ],
+      top,
+      snowLine + 110,
+    );
+    const sb = cv.blur(1.2);
+    snowCap = `<path d="${d}" fill="url(#${sg})" filter="url(#${sb})"/>`;
   }
-  stops.push([1, mix(rock, "#000000", 0.1)]);
   const g = cv.vertical(stops, top, bottom);
   const outline = ridgePath(heights);
   const clip = cv.define("c", (id) => `<clipPath id="${id}"><path d="${outline}"/></clipPath>`);
@@ -299,7 +316,7 @@ export function mountains(
       `<feColorMatrix type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0.7 0 0 0 -0.3"/></filter>`,
   );
   cv.add(
-    `<g clip-path="url(#${clip})"><path d="${outline}" fill="url(#${g})"/>` +
+    `<g clip-path="url(#${clip})"><path d="${outline}" fill="url(#${g})"/>${snowCap}` +
       `<path d="${faces}" fill="url(#${fade})" filter="url(#${soft})"/>` +
       `<rect x="0" y="${f1(top)}" width="${W}" height="${f1(bottom - top)}" filter="url(#${grain})" opacity="0.3"/></g>`,
   );
@@ -351,7 +368,7 @@ export function cloud(
     const r = (w / lobes) * rng.range(0.9, 1.5) * (0.6 + 0.6 * tall);
     const cy = y - r * 0.55 * tall * (1 - (o.flat ?? 0));
     lit += `<circle cx="${f1(cx)}" cy="${f1(cy - r * 0.12)}" r="${f1(r)}"/>`;
-    shade += `<ellipse cx="${f1(cx)}" cy="${f1(y + r * 0.1)}" rx="${f1(r * 1.2)}" ry="${f1(r * 0.55)}"/>`;
+    shade += `<ellipse cx="${f1(cx)}" cy="${f1(y - r * 0.12)}" rx="${f1(r * 1.1)}" ry="${f1(r * 0.45)}"/>`;
   }
   const fluff = cv.define(
     "f",
@@ -361,7 +378,7 @@ export function cloud(
       `<feGaussianBlur stdDeviation="${f1(o.softness * 0.45)}"/></filter>`,
   );
   const b2 = cv.blur(o.softness * 1.6);
-  return `<g filter="url(#${fluff})" fill="${o.lit}">${lit}</g><g filter="url(#${b2})" fill="${o.shade}" opacity="0.85">${shade}</g>`;
+  return `<g filter="url(#${fluff})" fill="${o.lit}">${lit}</g><g filter="url(#${b2})" fill="${o.shade}" opacity="0.75">${shade}</g>`;
 }
 
 /** A cloud texture over part of the sky from fractal noise: `cover` 0..1 sets how much sky it hides. */

@@ -56,6 +56,8 @@ export interface Scene {
   plumes?: boolean;
   /** falling ash */
   ash?: boolean;
+  /** the band of the galaxy across a clear night sky */
+  milkyWay?: boolean;
 }
 
 const HORIZON = 1000;
@@ -124,6 +126,7 @@ export function composeScene(s: Scene, seed: string): string {
   sky(cv, c, HORIZON);
 
   if (night && s.gloom < 0.6) stars(cv, rng, Math.round(420 * (1 - s.gloom)), 900, 1 - s.gloom * 0.8);
+  if (s.milkyWay) milkyWay(cv, rng);
   if (s.body) {
     const dim = s.body.dim ?? 0;
     if (night) moonLight(cv, s.body.x, s.body.y, s.body.r, s.body.phase ?? 1);
@@ -150,8 +153,9 @@ export function composeScene(s: Scene, seed: string): string {
   mountains(cv, land, far, landCol.far, landCol.snow, 700, night ? 0.3 : 0.22);
 
   if (s.cumulus) {
-    const lit = night ? mix("#3b4560", c.horizon, 0.3) : mix("#ffffff", "#8a929b", s.gloom);
-    const shade = night ? mix("#161c2a", c.top, 0.3) : mix("#aebccb", "#3b424a", s.gloom);
+    // by night the tops catch the moonlight and the bases melt into the sky
+    const lit = night ? mix("#5a6683", c.horizon, 0.2) : mix("#ffffff", "#8a929b", s.gloom);
+    const shade = night ? mix("#1c2336", c.mid, 0.4) : mix("#aebccb", "#3b424a", s.gloom);
     let group = "";
     for (let i = 0; i < s.cumulus.count; i++) {
       const w = rng.range(s.cumulus.w0, s.cumulus.w1);
@@ -331,6 +335,26 @@ function pathOf(heights: readonly number[]): string {
     d += `L${i * 6} ${Math.round(y)}`;
   });
   return `${d}L${W} ${H}Z`;
+}
+
+/** A faint diagonal band of light and close-packed stars. */
+function milkyWay(cv: Canvas, rng: ReturnType<typeof seeded>): void {
+  const glow = cv.glow("#b8c4e8", 0.22, 1.4);
+  const b = cv.blur(30);
+  cv.add(
+    `<g transform="rotate(-28 540 420)" filter="url(#${b})"><ellipse cx="540" cy="420" rx="900" ry="120" fill="url(#${glow})"/>` +
+      `<ellipse cx="600" cy="430" rx="420" ry="40" fill="#0a1226" opacity="0.35"/></g>`,
+  );
+  let dots = "";
+  for (let i = 0; i < 700; i++) {
+    const along = rng.range(-900, 900);
+    const across = (rng() + rng() + rng() - 1.5) * 110;
+    const x = 540 + along * Math.cos((-28 * Math.PI) / 180) - across * Math.sin((-28 * Math.PI) / 180);
+    const y = 420 + along * Math.sin((-28 * Math.PI) / 180) + across * Math.cos((-28 * Math.PI) / 180);
+    if (y < 0 || y > 900) continue;
+    dots += `<circle cx="${Math.round(x)}" cy="${Math.round(y)}" r="${rng.range(0.6, 1.5).toFixed(1)}" opacity="${rng.range(0.25, 0.8).toFixed(2)}"/>`;
+  }
+  cv.add(`<g fill="#ffffff">${dots}</g>`);
 }
 
 /** A tornado: a dark tapering funnel from the cloud base to a dust skirt on the ground. */
