@@ -18,10 +18,15 @@ function newestMtime(dir) {
   return newest;
 }
 
-const built = path.join(root, "app/dist/index.html");
+// The service serves OMBRELO_STATIC (default app/dist), so that is the folder to keep fresh.
+const outDir = path.resolve(root, process.env.OMBRELO_STATIC ?? "app/dist");
+const built = path.join(outDir, "index.html");
 const stale = !fs.existsSync(built) || fs.statSync(built).mtimeMs < newestMtime(path.join(root, "app"));
 if (stale) {
-  const r = spawnSync(bin("vite"), ["build"], { cwd: path.join(root, "app"), stdio: "inherit" });
+  const r = spawnSync(bin("vite"), ["build", "--outDir", outDir, "--emptyOutDir"], {
+    cwd: path.join(root, "app"),
+    stdio: "inherit",
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
