@@ -122,6 +122,21 @@ describe("refusals", () => {
   });
 });
 
+describe("the edges of the map", () => {
+  it.each([
+    ["90", "0"],
+    ["-90.0", "180.0"],
+    ["0.0", "-180"],
+    ["78.2", "15.6"],
+  ])("weather at %s, %s answers a document in the zone there", async (lat, lon) => {
+    const res = await call(service.base, "GET", `/v2/weather?Latitude=${lat}&Longitude=${lon}`);
+    expect(res.status).toBe(200);
+    expect((res.json as { city: { timezoneId: string } }).city.timezoneId).toMatch(
+      /^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)*$/,
+    );
+  });
+});
+
 // A small seeded generator, so that a failure can be replayed.
 function mulberry32(seed: number): () => number {
   let a = seed;
