@@ -97,7 +97,58 @@ async function pictureSheet(): Promise<string> {
   return file;
 }
 
+/**
+ * Every picture as a phone's start header shows it: cropped to the header, the situation icon in white
+ * under a soft shadow in the middle of the square, and sample texts in the night or day colour.
+ */
+async function headerSheet(): Promise<string> {
+  const names = fs
+    .readdirSync(pictureDir)
+    .filter((f) => f.endsWith(".jpg"))
+    .sort();
+  const cols = 9;
+  const w = 195;
+  const h = 273;
+  const layers: OverlayOptions[] = [];
+  for (const [i, name] of names.entries()) {
+    const code = name === "missing.jpg" ? "r4" : (name.split(/[._]/)[0] as string);
+    const night = name.includes("_n");
+    const iconFile = [`weather/${code}_${night ? "n" : "d"}.svg`, `weather/${code}_d.svg`]
+      .map((f) => path.join(iconDir, f))
+      .find((f) => fs.existsSync(f));
+    const x = (i % cols) * (w + 6);
+    const y = Math.floor(i / cols) * (h + 6);
+    layers.push({ input: await sharp(path.join(pictureDir, name)).resize(w, h).toBuffer(), left: x, top: y });
+    if (iconFile) {
+      const svg = fs.readFileSync(iconFile, "utf8");
+      const icon = await sharp(Buffer.from(recolour(svg, "#FFFFFF")), { density: 150 }).resize(98, 98).png().toBuffer();
+      const shade = await sharp(Buffer.from(recolour(svg, "#000000")), { density: 150 })
+        .resize(98, 98)
+        .extend({ top: 4, left: 4, bottom: 4, right: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } })
+        .blur(1.2)
+        .png()
+        .toBuffer();
+      const dim = await sharp(shade).ensureAlpha(0.5).linear([1, 1, 1, 0.5], [0, 0, 0, 0]).png().toBuffer();
+      layers.push({ input: dim, left: x + 48 - 4 + 1, top: y + 48 - 4 + 1 });
+      layers.push({ input: icon, left: x + 48, top: y + 48 });
+    }
+    const fg = night ? "#FFFFFF" : "#000000";
+    const text = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect x="52" y="174" width="91" height="18" fill="#FFFFFF" fill-opacity="0.7"/><text x="97.5" y="187" text-anchor="middle" font-family="DejaVu Sans" font-size="11">${esc(name)}</text><text x="18" y="234" font-family="DejaVu Sans" font-size="28" fill="${fg}">12°</text><text x="19" y="250" font-family="DejaVu Sans" font-size="7" fill="${fg}">AKTUELL</text><text x="140" y="234" font-family="DejaVu Sans" font-size="28" fill="${fg}">-3°</text></svg>`;
+    layers.push({ input: Buffer.from(text), left: x, top: y });
+  }
+  const rows = Math.ceil(names.length / cols);
+  const file = path.join(outDir, "headers.png");
+  await sharp({ create: { width: cols * (w + 6), height: rows * (h + 6), channels: 3, background: "#DDDDDD" } })
+    .composite(layers)
+    .png()
+    .toFile(file);
+  return file;
+}
+
 fs.mkdirSync(outDir, { recursive: true });
 const which = process.argv[2];
 if (which !== "pictures") console.log(await iconSheet());
-if (which !== "icons" && fs.existsSync(pictureDir)) console.log(await pictureSheet());
+if (which !== "icons" && fs.existsSync(pictureDir)) {
+  console.log(await pictureSheet());
+  console.log(await headerSheet());
+}

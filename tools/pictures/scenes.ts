@@ -142,7 +142,8 @@ export function composeScene(s: Scene, seed: string): string {
     if (dim > 0) veil(cv, c.mid, dim * 0.55, 0, HORIZON);
   }
 
-  const deckColour = night ? mix("#3a4356", c.horizon, 0.2) : mix("#f4f6f8", "#5b636d", s.gloom);
+  // a touch darker than white, so that the white situation icon stands out from cloud behind it
+  const deckColour = night ? mix("#3a4356", c.horizon, 0.2) : mix("#e6ebf0", "#5b636d", s.gloom);
   if (s.deck) overcast(cv, land.int(1, 999), s.deck, deckColour, night);
 
   if (s.ash) plumes(cv, rng, [60, 260], "#3a3430", 1.1, 860, 34);
@@ -164,8 +165,8 @@ export function composeScene(s: Scene, seed: string): string {
       const y = rng.range(s.cumulus.y0, s.cumulus.y1);
       if (y > 240 && y < 820) {
         // beside the icon's column, overlapping it by no more than a little
-        if (x < W / 2) x = Math.min(x, 390 - w / 2);
-        else x = Math.max(x, 690 + w / 2);
+        if (x < W / 2) x = Math.min(x, 330 - w / 2);
+        else x = Math.max(x, 750 + w / 2);
       }
       group += cloud(cv, rng, x, y, w, { lit, shade, softness: w / 26 });
     }
