@@ -209,8 +209,13 @@ function changeSentence(present: Hour, change: Hour, days: TextDays, seed: numbe
   return `${capitalize(when)} ziehen dichtere Wolken auf.`;
 }
 
-/** The day's headline: "Sonnig, am Nachmittag Gewitter, bis 29 Grad". */
-export function shortText(dayHours: readonly Hour[], main: SituationCode, seed: number): string {
+/** The day's headline: "Sonnig, am Nachmittag Gewitter, bis 29 Grad"; `tMax` is the day's highest temperature. */
+export function shortText(
+  dayHours: readonly Hour[],
+  main: SituationCode,
+  tMax: number,
+  seed: number,
+): string {
   const parts = [pick(DAY_WORD[main], seed, 41)];
   const second = secondaryCode(dayHours, main);
   const mainGroup = groupForSituation(main);
@@ -225,7 +230,6 @@ export function shortText(dayHours: readonly Hour[], main: SituationCode, seed: 
       parts.push(`${partOfDay(middle.hour)} ${sunOnWet ? "auch sonnig" : phrase(second, false, seed, 42)}`);
     }
   }
-  const { tMax } = aggregate(dayHours);
   if (Math.round(tMax) < 0) parts.push(`Dauerfrost bei höchstens ${degrees(tMax)}`);
   else if (tMax >= 30) parts.push(`heiß mit bis zu ${degrees(tMax)}`);
   else parts.push(`bis ${degrees(tMax)}`);
