@@ -124,12 +124,20 @@ describe("ScalingWeatherIcon", () => {
     expect(scalingWeatherIconSize(width, factor, inset)).toBe(size);
   });
 
-  it("sizes its icon from the width it is given", async () => {
+  it("sizes its icon from the width its parent offers, not from its own", async () => {
     served["/assets/icons/weather/c2_d.svg"] = ICON;
-    Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => 300 });
+    // Only the parent is 320 wide; with 10 px padding on each side it offers 300.
+    Object.defineProperty(HTMLElement.prototype, "clientWidth", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains("host") ? 320 : 0;
+      },
+    });
     try {
       const { container } = render(
-        <ScalingWeatherIcon icon="c2" factor={0.5} color={0xffffffff} night={false} inset={0} />,
+        <div class="host" style={{ padding: "0 10px", display: "flex", justifyContent: "center" }}>
+          <ScalingWeatherIcon icon="c2" factor={0.5} color={0xffffffff} night={false} inset={0} />
+        </div>,
       );
       await settle();
       expect(img(container)?.getAttribute("width")).toBe("150");

@@ -140,7 +140,17 @@ export function scalingWeatherIconSize(maxWidth: number, factor: number, inset: 
   return Math.max(64, (maxWidth - 2 * inset) * factor);
 }
 
-/** A white-or-any-colour `WeatherIcon` whose size follows the width its parent offers. */
+/** The width a parent offers its children: its content box. */
+function offeredWidth(parent: HTMLElement): number {
+  const style = getComputedStyle(parent);
+  return (
+    parent.clientWidth -
+    (Number.parseFloat(style.paddingLeft) || 0) -
+    (Number.parseFloat(style.paddingRight) || 0)
+  );
+}
+
+/** A `WeatherIcon` whose size follows the width its parent offers; the parent still places it. */
 export function ScalingWeatherIcon(props: {
   icon: string;
   factor: number;
@@ -151,16 +161,17 @@ export function ScalingWeatherIcon(props: {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
+    // The wrapper has no box of its own, so the parent's width is what counts, not the icon's.
+    const parent = ref.current?.parentElement;
+    if (!parent) return;
+    setWidth(offeredWidth(parent));
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
+    const observer = new ResizeObserver(() => setWidth(offeredWidth(parent)));
+    observer.observe(parent);
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={ref} class="scaling-weather-icon">
+    <div ref={ref} class="scaling-weather-icon" style={{ display: "contents" }}>
       {width === null ? null : (
         <WeatherIcon
           icon={props.icon}
