@@ -44,6 +44,21 @@ export function keepRow(countryCode: string, population: number): boolean {
 
 const exonymsByKey = new Map(EXONYMS.map((e) => [`${e.countryCode}\t${e.dataName}`, e]));
 
+// Strings cut from the data text can keep the whole 32 MB text alive (V8 slices point into their
+// parent). Copies are made of what a place keeps; the few distinct codes and zones are shared.
+const interned = new Map<string, string>();
+function intern(text: string): string {
+  let own = interned.get(text);
+  if (own === undefined) {
+    own = copyOf(text);
+    interned.set(own, own);
+  }
+  return own;
+}
+function copyOf(text: string): string {
+  return Buffer.from(text, "utf8").toString("utf8");
+}
+
 /** Turns a data row into a place: German name first, English beside it, the state's name. */
 export function placeFromRow(row: PlaceRow): GazetteerPlace {
   let name = row.name;
@@ -60,16 +75,16 @@ export function placeFromRow(row: PlaceRow): GazetteerPlace {
   }
   return {
     id: row.id,
-    name,
-    nameEn,
-    countryCode: row.countryCode,
+    name: copyOf(name),
+    nameEn: nameEn === null ? null : copyOf(nameEn),
+    countryCode: intern(row.countryCode),
     state: STATE_NAMES[row.countryCode]?.[row.admin1] ?? null,
     latitude: row.latitude,
     longitude: row.longitude,
     elevation: row.elevation,
     population: row.population,
     // The data's zone is exact at the border; the coordinate lookup is coarser (Kufstein: Berlin).
-    timezoneId: row.timezone || timezoneAt(row.latitude, row.longitude),
+    timezoneId: intern(row.timezone || timezoneAt(row.latitude, row.longitude)),
     keys: [...keys],
   };
 }
