@@ -428,24 +428,26 @@ export function cloudDeck(
   );
 }
 
-/** Slanted streaks of falling rain. */
+/** Slanted streaks of falling rain: fine, faint drops far away and longer, bolder ones close by. */
 export function rain(
   cv: Canvas,
   rng: Rng,
   count: number,
   o: { colour: string; slant: number; y0: number; y1: number; opacity: number },
 ): void {
-  let d = "";
-  for (let i = 0; i < count; i++) {
-    const len = rng.range(30, 110);
-    const x = rng.range(-200, W + 100);
-    const y = rng.range(o.y0, o.y1);
-    d += `M${f1(x)} ${f1(y)}l${f1(o.slant * len)} ${f1(len)}`;
-  }
-  const b = cv.blur(0.8);
-  cv.add(
-    `<path d="${d}" stroke="${o.colour}" stroke-width="2.2" stroke-linecap="round" opacity="${o.opacity}" filter="url(#${b})"/>`,
-  );
+  const layer = (n: number, len0: number, len1: number, width: number, opacity: number, blur: number) => {
+    let d = "";
+    for (let i = 0; i < n; i++) {
+      const len = rng.range(len0, len1);
+      d += `M${f1(rng.range(-250, W + 100))} ${f1(rng.range(o.y0, o.y1))}l${f1(o.slant * len)} ${f1(len)}`;
+    }
+    const b = cv.blur(blur);
+    cv.add(
+      `<path d="${d}" stroke="${o.colour}" stroke-width="${width}" stroke-linecap="round" opacity="${f1(opacity * 100) === "0" ? 0 : Math.round(opacity * 100) / 100}" filter="url(#${b})"/>`,
+    );
+  };
+  layer(Math.round(count * 0.65), 20, 70, 1.4, o.opacity * 0.75, 0.5);
+  layer(Math.round(count * 0.35), 60, 140, 2.6, o.opacity, 1.1);
 }
 
 /** Falling snow: small sharp flakes and a few large soft ones close by. */
