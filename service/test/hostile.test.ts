@@ -1,4 +1,5 @@
 import http from "node:http";
+import net from "node:net";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, startService, type TestService } from "./helpers";
@@ -106,6 +107,27 @@ describe("refusals", () => {
       req.end();
     });
     expect(chunked).toBe(413);
+  });
+
+  it("answers requests that never reach a route with a JSON error too", async () => {
+    const long = await call(service.base, "GET", `/v2/cities?Name=${"a".repeat(20_000)}`);
+    expect(long.status).toBe(431);
+    expect(long.json).toMatchObject({ error: expect.any(String) });
+    const port = Number(new URL(service.base).port);
+    for (const raw of ["GARBAGE\r\n\r\n", "GET /v2/cities?Name=a\u0000b HTTP/1.1\r\nHost: x\r\n\r\n"]) {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, "127.0.0.1", () => socket.end(raw));
+        let data = "";
+        socket.on("data", (d) => {
+          data += d;
+        });
+        socket.on("close", () => resolve(data));
+        socket.on("error", reject);
+      });
+      const [head, body] = answer.split("\r\n\r\n");
+      expect(head, JSON.stringify(raw)).toMatch(/^HTTP\/1\.1 400 /);
+      expect(JSON.parse(body ?? "")).toMatchObject({ error: expect.any(String) });
+    }
   });
 
   it("accepts the coordinates as the app writes them", async () => {
