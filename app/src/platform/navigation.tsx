@@ -79,8 +79,19 @@ class StackNavigator implements NavigatorApi {
     this.historyDepth = 0;
     this.syncHistory();
     const onPop = (e: PopStateEvent) => this.onPopState(e.state);
+    // Coming back from the back-forward cache after leaving: take the back action over again.
+    const onShow = (e: PageTransitionEvent) => {
+      if (!e.persisted) return;
+      this.leaving = false;
+      this.historyDepth = depthOf(history.state);
+      this.syncHistory();
+    };
     window.addEventListener("popstate", onPop);
-    return () => window.removeEventListener("popstate", onPop);
+    window.addEventListener("pageshow", onShow);
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      window.removeEventListener("pageshow", onShow);
+    };
   }
 
   push<T>(build: () => VNode): Promise<T | undefined> {
@@ -148,6 +159,7 @@ class StackNavigator implements NavigatorApi {
       barrierDismissible: dismissible,
       backHandlers: [],
       exiting: false,
+      entered: this.entries.length === 0,
     };
     return e;
   }
