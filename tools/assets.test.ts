@@ -13,15 +13,17 @@ const publicDir = path.resolve(import.meta.dirname, "../app/public");
 const exists = (assetPath: string) => fs.existsSync(path.join(publicDir, assetPath));
 const read = (assetPath: string) => fs.readFileSync(path.join(publicDir, assetPath), "utf8");
 
+// biome-ignore format: a table of codes
 const situationCodes = [
   "c1", "c2", "c3", "c4", "c5", "mi", "ha", "fo", "r1", "r2", "r3", "r4", "r5", "s1", "s2", "s3", "sr",
   "un", "as", "du", "sa", "sd", "sm", "sq", "to", "tr", "ts", "wi",
-]; // biome-ignore format: one table
+];
+// biome-ignore format: a table of names
 const plainIcons = [
   "eye", "eye_with_white", "eye_empty", "eye_pupil", "wind", "precipitation", "precipitation_amount",
   "compass", "windsock", "arrow", "radar", "sunrise", "sunset", "sort", "swipe", "temperature", "unknown",
   "pin", "cloud_off",
-]; // biome-ignore format: one table
+];
 
 /** The path the app ends up showing: the first candidate that is packaged. */
 const resolved = (icon: string, night: boolean) => weatherIconCandidatePaths(icon, night).find(exists);
