@@ -10,10 +10,13 @@ export interface ServiceConfig {
   forecast: string;
   /** The built app; OMBRELO_STATIC lets parallel builds keep apart. */
   staticRoot: string;
+  /** Pino's level (LOG_LEVEL): "info" logs every request, "warn" only trouble. */
+  logLevel: string;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
+/** Reads the settings; a malformed PORT or OMBRELO_NOW stops the start with a clear message. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT: not a port: ${env.PORT}`);
@@ -28,5 +31,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     now,
     forecast: env.OMBRELO_FORECAST ?? "builtin",
     staticRoot: path.resolve(repoRoot, env.OMBRELO_STATIC ?? "app/dist"),
+    logLevel: env.LOG_LEVEL ?? "info",
   };
 }

@@ -2,7 +2,7 @@ import { buildApp } from "./app";
 import { configFromEnv } from "./config";
 
 const config = configFromEnv();
-const app = await buildApp(config, { logger: { level: process.env.LOG_LEVEL ?? "info" } });
+const app = await buildApp(config, { logger: { level: config.logLevel } });
 
 // Ctrl-C in a terminal reaches every process of the group, and the start script forwards it too: a
 // second signal must not cut the first one's close short, or the database is left unclosed.
