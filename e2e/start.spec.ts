@@ -207,23 +207,44 @@ test.describe("start page by day", () => {
     await page.screenshot({ path: `${SHOT_DIR}/trend-de.png` });
   });
 
-  test("scrolling through page 0 has no long task over 50 ms", async ({ page }) => {
+  test("scrolling through page 0 has no long task over 50 ms; swipes are measured", async ({ page }) => {
     await openStart(page);
     await picturesLoaded(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[]; __frames: number[] };
-      w.__longTasks = [];
-      w.__frames = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: "longtask", buffered: false });
-      const tick = (t: number) => {
-        w.__frames.push(t);
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
     const cdp = await page.context().newCDPSession(page);
+    const startMeasuring = () =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __longTasks: number[];
+          __frames: number[];
+          __observer?: PerformanceObserver;
+        };
+        w.__longTasks = [];
+        w.__frames = [];
+        w.__observer?.disconnect();
+        w.__observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration));
+        });
+        w.__observer.observe({ type: "longtask", buffered: false });
+        const tick = (t: number) => {
+          w.__frames.push(t);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+    const results = async () => {
+      const { longTasks, frames } = await page.evaluate(() => {
+        const w = window as unknown as { __longTasks: number[]; __frames: number[] };
+        return { longTasks: w.__longTasks, frames: w.__frames };
+      });
+      const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+      const sorted = [...gaps].sort((a, b) => a - b);
+      const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+      const description = `${frames.length} frames, long tasks ${JSON.stringify(longTasks)} ms, frame gap p95 ${p95.toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`;
+      return { longTasks, frames: frames.length, description };
+    };
+
+    // A finger flicks the list down to its end and back up.
+    await startMeasuring();
     for (const yDistance of [-2500, 2500]) {
       await cdp.send("Input.synthesizeScrollGesture", {
         x: 195,
@@ -233,20 +254,34 @@ test.describe("start page by day", () => {
         gestureSourceType: "touch",
       });
     }
-    const { longTasks, frames } = await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[]; __frames: number[] };
-      return { longTasks: w.__longTasks, frames: w.__frames };
-    });
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
-    const sorted = [...gaps].sort((a, b) => a - b);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-    test.info().annotations.push({
-      type: "scroll",
-      description: `${frames.length} frames, long tasks ${JSON.stringify(longTasks)}, frame gap p95 ${p95.toFixed(1)} ms, max ${Math.max(...gaps).toFixed(1)} ms`,
-    });
-    console.log(test.info().annotations.at(-1)?.description);
-    expect(frames.length).toBeGreaterThan(30);
-    expect(longTasks.filter((d) => d > 50)).toEqual([]);
+    const scroll = await results();
+    test.info().annotations.push({ type: "scroll", description: scroll.description });
+    console.log(`scroll: ${scroll.description}`);
+    expect(scroll.frames).toBeGreaterThan(30);
+    expect(scroll.longTasks.filter((d) => d > 50)).toEqual([]);
+
+    // A finger swipes to page 1 and back; coming back builds page 0 anew, as the pager drops hidden pages.
+    await startMeasuring();
+    const pages: number[] = [];
+    for (const dir of [-1, 1]) {
+      const [x0, y] = [dir < 0 ? 350 : 40, 500];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+      for (let i = 1; i <= 15; i++) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [{ x: x0 + dir * i * 20, y }],
+        });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await page.waitForTimeout(700);
+      pages.push(Math.round(await currentPage(page)));
+    }
+    const swipe = await results();
+    test.info().annotations.push({ type: "swipe", description: swipe.description });
+    console.log(`swipe: ${swipe.description}`);
+    expect(pages).toEqual([1, 0]);
+    expect(swipe.frames).toBeGreaterThan(30);
   });
 });
 

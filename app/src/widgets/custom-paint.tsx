@@ -11,6 +11,39 @@ export interface Size {
 export interface Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void;
   shouldRepaint(old: Painter): boolean;
+  /**
+   * For painters whose picture depends only on their fields and the size: a text naming those fields.
+   * Equal keys share one rendered picture, so the tenth identical shadow costs one image copy.
+   */
+  cacheKey?(): string;
+}
+
+const maxCachedPictures = 48;
+// Insertion order doubles as recency: a hit is moved to the end, the oldest is dropped first.
+const pictures = new Map<string, OffscreenCanvas>();
+
+/** The picture of `painter` at this size and pixel ratio, painted once and then reused. */
+function cachedPicture(painter: Painter, key: string, size: Size, dpr: number): OffscreenCanvas | null {
+  const full = `${key}@${size.width}x${size.height}@${dpr}`;
+  const hit = pictures.get(full);
+  if (hit) {
+    pictures.delete(full);
+    pictures.set(full, hit);
+    return hit;
+  }
+  if (typeof OffscreenCanvas === "undefined") return null;
+  const picture = new OffscreenCanvas(Math.round(size.width * dpr), Math.round(size.height * dpr));
+  const ctx = picture.getContext("2d");
+  if (!ctx) return null;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  // The painters only use the drawing calls both context kinds share.
+  painter.paint(ctx as Canvas2D as CanvasRenderingContext2D, size);
+  pictures.set(full, picture);
+  if (pictures.size > maxCachedPictures) {
+    const oldest = pictures.keys().next().value;
+    if (oldest !== undefined) pictures.delete(oldest);
+  }
+  return picture;
 }
 
 /** A context that opens its own layers (the recording fake in tests does). */
@@ -120,8 +153,14 @@ export function CustomPaint({ painter, width, height, class: className, style }:
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    painter.paint(ctx, { width: w, height: h });
+    const key = painter.cacheKey?.();
+    const picture = key === undefined ? null : cachedPicture(painter, key, { width: w, height: h }, dpr);
+    if (picture) {
+      ctx.drawImage(picture, 0, 0);
+    } else {
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      painter.paint(ctx, { width: w, height: h });
+    }
     drawn.current = { painter, w, h, dpr };
   });
 

@@ -64,9 +64,15 @@ export function PrecipitationChartWidget({
   useLayoutEffect(() => {
     const el = boxRef.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    if (typeof ResizeObserver === "undefined") {
+      setWidth(el.clientWidth);
+      return;
+    }
+    // The observer reports the width after layout, so mounting forces no layout of its own.
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.contentRect;
+      if (box) setWidth(box.width);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [empty]);

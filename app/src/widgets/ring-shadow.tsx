@@ -34,6 +34,11 @@ export class RingShadowPainter implements Painter {
     });
   }
 
+  /** The shadow depends on nothing but these two and the size. */
+  cacheKey(): string {
+    return `ring-shadow/${this.extent}/${this.elevation}`;
+  }
+
   /** Redrawn whenever the view is rebuilt. */
   shouldRepaint(_old: Painter): boolean {
     return true;

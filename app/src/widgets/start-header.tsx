@@ -54,26 +54,42 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
   // `onScroll`: the picture follows half the pager's and half the list's offset, on the compositor.
   useEffect(() => {
     let frame: number | null = null;
+    // The header is as wide as a page, so its width turns the fractional page into pixels; it is
+    // observed rather than read on every frame, which would force a layout mid-swipe.
+    let pageWidth = 0;
+    // Likewise the list's offset is taken in its own scroll events, when reading it is cheap.
+    let listOffset = 0;
+    const list = scrollRef.current;
     const apply = () => {
       frame = null;
       const img = imageRef.current;
       if (!img) return;
-      // The header is as wide as a page, so its width turns the fractional page into pixels.
-      const pageWidth = img.parentElement?.clientWidth ?? 0;
       const x = pageController.hasClients ? (pageController.page * pageWidth) / 2 : 0;
-      const y = (scrollRef.current?.scrollTop ?? 0) / 2;
-      img.style.transform = `translate3d(${x}px, ${y}px, 0)`;
+      img.style.transform = `translate3d(${x}px, ${listOffset / 2}px, 0)`;
     };
     const onScroll = () => {
       if (frame === null) frame = frames().request(apply);
     };
-    const list = scrollRef.current;
+    const onListScroll = () => {
+      listOffset = list?.scrollTop ?? 0;
+      onScroll();
+    };
+    const box = imageRef.current?.parentElement;
+    const resize =
+      box && typeof ResizeObserver !== "undefined"
+        ? new ResizeObserver((entries) => {
+            pageWidth = entries[0]?.contentRect.width ?? pageWidth;
+            onScroll();
+          })
+        : null;
+    if (box) resize?.observe(box);
     pageController.addListener(onScroll);
-    list?.addEventListener("scroll", onScroll, { passive: true });
+    list?.addEventListener("scroll", onListScroll, { passive: true });
     apply();
     return () => {
+      resize?.disconnect();
       pageController.removeListener(onScroll);
-      list?.removeEventListener("scroll", onScroll);
+      list?.removeEventListener("scroll", onListScroll);
       if (frame !== null) frames().cancel(frame);
     };
   }, [pageController, scrollRef]);
