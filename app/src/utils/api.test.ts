@@ -112,6 +112,10 @@ describe("api", () => {
     [{ Name: "a&b=c+d/e?" }, "/v2/weather?Name=a%26b%3Dc%2Bd%2Fe%3F"],
     [{ Name: "it's (ok)*!~._-" }, "/v2/weather?Name=it%27s+%28ok%29%2A%21~._-"],
     [{ Name: "" }, "/v2/weather?Name="],
+    [{ Name: "Wien 🌧" }, "/v2/weather?Name=Wien+%F0%9F%8C%A7"],
+    // Half an emoji (a text cut inside it) goes out as U+FFFD instead of making the call throw.
+    [{ Name: "Wien \uD83C" }, "/v2/weather?Name=Wien+%EF%BF%BD"],
+    [{ Name: "\uDF27x" }, "/v2/weather?Name=%EF%BF%BDx"],
   ])("encodes the query %o form-style", async (query, url) => {
     const http = heldClient();
     setHttpClient(http.client);

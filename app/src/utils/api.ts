@@ -21,9 +21,13 @@ function errorResponse(): HttpResponse {
   return { statusCode: 502, body: '{"error": "Server Not Found"}', headers: {} };
 }
 
+// A lone surrogate half (a search text cut inside an emoji) has no UTF-8 form; encodeURIComponent
+// would throw and the request would fail outside the transport. UTF-8 encoders write U+FFFD for it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** Form-style percent-encoding of a query key or value: UTF-8, a space as "+". */
 function encodeFormComponent(text: string): string {
-  return encodeURIComponent(text)
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, "+");
 }
