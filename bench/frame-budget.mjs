@@ -360,6 +360,7 @@ const TASK_PARTS = new Set([
   "ScrollLayer",
   "v8.compile",
   "RunMicrotasks",
+  "Commit",
 ]);
 
 /** Long top-level tasks on the page's main thread between two trace timestamps, with what filled them. */
@@ -403,6 +404,7 @@ export function longTasksFromTrace(
           const at = locate(d.url, d.lineNumber, d.columnNumber);
           label = `FunctionCall ${at ?? `${d.functionName || "(anonymous)"} ${path.basename(d.url ?? "")}:${d.lineNumber ?? "?"}`}`;
         } else if (e.name === "EvaluateScript" && !d.url) label = "EvaluateScript (bench probe)";
+        else if (e.name === "FunctionCall" && !d.url) label = "FunctionCall (bench recorder)";
         else if (e.name === "EventDispatch" && d.type) label = `EventDispatch ${d.type}`;
         else if (e.name === "EvaluateScript" && d.url) label = `EvaluateScript ${path.basename(d.url)}`;
         parts.set(label, (parts.get(label) ?? 0) + (e.dur ?? 0) / 1000);
@@ -626,8 +628,9 @@ function analyse(rec, canvases, events, locate) {
       if (d.frame < a.frame || d.frame > b.frame) continue;
       const c = canvases[d.id];
       const key = `${c.label}${c.born >= a.frame ? " [new]" : ""}`;
-      const r = redraws.get(key) ?? { canvases: new Set(), frames: 0, calls: 0 };
+      const r = redraws.get(key) ?? { canvases: new Set(), frames: 0, calls: 0, perCanvas: new Map() };
       r.canvases.add(d.id);
+      r.perCanvas.set(d.id, (r.perCanvas.get(d.id) ?? 0) + 1);
       r.frames++;
       r.calls += d.calls;
       redraws.set(key, r);
@@ -646,6 +649,7 @@ function analyse(rec, canvases, events, locate) {
         canvases: r.canvases.size,
         drawFrames: r.frames,
         perSecond: r.frames / secs,
+        maxPerCanvas: Math.max(...r.perCanvas.values()),
         calls: r.calls,
       })),
     };
@@ -687,7 +691,8 @@ function printResult(r) {
     }
     for (const d of p.redraws) {
       console.log(
-        `      canvas ${d.label}: ${d.canvases} canvas(es), drawn in ${d.drawFrames} frames (${f1(d.perSecond)}/s), ${d.calls} calls`,
+        `      canvas ${d.label}: ${d.canvases} canvas(es), drawn in ${d.drawFrames} frames (${f1(d.perSecond)}/s,` +
+          ` at most ${d.maxPerCanvas} times one canvas), ${d.calls} calls`,
       );
     }
   }

@@ -21,7 +21,8 @@ function loadRecorder() {
     headerPhoto: null,
     fcp: null,
     lcp: null,
-    errorText: null,
+    noData: null,
+    error: null,
   };
   window.__ttw = rec;
   const shown = (el) => {
@@ -37,6 +38,9 @@ function loadRecorder() {
       const imgs = [...eye.querySelectorAll("img")];
       if (imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)) rec.eyeDrawn = t;
     }
+    // Anything else on the way is a flash the user sees: "no data" or an error before the weather.
+    if (rec.noData === null && shown(document.querySelector(".forecast-empty"))) rec.noData = t;
+    if (rec.error === null && shown(document.querySelector(".forecast-error"))) rec.error = t;
     const header = document.querySelector(".start-header");
     if (rec.header === null && shown(header)) rec.header = t;
     const photo = document.querySelector(".start-header-image");
@@ -165,7 +169,7 @@ function median(values) {
 }
 
 function summarise(runs) {
-  const keys = ["fcp", "eye", "eyeDrawn", "header", "headerPhoto", "lcp"];
+  const keys = ["fcp", "eye", "eyeDrawn", "header", "headerPhoto", "lcp", "noData", "error"];
   const med = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]));
   const api = (name) => median(runs.map((r) => r.requests.find((q) => q.role === name)?.end));
   med.weatherResponse = api("api weather");
@@ -187,6 +191,13 @@ function printRuns(title, runs) {
     `  start header on screen ${ms(med.header)} (${ms(Math.min(...hs))}-${ms(Math.max(...hs))});` +
       ` header photo shown ${ms(med.headerPhoto)}; largest contentful paint ${ms(med.lcp)}`,
   );
+  const flashes = runs.filter((r) => r.noData !== null || r.error !== null);
+  if (flashes.length > 0) {
+    console.log(
+      `  before the weather, ${flashes.length} of ${runs.length} runs showed "no data" (median ${ms(med.noData)})` +
+        ` or the error (median ${ms(med.error)})`,
+    );
+  }
   // The requests of the median run, split at the moment the header came on screen.
   const sorted = [...runs].sort((a, b) => a.header - b.header);
   const run = sorted[Math.floor(sorted.length / 2)];
