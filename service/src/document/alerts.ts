@@ -91,12 +91,12 @@ function rolling12(values: readonly number[]): number[] {
 /** Marks each hour that lies inside a 12-hour window whose sum reaches `threshold`, with that window's sum. */
 function windowed(hours: readonly Hour[], value: (h: Hour) => number, wet: (h: Hour) => boolean): number[] {
   const sums = rolling12(hours.map(value));
+  const isWetHour = hours.map(wet);
   const best = hours.map(() => 0);
-  for (let i = 0; i < hours.length; i++) {
-    const s = sums[i]!;
-    for (let k = i; k < Math.min(hours.length, i + 12); k++) {
-      if (wet(hours[k]!) && s > best[k]!) best[k] = s;
-    }
+  for (let k = 0; k < hours.length; k++) {
+    if (!isWetHour[k]) continue;
+    // The windows that hold hour k begin at most eleven hours before it.
+    for (let i = Math.max(0, k - 11); i <= k; i++) if (sums[i]! > best[k]!) best[k] = sums[i]!;
   }
   return best;
 }
@@ -141,8 +141,8 @@ export function findAlerts(hours: readonly Hour[]): Alert[] {
     if (!isWet(h)) return 0;
     if (h.v.precipitationKind === "freezingRain") return 2;
     if (h.v.precipitationKind === "snow" || h.v.temperature > 2) return 0;
-    const before = hours.slice(Math.max(0, i - 24), i);
-    return before.length > 0 && Math.min(...before.map((b) => b.v.temperature)) <= -3 ? 1 : 0;
+    for (let k = Math.max(0, i - 24); k < i; k++) if (hours[k]!.v.temperature <= -3) return 1;
+    return 0;
   });
   alerts.push(
     ...runs(

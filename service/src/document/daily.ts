@@ -95,11 +95,16 @@ export function dailyEntry(d: DayInput): Record<string, unknown> {
   };
   const speed = whole(windiest.windSpeed);
   const stretch = (from: number, to: number): Hour[] => d.ahead.filter((h) => h.hour >= from && h.hour < to);
+  // Today, a stretch that has begun is described from the present hour on.
+  const begun = (from: number, to: number): boolean => {
+    const first = stretch(from, to)[0];
+    return first !== undefined && first.hour > from && d.ahead.length < d.hours.length;
+  };
   const longTexts: Record<string, string> = {};
   const texts: [string, string | null][] = [
-    ["0", stretchText("night", stretch(0, 6), d.nextWeekday, d.seed)],
-    ["6", stretchText("day", stretch(6, 18), d.nextWeekday, d.seed)],
-    ["18", stretchText("evening", stretch(18, 24), d.nextWeekday, d.seed)],
+    ["0", stretchText("night", stretch(0, 6), d.nextWeekday, d.seed, begun(0, 6))],
+    ["6", stretchText("day", stretch(6, 18), d.nextWeekday, d.seed, begun(6, 18))],
+    ["18", stretchText("evening", stretch(18, 24), d.nextWeekday, d.seed, begun(18, 24))],
     ["24", stretchText("comingNight", d.nextNight, d.nextWeekday, d.seed)],
   ];
   for (const [key, text] of texts) if (text !== null) longTexts[key] = text;

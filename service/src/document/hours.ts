@@ -11,7 +11,7 @@ import {
   windDirection,
   windText,
 } from "./codes";
-import { isoWithOffset, localTime, timeText } from "./zone";
+import { isoOf, localTime, pad2 } from "./zone";
 
 const HOUR_MS = 3_600_000;
 
@@ -76,7 +76,8 @@ export function toHour(v: ForecastValues, zone: string, day: number, daylight: n
 
 /** The "time" record of an instant. */
 export function timeInfo(zone: string, ms: number): Record<string, unknown> {
-  return { dt: isoWithOffset(zone, ms), time: timeText(zone, ms), hour: localTime(zone, ms).hour };
+  const t = localTime(zone, ms);
+  return { dt: isoOf(t, ms), time: `${pad2(t.hour)}:${pad2(t.minute)}`, hour: t.hour };
 }
 
 /** The "weather" record of one moment or hour. */

@@ -252,10 +252,14 @@ export function stretchText(
   hours: readonly Hour[],
   nextWeekday: number,
   seed: number,
+  /** the stretch has begun already (today): only its rest is described */
+  partial = false,
 ): string | null {
   if (hours.length === 0) return null;
   const salt = { night: 100, day: 200, evening: 300, comingNight: 400 }[stretch];
-  const labels = LABELS[stretch];
+  const labels = partial
+    ? { whole: partOfDay(hours[0]!.hour), early: "zunächst", late: "später" }
+    : LABELS[stretch];
   const whole = stretch === "comingNight" ? `in der Nacht auf ${WEEKDAY_LONG[nextWeekday]}` : labels.whole;
   const dark = stretch !== "day";
   const sentences: string[] = [];
@@ -311,7 +315,9 @@ export function stretchText(
     sentences.push(`Ab etwa ${oClock(firstFog.hour)} bildet sich in tiefen Lagen Nebel.`);
   }
 
-  if (stretch === "day") {
+  if (stretch === "day" && partial) {
+    sentences.push(`Die Temperatur erreicht noch ${degrees(agg.tMax)}.`);
+  } else if (stretch === "day") {
     const t = agg.tMax;
     sentences.push(
       t >= 20
@@ -374,7 +380,10 @@ export function stretchText(
     const sun = sunHours(hours);
     if (sun < 0.5) sentences.push("Die Sonne zeigt sich kaum.");
     else if (sun < 1.5) sentences.push("Nur kurz zeigt sich die Sonne.");
-    else sentences.push(`Insgesamt rund ${Math.round(sun)} Sonnenstunden.`);
+    else
+      sentences.push(
+        `${partial ? "Bis zum Abend noch" : "Insgesamt"} rund ${Math.round(sun)} Sonnenstunden.`,
+      );
   }
   return sentences.join(" ");
 }

@@ -156,7 +156,8 @@ export function startOfLocalDay(zone: string, ms: number, daysAhead = 0): number
   return instantOfLocal(zone, noon.getUTCFullYear(), noon.getUTCMonth() + 1, noon.getUTCDate());
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, "0");
+/** Two digits, as clock times are written. */
+export const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /** "HH:mm" in the zone. */
 export function timeText(zone: string, ms: number): string {
@@ -164,16 +165,17 @@ export function timeText(zone: string, ms: number): string {
   return `${pad2(t.hour)}:${pad2(t.minute)}`;
 }
 
-/** ISO 8601 with the zone's offset, to the second: 2026-03-29T03:00:00+02:00. */
-export function isoWithOffset(zone: string, ms: number): string {
-  const whole = Math.floor(ms / 1000) * 1000;
-  const offset = offsetMinutes(zone, whole);
-  const d = new Date(whole + offset * MINUTE_MS);
-  const sign = offset < 0 ? "-" : "+";
-  const abs = Math.abs(offset);
+/** ISO 8601 of an instant from its local fields, to the second: 2026-03-29T03:00:00+02:00. */
+export function isoOf(t: LocalTime, ms: number): string {
+  const second = Math.floor((((ms % 60_000) + 60_000) % 60_000) / 1000);
+  const abs = Math.abs(t.offset);
   return (
-    `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}` +
-    `T${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}` +
-    `${sign}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`
+    `${t.year}-${pad2(t.month)}-${pad2(t.day)}T${pad2(t.hour)}:${pad2(t.minute)}:${pad2(second)}` +
+    `${t.offset < 0 ? "-" : "+"}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`
   );
+}
+
+/** ISO 8601 with the zone's offset, to the second. */
+export function isoWithOffset(zone: string, ms: number): string {
+  return isoOf(localTime(zone, ms), ms);
 }
