@@ -173,14 +173,14 @@ export const pictures: Record<string, Scene> = {
     gloom: 0.95,
     deck: { cover: 1, y1: 900 },
     lowDeck: { cover: 0.85, y0: 150, y1: 760 },
-    lightning: { x: 680, y0: 420 },
+    lightning: { x: 900, y0: 420 },
     rain: { count: 800, opacity: 0.35, slant: -0.22 },
   },
   "tr_n.jpg": {
     light: "night",
     gloom: 0.95,
     deck: { cover: 1, y1: 900, opacity: 0.9 },
-    lightning: { x: 700, y0: 380 },
+    lightning: { x: 880, y0: 380 },
     rain: { count: 800, opacity: 0.3, slant: -0.22 },
   },
   "ts_d.jpg": {
@@ -188,13 +188,13 @@ export const pictures: Record<string, Scene> = {
     gloom: 0.8,
     deck: { cover: 0.9, y1: 820 },
     lowDeck: { cover: 0.75, y0: 120, y1: 720 },
-    lightning: { x: 300, y0: 440 },
+    lightning: { x: 170, y0: 440 },
   },
   "ts_n.jpg": {
     light: "night",
     gloom: 0.85,
     deck: { cover: 0.95, y1: 850, opacity: 0.9 },
-    lightning: { x: 320, y0: 400 },
+    lightning: { x: 190, y0: 400 },
   },
   "un_d.jpg": {
     light: "day",
@@ -239,7 +239,7 @@ export const pictures: Record<string, Scene> = {
     deck: { cover: 1, y1: 560 },
     lowDeck: { cover: 0.95, y0: 140, y1: 520 },
     tint: { colour: "#5a5f3a", opacity: 0.12, sky: "#6c7150" },
-    funnel: 760,
+    funnel: 890,
   },
   "as.jpg": {
     light: "day",

@@ -360,7 +360,7 @@ function milkyWay(cv: Canvas, rng: ReturnType<typeof seeded>): void {
 
 /** A tornado: a dark tapering funnel from the cloud base to a dust skirt on the ground. */
 function funnel(cv: Canvas, rng: ReturnType<typeof seeded>, x: number, night: boolean): void {
-  const top = 380;
+  const top = 300;
   const bottom = 1000;
   let left = "";
   let right = "";
@@ -369,13 +369,22 @@ function funnel(cv: Canvas, rng: ReturnType<typeof seeded>, x: number, night: bo
     const t = i / steps;
     const y = top + (bottom - top) * t;
     const cx = x + Math.sin(t * 2.6) * 70 - t * 40;
-    const half = 150 * (1 - t) ** 1.8 + 12;
+    // wide where it leaves the cloud, then a narrowing rope down to the ground
+    const half = 190 * (1 - t) ** 3.2 + 16 + 6 * Math.sin(t * 19);
     left += `${i === 0 ? "M" : "L"}${Math.round(cx - half)} ${Math.round(y)}`;
     right = `L${Math.round(cx + half)} ${Math.round(y)}${right}`;
   }
-  const colour = night ? "#0b0d11" : "#3c4148";
-  const b = cv.blur(5);
-  cv.add(`<path d="${left}${right}Z" fill="${colour}" opacity="0.92" filter="url(#${b})"/>`);
+  const g = cv.vertical(
+    [
+      [0, night ? "#0b0d11" : "#353a40", 0.95],
+      [0.6, night ? "#101216" : "#4a4d50", 0.9],
+      [1, night ? "#17181b" : "#6b655d", 0.8],
+    ],
+    top,
+    bottom,
+  );
+  const b = cv.blur(7);
+  cv.add(`<path d="${left}${right}Z" fill="url(#${g})" filter="url(#${b})"/>`);
   const skirt = cv.blur(26, 14);
   const end = x + Math.sin(2.6) * 70 - 40;
   let puffs = "";
