@@ -172,6 +172,26 @@ test.describe("forecast screen", () => {
     expect(weather.count).toBe(1);
   });
 
+  test("following the device: under 1000 m nothing, further a background load with the new place", async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await expect(placeButton(page).locator(".place-name")).toHaveText("Wien");
+    const weather = countRequests(page, "weather");
+    // About 500 m north of the start.
+    await context.setGeolocation({ latitude: 48.213, longitude: 16.3721 });
+    await page.waitForTimeout(1_000);
+    expect(weather.count).toBe(0);
+    // Klosterneuburg, some 11 km away: the pages stay while the new document loads.
+    await context.setGeolocation({ latitude: 48.3053, longitude: 16.3256 });
+    await expect(placeButton(page).locator(".place-name")).toHaveText("Klosterneuburg");
+    await expect.poll(() => weather.count).toBe(1);
+    await expect(page.locator(".forecast-loading")).toHaveCount(0);
+    await expect(placeButton(page).locator(".place-pin img")).toBeVisible();
+  });
+
   test("the place button opens the picker, and choosing the device location reloads", async ({ page }) => {
     await openApp(page);
     await waitForPages(page);
