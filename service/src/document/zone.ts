@@ -114,16 +114,35 @@ export interface LocalTime {
 /** The local calendar fields of an instant. */
 export function localTime(zone: string, ms: number): LocalTime {
   const offset = offsetMinutes(zone, ms);
-  const d = new Date(ms + offset * MINUTE_MS);
+  // Calendar arithmetic instead of a Date: this runs for every hour of every document.
+  const local = ms + offset * MINUTE_MS;
+  const days = Math.floor(local / DAY_MS);
+  const inDay = local - days * DAY_MS;
+  const { year, month, day } = civilFromDays(days);
   return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    weekday: d.getUTCDay(),
+    year,
+    month,
+    day,
+    hour: Math.floor(inDay / 3_600_000),
+    minute: Math.floor((inDay % 3_600_000) / MINUTE_MS),
+    weekday: (((days + 4) % 7) + 7) % 7,
     offset,
   };
+}
+
+/** Year, month (1..12) and day of the n-th day after 1970-01-01 in the proleptic Gregorian calendar. */
+function civilFromDays(n: number): { year: number; month: number; day: number } {
+  const z = n + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
 }
 
 /**

@@ -13,11 +13,16 @@ export const LAPSE_RATE = 0.006;
 const DAY_MS = 86_400_000;
 const YEAR_DAYS = 365.2425;
 
-/** Day of the year as a fraction of the year (0 = 1 January 00:00 UTC), shifted by half a year south of the equator. */
+const YEAR_ORIGIN_MS = Date.UTC(2000, 0, 1);
+
+/**
+ * Time of the year as a fraction (0 = 1 January 00:00 UTC), shifted by half a year south of the
+ * equator. Counted in mean years from 2000, so it drifts from the calendar by less than a day
+ * over a century, and costs no Date.
+ */
 export function yearFraction(ms: number, latitude: number): number {
-  const d = new Date(ms);
-  const start = Date.UTC(d.getUTCFullYear(), 0, 1);
-  const f = (ms - start) / DAY_MS / YEAR_DAYS;
+  const years = (ms - YEAR_ORIGIN_MS) / DAY_MS / YEAR_DAYS;
+  const f = years - Math.floor(years);
   return latitude < 0 ? (f + 0.5) % 1 : f;
 }
 
