@@ -65,7 +65,8 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   registerVoteRoutes(app, ctx);
 
   if (fs.existsSync(config.staticRoot)) {
-    await app.register(fastifyStatic, { root: config.staticRoot, prefix: "/" });
+    // The build writes .br/.gz beside its text assets; callers that accept them get those.
+    await app.register(fastifyStatic, { root: config.staticRoot, prefix: "/", preCompressed: true });
   }
   return app;
 }
