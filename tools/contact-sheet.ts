@@ -121,7 +121,10 @@ async function headerSheet(): Promise<string> {
     layers.push({ input: await sharp(path.join(pictureDir, name)).resize(w, h).toBuffer(), left: x, top: y });
     if (iconFile) {
       const svg = fs.readFileSync(iconFile, "utf8");
-      const icon = await sharp(Buffer.from(recolour(svg, "#FFFFFF")), { density: 150 }).resize(98, 98).png().toBuffer();
+      const icon = await sharp(Buffer.from(recolour(svg, "#FFFFFF")), { density: 150 })
+        .resize(98, 98)
+        .png()
+        .toBuffer();
       const shade = await sharp(Buffer.from(recolour(svg, "#000000")), { density: 150 })
         .resize(98, 98)
         .extend({ top: 4, left: 4, bottom: 4, right: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } })
@@ -138,7 +141,9 @@ async function headerSheet(): Promise<string> {
   }
   const rows = Math.ceil(names.length / cols);
   const file = path.join(outDir, "headers.png");
-  await sharp({ create: { width: cols * (w + 6), height: rows * (h + 6), channels: 3, background: "#DDDDDD" } })
+  await sharp({
+    create: { width: cols * (w + 6), height: rows * (h + 6), channels: 3, background: "#DDDDDD" },
+  })
     .composite(layers)
     .png()
     .toFile(file);
