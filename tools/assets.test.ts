@@ -8,6 +8,7 @@ import {
   weatherImageFolder,
   weatherImageNames,
 } from "../app/src/utils/images";
+import { packagedIcons } from "../app/src/widgets/packaged-icons";
 
 const publicDir = path.resolve(import.meta.dirname, "../app/public");
 const exists = (assetPath: string) => fs.existsSync(path.join(publicDir, assetPath));
@@ -148,5 +149,11 @@ describe("header pictures", () => {
       if (name.includes("_n")) expect(lower, name).toBeLessThan(80);
       else expect(lower, name).toBeGreaterThan(110);
     }
+  });
+});
+
+describe("the packaged-icon list", () => {
+  it("names exactly the icon files that are packaged", () => {
+    expect([...packagedIcons].sort()).toEqual([...allSvgs].sort());
   });
 });

@@ -21,6 +21,19 @@ export function iconFiles(): Map<string, string> {
   return files;
 }
 
+/** The app's list of packaged icons, so that its lookup skips candidates that are not there. */
+export const manifestFile = path.join(root, "app/src/widgets/packaged-icons.ts");
+
+/** The text of the generated list module. */
+export function manifestText(relPaths: string[]): string {
+  const items = relPaths
+    .map((rel) => `assets/icons/${rel}`)
+    .sort()
+    .map((p) => `  "${p}",`)
+    .join("\n");
+  return `// Written by tools/icons/build.ts: the icons the app is packaged with.\n/** Paths of every packaged icon; a candidate not in here is not fetched. */\nexport const packagedIcons: ReadonlySet<string> = new Set([\n${items}\n]);\n`;
+}
+
 function writeAll(): void {
   const files = iconFiles();
   // Old drawings that are no longer part of the set must not linger and be picked up by name.
@@ -32,6 +45,7 @@ function writeAll(): void {
     }
   }
   for (const [rel, text] of files) fs.writeFileSync(path.join(iconDir, rel), `${text}\n`);
+  fs.writeFileSync(manifestFile, manifestText([...files.keys()]));
   console.log(`icons: ${files.size} files in ${path.relative(root, iconDir)}`);
 }
 

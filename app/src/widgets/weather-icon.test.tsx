@@ -31,14 +31,11 @@ const decoded = (c: Element) => decodeURIComponent(img(c)?.getAttribute("src")?.
 
 describe("WeatherIcon", () => {
   it("by day never tries a night path; falls back through the candidates in order", async () => {
+    // c1_d is packaged but the server fails it; "assets/icons/c1.svg" was never packaged, so costs no request.
     served["/assets/icons/unknown.svg"] = ICON;
     const { container } = render(<WeatherIcon icon="c1" size={34} color={0xff000000} night={false} />);
     await settle();
-    expect(requested).toEqual([
-      "/assets/icons/weather/c1_d.svg",
-      "/assets/icons/c1.svg",
-      "/assets/icons/unknown.svg",
-    ]);
+    expect(requested).toEqual(["/assets/icons/weather/c1_d.svg", "/assets/icons/unknown.svg"]);
     expect(img(container)).not.toBeNull();
   });
 
@@ -81,7 +78,8 @@ describe("WeatherIcon", () => {
     expect(box.tagName).toBe("SPAN");
     expect(box.style.width).toBe("64px");
     await settle();
-    expect(requested).toHaveLength(3);
+    // Only the packaged fallback is asked for, and the server fails even that.
+    expect(requested).toEqual(["/assets/icons/unknown.svg"]);
     expect(img(container)).toBeNull();
     expect((container.firstElementChild as HTMLElement).style.height).toBe("64px");
   });

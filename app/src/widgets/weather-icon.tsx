@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Argb } from "../utils/colors";
 import { recolorSvg, svgDataUrl, weatherIconCandidatePaths } from "../utils/images";
+import { packagedIcons } from "./packaged-icons";
 
 /** Why an asset could not be had: a miss is final, anything else may work next time. */
 class AssetMissing extends Error {}
@@ -36,6 +37,8 @@ export function loadAssetText(path: string): Promise<string> {
 }
 
 async function fetchSvgText(path: string): Promise<string> {
+  // The bundle knows what it holds: a candidate that was never packaged costs no request.
+  if (!packagedIcons.has(path)) throw new AssetMissing(path);
   const res = await fetch(assetUrl(path));
   if (!res.ok) throw new AssetMissing(path);
   const text = await res.text();
