@@ -135,6 +135,64 @@ describe("weather documents for a table of places and moments", () => {
   const cases = PLACES.flatMap((p) => (MOMENTS[p.timezoneId] ?? []).map((m) => [p.name, m, p] as const));
 
   it.each(cases)("%s at %s reads with the app's reader and holds together", (_name, moment, p) => {
+    checkDocument(p, moment);
+  });
+});
+
+describe("far away: polar day and night, southern seasons, clocks that change at midnight, odd offsets", () => {
+  it.each([
+    [
+      "Tromsø in polar day",
+      place("Tromsø", 69.6496, 18.956, 10, "Europe/Oslo", "NO"),
+      "2026-06-21T12:00:00Z",
+    ],
+    [
+      "Tromsø in polar night",
+      place("Tromsø", 69.6496, 18.956, 10, "Europe/Oslo", "NO"),
+      "2026-12-21T12:00:00Z",
+    ],
+    [
+      "Santiago the day its clocks go back at midnight",
+      place("Santiago", -33.4489, -70.6693, 570, "America/Santiago", "CL"),
+      "2026-04-04T12:00:00Z",
+    ],
+    [
+      "Santiago the day before its clocks go forward",
+      place("Santiago", -33.4489, -70.6693, 570, "America/Santiago", "CL"),
+      "2026-09-05T12:00:00Z",
+    ],
+    [
+      "Kathmandu at +05:45",
+      place("Kathmandu", 27.7172, 85.324, 1400, "Asia/Kathmandu", "NP"),
+      "2026-05-01T06:10:00Z",
+    ],
+    [
+      "Sydney in its summer",
+      place("Sydney", -33.8688, 151.2093, 20, "Australia/Sydney", "AU"),
+      "2026-01-10T03:00:00Z",
+    ],
+  ] as const)("%s", (name, p, moment) => {
+    const weather = checkDocument(p, moment, name.includes("polar"));
+    if (name.includes("polar day")) {
+      expect([
+        weather.dailyForecast[0]!.celestial.sunRise,
+        weather.dailyForecast[0]!.celestial.sunSet,
+      ]).toEqual(["00:00", "23:59"]);
+      expect(weather.dailyForecast[0]!.dayLightRatio).toBe(1);
+    }
+    if (name.includes("polar night")) expect(weather.dailyForecast[0]!.dayLightRatio).toBe(0);
+    if (name.startsWith("Sydney")) {
+      // Summer in January down there: warmer than the same place's July.
+      const july = checkDocument(p, "2026-07-10T03:00:00Z");
+      expect(weather.dailyForecast[0]!.weather.temperature).toBeGreaterThan(
+        july.dailyForecast[0]!.weather.temperature,
+      );
+    }
+  });
+});
+
+function checkDocument(p: Place, moment: string, polar = false): Weather {
+  {
     const now = new Date(moment);
     const json = JSON.parse(JSON.stringify(build(p, now)));
     const weather = Weather.fromJson(json);
@@ -146,7 +204,8 @@ describe("weather documents for a table of places and moments", () => {
     const first = weather.dailyForecast[0]!;
     expect(wall(zone, first.date.dt).date).toBe(wall(zone, now).date);
     weather.dailyForecast.forEach((d, i) => {
-      expect(wall(zone, d.date.dt).time).toBe("00:00");
+      // The day starts at its first minute: midnight, or 01:00 where the clocks skip midnight.
+      expect(wall(zone, new Date(d.date.dt.getTime() - 60_000)).date).not.toBe(wall(zone, d.date.dt).date);
       expect(d.date.date).toBe(wall(zone, d.date.dt).date);
       if (i > 0) {
         const prev = weather.dailyForecast[i - 1]!.date.dt.getTime();
@@ -182,13 +241,17 @@ describe("weather documents for a table of places and moments", () => {
       checkWeather(d.weather, `day ${d.date.date}`, true);
       expect(d.weather.temperatureMin!).toBeLessThanOrEqual(d.weather.temperature);
       const c = d.celestial;
-      expect(getTimeOfDayForTimeString(c.sunRise).isBefore(getTimeOfDayForTimeString(c.sunSet))).toBe(true);
+      if (!polar)
+        expect(getTimeOfDayForTimeString(c.sunRise).isBefore(getTimeOfDayForTimeString(c.sunSet))).toBe(true);
       expect(MOON_CODES).toContain(c.moonPhaseCode);
       expect(c.moonPercent!).toBeGreaterThanOrEqual(0);
       expect(c.moonPercent!).toBeLessThanOrEqual(100);
       expect(d.summary!.longTexts.get("18")).toBeTruthy();
       expect(d.summary!.longTexts.get("24")).toBeTruthy();
-      expect(d.summary!.sunHours!).toBeLessThanOrEqual(16);
+      const nextDay = weather.dailyForecast[weather.dailyForecast.indexOf(d) + 1];
+      const dayLength =
+        nextDay === undefined ? 24 : (nextDay.date.dt.getTime() - d.date.dt.getTime()) / 3_600_000;
+      expect(d.summary!.sunHours!).toBeLessThanOrEqual(dayLength * d.dayLightRatio! + 0.05);
       for (const a of d.alerts) {
         expect(a.start.getTime()).toBeLessThan(a.end.getTime());
         expect(a.end.getTime()).toBeGreaterThan(d.date.dt.getTime());
@@ -207,8 +270,9 @@ describe("weather documents for a table of places and moments", () => {
     checkWeather(weather.currentWeather.weather, "now");
     expect(weather.currentWeather.firstText).toBeTruthy();
     expect(Math.abs(weather.currentWeather.firstDifferent.tendency)).toBeLessThanOrEqual(2);
-  });
-});
+    return weather;
+  }
+}
 
 describe("the days the clocks change", () => {
   const vienna = PLACES[0]!;

@@ -36,13 +36,17 @@ function interpolateMonthly(table: readonly number[], yf: number): number {
   return a + (b - a) * t;
 }
 
+const ANNUAL_MEAN = MEAN_SEA_LEVEL.reduce((a, b) => a + b, 0) / 12;
+
 /** Mean temperature and daily range at a place for a time of the year. */
 export function climateAt(yf: number, latitude: number, elevation: number): { mean: number; range: number } {
-  // Away from the Alps it gets warmer towards the equator, about 0.6 °C a degree; far from it the
-  // seasons of Austria would no longer fit, so the shift is bounded.
-  const latShift = -0.6 * Math.max(-25, Math.min(20, Math.abs(latitude) - 47.5));
+  // Away from the Alps the year is warmer towards the equator (about 0.45 °C a degree) and its
+  // seasons are milder; far away Austria's climate no longer fits, so both are bounded.
+  const away = Math.max(-25, Math.min(20, Math.abs(latitude) - 47.5));
+  const seasons = Math.max(0.3, Math.min(1.3, Math.abs(latitude) / 47.5));
+  const monthly = interpolateMonthly(MEAN_SEA_LEVEL, yf);
   return {
-    mean: interpolateMonthly(MEAN_SEA_LEVEL, yf) + latShift - LAPSE_RATE * elevation,
+    mean: ANNUAL_MEAN + (monthly - ANNUAL_MEAN) * seasons - 0.45 * away - LAPSE_RATE * elevation,
     range: interpolateMonthly(DAILY_RANGE, yf),
   };
 }
