@@ -321,6 +321,36 @@ describe("determinism and continuity", () => {
   });
 });
 
+it("refuses coordinates and moments that are no such thing, rather than answer NaN", () => {
+  const vienna = PLACES[0]!;
+  const ok = {
+    place: vienna,
+    crowd: { counts: {} },
+    source,
+    latitude: 48.2,
+    longitude: 16.4,
+    now: new Date("2026-05-01T10:00:00Z"),
+  };
+  // The very edges of the map still give documents the app can read.
+  for (const [latitude, longitude] of [
+    [90, 180],
+    [-90, -180],
+    [0, 0],
+  ]) {
+    const doc = JSON.parse(JSON.stringify(buildWeatherDocument({ ...ok, latitude, longitude })));
+    expect(() => Weather.fromJson(doc), `${latitude}, ${longitude}`).not.toThrow();
+  }
+  for (const bad of [
+    { latitude: Number.NaN },
+    { latitude: 91 },
+    { longitude: -180.5 },
+    { longitude: Infinity },
+    { now: new Date("x") },
+  ]) {
+    expect(() => buildWeatherDocument({ ...ok, ...bad }), JSON.stringify(bad)).toThrow(RangeError);
+  }
+});
+
 describe("speed", () => {
   it("builds a document in a few milliseconds", () => {
     const vienna = PLACES[0]!;

@@ -38,6 +38,16 @@ const overlaps = (a: Alert, from: number, to: number): boolean => a.startMs < to
 /** The weather document for a coordinate at a moment: the JSON object the app reads. */
 export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, unknown> {
   const { latitude, longitude, place, source } = args;
+  // The route validates its query; this guards the model against numbers it would turn into NaN.
+  if (
+    !Number.isFinite(latitude) ||
+    Math.abs(latitude) > 90 ||
+    !Number.isFinite(longitude) ||
+    Math.abs(longitude) > 180
+  ) {
+    throw new RangeError(`not a coordinate: ${latitude}, ${longitude}`);
+  }
+  if (Number.isNaN(args.now.getTime())) throw new RangeError("not a moment: invalid date");
   const zone = isKnownZone(place.timezoneId) ? place.timezoneId : DEFAULT_ZONE;
   const location: ForecastLocation = { latitude, longitude, elevation: place.elevation ?? DEFAULT_ELEVATION };
   const nowMs = args.now.getTime();
