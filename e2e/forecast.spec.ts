@@ -180,14 +180,15 @@ test.describe("forecast screen", () => {
     await waitForPages(page);
     await expect(placeButton(page).locator(".place-name")).toHaveText("Wien");
     const weather = countRequests(page, "weather");
+    const cities = countRequests(page, "cities");
     // About 500 m north of the start.
     await context.setGeolocation({ latitude: 48.213, longitude: 16.3721 });
     await page.waitForTimeout(1_000);
-    expect(weather.count).toBe(0);
+    expect([cities.count, weather.count]).toEqual([0, 0]);
     // Klosterneuburg, some 11 km away: the pages stay while the new document loads.
     await context.setGeolocation({ latitude: 48.3053, longitude: 16.3256 });
     await expect(placeButton(page).locator(".place-name")).toHaveText("Klosterneuburg");
-    await expect.poll(() => weather.count).toBe(1);
+    await expect.poll(() => [cities.count, weather.count]).toEqual([1, 1]);
     await expect(page.locator(".forecast-loading")).toHaveCount(0);
     await expect(placeButton(page).locator(".place-pin img")).toBeVisible();
   });
