@@ -336,7 +336,7 @@ it("refuses coordinates and moments that are no such thing, rather than answer N
     [90, 180],
     [-90, -180],
     [0, 0],
-  ]) {
+  ] as const) {
     const doc = JSON.parse(JSON.stringify(buildWeatherDocument({ ...ok, latitude, longitude })));
     expect(() => Weather.fromJson(doc), `${latitude}, ${longitude}`).not.toThrow();
   }

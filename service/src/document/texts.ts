@@ -81,7 +81,9 @@ export function firstText(
 ): string {
   const v = present.v;
   const sentences: string[] = [];
-  let first = `${capitalize(presentPhrase(present, seed))} bei ${degrees(v.temperature)}`;
+  const now = presentPhrase(present, seed);
+  // "Derzeit wolkig bei 12 Grad", but "Es schneit, die Temperatur liegt bei 0 Grad".
+  let first = `${capitalize(now.text)}${now.clause ? ", die Temperatur liegt" : ""} bei ${degrees(v.temperature)}`;
   const speed = Math.round(v.windSpeed);
   const gust = Math.round(v.windGust);
   if (speed >= 29) first += `, ${decapitalize(windText(speed))} aus ${directionName(v.windDirection)}`;
@@ -99,6 +101,23 @@ export function firstText(
         seed,
         22,
       ),
+    );
+  }
+
+  // Precipitation on its way that the change does not already announce.
+  const soon = hours.find((h) => h.ms > present.ms && h.ms <= present.ms + 8 * 3_600_000 && isWet(h));
+  const announced = change !== null && WET_GROUPS.has(change.group) && change.ms <= (soon?.ms ?? 0);
+  if (!WET_GROUPS.has(present.group) && soon !== undefined && !announced) {
+    const what =
+      soon.code === "un" || soon.v.showers
+        ? "Regenschauer"
+        : soon.group === "sn"
+          ? "Schneefall"
+          : soon.group === "th"
+            ? "Gewitter"
+            : "Regen";
+    sentences.push(
+      `${capitalize(around(soon, days))} ${what === "Regenschauer" || what === "Gewitter" ? "sind" : "ist"} ${what} möglich.`,
     );
   }
 
@@ -123,7 +142,25 @@ export function firstText(
   return sentences.join(" ");
 }
 
-function presentPhrase(h: Hour, seed: number): string {
+function presentPhrase(h: Hour, seed: number): { text: string; clause: boolean } {
+  const text = presentWords(h, seed);
+  // Whole clauses take the temperature in a clause of its own.
+  return { text, clause: CLAUSES.has(text) };
+}
+
+const CLAUSES = new Set([
+  "Sonne und Wolken wechseln einander ab",
+  "dichte Wolken halten sich",
+  "der Himmel ist grau und bedeckt",
+  "Dunst trübt die Sicht",
+  "trockener Dunst trübt die Sicht",
+  "Regenschauer und sonnige Abschnitte wechseln sich ab",
+  "es regnet leicht",
+  "derzeit regnet es",
+  "es schneit",
+]);
+
+function presentWords(h: Hour, seed: number): string {
   const n = night(h);
   switch (h.code) {
     case "c1":
@@ -217,11 +254,15 @@ export function shortText(
   seed: number,
 ): string {
   const parts = [pick(DAY_WORD[main], seed, 41)];
-  const second = secondaryCode(dayHours, main);
   const mainGroup = groupForSituation(main);
+  // On a dry day a few wet hours still deserve a word, before any other second situation.
+  const wet = dayHours.filter(isWet);
+  const wetSum = wet.reduce((a, h) => a + h.v.precipitation, 0);
+  const wetCode = WET_GROUPS.has(mainGroup) || wetSum < 0.3 ? null : dominantCode(wet, 1);
+  const second = wetCode ?? secondaryCode(dayHours, main);
   if (second !== null) {
     const group = groupForSituation(second);
-    const at = dayHours.filter((h) => h.group === group);
+    const at = dayHours.filter((h) => (wetCode !== null ? isWet(h) : h.group === group));
     const middle = at[Math.floor(at.length / 2)];
     // Worth a word: weather of another kind, thunder, morning fog, or sun on a wet day.
     const wetOnDry = WET_GROUPS.has(group) && !WET_GROUPS.has(mainGroup);
