@@ -110,7 +110,8 @@ describe("BrowserLocationService", () => {
     const { host, calls } = fakeHost();
     const service = new BrowserLocationService(host);
     const pending = service.getCurrentPosition({ lowAccuracy: true, timeLimitMs: 5000 });
-    expect(calls[0]?.options).toMatchObject({ enableHighAccuracy: false, timeout: 5000 });
+    // A recent cached fix will do, so a phone standing still does not wait for the watch's next update.
+    expect(calls[0]?.options).toMatchObject({ enableHighAccuracy: false, timeout: 5000, maximumAge: 60_000 });
     const outcome = expect(pending).rejects.toThrow("time limit");
     vi.advanceTimersByTime(5000);
     await outcome;

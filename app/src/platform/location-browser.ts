@@ -110,7 +110,13 @@ export class BrowserLocationService implements LocationService {
       geo.getCurrentPosition(
         (p) => finish(toPosition(p)),
         (err) => finish(null, new Error(err.message || `geolocation error ${err.code}`)),
-        { enableHighAccuracy: !o.lowAccuracy, timeout: o.timeLimitMs, maximumAge: 0 },
+        // A low-accuracy fix may be a minute old: demanding a new one makes the browser wait for the
+        // running watch's next update, which a phone standing still never sends (the whole time limit).
+        {
+          enableHighAccuracy: !o.lowAccuracy,
+          timeout: o.timeLimitMs,
+          maximumAge: o.lowAccuracy ? 60_000 : 0,
+        },
       );
     });
   }
