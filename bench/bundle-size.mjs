@@ -48,6 +48,11 @@ export function gzipSize(buf) {
   return zlib.gzipSync(buf, { level: 6 }).length;
 }
 
+/** Brotli size at the highest quality, as a build that pre-compresses would store it. */
+export function brotliSize(buf) {
+  return zlib.brotliCompressSync(buf, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+}
+
 const attr = (tag, name) => {
   const m = tag.match(new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, "i"));
   return m ? (m[1] ?? m[2] ?? m[3]) : null;
@@ -244,6 +249,9 @@ export function attributeChunk(dist, rel) {
 function sourceLabel(abs) {
   const rel = path.relative(root, abs).split(path.sep).join("/");
   const nm = rel.lastIndexOf("node_modules/");
+  // A copy of the app elsewhere (an experiment) still reads as our sources.
+  const ours = nm < 0 ? rel.match(/(?:^|\/)(app\/src\/.*)$/) : null;
+  if (ours) return ours[1];
   if (nm >= 0) {
     const parts = rel.slice(nm + "node_modules/".length).split("/");
     return `pkg ${parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0]}`;
@@ -258,8 +266,12 @@ export function measureBuild(dist, budget = FIRST_LOAD_JS_BUDGET) {
     const buf = fs.readFileSync(path.join(dist, rel));
     return { file: rel, raw: buf.length, gzip: gzipSize(buf) };
   };
-  const firstJs = [...js].map(([rel, why]) => ({ ...size(rel), why }));
-  const firstCss = [...css].map(([rel, why]) => ({ ...size(rel), why }));
+  const withBrotli = (entry) => ({
+    ...entry,
+    brotli: brotliSize(fs.readFileSync(path.join(dist, entry.file))),
+  });
+  const firstJs = [...js].map(([rel, why]) => withBrotli({ ...size(rel), why }));
+  const firstCss = [...css].map(([rel, why]) => withBrotli({ ...size(rel), why }));
   const all = listFiles(dist);
   const lazyJs = all.filter((f) => f.endsWith(".js") && !js.has(f)).map(size);
   const lazyCss = all.filter((f) => f.endsWith(".css") && !css.has(f)).map(size);
@@ -291,6 +303,7 @@ export function measureBuild(dist, budget = FIRST_LOAD_JS_BUDGET) {
       css: firstCss,
       jsRaw: sum(firstJs, "raw"),
       jsGzip: sum(firstJs, "gzip"),
+      jsBrotli: sum(firstJs, "brotli"),
       cssGzip: sum(firstCss, "gzip"),
       budget,
     },
@@ -308,11 +321,13 @@ function printReport(m) {
   const f = m.firstLoad;
   console.log("First load (index.html → entry → static imports and module preloads):");
   for (const c of [...f.js, ...f.css]) {
-    console.log(`  ${pad(c.file, 50)} ${padl(kb(c.raw), 10)} raw ${padl(kb(c.gzip), 10)} gzip   ${c.why}`);
+    console.log(
+      `  ${pad(c.file, 50)} ${padl(kb(c.raw), 10)} raw ${padl(kb(c.gzip), 10)} gzip ${padl(kb(c.brotli), 10)} br   ${c.why}`,
+    );
   }
   const over = f.jsGzip > f.budget;
   console.log(
-    `  first-load JS: ${kb(f.jsRaw)} raw, ${kb(f.jsGzip)} gzip of ${kb(f.budget)} budget` +
+    `  first-load JS: ${kb(f.jsRaw)} raw, ${kb(f.jsGzip)} gzip (${kb(f.jsBrotli)} br) of ${kb(f.budget)} budget` +
       ` (${((100 * f.jsGzip) / f.budget).toFixed(0)}%) ${over ? "OVER BUDGET" : "ok"}; CSS ${kb(f.cssGzip)} gzip`,
   );
   for (const c of f.js) {
