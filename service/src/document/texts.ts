@@ -180,7 +180,8 @@ function presentWords(h: Hour, seed: number): string {
     case "c5":
       return pick(["derzeit bedeckt", "der Himmel ist grau und bedeckt"], seed, 35);
     case "fo":
-      return `dichter Nebel mit Sichtweiten um ${Math.max(100, Math.round(h.v.visibility / 100) * 100)} m`;
+      // Dense fog is what drops the view below a few hundred metres.
+      return `${h.v.visibility < 300 ? "dichter " : ""}Nebel mit Sichtweiten um ${Math.max(100, Math.round(h.v.visibility / 100) * 100)} m`;
     case "mi":
       return "Dunst trübt die Sicht";
     case "ha":
