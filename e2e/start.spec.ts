@@ -162,6 +162,7 @@ test.describe("start page by day", () => {
       });
       watch.observe(document.body, { childList: true, subtree: true });
     });
+    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === "/v2/weather");
     // A finger pulls the list down from its top by 150 px.
     const box = (await startPage(page).boundingBox())!;
     const x = box.x + box.width / 2;
@@ -172,6 +173,7 @@ test.describe("start page by day", () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await reloaded;
     await expect.poll(() => weatherRequests.count).toBe(1);
     await expect(header(page)).toBeVisible();
     expect(eyeSeen).toBe(false);
@@ -207,7 +209,9 @@ test.describe("start page by day", () => {
     await page.screenshot({ path: `${SHOT_DIR}/trend-de.png` });
   });
 
-  test("scrolling through page 0 has no long task over 50 ms; swipes are measured", async ({ page }) => {
+  test("scrolling through page 0 and swiping to page 1 and back have no long task over 50 ms", async ({
+    page,
+  }) => {
     await openStart(page);
     await picturesLoaded(page);
     const cdp = await page.context().newCDPSession(page);
@@ -261,6 +265,7 @@ test.describe("start page by day", () => {
     expect(scroll.longTasks.filter((d) => d > 50)).toEqual([]);
 
     // A finger swipes to page 1 and back; coming back builds page 0 anew, as the pager drops hidden pages.
+    // (A synthesized scroll gesture does not turn the pages of the snapping strip; real touches do.)
     await startMeasuring();
     const pages: number[] = [];
     for (const dir of [-1, 1]) {
@@ -282,6 +287,7 @@ test.describe("start page by day", () => {
     console.log(`swipe: ${swipe.description}`);
     expect(pages).toEqual([1, 0]);
     expect(swipe.frames).toBeGreaterThan(30);
+    expect(swipe.longTasks.filter((d) => d > 50)).toEqual([]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { TZDate } from "@date-fns/tz";
 import { format } from "date-fns";
 import { de, enUS } from "date-fns/locale";
-import { useMemo, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
 import type { Weather } from "../data/weather";
+import { frames } from "../platform/frames";
 import { useLocalizations } from "../platform/localizations";
 import type { PageController } from "../platform/pager";
 import { RefreshIndicator } from "../platform/pull-to-refresh";
@@ -53,6 +54,13 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
     [weather],
   );
   const firstText = weather.currentWeather.firstText;
+  // The day rows lie below the first screen: building them a frame after the header and the chart
+  // halves the work of the frame in which a swipe brings the page back.
+  const [rowsReady, setRowsReady] = useState(false);
+  useEffect(() => {
+    const id = frames().request(() => setRowsReady(true));
+    return () => frames().cancel(id);
+  }, []);
   const goToPageRef = useRef(goToPage);
   goToPageRef.current = goToPage;
   // The day rows change only with the document: the screen's redraws while swiping skip them (and
@@ -123,7 +131,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
             <BoxTap onTap={() => goToPage(1)} color={0xff13215f} />
           </div>
         )}
-        {rows}
+        {rowsReady && rows}
       </div>
     </RefreshIndicator>
   );

@@ -22,9 +22,36 @@ const maxCachedPictures = 48;
 // Insertion order doubles as recency: a hit is moved to the end, the oldest is dropped first.
 const pictures = new Map<string, OffscreenCanvas>();
 
+// The same pictures as image URLs: a later view of one shows an <img>, which allocates no canvas.
+const pictureUrls = new Map<string, string>();
+const pendingUrls = new Set<string>();
+
+function pictureKey(key: string, size: Size, dpr: number): string {
+  return `${key}@${size.width}x${size.height}@${dpr}`;
+}
+
+function rememberPictureUrl(full: string, picture: OffscreenCanvas): void {
+  if (pictureUrls.has(full) || pendingUrls.has(full) || typeof URL.createObjectURL !== "function") return;
+  pendingUrls.add(full);
+  picture.convertToBlob().then(
+    (blob) => {
+      pendingUrls.delete(full);
+      pictureUrls.set(full, URL.createObjectURL(blob));
+      if (pictureUrls.size > maxCachedPictures) {
+        const [oldest, url] = pictureUrls.entries().next().value ?? [];
+        if (oldest !== undefined && url !== undefined) {
+          pictureUrls.delete(oldest);
+          URL.revokeObjectURL(url);
+        }
+      }
+    },
+    () => pendingUrls.delete(full),
+  );
+}
+
 /** The picture of `painter` at this size and pixel ratio, painted once and then reused. */
 function cachedPicture(painter: Painter, key: string, size: Size, dpr: number): OffscreenCanvas | null {
-  const full = `${key}@${size.width}x${size.height}@${dpr}`;
+  const full = pictureKey(key, size, dpr);
   const hit = pictures.get(full);
   if (hit) {
     pictures.delete(full);
@@ -108,14 +135,24 @@ export interface CustomPaintProps {
   height?: number;
   class?: string;
   style?: CSSProperties;
+  /** The most device pixels per CSS pixel to paint at: soft pictures need fewer than the screen has. */
+  maxPixelRatio?: number;
 }
 
-function devicePixelRatio(): number {
-  return typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+function pixelRatio(max: number | undefined): number {
+  const dpr = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  return Math.min(dpr, max ?? Number.POSITIVE_INFINITY);
 }
 
 /** One canvas drawn by a painter, sharp at the device pixel ratio, redrawn only when needed. */
-export function CustomPaint({ painter, width, height, class: className, style }: CustomPaintProps) {
+export function CustomPaint({
+  painter,
+  width,
+  height,
+  class: className,
+  style,
+  maxPixelRatio,
+}: CustomPaintProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [measured, setMeasured] = useState<Size | null>(null);
   const drawn = useRef<{ painter: Painter; w: number; h: number; dpr: number } | null>(null);
@@ -134,11 +171,16 @@ export function CustomPaint({ painter, width, height, class: className, style }:
 
   const w = width ?? measured?.width ?? 0;
   const h = height ?? measured?.height ?? 0;
+  const key = fixed ? painter.cacheKey?.() : undefined;
+  const pictureUrl =
+    key === undefined
+      ? undefined
+      : pictureUrls.get(pictureKey(key, { width: w, height: h }, pixelRatio(maxPixelRatio)));
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || w <= 0 || h <= 0) return;
-    const dpr = devicePixelRatio();
+    const dpr = pixelRatio(maxPixelRatio);
     const last = drawn.current;
     const resized = !last || last.w !== w || last.h !== h || last.dpr !== dpr;
     if (!resized && (last.painter === painter || !painter.shouldRepaint(last.painter))) {
@@ -153,10 +195,12 @@ export function CustomPaint({ painter, width, height, class: className, style }:
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    const key = painter.cacheKey?.();
-    const picture = key === undefined ? null : cachedPicture(painter, key, { width: w, height: h }, dpr);
+    const cacheKey = painter.cacheKey?.();
+    const picture =
+      cacheKey === undefined ? null : cachedPicture(painter, cacheKey, { width: w, height: h }, dpr);
     if (picture) {
       ctx.drawImage(picture, 0, 0);
+      rememberPictureUrl(pictureKey(cacheKey!, { width: w, height: h }, dpr), picture);
     } else {
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       painter.paint(ctx, { width: w, height: h });
@@ -170,5 +214,8 @@ export function CustomPaint({ painter, width, height, class: className, style }:
         width: width === undefined ? "100%" : `${width}px`,
         height: height === undefined ? "100%" : `${height}px`,
       };
+  if (pictureUrl !== undefined) {
+    return <img src={pictureUrl} alt="" class={className} style={{ display: "block", ...box, ...style }} />;
+  }
   return <canvas ref={canvasRef} class={className} style={{ display: "block", ...box, ...style }} />;
 }

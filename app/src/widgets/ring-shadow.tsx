@@ -60,7 +60,13 @@ export function RingShadow({ children, size, extent = 24, elevation = 10 }: Ring
   return (
     <div style={{ position: "relative", width: `${size}px`, height: `${size}px`, flex: "none" }}>
       <div style={{ position: "absolute", left: `${-extent}px`, top: `${-extent}px`, pointerEvents: "none" }}>
-        <CustomPaint painter={new RingShadowPainter(extent, elevation)} width={area} height={area} />
+        {/* A soft shadow needs no more than two pixels per CSS pixel: under half the memory at three. */}
+        <CustomPaint
+          painter={new RingShadowPainter(extent, elevation)}
+          width={area}
+          height={area}
+          maxPixelRatio={2}
+        />
       </div>
       <div style={{ position: "relative", width: "100%", height: "100%" }}>{children}</div>
     </div>
