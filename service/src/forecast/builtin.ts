@@ -24,11 +24,11 @@ const SEED = {
   wind: 505,
   direction: 606,
   fog: 707,
+  cloud: 808,
 };
-const SEED_CLOUD = 808;
 
-// Weather systems drift from the west at about 30 km/h, so a front that reaches Bregenz in the
-// morning is over Vienna the next day; showers and rain cells move a little faster.
+// Weather systems drift from the west at about 30 km/h, so a front over Bregenz reaches Vienna
+// some sixteen hours later; showers and rain cells move a little faster.
 const SYSTEM_SPEED_KMH = 30;
 const CELL_SPEED_KMH = 38;
 
@@ -166,7 +166,7 @@ function slowState(location: ForecastLocation, ms: number, track: LargeFieldTrac
   const shape = dailyShape(hour, summer);
 
   const { synoptic, anomaly, windNoise, dirNoise, fogNoise } = track.at(t);
-  const cloudNoise = fbm2((x - CELL_SPEED_KMH * t) / 150, y / 150, t / 12, SEED_CLOUD);
+  const cloudNoise = fbm2((x - CELL_SPEED_KMH * t) / 150, y / 150, t / 12, SEED.cloud);
 
   // Wind: stronger in lows and on heights, calmer at night in the valleys and under winter highs.
   const daytime = 0.5 + 0.5 * shape;
