@@ -6,6 +6,7 @@ import { situationCode, windCode, windDirection, windText } from "../src/documen
 import { crowdWeather } from "../src/document/crowd";
 import { type Hour, toHour } from "../src/document/hours";
 import { precipitationForecast } from "../src/document/precipitation";
+import { changeText, findChange, tendency } from "../src/document/texts";
 import {
   instantOfLocal,
   isoWithOffset,
@@ -249,6 +250,32 @@ describe("warnings", () => {
       hours("2026-01-10T21:00:00Z", [{ windGust: 70 }, { windGust: 70 }, { windGust: 70 }, { windGust: 70 }]),
     );
     expect(alertJson(ZONE, overnight[0]!).timeText).toBe("Samstag 22:00 Uhr bis Sonntag 02:00 Uhr");
+  });
+});
+
+describe("the next change", () => {
+  const sunny = { cloudCover: 10 };
+  const rainy = { precipitation: 2, precipitationKind: "rain" as const, cloudCover: 100 };
+  const cloudy = { cloudCover: 100 };
+
+  it("is the first other group that lasts two hours; a one-hour blip is no change", () => {
+    const h = hours("2026-05-04T08:00:00Z", [sunny, sunny, rainy, sunny, sunny, cloudy, cloudy, cloudy]);
+    expect(findChange(h, "su")).toBe(5);
+    expect(findChange(hours("2026-05-04T08:00:00Z", [sunny, sunny, sunny]), "su")).toBeNull();
+    const days = { weekday: () => 1 };
+    expect(changeText(h[5]!, days, 1)).toBe("Ab 15 Uhr bedeckt");
+    expect(changeText(null, days, 1)).toMatch(/Keine Änderung in Sicht|Das Wetter bleibt vorerst so/);
+  });
+
+  it.each([
+    ["c5", "c1", 2],
+    ["c1", "c3", -1],
+    ["c3", "r2", -2],
+    ["r2", "c4", 2],
+    ["tr", "r1", 1],
+    ["c4", "c5", 0],
+  ] as const)("from %s to %s has tendency %i", (from, to, t) => {
+    expect(tendency(from, to)).toBe(t);
   });
 });
 
