@@ -224,6 +224,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
         />
       </div>
       <div style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}>
+        {/* A CSS shadow's blur length is twice the Gaussian's sigma: sigma 2 is 4 px. */}
         <div
           class="situation-icon"
           style={{
@@ -232,7 +233,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            filter: "drop-shadow(2px 2px 2px rgba(0, 0, 0, 0.5))",
+            filter: "drop-shadow(2px 2px 4px rgba(0, 0, 0, 0.5))",
           }}
         >
           <ScalingWeatherIcon
