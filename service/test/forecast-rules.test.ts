@@ -234,6 +234,13 @@ describe("warnings", () => {
     }
   });
 
+  it("on mountains storm warnings begin 20 km/h higher than in the valleys", () => {
+    const h = hours("2026-01-10T10:00:00Z", [{ windGust: 75 }, { windGust: 85 }]);
+    expect(findAlerts(h, 400).map((a) => a.level)).toEqual([2]);
+    expect(findAlerts(h, 2000).map((a) => a.level)).toEqual([1]);
+    expect(findAlerts(hours("2026-01-10T10:00:00Z", [{ windGust: 75 }]), 2000)).toHaveLength(0);
+  });
+
   it("gusts that come only with a thunderstorm give no separate storm warning", () => {
     const h = hours("2026-07-01T13:00:00Z", [
       { thunder: true, precipitation: 8, precipitationKind: "rain", windGust: 85 },

@@ -101,18 +101,22 @@ function windowed(hours: readonly Hour[], value: (h: Hour) => number, wet: (h: H
   return best;
 }
 
-/** All warnings over the forecast hours, in order of their start. */
-export function findAlerts(hours: readonly Hour[]): Alert[] {
+/**
+ * All warnings over the forecast hours, in order of their start. The storm thresholds are those
+ * of the valleys; on mountains, where such gusts are everyday weather, they lie 20 km/h higher.
+ */
+export function findAlerts(hours: readonly Hour[], elevation = 0): Alert[] {
   const alerts: Alert[] = [];
+  const high = elevation >= 1200 ? 20 : 0;
   // Gusts that come only with thunderstorms belong to the thunderstorm warning.
   const storm = runs(
     hours,
     "storm",
     (i) => hours[i]!.v.windGust,
-    (g) => level(g, 60, 80, 110),
+    (g) => level(g, 60 + high, 80 + high, 110 + high),
   );
   const outsideStorms = (a: Alert): boolean =>
-    hours.some((h) => h.ms >= a.startMs && h.ms < a.endMs && h.v.windGust >= 60 && !h.v.thunder);
+    hours.some((h) => h.ms >= a.startMs && h.ms < a.endMs && h.v.windGust >= 60 + high && !h.v.thunder);
   alerts.push(...storm.filter(outsideStorms));
   const isRain = (h: Hour): boolean => isWet(h) && h.v.precipitationKind !== "snow";
   const rain = windowed(hours, (h) => (isRain(h) ? h.v.precipitation : 0), isRain);

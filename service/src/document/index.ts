@@ -78,7 +78,7 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
   const present = toHour(currentValues, zone, 0, daylightShare(celestial[0]!, nowMs, nowMs + MINUTE_MS));
   const night = present.daylight < 0.5;
 
-  const alerts = findAlerts(hours.slice(0, at(lastEnd))).filter((a) => a.endMs > nowMs);
+  const alerts = findAlerts(hours.slice(0, at(lastEnd)), location.elevation).filter((a) => a.endMs > nowMs);
   const hasAlert = (from: number, to: number): boolean => alerts.some((a) => overlaps(a, from, to));
 
   const changeIndex = findChange(forecast, present.group);

@@ -202,12 +202,17 @@ function slowState(location: ForecastLocation, ms: number, track: LargeFieldTrac
   const rangeFactor = (1.25 - 0.75 * cover) * (fog > 0.35 ? 0.35 : 1);
   const temperature = clim.mean + 9 * anomaly + coupling + (clim.range / 2) * rangeFactor * shape;
 
-  // Showers need warmth, the afternoon and air that is not held down by a high.
+  // Showers need warmth, the afternoon and air that is not held down by a high. South of the
+  // main ridge and along the south-eastern hills (Carinthia, Styria) they are most frequent, and
+  // the Alps set them off even where the valleys stay cooler.
+  const south = clamp((47.8 - latitude) / 1.2, 0, 1);
+  const mountains = clamp(elevation / 1200, 0, 1);
   const instability =
     summer ** 1.5 *
     afternoonBump(hour) *
-    clamp((temperature - 13) / 12, 0, 1.3) *
-    clamp(1 - synoptic, 0, 1.2);
+    clamp((temperature - 11 + 3 * mountains) / 12, 0, 1.3) *
+    clamp(1 - synoptic, 0, 1.2) *
+    (1 + 0.35 * south);
 
   const freezingLayer =
     summer < 0.15 && elevation < 800 && fogNoise > 0.5 && temperature > -3.5 && temperature <= 0.8;
@@ -248,11 +253,10 @@ function precipitationAt(slow: SlowState, ms: number): Precipitation {
   const trigger = noise3((slow.x - 22 * t) / 70, slow.y / 70, t / 8, SEED.convection);
   let frontalRate = 0;
   if (slow.frontal > 0) {
-    frontalRate =
-      5 * slow.frontal ** 1.3 * slow.wet * (0.35 + 0.65 * (cells + 1)) * (0.8 + 0.3 * slow.summer);
+    frontalRate = 5 * slow.frontal ** 1.3 * slow.wet * (0.35 + 0.65 * (cells + 1)) * 0.9;
   }
   const convective = slow.instability * (trigger + 0.25) - 0.55;
-  const convectiveRate = convective > 0 ? 30 * convective ** 1.4 * (0.4 + 0.6 * (cells + 1)) : 0;
+  const convectiveRate = convective > 0 ? 22 * convective ** 2 * (0.4 + 0.6 * (cells + 1)) : 0;
   let rate = frontalRate + convectiveRate;
   if (rate < 0.05) rate = 0;
   const T = slow.temperature - (rate > 0 ? Math.min(2, rate) : 0);
@@ -305,7 +309,7 @@ function values(slow: SlowState, p: Precipitation, rate: number, leadHours: numb
     100,
   );
   const thunder = p.showers && p.convective > 0.2 && temperature >= 15;
-  const hail = thunder && p.convective > 0.4;
+  const hail = thunder && p.convective > 0.65;
   let gust = slow.windSpeed * 1.45 + 4;
   if (p.showers && raining) gust += 6;
   if (thunder) gust += 8 + 40 * p.convective;
