@@ -1,3 +1,9 @@
+// The built-in forecast model. Weather comes from smooth noise fields over space and time that
+// drift from the west: a large pressure pattern (fronts and highs), a temperature anomaly, wind
+// and cloud fields, and small rain cells and shower triggers that move within them. On top sit
+// Austria's monthly climate with the lapse rate, the daily cycle, snow when it is cold, summer
+// afternoon thunderstorms and fog in calm winter valleys. Every number follows from the place and
+// the moment alone, so the same question always gets the same answer.
 import { celestialForDay } from "./astronomy";
 import { climateAt, summerness, wetness, yearFraction } from "./climate";
 import { fbm2, noise3 } from "./noise";
