@@ -19,23 +19,21 @@ export const FIRST_LOAD_JS_BUDGET = 50 * 1024;
 
 /** Builds the app into `outDir` with a manifest and hidden source maps (for attribution only). */
 export function buildAppInto(outDir) {
-  const r = spawnSync(
-    path.join(root, "node_modules/.bin/vite"),
-    [
-      "build",
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-      "--manifest",
-      "--sourcemap",
-      "hidden",
-      "--logLevel",
-      "warn",
-    ],
-    { cwd: path.join(root, "app"), stdio: ["ignore", "inherit", "inherit"] },
-  );
-  if (r.status !== 0) throw new Error(`vite build failed (status ${r.status})`);
-  return outDir;
+  const args = ["build", "--outDir", outDir, "--emptyOutDir", "--manifest", "--sourcemap", "hidden"];
+  // Vite refuses a second build of the same project while one runs (others build too): wait for it.
+  for (let attempt = 0; ; attempt++) {
+    const r = spawnSync(path.join(root, "node_modules/.bin/vite"), [...args, "--logLevel", "warn"], {
+      cwd: path.join(root, "app"),
+      encoding: "utf8",
+    });
+    if (r.status === 0) return outDir;
+    const locked = /another Vite build process/i.test(r.stderr ?? "");
+    if (!locked || attempt >= 60) {
+      process.stderr.write(r.stderr ?? "");
+      throw new Error(`vite build failed (status ${r.status})`);
+    }
+    spawnSync("sleep", ["2"]);
+  }
 }
 
 /** A fresh temp folder for a build that nobody else serves. */

@@ -501,13 +501,13 @@ async function scrollStartPage(cdp, notes, mark) {
   for (const dir of [1, -1]) {
     for (let i = 0; i < 40; i++) {
       const before = await probe(cdp, `${q}.scrollTop`);
-      if (dir > 0 && before >= max - 1) {
-        reachedEnd = true;
+      const room = dir > 0 ? max - before : before;
+      // The last few pixels are left: a drag past the top would pull to refresh, not scroll.
+      if (room < 40) {
+        if (dir > 0) reachedEnd = true;
         break;
       }
-      if (dir < 0 && before <= 0) break;
-      const room = dir > 0 ? max - before : before;
-      const dist = Math.max(30, Math.min(400, room - 10));
+      const dist = Math.min(400, room - 10);
       await mark(`step:scroll ${dir > 0 ? "down" : "up"} from ${Math.round(before)} px`);
       await touchDrag(cdp, { x: 195, y: dir > 0 ? 650 : 200, dy: -dir * dist });
       drags++;
