@@ -30,7 +30,10 @@ if (stale) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const child = spawn(bin("tsx"), [path.join(root, "service/src/server.ts")], {
+// Node with tsx's loader rather than the tsx wrapper, so the child is the server itself and Ctrl-C or
+// SIGTERM reaches its own clean close.
+const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "service/src/server.ts")], {
+  cwd: root,
   stdio: "inherit",
   env: process.env,
 });

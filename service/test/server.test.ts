@@ -93,14 +93,13 @@ describe("the app's files and the rest", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-proc-"));
     const dbPath = path.join(dir, "db.sqlite");
     const root = path.resolve(import.meta.dirname, "../..");
-    const child = spawn(
-      path.join(root, "node_modules/.bin/tsx"),
-      [path.join(root, "service/src/server.ts")],
-      {
-        env: { ...process.env, PORT: "0", OMBRELO_DB: dbPath, OMBRELO_STATIC: dir, LOG_LEVEL: "info" },
-        stdio: ["ignore", "pipe", "pipe"],
-      },
-    );
+    // node with tsx's loader, not the tsx wrapper: the signals must reach the server itself, whose
+    // handling is under test (the wrapper relays them and may exit on its own terms).
+    const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "service/src/server.ts")], {
+      cwd: root,
+      env: { ...process.env, PORT: "0", OMBRELO_DB: dbPath, OMBRELO_STATIC: dir, LOG_LEVEL: "info" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     try {
       // Pino writes one JSON line per event; the listening line names the address.
       const base = await new Promise<string>((resolve, reject) => {
