@@ -10,6 +10,7 @@
 //   node bench/time-to-weather.mjs --json          the figures as JSON
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { firstLoadGraph } from "./bundle-size.mjs";
 import { launchChromium, PHONE, percentile, serveFromArgs } from "./frame-budget.mjs";
 
 // In the page before the app: on every frame, note when the eye and the header are first on screen.
@@ -67,7 +68,7 @@ export const PHONE_LINE = {
 };
 
 /** What a request is for, as far as the first view of the weather is concerned. */
-export function requestRole(url, resourceType) {
+export function requestRole(url, resourceType, firstLoadFiles = null) {
   const u = new URL(url);
   const p = u.pathname;
   if (p.startsWith("/v2/")) return `api ${p.slice(4)}`;
@@ -76,7 +77,10 @@ export function requestRole(url, resourceType) {
   if (p.startsWith("/assets/icons/")) return "icon";
   if (p.startsWith("/assets/images/")) return "photo";
   if (/\.(woff2?|ttf|otf)$/.test(p)) return "font";
-  if (p.endsWith(".js")) return "script";
+  if (p.endsWith(".js")) {
+    // A chunk that index.html does not pull in was asked for by an import() on the way.
+    return firstLoadFiles && !firstLoadFiles.has(p.replace(/^\//, "")) ? "lazy chunk" : "script";
+  }
   if (p.endsWith(".css")) return "style";
   return resourceType;
 }
@@ -92,7 +96,7 @@ const CRITICAL_ROLES = new Set([
   "api weather",
 ]);
 
-async function oneRun(browser, base, rate, line = null) {
+async function oneRun(browser, base, rate, line = null, firstLoadFiles = null) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(loadRecorder);
   const page = await context.newPage();
@@ -143,7 +147,7 @@ async function oneRun(browser, base, rate, line = null) {
         const u = new URL(r.url);
         return {
           path: u.pathname + (u.pathname.startsWith("/v2/") ? u.search : ""),
-          role: requestRole(r.url, r.type),
+          role: requestRole(r.url, r.type, firstLoadFiles),
           start,
           end,
           server,
@@ -234,7 +238,8 @@ async function main(argv) {
     const rate = Math.max(...rates);
     configs.push({ rate, line: PHONE_LINE, title: `CPU ${rate}x over a slow 4G line (150 ms, 1.6 Mbit/s)` });
   }
-  const { base, done } = await serveFromArgs(argv);
+  const { base, dist, done } = await serveFromArgs(argv);
+  const firstLoadFiles = dist ? new Set(firstLoadGraph(dist).js.keys()) : null;
   const browser = await launchChromium();
   const all = [];
   try {
@@ -242,7 +247,8 @@ async function main(argv) {
     await oneRun(browser, base, 1);
     for (const { rate, line, title } of configs) {
       const runs = [];
-      for (let i = 0; i < runsPerRate; i++) runs.push(await oneRun(browser, base, rate, line));
+      for (let i = 0; i < runsPerRate; i++)
+        runs.push(await oneRun(browser, base, rate, line, firstLoadFiles));
       all.push({ rate, line: line !== null, runs, median: summarise(runs) });
       if (!argv.includes("--json")) printRuns(title, runs);
     }
