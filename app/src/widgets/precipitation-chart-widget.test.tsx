@@ -1,8 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PrecipitationBar, PrecipitationBarType } from "./precipitation-chart";
 import { PrecipitationChartWidget } from "./precipitation-chart-widget";
+
+// happy-dom lays nothing out: the chart is told it is 400 wide as soon as it observes its box.
+beforeAll(() => {
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe() {
+        this.report([{ contentRect: { width: 400, height: 200 } } as ResizeObserverEntry], this as never);
+      }
+      disconnect() {}
+    },
+  );
+});
 
 afterEach(() => {
   cleanup();
@@ -73,9 +87,11 @@ describe("PrecipitationChartWidget", () => {
     vi.setSystemTime(new Date("2026-01-15T13:20:00Z"));
     const { container } = render(chart(bars([0.3], [])));
     const marker = () => (container.querySelector(".now-marker") as HTMLElement).style.transform;
-    const before = marker();
+    // The first bar is 14:05 and it is 14:20 in Vienna: 15 × (b + 2) − 10 with b = (400 − 86 − 120) / 60.
+    const b = (400 - 86 - 120) / 60;
+    expect(marker()).toBe(`translate(${15 * (b + 2) - 10}px, -10px) rotate(180deg)`);
     vi.setSystemTime(new Date("2026-01-15T13:21:00Z"));
     await act(() => new Promise((r) => setTimeout(r, 1100)));
-    expect(marker()).not.toBe(before);
+    expect(marker()).toBe(`translate(${16 * (b + 2) - 10}px, -10px) rotate(180deg)`);
   });
 });

@@ -87,7 +87,8 @@ export function PrecipitationChartWidget({
   const b = chartBarWidth(width, type, barSpacing);
   const first = shown[0];
   let marker: [number, number] | null = null;
-  if (type === PrecipitationBarType.minute && first) {
+  // Until the width is known the bar width, and so the marker's place, is not.
+  if (type === PrecipitationBarType.minute && first && width > 0) {
     marker = nowMarkerOffset(minutesSinceFirstBar(first.time, new Date(), timezoneId), b);
   }
   const kindStyle = (t: PrecipitationBarType) => ({ color: t === type ? "#000" : faint });
