@@ -207,6 +207,8 @@ function checkDocument(p: Place, moment: string, polar = false): Weather {
       // The day starts at its first minute: midnight, or 01:00 where the clocks skip midnight.
       expect(wall(zone, new Date(d.date.dt.getTime() - 60_000)).date).not.toBe(wall(zone, d.date.dt).date);
       expect(d.date.date).toBe(wall(zone, d.date.dt).date);
+      // The short weekday comes bare ("Mo"): the rows add ". " and the date themselves.
+      expect(d.date.weekDayShort).toMatch(/^(So|Mo|Di|Mi|Do|Fr|Sa)$/);
       if (i > 0) {
         const prev = weather.dailyForecast[i - 1]!.date.dt.getTime();
         expect((d.date.dt.getTime() - prev) / 3_600_000).toBeGreaterThanOrEqual(23);

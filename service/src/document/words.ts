@@ -3,7 +3,8 @@ import { hash3 } from "../forecast/noise";
 import { DIRECTION_NAME, type GroupCode, type SituationCode, windDirection } from "./codes";
 
 export const WEEKDAY_LONG = ["Sonntag", "Montag", "Dienstag", "Mittwoch", "Donnerstag", "Freitag", "Samstag"];
-export const WEEKDAY_SHORT = ["So.", "Mo.", "Di.", "Mi.", "Do.", "Fr.", "Sa."];
+// Without the full stop: the app writes the short day as weekDayShort + ". " + day and month.
+export const WEEKDAY_SHORT = ["So", "Mo", "Di", "Mi", "Do", "Fr", "Sa"];
 
 /** One of the options, the same one for the same seed and salt, so texts vary by place and day. */
 export function pick<T>(options: readonly T[], seed: number, salt: number): T {
