@@ -23,6 +23,26 @@ import { dayPageCount, MAX_DAY_PAGES, pageCount } from "./forecast-logic";
 /** Following the device: a new place only after this much movement. */
 const POSITION_DISTANCE_M = 1000;
 
+// The German patterns are a 100 KB chunk that no first view needs: a load only notes the language,
+// and the patterns are fetched once the load is over and the browser is idle, not beside the weather.
+let hyphenationWanted: string | null = null;
+
+/** Notes the hyphenation language of a load; `fetchWantedHyphenation` fetches its patterns later. */
+function noteHyphenation(name: string): Promise<void> {
+  hyphenationWanted = name;
+  return Promise.resolve();
+}
+
+/** Fetches the patterns noted by the last load, in an idle moment. */
+function fetchWantedHyphenation(): void {
+  const name = hyphenationWanted;
+  if (name === null) return;
+  hyphenationWanted = null;
+  const run = () => void prepareHyphenation(name);
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /** The real services the forecast screen works with. */
 export function browserForecastDeps(localizations: AppLocalizations, navigator: NavigatorApi): ForecastDeps {
   return {
@@ -38,7 +58,7 @@ export function browserForecastDeps(localizations: AppLocalizations, navigator: 
     onCityChange: (fn) => eventBus.on(CityChangeEvent, (event) => fn(event.city)),
     onLifecycleChange,
     isForeground,
-    prepareHyphenation,
+    prepareHyphenation: noteHyphenation,
     showSnackBar: (text) => navigator.showSnackBar(text),
     log: (text) => console.log(text),
     now: () => new Date(),
@@ -59,6 +79,9 @@ export function ForecastScreen(): VNode {
     };
   });
   useEffect(() => ctl.mount(), [ctl]);
+  useEffect(() => {
+    if (!ctl._showLoading) fetchWantedHyphenation();
+  });
   useBackHandler(() => ctl.handleBack());
 
   const openCityPicker = async () => {
