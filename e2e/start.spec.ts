@@ -303,7 +303,8 @@ test.describe("start page at night", () => {
 
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a hook wants from this pattern
   test.beforeAll(async ({}, info) => {
-    const port = 18183 + info.parallelIndex;
+    // Apart from the night services of suites that other people run on their own E2E_PORT at the same time.
+    const port = 20000 + (Number(process.env.E2E_PORT ?? 8181) % 1000) * 10 + info.parallelIndex;
     nightUrl = `http://127.0.0.1:${port}/`;
     night = spawn("node_modules/.bin/tsx", ["service/src/server.ts"], {
       env: {

@@ -1,3 +1,6 @@
+// 300 for the light situation texts of the compact day rows.
+import "@fontsource/roboto/latin-300.css";
+import "@fontsource/roboto/latin-ext-300.css";
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-ext-400.css";
 import "@fontsource/roboto/latin-500.css";

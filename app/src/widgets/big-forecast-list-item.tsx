@@ -27,6 +27,14 @@ const centred = {
   justifyContent: "center",
 } as const;
 
+/**
+ * The disc's thin inner edge: a black shadow at 12 % as large as the disc under a white one 3 px
+ * smaller, blurred by 3 (sigma 2.2), leaves this grey fading in over the last few pixels to the rim.
+ */
+const innerEdge =
+  "radial-gradient(circle 35px at center, rgba(0, 0, 0, 0) 27px, rgba(0, 0, 0, 0.022) 30px, " +
+  "rgba(0, 0, 0, 0.06) 32px, rgba(0, 0, 0, 0.098) 34px, rgba(0, 0, 0, 0.108) 35px)";
+
 /** The downward triangle over the ring at the present hour of a 24-hour dial, 0 at the top. */
 function HourHand({ angle }: { angle: number }) {
   return (
@@ -38,7 +46,7 @@ function HourHand({ angle }: { angle: number }) {
         aria-hidden="true"
         style={{ position: "absolute", left: "34px", top: "-8px" }}
       >
-        <path d="M8.71 11.71l2.59 2.59c.39.39 1.02.39 1.41 0l2.59-2.59c.63-.63.18-1.71-.71-1.71H9.41c-.89 0-1.33 1.08-.7 1.71z" />
+        <path d="M7 10l5 5 5-5z" />
       </svg>
     </div>
   );
@@ -73,10 +81,7 @@ export function BigForecastListItem({
                 width: "70px",
                 height: "70px",
                 borderRadius: "35px",
-                background: alerts ? "rgb(244, 41, 35)" : undefined,
-                boxShadow: alerts
-                  ? undefined
-                  : "inset 0 0 0 1px rgba(0, 0, 0, 0.12), inset 0 0 3px 1px rgba(0, 0, 0, 0.08)",
+                background: alerts ? "rgb(244, 41, 35)" : innerEdge,
               }}
             />
           </div>

@@ -33,8 +33,9 @@ export function DataTriple({ title, items, bottom, color, backingColor }: DataTr
         background: `linear-gradient(to top, ${argbToCss(withOpacity(backingColor, 0.8))}, ${argbToCss(withOpacity(backingColor, 0))})`,
       }}
     >
+      {/* An empty title still takes its line, as a text view does, so the rule keeps its place. */}
       <div class="data-triple-title" style={{ fontSize: "22px", fontWeight: 400, textAlign: "center" }}>
-        {title}
+        {title === "" ? "\u200b" : title}
       </div>
       <Rule color={color} above={12} below={6} />
       <div

@@ -1,20 +1,25 @@
 import type { DailyForecast } from "../data/daily_forecast";
-import { argbToCss } from "../utils/colors";
+import { type Argb, argbToCss } from "../utils/colors";
 import { daySituationCode, foregroundOn, trendCircleColor } from "./day-rows";
 import { RingShadow } from "./ring-shadow";
 import { WeatherIcon } from "./weather-icon";
 
-/** A day's disc with its situation icon, centred in a square, under a soft ring shadow. */
+/**
+ * A day's disc with its situation icon, centred in a square, under a soft ring shadow; the square is
+ * round and, when `surface` is given, filled with it around the disc.
+ */
 export function DayCircle({
   day,
   square,
   diameter,
   iconSize,
+  surface,
 }: {
   day: DailyForecast;
   square: number;
   diameter: number;
   iconSize: number;
+  surface?: Argb;
 }) {
   const color = trendCircleColor(day);
   return (
@@ -25,6 +30,7 @@ export function DayCircle({
           width: `${square}px`,
           height: `${square}px`,
           borderRadius: `${square / 2}px`,
+          background: surface === undefined ? undefined : argbToCss(surface),
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

@@ -91,7 +91,7 @@ export function PrecipitationChartWidget({
   if (type === PrecipitationBarType.minute && first && width > 0) {
     marker = nowMarkerOffset(minutesSinceFirstBar(first.time, new Date(), timezoneId), b);
   }
-  const kindStyle = (t: PrecipitationBarType) => ({ color: t === type ? "#000" : faint });
+  const kindStyle = (t: PrecipitationBarType) => ({ fontSize: "12px", color: t === type ? "#000" : faint });
 
   return (
     <div
@@ -157,9 +157,15 @@ export function PrecipitationChartWidget({
         <span style={{ width: "10px", height: "1px", background: faint }} />
         <span>Leicht</span>
       </div>
-      <div class="chart-kind" style={{ position: "absolute", top: "16px", right: "16px", fontSize: "12px" }}>
+      <div
+        class="chart-kind"
+        style={{ position: "absolute", top: "16px", right: "16px", display: "flex", alignItems: "center" }}
+      >
         <span style={kindStyle(PrecipitationBarType.minute)}>Minuten</span>
-        <span> | </span>
+        {/* The separator keeps the page's own text style; only the two words are small. */}
+        <span class="chart-kind-separator" style={{ fontSize: "14px", color: "#000", whiteSpace: "pre" }}>
+          {" | "}
+        </span>
         <span style={kindStyle(PrecipitationBarType.hour)}>Stunden</span>
       </div>
       <BoxTap onTap={_toggleType} color={0xff13215f} />

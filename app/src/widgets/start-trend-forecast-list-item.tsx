@@ -31,7 +31,8 @@ export function StartTrendForecastListItem({
         cursor: "pointer",
       }}
     >
-      <DayCircle day={day} square={70} diameter={64} iconSize={32} />
+      {/* The compact circle lies on a white round surface, so a grey ground does not ring the disc. */}
+      <DayCircle day={day} square={70} diameter={64} iconSize={32} surface={0xffffffff} />
       <div
         style={{ flex: "1 1 0", minWidth: 0, marginLeft: "15px", display: "flex", flexDirection: "column" }}
       >
