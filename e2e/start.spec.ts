@@ -79,6 +79,14 @@ test.describe("start page by day", () => {
     );
     expect(await header(page).evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 0, 0)");
     await expect(header(page).locator(".eye-button")).toHaveAttribute("data-icon", "eye_with_white");
+    // The empty title still takes a line of 22 px text, which keeps the rule below the wind box.
+    const titleHeight = await header(page)
+      .locator(".data-triple-title")
+      .evaluate((el) => el.getBoundingClientRect().height);
+    expect(titleHeight).toBeGreaterThan(22);
+    const windBottom = (await header(page).locator(".wind-text").boundingBox())!;
+    const items = (await header(page).locator(".data-triple-items").boundingBox())!;
+    expect(windBottom.y + windBottom.height).toBeLessThan(items.y - 6);
     await picturesLoaded(page);
     await page.screenshot({ path: `${SHOT_DIR}/start-day-de.png` });
   });
@@ -135,6 +143,11 @@ test.describe("start page by day", () => {
     const kindColor = (word: string) =>
       chart.locator(".chart-kind span", { hasText: word }).evaluate((el) => getComputedStyle(el).color);
     expect(await kindColor("Minuten")).toBe("rgb(0, 0, 0)");
+    // The two words are small; the separator between them keeps the page's 14 px.
+    const sizes = await chart
+      .locator(".chart-kind > span")
+      .evaluateAll((spans) => spans.map((el) => getComputedStyle(el).fontSize));
+    expect(sizes).toEqual(["12px", "14px", "12px"]);
     await expect(chart.locator(".now-marker")).toBeVisible();
     await chart.scrollIntoViewIfNeeded();
     await chart.screenshot({ path: `${SHOT_DIR}/chart-minutes.png` });
@@ -190,6 +203,14 @@ test.describe("start page by day", () => {
     await expect(row).toHaveAttribute("data-open", "true");
     await expect.poll(height).toBeGreaterThan(60);
     await expect(panel.locator(".weather-stats-line").first()).toBeVisible();
+    // The situation text is Roboto Light: its own face must be packaged and loaded, not a 400 stand-in.
+    await page.evaluate(() => document.fonts.ready);
+    const light = await page.evaluate(() =>
+      [...document.fonts].some(
+        (f) => f.family.includes("Roboto") && f.weight === "300" && f.status === "loaded",
+      ),
+    );
+    expect(light).toBe(true);
     await page.waitForTimeout(650);
     await row.screenshot({ path: `${SHOT_DIR}/compact-row-open.png` });
     await row.click();
