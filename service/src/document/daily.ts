@@ -129,7 +129,7 @@ export function dailyEntry(d: DayInput): Record<string, unknown> {
       sumPrecipitation: amountOf(agg.sum),
       precipitationHours: d.hours.filter(isWet).length,
       sunHours: round1(sunHours(d.hours)),
-      shortText: shortText(daytime.length > 0 ? daytime : d.hours, main, agg.tMax, d.seed),
+      shortText: shortText(daytime.length > 0 ? daytime : d.hours, main, agg.tMax, d.seed, d.hours),
       longTexts,
     },
   };

@@ -43,6 +43,19 @@ function wetCode(s: Step): SituationCode {
   return s.rate < 1 ? "r1" : "r2";
 }
 
+function groupOfWet(code: SituationCode): GroupCode {
+  return code.startsWith("s") ? "sn" : code === "tr" || code === "ts" ? "th" : "ra";
+}
+
+/** The code of the group that most of the hours have (ties go to the earlier group), as its first code. */
+function mostHours(codes: readonly SituationCode[], fallback: SituationCode): SituationCode {
+  const counts = new Map<GroupCode, number>();
+  for (const c of codes) counts.set(groupOfWet(c), (counts.get(groupOfWet(c)) ?? 0) + 1);
+  let best: GroupCode | null = null;
+  for (const [g, n] of counts) if (best === null || n > (counts.get(best) ?? 0)) best = g;
+  return codes.find((c) => groupOfWet(c) === best) ?? fallback;
+}
+
 /**
  * The precipitation outlook: the next 60 minutes by minute, then the hours up to six hours ahead.
  * Minute amounts are rates in mm/h, so that minute and hour bars share the chart's scale.
@@ -107,7 +120,7 @@ export function precipitationForecast(
   let text: string;
   const wetStep = firstWet ?? first;
   const code = wetStep === undefined ? "r1" : wetCode(wetStep);
-  const group: GroupCode = code.startsWith("s") ? "sn" : code === "tr" || code === "ts" ? "th" : "ra";
+  const group = groupOfWet(code);
   const noun = capitalize(precipitationNoun(group, code));
   const plural = code === "un";
   switch (sequence) {
@@ -120,10 +133,19 @@ export function precipitationForecast(
           h.group !== "su" &&
           h.group !== "at",
       );
+      // Traces below the wet mark still show as bars in the chart, and a high chance is no promise
+      // of a dry spell: neither is called plainly dry.
+      const trace = steps.find((s) => s.rate > 0 && s.kind !== "none");
+      const base =
+        trace !== undefined
+          ? `In den nächsten Stunden fallen höchstens ${trace.kind === "snow" ? "ein paar Schneeflocken" : "ein paar Tropfen"}`
+          : pop >= 50
+            ? "In den nächsten Stunden bleibt es meist trocken, ein Schauer ist aber möglich"
+            : "In den nächsten Stunden bleibt es trocken";
       text =
         later === undefined
-          ? "In den nächsten Stunden bleibt es trocken."
-          : `In den nächsten Stunden bleibt es trocken, ${later.day === hours[0]?.day ? "" : "morgen "}gegen ${oClock(later.hour)} ${precipitationOnset(later.code, seed)}.`;
+          ? `${base}.`
+          : `${base}${trace === undefined && pop < 50 ? "," : "."} ${trace === undefined && pop < 50 ? "" : "Erst "}${later.day === hours[0]?.day ? "" : "morgen "}gegen ${oClock(later.hour)} ${precipitationOnset(later.code, seed)}.`;
       break;
     }
     case "DryPrec": {
@@ -136,7 +158,12 @@ export function precipitationForecast(
       break;
     case "Prec": {
       const max = Math.max(...steps.map((s) => s.rate));
-      text = `${noun} ${plural ? "halten" : "hält"} in den nächsten Stunden an${max >= 2.5 ? `, zeitweise mit bis zu ${Math.round(max)} mm in der Stunde` : ""}.`;
+      // What keeps falling is what most of the coming hours bring, not what the first minute has.
+      const ahead = steps.filter((s) => !s.minute).map(wetCode);
+      const lasting = ahead.length === 0 ? code : mostHours(ahead, code);
+      const lastingNoun = capitalize(precipitationNoun(groupOfWet(lasting), lasting));
+      const lastingPlural = lasting === "un";
+      text = `${lastingNoun} ${lastingPlural ? "halten" : "hält"} in den nächsten Stunden an${max >= 2.5 ? `, zeitweise mit bis zu ${Math.round(max)} mm in der Stunde` : ""}.`;
       break;
     }
     case "Unstable":

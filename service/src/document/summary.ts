@@ -33,7 +33,8 @@ export function dominantCode(hours: readonly Hour[], minWetHours: number): Situa
   if (thunder.length >= 2 || (thunder.length === 1 && sum >= 3)) {
     return thunder.some(isWet) ? "tr" : "ts";
   }
-  if (wet.length >= minWetHours || sum >= 2 * minWetHours) {
+  // A short stretch (the rest of today's afternoon, say) is wet when most of its hours are.
+  if (wet.length >= minWetHours || sum >= 2 * minWetHours || wet.length * 2 > hours.length) {
     const showery = wet.filter((h) => h.v.showers).length * 2 > wet.length;
     const snowy = wet.filter((h) => groupForSituation(h.code) === "sn").length * 2 >= wet.length;
     const perHour = sum / wet.length;

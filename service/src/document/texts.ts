@@ -9,6 +9,7 @@ import {
   decapitalize,
   degrees,
   directionName,
+  freshSnow,
   litres,
   oClock,
   partOfDay,
@@ -16,6 +17,7 @@ import {
   pick,
   precipitationNoun,
   precipitationOnset,
+  STEADY_DAY_WORD,
   WEEKDAY_LONG,
 } from "./words";
 
@@ -247,23 +249,36 @@ function changeSentence(present: Hour, change: Hour, days: TextDays, seed: numbe
   return `${capitalize(when)} ziehen dichtere Wolken auf.`;
 }
 
-/** The day's headline: "Sonnig, am Nachmittag Gewitter, bis 29 Grad"; `tMax` is the day's highest temperature. */
+/**
+ * The day's headline: "Sonnig, am Nachmittag Gewitter, bis 29 Grad"; `tMax` is the day's highest
+ * temperature, `wholeDay` every hour of the day (`dayHours` may be its daytime only): thunder and
+ * storm at night belong in the headline too.
+ */
 export function shortText(
   dayHours: readonly Hour[],
   main: SituationCode,
   tMax: number,
   seed: number,
+  wholeDay: readonly Hour[] = dayHours,
 ): string {
-  const parts = [pick(DAY_WORD[main], seed, 41)];
   const mainGroup = groupForSituation(main);
-  // On a dry day a few wet hours still deserve a word, before any other second situation.
   const wet = dayHours.filter(isWet);
-  const wetSum = wet.reduce((a, h) => a + h.v.precipitation, 0);
-  const wetCode = WET_GROUPS.has(mainGroup) || wetSum < 0.3 ? null : dominantCode(wet, 1);
+  const steady = dayHours.length >= 3 && wet.length * 4 >= dayHours.length * 3;
+  const parts = [pick((steady ? STEADY_DAY_WORD[main] : undefined) ?? DAY_WORD[main], seed, 41)];
+  // Thunder first: a day with a storm hour is never headed by its clouds alone.
+  const thunder = mainGroup === "th" ? [] : wholeDay.filter((h) => h.v.thunder);
+  // On a dry day a few wet hours still deserve a word, before any other second situation; a dry
+  // daytime after a wet night names the night's rain.
+  const sum = (hs: readonly Hour[]): number => hs.reduce((a, h) => a + h.v.precipitation, 0);
+  const nightWet = wholeDay.filter(isWet);
+  const named = sum(wet) < 0.3 && sum(nightWet) >= 1 ? nightWet : wet;
+  const wetCode =
+    thunder.length > 0 ? "ts" : WET_GROUPS.has(mainGroup) || sum(named) < 0.3 ? null : dominantCode(named, 1);
   const second = wetCode ?? secondaryCode(dayHours, main);
   if (second !== null) {
     const group = groupForSituation(second);
-    const at = dayHours.filter((h) => (wetCode !== null ? isWet(h) : h.group === group));
+    const at =
+      thunder.length > 0 ? thunder : wetCode !== null ? named : dayHours.filter((h) => h.group === group);
     const middle = at[Math.floor(at.length / 2)];
     // Worth a word: weather of another kind, thunder, morning fog, or sun on a wet day.
     const wetOnDry = WET_GROUPS.has(group) && !WET_GROUPS.has(mainGroup);
@@ -272,10 +287,33 @@ export function shortText(
       parts.push(`${partOfDay(middle.hour)} ${sunOnWet ? "auch sonnig" : phrase(second, false, seed, 42)}`);
     }
   }
+  // Wind by the house rule for "Stürmisch" (gusts from 62 km/h, or a mean from 50), stronger from 75.
+  if (main !== "wi") {
+    const gust = Math.max(0, ...wholeDay.map((h) => h.v.windGust));
+    const mean = Math.max(0, ...wholeDay.map((h) => h.v.windSpeed));
+    if (Math.round(gust) >= 75 || Math.round(mean) >= 50) parts.push("stürmisch");
+    else if (Math.round(gust) >= 62) parts.push("windig");
+  }
   if (Math.round(tMax) < 0) parts.push(`Dauerfrost bei höchstens ${degrees(tMax)}`);
   else if (tMax >= 30) parts.push(`heiß mit bis zu ${degrees(tMax)}`);
   else parts.push(`bis ${degrees(tMax)}`);
   return parts.join(", ");
+}
+
+/**
+ * The words for the rest of a stretch that has begun: its part of the day when the rest lies within
+ * one ("am Nachmittag"), else words that do not claim the whole stretch.
+ */
+function restOf(stretch: Stretch, hours: readonly Hour[]): string {
+  const first = hours[0]!.hour;
+  const last = hours[hours.length - 1]!.hour;
+  if (stretch === "evening" && first >= 22) return "vor Mitternacht";
+  if (partOfDay(first) === partOfDay(last)) return partOfDay(first);
+  return stretch === "day"
+    ? "im weiteren Tagesverlauf"
+    : stretch === "evening"
+      ? "den restlichen Abend über"
+      : "bis zum Morgen";
 }
 
 /** Which stretch of the day a long text covers; it decides the words for its halves. */
@@ -300,7 +338,7 @@ export function stretchText(
   if (hours.length === 0) return null;
   const salt = { night: 100, day: 200, evening: 300, comingNight: 400 }[stretch];
   const labels = partial
-    ? { whole: partOfDay(hours[0]!.hour), early: "zunächst", late: "später" }
+    ? { whole: restOf(stretch, hours), early: "zunächst", late: "später" }
     : LABELS[stretch];
   const whole = stretch === "comingNight" ? `in der Nacht auf ${WEEKDAY_LONG[nextWeekday]}` : labels.whole;
   const dark = stretch !== "day";
@@ -312,11 +350,17 @@ export function stretchText(
   const all = dominantCode(hours, 2);
   const a = dominantCode(early, 2);
   const b = late.length > 0 ? dominantCode(late, 2) : a;
-  if (groupForSituation(a) === groupForSituation(b) || late.length === 0) {
-    sentences.push(`${capitalize(whole)} ${phrase(all, dark, seed, salt + 1)}.`);
+  const steady = (part: readonly Hour[]): boolean =>
+    part.length >= 3 && part.filter(isWet).length * 4 >= part.length * 3;
+  // Storm and cloud are one group, but a stormy afternoon after a calm morning is worth its own words.
+  const sameKind = groupForSituation(a) === groupForSituation(b) && (a === "wi") === (b === "wi");
+  const split = !(sameKind || late.length === 0);
+  const named = split ? [a, b] : [all];
+  if (!split) {
+    sentences.push(`${capitalize(whole)} ${phrase(all, dark, seed, salt + 1, steady(hours))}.`);
   } else {
     sentences.push(
-      `${capitalize(labels.early)} ${phrase(a, dark, seed, salt + 2)}, ${labels.late} ${phrase(b, dark, seed, salt + 3)}.`,
+      `${capitalize(labels.early)} ${phrase(a, dark, seed, salt + 2, steady(early))}, ${labels.late} ${phrase(b, dark, seed, salt + 3, steady(late))}.`,
     );
   }
 
@@ -328,8 +372,9 @@ export function stretchText(
     const endIndex = hours.indexOf(lastWet) + 1;
     const start = firstWet !== hours[0] ? firstWet : undefined;
     const end = hours[endIndex];
-    const snowy = agg.snow >= 1;
-    const amount = snowy ? `rund ${Math.round(agg.snow)} cm Neuschnee` : litres(agg.sum);
+    // Mostly snow: its depth; rain, sleet or a mix: the water, and the snow among it apart.
+    const snowy = wet.filter((h) => h.v.precipitationKind === "snow").length * 2 > wet.length;
+    const amount = snowy ? freshSnow(agg.snow) : litres(agg.sum);
     const lead =
       start !== undefined && end !== undefined
         ? `Zwischen ${start.hour} und ${oClock(end.hour)} fallen`
@@ -338,10 +383,11 @@ export function stretchText(
           : end !== undefined
             ? `Bis etwa ${oClock(end.hour)} fallen`
             : "Dabei fallen";
-    // "Es fallen 6 Liter", but "es fällt 1 Liter".
-    const verb = !snowy && Math.round(agg.sum) <= 1 ? lead.replace(/fallen$/, "fällt") : lead;
+    // "Es fallen 6 Liter", but "es fällt 1 Liter" and "es fällt weniger als 1 cm".
+    const verb = Math.round(snowy ? agg.snow : agg.sum) <= 1 ? lead.replace(/fallen$/, "fällt") : lead;
     sentences.push(`${verb} ${amount}.`);
-    if (hours.some((h) => h.v.hail)) sentences.push("Örtlich sind Hagel und Sturmböen möglich.");
+    if (!snowy && agg.snow >= 1)
+      sentences.push(`Ein Teil davon fällt als Schnee, ${freshSnow(agg.snow).replace(/ Neuschnee$/, "")}.`);
   } else if (!dark && wet.length === 0 && agg.pop >= 30) {
     sentences.push(
       agg.tMax <= 1
@@ -350,10 +396,21 @@ export function stretchText(
     );
   }
 
+  // Thunder that the first sentence does not name: a single storm hour is still worth a warning word.
+  const thunder = hours.filter((h) => h.v.thunder);
+  if (thunder.length > 0 && !named.some((c) => groupForSituation(c) === "th")) {
+    sentences.push(
+      thunder.length === 1
+        ? `Gegen ${oClock(thunder[0]!.hour)} ist auch ein Gewitter möglich.`
+        : "Dabei sind auch Gewitter möglich.",
+    );
+  }
+  if (hours.some((h) => h.v.hail)) sentences.push("Örtlich sind Hagel und Sturmböen möglich.");
+
   const fogHours = hours.filter((h) => h.code === "fo").length;
   const firstFog = hours.find((h) => h.code === "fo");
   // Fog that forms during the stretch, and that the first sentence has not named yet.
-  if (fogHours >= 2 && firstFog !== undefined && firstFog !== hours[0] && ![all, a, b].includes("fo")) {
+  if (fogHours >= 2 && firstFog !== undefined && firstFog !== hours[0] && !named.includes("fo")) {
     sentences.push(`Ab etwa ${oClock(firstFog.hour)} bildet sich in tiefen Lagen Nebel.`);
   }
 

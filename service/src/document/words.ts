@@ -74,9 +74,32 @@ const PHRASE: Record<SituationCode, { day: readonly string[]; night?: readonly s
   ts: { day: ["Gewitter", "Gewitterneigung"] },
 };
 
-/** A phrase for a situation, to follow a time: "am Nachmittag wechselhaft mit Schauern". */
-export function phrase(code: SituationCode, night: boolean, seed: number, salt: number): string {
+// Light rain or snow that keeps on falling is no "zeitweise" and no "etwas".
+const STEADY_PHRASE: Partial<Record<SituationCode, readonly string[]>> = {
+  r1: ["anhaltend leichter Regen", "leichter Dauerregen"],
+  s1: ["anhaltend leichter Schneefall", "immer wieder leichter Schneefall"],
+};
+
+/** Headline words for a day of steady light rain or snow. */
+export const STEADY_DAY_WORD: Partial<Record<SituationCode, readonly string[]>> = {
+  r1: ["Anhaltend leichter Regen", "Trüb mit leichtem Regen"],
+  s1: ["Anhaltend leichter Schneefall", "Trüb mit leichtem Schneefall"],
+};
+
+/**
+ * A phrase for a situation, to follow a time: "am Nachmittag wechselhaft mit Schauern";
+ * `steady` when it rains or snows through most of the stretch.
+ */
+export function phrase(
+  code: SituationCode,
+  night: boolean,
+  seed: number,
+  salt: number,
+  steady = false,
+): string {
   const p = PHRASE[code];
+  const steadyWords = steady ? STEADY_PHRASE[code] : undefined;
+  if (steadyWords !== undefined) return pick(steadyWords, seed, salt);
   return pick(night && p.night !== undefined ? p.night : p.day, seed, salt);
 }
 
@@ -166,4 +189,11 @@ export function litres(mm: number): string {
   const n = Math.round(mm);
   if (n < 1) return "weniger als 1 Liter pro Quadratmeter";
   return n === 1 ? "etwa 1 Liter pro Quadratmeter" : `etwa ${n} Liter pro Quadratmeter`;
+}
+
+/** "rund 5 cm Neuschnee": snow is measured by its depth, not by its water. */
+export function freshSnow(cm: number): string {
+  const n = Math.round(cm);
+  if (n < 1) return "weniger als 1 cm Neuschnee";
+  return n === 1 ? "etwa 1 cm Neuschnee" : `rund ${n} cm Neuschnee`;
 }
