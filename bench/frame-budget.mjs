@@ -190,6 +190,7 @@ function pageRecorder() {
     }).observe({ type: "longtask", buffered: true });
   } catch {}
   const ids = new WeakMap();
+  const current = new Map();
   const idOf = (canvas) => {
     let id = ids.get(canvas);
     if (id === undefined) {
@@ -216,9 +217,14 @@ function pageRecorder() {
       if (typeof orig !== "function") continue;
       proto.prototype[name] = function (...args) {
         const id = idOf(this.canvas);
-        const last = rec.draws[rec.draws.length - 1];
-        if (last && last.id === id && last.frame === frame) last.calls++;
-        else rec.draws.push({ id, frame, t: performance.now(), calls: 1 });
+        // One entry per canvas and frame, even when drawing hops between a canvas and its layer.
+        const entry = current.get(id);
+        if (entry && entry.frame === frame) entry.calls++;
+        else {
+          const next = { id, frame, t: performance.now(), calls: 1 };
+          current.set(id, next);
+          rec.draws.push(next);
+        }
         return orig.apply(this, args);
       };
     }
