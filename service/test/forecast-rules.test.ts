@@ -234,6 +234,33 @@ describe("warnings", () => {
     }
   });
 
+  it.each([
+    ["a storm of 65 km/h", [{ windGust: 65 }], "storm", /stürmische Böen bis 65 km\/h/],
+    ["a storm of 90 km/h", [{ windGust: 90 }], "storm", /Sturmböen bis 90 km\/h/],
+    [
+      "a thunderstorm with gusts of 85 and no hail",
+      [{ thunder: true, precipitation: 8, precipitationKind: "rain" as const, windGust: 85 }],
+      "thunderstorm",
+      /^Warnstufe Orange\. Kräftige Gewitter mit Starkregen, Sturmböen bis 85 km\/h\.$/,
+    ],
+    [
+      "a thunderstorm with hail",
+      [{ thunder: true, hail: true, precipitation: 20, precipitationKind: "rain" as const, windGust: 70 }],
+      "thunderstorm",
+      /Hagel und stürmische Böen bis 70 km\/h/,
+    ],
+    [
+      "a thunderstorm with weak gusts",
+      [{ thunder: true, precipitation: 5, precipitationKind: "rain" as const, windGust: 30 }],
+      "thunderstorm",
+      /^Warnstufe Gelb\. Gewitter, örtlich mit Starkregen, sind möglich\.$/,
+    ],
+  ] as const)("describes %s by what it brings", (_what, each, type, expected) => {
+    const found = findAlerts(hours("2026-07-01T13:00:00Z", [...each])).filter((a) => a.type === type);
+    expect(found).toHaveLength(1);
+    expect(alertJson(ZONE, found[0]!).description).toMatch(expected);
+  });
+
   it("on mountains storm warnings begin 20 km/h higher than in the valleys", () => {
     const h = hours("2026-01-10T10:00:00Z", [{ windGust: 75 }, { windGust: 85 }]);
     expect(findAlerts(h, 400).map((a) => a.level)).toEqual([2]);

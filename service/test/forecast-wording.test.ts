@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { type Hour, toHour } from "../src/document/hours";
 import { precipitationForecast } from "../src/document/precipitation";
 import { dominantCode } from "../src/document/summary";
-import { shortText, stretchText } from "../src/document/texts";
+import { findChange, firstText, shortText, stretchText } from "../src/document/texts";
 import type { ForecastValues, MinuteValues } from "../src/forecast/source";
 
 const ZONE = "Europe/Vienna";
@@ -161,5 +161,24 @@ describe("the outlook of the coming hours", () => {
     const p = precipitationForecast(ZONE, now, minutes(3, "rain"), wet, 7);
     expect(p.sequence).toBe("Prec");
     expect(p.text).toMatch(/^Der Regen hält in den nächsten Stunden an/);
+  });
+});
+
+describe("the present and its next change", () => {
+  const clear: Partial<ForecastValues> = { cloudCover: 5 };
+  const haze: Partial<ForecastValues> = { visibility: 3000, humidity: 90 };
+  const fog: Partial<ForecastValues> = { visibility: 400, humidity: 100 };
+  const days = { weekday: () => 1 };
+
+  it.each([
+    ["haze forming", [clear, clear, haze, haze, haze], "Gegen 16 Uhr wird es dunstig."],
+    ["fog forming", [clear, clear, fog, fog, fog], "Gegen 16 Uhr bildet sich Nebel."],
+    ["haze clearing", [haze, haze, clear, clear, clear], "Der Dunst lichtet sich gegen 16 Uhr."],
+    ["fog clearing", [fog, fog, clear, clear, clear], "Der Nebel löst sich gegen 16 Uhr auf."],
+  ])("calls haze haze and fog fog: %s", (_what, each, expected) => {
+    const hs = hours("2026-05-04T12:00:00Z", each);
+    const index = findChange(hs, hs[0]!.group);
+    expect(index).toBe(2);
+    expect(firstText(hs[0]!, hs, hs[index!]!, days, 3)).toContain(expected);
   });
 });

@@ -21,6 +21,8 @@ export interface Alert {
   peak: number;
   /** the hour of the peak */
   at: Hour;
+  /** thunderstorms: hail falls in one of the hours */
+  hail?: boolean;
 }
 
 const TITLE: Record<AlertType, string> = {
@@ -167,7 +169,8 @@ export function findAlerts(hours: readonly Hour[], elevation = 0): Alert[] {
     const gust = Math.max(...inRun.map((h) => h.v.windGust));
     a.peak = gust;
     a.at = inRun.find((h) => h.v.windGust === gust) ?? a.at;
-    if (inRun.some((h) => h.v.hail) || gust >= 80) a.level = 2;
+    a.hail = inRun.some((h) => h.v.hail);
+    if (a.hail || gust >= 80) a.level = 2;
   }
   alerts.push(...storms);
   alerts.push(
@@ -215,12 +218,17 @@ export function alertTimeText(zone: string, startMs: number, endMs: number): str
   return `${WEEKDAY[s.weekday]} ${from} Uhr bis ${WEEKDAY[e.weekday]} ${clockText(zone, endMs)} Uhr`;
 }
 
+/** Gusts by their Beaufort name: storm gusts from 75 km/h (9 Bft), stormy ones from 62 (8 Bft). */
+function gustWord(kmh: number): string {
+  return kmh >= 75 ? "Sturmböen" : kmh >= 62 ? "stürmische Böen" : "Windböen";
+}
+
 function description(a: Alert): string {
   const stage = `Warnstufe ${LEVEL_NAME[a.level]}.`;
   const peak = Math.round(a.peak);
   switch (a.type) {
     case "storm":
-      return `${stage} Sturmböen bis ${peak} km/h aus ${directionName(a.at.v.windDirection)}. Lose Gegenstände sichern und Wälder meiden.`;
+      return `${stage} ${gustWord(peak)} bis ${peak} km/h aus ${directionName(a.at.v.windDirection)}. Lose Gegenstände sichern und Wälder meiden.`;
     case "rain":
       return `${stage} Innerhalb von 12 Stunden fallen bis zu ${peak} Liter Regen pro Quadratmeter. Überflutungen von Kellern und Straßen sind möglich.`;
     case "snow":
@@ -231,8 +239,10 @@ function description(a: Alert): string {
         : `${stage} Regen fällt auf gefrorenen Boden, es wird stellenweise spiegelglatt.`;
     case "thunderstorm":
       return a.level >= 2
-        ? `${stage} Kräftige Gewitter mit Starkregen, Hagel und Sturmböen bis ${peak} km/h.`
-        : `${stage} Gewitter mit Starkregen und Windböen bis ${peak} km/h sind möglich.`;
+        ? `${stage} Kräftige Gewitter mit Starkregen, ${a.hail === true ? "Hagel und " : ""}${gustWord(peak)} bis ${peak} km/h.`
+        : peak >= 50
+          ? `${stage} Gewitter, örtlich mit Starkregen und ${gustWord(peak)} bis ${peak} km/h, sind möglich.`
+          : `${stage} Gewitter, örtlich mit Starkregen, sind möglich.`;
     case "heat":
       return `${stage} Temperaturen bis ${peak} Grad. Viel trinken und die Mittagshitze meiden.`;
     case "cold":

@@ -217,6 +217,11 @@ function presentWords(h: Hour, seed: number): string {
   }
 }
 
+/** Fog forms; haze is no fog. */
+function hazeForms(change: Hour): string {
+  return change.code === "fo" ? "bildet sich Nebel" : "wird es dunstig";
+}
+
 function changeSentence(present: Hour, change: Hour, days: TextDays, seed: number): string {
   const when = around(change, days);
   const wasWet = WET_GROUPS.has(present.group);
@@ -230,7 +235,7 @@ function changeSentence(present: Hour, change: Hour, days: TextDays, seed: numbe
           ? ", danach klart es auf"
           : ", danach kommt die Sonne durch"
         : change.group === "at"
-          ? ", danach bildet sich Nebel"
+          ? `, danach ${hazeForms(change)}`
           : "";
     return `${noun} ${plural ? "lassen" : "lässt"} ${when} nach${after}.`;
   }
@@ -242,10 +247,11 @@ function changeSentence(present: Hour, change: Hour, days: TextDays, seed: numbe
       return `${capitalize(when)} geht der Schnee in Regen über.`;
     return `${capitalize(when)} ${change.group === "th" ? "wird es gewittrig" : "lassen die Gewitter nach, es regnet aber weiter"}.`;
   }
-  if (present.group === "at") return `Der Nebel löst sich ${when} auf.`;
+  if (present.group === "at")
+    return present.code === "fo" ? `Der Nebel löst sich ${when} auf.` : `Der Dunst lichtet sich ${when}.`;
   if (change.group === "su")
     return `${capitalize(when)} ${night(change) ? "klart es auf" : "lockert die Bewölkung auf"}.`;
-  if (change.group === "at") return `${capitalize(when)} bildet sich Nebel.`;
+  if (change.group === "at") return `${capitalize(when)} ${hazeForms(change)}.`;
   return `${capitalize(when)} ziehen dichtere Wolken auf.`;
 }
 
