@@ -308,8 +308,41 @@ describe("the next change", () => {
     ["r2", "c4", 2],
     ["tr", "r1", 1],
     ["c4", "c5", 0],
+    ["c3", "c1", 1],
+    ["c2", "mi", -1],
+    ["c1", "fo", -2],
   ] as const)("from %s to %s has tendency %i", (from, to, t) => {
     expect(tendency(from, to)).toBe(t);
+  });
+
+  it("gives a change and its reverse opposite tendencies", () => {
+    const codes = [
+      "c1",
+      "c2",
+      "c3",
+      "c4",
+      "c5",
+      "wi",
+      "fo",
+      "mi",
+      "un",
+      "r1",
+      "r4",
+      "s2",
+      "sr",
+      "tr",
+      "ts",
+    ] as const;
+    for (const a of codes)
+      for (const b of codes) expect(tendency(b, a) + tendency(a, b), `${a} → ${b}`).toBe(0);
+  });
+
+  it("names the midnight that begins tomorrow as tonight's", () => {
+    const h = (day: number, hour: number) => ({ ...hours("2026-05-04T08:00:00Z", [cloudy])[0]!, day, hour });
+    const days = { weekday: (d: number) => (1 + d) % 7 };
+    expect(changeText(h(1, 0), days, 1)).toBe("Ab Mitternacht bedeckt");
+    expect(changeText(h(2, 0), days, 1)).toBe("In der Nacht auf Mittwoch bedeckt");
+    expect(changeText(h(1, 6), days, 1)).toBe("Morgen ab 6 Uhr bedeckt");
   });
 });
 

@@ -139,7 +139,17 @@ describe("German texts", () => {
       const change = doc.currentWeather.firstDifferent;
       if (change.index !== null) {
         const hour = doc.hourlyForecast[change.index].time.hour as number;
-        expect(change.text.toLowerCase()).toContain(`ab ${hour} uhr`);
+        // Midnight after today is named as tonight's ("Ab Mitternacht", "In der Nacht auf …").
+        const today =
+          doc.hourlyForecast[change.index].time.dt.slice(0, 10) ===
+          doc.hourlyForecast[0].time.dt.slice(0, 10);
+        expect(change.text.toLowerCase()).toContain(
+          hour === 0 && !today
+            ? change.text.startsWith("Ab")
+              ? "ab mitternacht"
+              : "in der nacht auf"
+            : `ab ${hour} uhr`,
+        );
       }
       const p = doc.precipitationForecast;
       if (p.startTime !== null) expect(p.text).toContain(p.startTime);

@@ -170,6 +170,12 @@ describe("the present and its next change", () => {
   const fog: Partial<ForecastValues> = { visibility: 400, humidity: 100 };
   const days = { weekday: () => 1 };
 
+  it("announces a thunderstorm shower on its way as a thunderstorm", () => {
+    const storm = { ...rain(1.5), showers: true, thunder: true, cloudCover: 70 };
+    const hs = hours("2026-05-04T12:00:00Z", [clear, clear, clear, storm, clear]);
+    expect(firstText(hs[0]!, hs, null, days, 3)).toContain("Gegen 17 Uhr sind Gewitter möglich.");
+  });
+
   it.each([
     ["haze forming", [clear, clear, haze, haze, haze], "Gegen 16 Uhr wird es dunstig."],
     ["fog forming", [clear, clear, fog, fog, fog], "Gegen 16 Uhr bildet sich Nebel."],

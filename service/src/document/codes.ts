@@ -189,7 +189,8 @@ export function groupScore(code: SituationCode): number {
     case "cl":
       return code === "c3" ? 1.5 : code === "wi" ? 0 : 1;
     case "at":
-      return 0.5;
+      // Haze dims the day about as much as thick cloud; fog more.
+      return code === "fo" ? 0.5 : 1;
     case "ra":
       return code === "un" ? 0 : -1;
     case "sn":

@@ -31,16 +31,22 @@ export interface TextDays {
 
 const night = (h: Hour): boolean => h.daylight < 0.5;
 
-/** "Ab 15 Uhr", "Morgen ab 9 Uhr", "Am Dienstag ab 9 Uhr". */
+// Midnight that begins tomorrow is tonight's: "morgen ab 0 Uhr" would be read as a day too late.
+
+/** "Ab 15 Uhr", "Morgen ab 9 Uhr", "Am Dienstag ab 9 Uhr", "Ab Mitternacht". */
 function fromWhen(h: Hour, days: TextDays): string {
   if (h.day === 0) return `Ab ${oClock(h.hour)}`;
+  if (h.hour === 0)
+    return h.day === 1 ? "Ab Mitternacht" : `In der Nacht auf ${WEEKDAY_LONG[days.weekday(h.day)]}`;
   if (h.day === 1) return `Morgen ab ${oClock(h.hour)}`;
   return `Am ${WEEKDAY_LONG[days.weekday(h.day)]} ab ${oClock(h.hour)}`;
 }
 
-/** "gegen 15 Uhr", "morgen gegen 9 Uhr", "am Dienstag gegen 9 Uhr". */
+/** "gegen 15 Uhr", "morgen gegen 9 Uhr", "am Dienstag gegen 9 Uhr", "gegen Mitternacht". */
 function around(h: Hour, days: TextDays): string {
   if (h.day === 0) return `gegen ${oClock(h.hour)}`;
+  if (h.hour === 0)
+    return h.day === 1 ? "gegen Mitternacht" : `in der Nacht auf ${WEEKDAY_LONG[days.weekday(h.day)]}`;
   if (h.day === 1) return `morgen gegen ${oClock(h.hour)}`;
   return `am ${WEEKDAY_LONG[days.weekday(h.day)]} gegen ${oClock(h.hour)}`;
 }
@@ -63,7 +69,10 @@ export function findChange(hours: readonly Hour[], present: GroupCode, horizon =
 /** The tendency of a change, −2 (much worse) to 2 (much better). */
 export function tendency(from: SituationCode, to: SituationCode): number {
   const d = groupScore(to) - groupScore(from);
-  return Math.max(-2, Math.min(2, Math.round(d)));
+  // Halves round towards zero either way, so that a change and its reverse have opposite tendencies
+  // (Math.round takes -1.5 to -1 but 1.5 to 2).
+  const steps = Math.sign(d) * Math.round(Math.abs(d) - 1e-9);
+  return Math.max(-2, Math.min(2, steps)) + 0;
 }
 
 /** The short text of the next change: "Ab 15 Uhr Regen". */
@@ -111,12 +120,12 @@ export function firstText(
   const announced = change !== null && WET_GROUPS.has(change.group) && change.ms <= (soon?.ms ?? 0);
   if (!WET_GROUPS.has(present.group) && soon !== undefined && !announced) {
     const what =
-      soon.code === "un" || soon.v.showers
-        ? "Regenschauer"
+      soon.group === "th" || soon.v.thunder
+        ? "Gewitter"
         : soon.group === "sn"
           ? "Schneefall"
-          : soon.group === "th"
-            ? "Gewitter"
+          : soon.code === "un" || soon.v.showers
+            ? "Regenschauer"
             : "Regen";
     sentences.push(
       `${capitalize(around(soon, days))} ${what === "Regenschauer" || what === "Gewitter" ? "sind" : "ist"} ${what} möglich.`,
