@@ -103,6 +103,18 @@ describe("the text of a stretch of hours", () => {
     expect(evening).toMatch(/^Vor Mitternacht /);
   });
 
+  it("follows the sky: a clear June evening is not starry while the sun is up, a finished day has no sunshine", () => {
+    const evening = [1, 1, 1, 0, 0, 0].map((d, i) =>
+      toHour(values(Date.parse("2026-06-10T16:00:00Z") + i * H, { cloudCover: 0 }), ZONE, 0, d),
+    );
+    const whole = firstSentence(stretchText("evening", evening, 4, 5));
+    expect(whole).not.toMatch(/sternenklar|sonnig/);
+    const dusk = [0.3, 0].map((d, i) =>
+      toHour(values(Date.parse("2026-11-29T15:00:00Z") + i * H, { cloudCover: 20 }), ZONE, 0, d),
+    );
+    expect(stretchText("day", dusk, 1, 5, true)).not.toMatch(/Sonne/);
+  });
+
   it("calls light rain through the whole stretch steady, not 'zeitweise' or 'etwas'", () => {
     const text = stretchText("day", hours("2026-05-04T04:00:00Z", Array(12).fill(rain(0.6))), 2, 5)!;
     expect(firstSentence(text)).toMatch(/anhaltend leichter Regen|leichter Dauerregen/);
@@ -169,6 +181,22 @@ describe("the present and its next change", () => {
   const haze: Partial<ForecastValues> = { visibility: 3000, humidity: 90 };
   const fog: Partial<ForecastValues> = { visibility: 400, humidity: 100 };
   const days = { weekday: () => 1 };
+
+  it("tells showers on their way before a later change, and does not call the weather steady then", () => {
+    const shower = { ...rain(0.5), showers: true, cloudCover: 70 };
+    const grey = { cloudCover: 100 };
+    const each = [grey, grey, shower, { ...shower, thunder: true }, grey, grey, grey, clear, clear, clear];
+    const hs = hours("2026-05-04T12:00:00Z", each);
+    const index = findChange(hs, hs[0]!.group);
+    expect(index).toBe(7);
+    const text = firstText(hs[0]!, hs, hs[index!]!, days, 3);
+    expect(text).toMatch(
+      /Gegen 16 Uhr sind Gewitter möglich\. Gegen 21 Uhr (klart es auf|lockert die Bewölkung auf)\./,
+    );
+    const steady = firstText(hs[0]!, hs.slice(0, 7), null, days, 3);
+    expect(steady).toContain("Gegen 16 Uhr sind Gewitter möglich.");
+    expect(steady).not.toMatch(/ändert sich|beständig/);
+  });
 
   it("announces a thunderstorm shower on its way as a thunderstorm", () => {
     const storm = { ...rain(1.5), showers: true, thunder: true, cloudCover: 70 };

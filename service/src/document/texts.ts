@@ -10,6 +10,7 @@ import {
   degrees,
   directionName,
   freshSnow,
+  type Light,
   litres,
   oClock,
   partOfDay,
@@ -101,8 +102,36 @@ export function firstText(
   if (gust >= 50) first += `${speed >= 29 ? " mit" : ", dazu"} Böen bis ${gust} km/h`;
   sentences.push(`${first}.`);
 
+  // Precipitation on its way that the change does not already announce; a thunderstorm anywhere in
+  // that wet spell makes it one.
+  const soonIndex = hours.findIndex(
+    (h) => h.ms > present.ms && h.ms <= present.ms + 8 * 3_600_000 && isWet(h),
+  );
+  const soon = soonIndex < 0 ? undefined : hours[soonIndex];
+  const announced = change !== null && WET_GROUPS.has(change.group) && change.ms <= (soon?.ms ?? 0);
+  let soonSentence: string | null = null;
+  if (!WET_GROUPS.has(present.group) && soon !== undefined && !announced) {
+    const spell: Hour[] = [];
+    for (let i = soonIndex; i < hours.length && isWet(hours[i]!); i++) spell.push(hours[i]!);
+    const what = spell.some((h) => h.group === "th" || h.v.thunder)
+      ? "Gewitter"
+      : soon.group === "sn"
+        ? "Schneefall"
+        : soon.code === "un" || soon.v.showers
+          ? "Regenschauer"
+          : "Regen";
+    soonSentence = `${capitalize(around(soon, days))} ${what === "Regenschauer" || what === "Gewitter" ? "sind" : "ist"} ${what} möglich.`;
+  }
+
+  // The next change and the precipitation before it, in the order they come.
   if (change !== null && change.ms - present.ms <= 12 * 3_600_000) {
-    sentences.push(changeSentence(present, change, days, seed));
+    const changeWords = changeSentence(present, change, days, seed);
+    if (soonSentence !== null && soon !== undefined && soon.ms < change.ms)
+      sentences.push(soonSentence, changeWords);
+    else sentences.push(changeWords, ...(soonSentence === null ? [] : [soonSentence]));
+  } else if (soonSentence !== null) {
+    // "Daran ändert sich wenig" would deny the shower it announces.
+    sentences.push(soonSentence);
   } else {
     sentences.push(
       pick(
@@ -112,23 +141,6 @@ export function firstText(
         seed,
         22,
       ),
-    );
-  }
-
-  // Precipitation on its way that the change does not already announce.
-  const soon = hours.find((h) => h.ms > present.ms && h.ms <= present.ms + 8 * 3_600_000 && isWet(h));
-  const announced = change !== null && WET_GROUPS.has(change.group) && change.ms <= (soon?.ms ?? 0);
-  if (!WET_GROUPS.has(present.group) && soon !== undefined && !announced) {
-    const what =
-      soon.group === "th" || soon.v.thunder
-        ? "Gewitter"
-        : soon.group === "sn"
-          ? "Schneefall"
-          : soon.code === "un" || soon.v.showers
-            ? "Regenschauer"
-            : "Regen";
-    sentences.push(
-      `${capitalize(around(soon, days))} ${what === "Regenschauer" || what === "Gewitter" ? "sind" : "ist"} ${what} möglich.`,
     );
   }
 
@@ -299,7 +311,7 @@ export function shortText(
     const wetOnDry = WET_GROUPS.has(group) && !WET_GROUPS.has(mainGroup);
     const sunOnWet = group === "su" && WET_GROUPS.has(mainGroup);
     if (middle !== undefined && (wetOnDry || group === "th" || group === "at" || sunOnWet)) {
-      parts.push(`${partOfDay(middle.hour)} ${sunOnWet ? "auch sonnig" : phrase(second, false, seed, 42)}`);
+      parts.push(`${partOfDay(middle.hour)} ${sunOnWet ? "auch sonnig" : phrase(second, "day", seed, 42)}`);
     }
   }
   // Wind by the house rule for "Stürmisch" (gusts from 62 km/h, or a mean from 50), stronger from 75.
@@ -356,7 +368,11 @@ export function stretchText(
     ? { whole: restOf(stretch, hours), early: "zunächst", late: "später" }
     : LABELS[stretch];
   const whole = stretch === "comingNight" ? `in der Nacht auf ${WEEKDAY_LONG[nextWeekday]}` : labels.whole;
-  const dark = stretch !== "day";
+  // The words follow the sky the hours have: a June evening is sunny before it is starry.
+  const lightOf = (part: readonly Hour[]): Light => {
+    const share = part.filter((h) => h.daylight >= 0.5).length / Math.max(1, part.length);
+    return share >= 0.6 ? "day" : share <= 0.4 ? "night" : "mixed";
+  };
   const sentences: string[] = [];
 
   const cut = Math.ceil(hours.length / 2);
@@ -372,10 +388,10 @@ export function stretchText(
   const split = !(sameKind || late.length === 0);
   const named = split ? [a, b] : [all];
   if (!split) {
-    sentences.push(`${capitalize(whole)} ${phrase(all, dark, seed, salt + 1, steady(hours))}.`);
+    sentences.push(`${capitalize(whole)} ${phrase(all, lightOf(hours), seed, salt + 1, steady(hours))}.`);
   } else {
     sentences.push(
-      `${capitalize(labels.early)} ${phrase(a, dark, seed, salt + 2, steady(early))}, ${labels.late} ${phrase(b, dark, seed, salt + 3, steady(late))}.`,
+      `${capitalize(labels.early)} ${phrase(a, lightOf(early), seed, salt + 2, steady(early))}, ${labels.late} ${phrase(b, lightOf(late), seed, salt + 3, steady(late))}.`,
     );
   }
 
@@ -403,7 +419,7 @@ export function stretchText(
     sentences.push(`${verb} ${amount}.`);
     if (!snowy && agg.snow >= 1)
       sentences.push(`Ein Teil davon fällt als Schnee, ${freshSnow(agg.snow).replace(/ Neuschnee$/, "")}.`);
-  } else if (!dark && wet.length === 0 && agg.pop >= 30) {
+  } else if (stretch === "day" && wet.length === 0 && agg.pop >= 30) {
     sentences.push(
       agg.tMax <= 1
         ? "Ein paar Schneeflocken sind nicht ganz ausgeschlossen."
@@ -490,7 +506,8 @@ export function stretchText(
     }
   }
 
-  if (stretch === "day") {
+  // Sunshine is worth a word while an hour of daylight is left.
+  if (stretch === "day" && hours.reduce((a, h) => a + h.daylight, 0) >= 1) {
     const sun = sunHours(hours);
     if (sun < 0.5) sentences.push("Die Sonne zeigt sich kaum.");
     else if (sun < 1.5) sentences.push("Nur kurz zeigt sich die Sonne.");

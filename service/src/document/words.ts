@@ -47,8 +47,15 @@ export function partOfDay(hour: number): string {
   return "in der Nacht";
 }
 
-const PHRASE: Record<SituationCode, { day: readonly string[]; night?: readonly string[] }> = {
-  c1: { day: ["sonnig", "wolkenlos"], night: ["klar", "sternenklar"] },
+/** Whether a stretch lies in daylight, in the dark, or across sunrise or sunset. */
+export type Light = "day" | "night" | "mixed";
+
+// "mixed": words true both in the sun and under the stars; the night words of most codes already are.
+const PHRASE: Record<
+  SituationCode,
+  { day: readonly string[]; night?: readonly string[]; mixed?: readonly string[] }
+> = {
+  c1: { day: ["sonnig", "wolkenlos"], night: ["klar", "sternenklar"], mixed: ["wolkenlos", "klar"] },
   c2: { day: ["heiter", "meist sonnig"], night: ["gering bewölkt", "meist klar"] },
   c3: {
     day: ["wolkig mit sonnigen Abschnitten", "ein Mix aus Sonne und Wolken"],
@@ -92,7 +99,7 @@ export const STEADY_DAY_WORD: Partial<Record<SituationCode, readonly string[]>> 
  */
 export function phrase(
   code: SituationCode,
-  night: boolean,
+  light: Light,
   seed: number,
   salt: number,
   steady = false,
@@ -100,7 +107,9 @@ export function phrase(
   const p = PHRASE[code];
   const steadyWords = steady ? STEADY_PHRASE[code] : undefined;
   if (steadyWords !== undefined) return pick(steadyWords, seed, salt);
-  return pick(night && p.night !== undefined ? p.night : p.day, seed, salt);
+  const words =
+    light === "day" ? p.day : light === "night" ? (p.night ?? p.day) : (p.mixed ?? p.night ?? p.day);
+  return pick(words, seed, salt);
 }
 
 /** The short word of a change: "Ab 15 Uhr Regen". */
