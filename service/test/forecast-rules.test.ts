@@ -235,7 +235,7 @@ describe("warnings", () => {
   });
 
   it.each([
-    ["a storm of 65 km/h", [{ windGust: 65 }], "storm", /stürmische Böen bis 65 km\/h/],
+    ["a storm of 65 km/h", [{ windGust: 65 }], "storm", /^Warnstufe Gelb\. Stürmische Böen bis 65 km\/h/],
     ["a storm of 90 km/h", [{ windGust: 90 }], "storm", /Sturmböen bis 90 km\/h/],
     [
       "a thunderstorm with gusts of 85 and no hail",
@@ -247,7 +247,7 @@ describe("warnings", () => {
       "a thunderstorm with hail",
       [{ thunder: true, hail: true, precipitation: 20, precipitationKind: "rain" as const, windGust: 70 }],
       "thunderstorm",
-      /Hagel und stürmische Böen bis 70 km\/h/,
+      /Hagel und stürmischen Böen bis 70 km\/h/,
     ],
     [
       "a thunderstorm with weak gusts",

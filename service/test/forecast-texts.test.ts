@@ -119,7 +119,8 @@ describe("German texts", () => {
     for (const t of allTexts) {
       expect(t).not.toMatch(/undefined|NaN|null|Infinity|\[object|-0\b|\s{2}|\s[.,]/);
       expect(t.trim()).toBe(t);
-      expect(t[0]).toBe(t[0]!.toUpperCase());
+      // Every sentence, not just the first, begins with a capital.
+      for (const sentence of t.split(/(?<=[.!?]) /)) expect(sentence[0], t).toBe(sentence[0]!.toUpperCase());
     }
     for (const doc of documents) {
       for (const d of doc.dailyForecast) {

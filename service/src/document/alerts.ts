@@ -218,9 +218,12 @@ export function alertTimeText(zone: string, startMs: number, endMs: number): str
   return `${WEEKDAY[s.weekday]} ${from} Uhr bis ${WEEKDAY[e.weekday]} ${clockText(zone, endMs)} Uhr`;
 }
 
-/** Gusts by their Beaufort name: storm gusts from 75 km/h (9 Bft), stormy ones from 62 (8 Bft). */
-function gustWord(kmh: number): string {
-  return kmh >= 75 ? "Sturmböen" : kmh >= 62 ? "stürmische Böen" : "Windböen";
+/**
+ * Gusts by their Beaufort name: storm gusts from 75 km/h (9 Bft), stormy ones from 62 (8 Bft); after
+ * "mit" the adjective takes the dative ("mit stürmischen Böen").
+ */
+function gustWord(kmh: number, dative = false): string {
+  return kmh >= 75 ? "Sturmböen" : kmh >= 62 ? (dative ? "stürmischen Böen" : "Stürmische Böen") : "Windböen";
 }
 
 function description(a: Alert): string {
@@ -239,9 +242,9 @@ function description(a: Alert): string {
         : `${stage} Regen fällt auf gefrorenen Boden, es wird stellenweise spiegelglatt.`;
     case "thunderstorm":
       return a.level >= 2
-        ? `${stage} Kräftige Gewitter mit Starkregen, ${a.hail === true ? "Hagel und " : ""}${gustWord(peak)} bis ${peak} km/h.`
+        ? `${stage} Kräftige Gewitter mit Starkregen, ${a.hail === true ? "Hagel und " : ""}${gustWord(peak, true)} bis ${peak} km/h.`
         : peak >= 50
-          ? `${stage} Gewitter, örtlich mit Starkregen und ${gustWord(peak)} bis ${peak} km/h, sind möglich.`
+          ? `${stage} Gewitter, örtlich mit Starkregen und ${gustWord(peak, true)} bis ${peak} km/h, sind möglich.`
           : `${stage} Gewitter, örtlich mit Starkregen, sind möglich.`;
     case "heat":
       return `${stage} Temperaturen bis ${peak} Grad. Viel trinken und die Mittagshitze meiden.`;
