@@ -63,6 +63,21 @@ describe("the built-in model over a year", () => {
     ).toBeGreaterThan(3 * inMonths(vienna, [12, 1, 2]).filter((h) => h.precipitationKind === "snow").length);
   });
 
+  it("keeps the wind of a settlement, even a high one, short of a hurricane and its storms rare", () => {
+    const days = (hs: ForecastValues[]) =>
+      Array.from({ length: 365 }, (_, d) =>
+        Math.max(...hs.slice(d * 24, d * 24 + 24).map((h) => h.windGust)),
+      );
+    for (const [name, hs] of [
+      ["Wien", vienna],
+      ["Obergurgl", obergurgl],
+    ] as const) {
+      // Bft 11 begins at 103 km/h; red storm warnings (gusts from 110) come a few days a year.
+      expect(Math.max(...hs.map((h) => h.windSpeed)), name).toBeLessThan(103);
+      expect(days(hs).filter((g) => g >= 110).length, name).toBeLessThanOrEqual(8);
+    }
+  });
+
   it("has thunderstorms on summer afternoons and none in winter", () => {
     const summer = inMonths(vienna, [6, 7, 8]).filter((h) => h.thunder);
     expect(summer.length).toBeGreaterThan(5);

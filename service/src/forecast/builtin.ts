@@ -178,7 +178,8 @@ function slowState(location: ForecastLocation, ms: number, track: LargeFieldTrac
   const daytime = 0.5 + 0.5 * shape;
   let wind = 4 + 16 * Math.max(0, 0.15 - synoptic) + 8 * (windNoise + 1);
   if (synoptic < -0.35 && windNoise > 0.25) wind += 120 * (windNoise - 0.25) * (-synoptic - 0.35);
-  wind *= 1 + elevation / 2500;
+  // Heights are windier, yet settlements lie in valleys and on slopes, not on ridges.
+  wind *= 1 + elevation / 5000;
   wind *= 0.7 + 0.45 * daytime;
   if (synoptic > 0.3) wind *= 1 - 0.4 * winter * Math.min(1, (synoptic - 0.3) * 3);
   wind = Math.max(0, wind);
