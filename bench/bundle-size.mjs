@@ -13,6 +13,7 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import zlib from "node:zlib";
 
+/** The repository's root. */
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 /** First-load JavaScript budget, gzip bytes. */
 export const FIRST_LOAD_JS_BUDGET = 50 * 1024;

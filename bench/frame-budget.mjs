@@ -161,6 +161,7 @@ export function locatorFor(dist) {
   };
 }
 
+/** Debian's Chromium through Playwright, headless. */
 export function launchChromium() {
   return chromium.launch({ executablePath: chromiumPath() });
 }
