@@ -115,6 +115,41 @@ describe("the text of a stretch of hours", () => {
     expect(stretchText("day", dusk, 1, 5, true)).not.toMatch(/Sonne/);
   });
 
+  it.each([
+    [
+      "a night just below zero",
+      "night",
+      [-0.2, -0.4, -0.3],
+      /Tiefstwerte um 0 Grad|Die Temperatur sinkt auf 0 Grad/,
+    ],
+    ["a frosty night", "night", [-0.2, -1.6, -0.3], /Frost bis minus 2 Grad/],
+    ["an evening that cools", "evening", [6.4, 5.2, 3.9], /Bis Mitternacht kühlt es auf 4 Grad ab\./],
+    [
+      "an evening that warms",
+      "evening",
+      [3.6, 4.4, 5.2],
+      /Bis Mitternacht steigt die Temperatur auf 5 Grad\./,
+    ],
+    [
+      "an evening that keeps its degrees",
+      "evening",
+      [4.6, 4.2, 4.4],
+      /Bis Mitternacht bleibt es bei 4 Grad\./,
+    ],
+  ] as const)("speaks of the temperatures the hours show: %s", (_what, stretch, temps, expected) => {
+    const start = stretch === "night" ? "2026-05-03T22:00:00Z" : "2026-05-04T16:00:00Z";
+    const text = stretchText(
+      stretch,
+      hours(
+        start,
+        temps.map((temperature) => ({ ...cloud, temperature })),
+      ),
+      2,
+      5,
+    );
+    expect(text).toMatch(expected);
+  });
+
   it("calls light rain through the whole stretch steady, not 'zeitweise' or 'etwas'", () => {
     const text = stretchText("day", hours("2026-05-04T04:00:00Z", Array(12).fill(rain(0.6))), 2, 5)!;
     expect(firstSentence(text)).toMatch(/anhaltend leichter Regen|leichter Dauerregen/);

@@ -456,7 +456,7 @@ export function stretchText(
             seed,
             salt + 4,
           )
-        : t < 0
+        : Math.round(t) < 0
           ? `Die Temperatur erreicht höchstens ${degrees(t)}.`
           : pick(
               [`Die Höchstwerte liegen bei ${degrees(t)}.`, `Höchstwerte um ${degrees(t)}.`],
@@ -465,16 +465,23 @@ export function stretchText(
             ),
     );
   } else if (stretch === "evening") {
+    // Compared as the whole degrees the hours show; a mild front can warm the evening, too.
     const lastT = hours[hours.length - 1]!.v.temperature;
+    const trend = Math.round(lastT) - Math.round(hours[0]!.v.temperature);
     sentences.push(
-      `Bis Mitternacht ${lastT < hours[0]!.v.temperature - 0.5 ? "kühlt es auf" : "bleibt es bei"} ${degrees(lastT)}${lastT < hours[0]!.v.temperature - 0.5 ? " ab" : ""}.`,
+      trend < 0
+        ? `Bis Mitternacht kühlt es auf ${degrees(lastT)} ab.`
+        : trend > 0
+          ? `Bis Mitternacht steigt die Temperatur auf ${degrees(lastT)}.`
+          : `Bis Mitternacht bleibt es bei ${degrees(lastT)}.`,
     );
   } else {
+    // Frost by the whole degrees the text names: never "Frost bis 0 Grad".
     const t = agg.tMin;
     sentences.push(
-      t <= -10
+      Math.round(t) <= -10
         ? `Strenger Frost bis ${degrees(t)}.`
-        : t < 0
+        : Math.round(t) < 0
           ? `Frost bis ${degrees(t)}.`
           : pick(
               [`Tiefstwerte um ${degrees(t)}.`, `Die Temperatur sinkt auf ${degrees(t)}.`],
