@@ -133,7 +133,7 @@ describe("the text of a stretch of hours", () => {
     [
       "an evening that keeps its degrees",
       "evening",
-      [4.6, 4.2, 4.4],
+      [4.4, 3.8, 4.1],
       /Bis Mitternacht bleibt es bei 4 Grad\./,
     ],
   ] as const)("speaks of the temperatures the hours show: %s", (_what, stretch, temps, expected) => {
