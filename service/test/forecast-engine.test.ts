@@ -34,6 +34,21 @@ describe("the built-in model over a year", () => {
     expect(diff).toBeLessThan(13);
   });
 
+  it("has Vienna's humidity: moist winter days and nights, drier summer afternoons", () => {
+    // Local 15:00 and 06:00 (UTC+1 in winter, +2 in summer).
+    const at = (months: number[], utcHour: number) =>
+      mean(
+        inMonths(vienna, months)
+          .filter((h) => h.time.getUTCHours() === utcHour)
+          .map((h) => h.humidity),
+      );
+    expect(at([1], 14)).toBeGreaterThan(70);
+    expect(at([7], 13)).toBeGreaterThan(40);
+    // A July afternoon near 80 % would be tropical air (a dew point above 20 °C) day after day.
+    expect(at([7], 13)).toBeLessThan(62);
+    expect(at([7], 4)).toBeGreaterThan(at([7], 13) + 15);
+  });
+
   it("peaks in the afternoon and is coldest around sunrise", () => {
     const byHour = Array.from({ length: 24 }, () => [] as number[]);
     for (const h of inMonths(vienna, [6, 7, 8])) byHour[(h.time.getUTCHours() + 2) % 24]!.push(h.temperature);

@@ -301,13 +301,15 @@ function values(slow: SlowState, p: Precipitation, rate: number, leadHours: numb
   const temperature = slow.temperature - (raining ? Math.min(2, rate) : 0);
   let cover = slow.cloudCover;
   if (p.showers && raining) cover = Math.max(cover, 0.55);
-  // Dew point: the air is nearly saturated in rain and fog, drier on sunny afternoons.
+  // Dew point: the air is nearly saturated in rain and fog, drier on sunny afternoons. The spread
+  // follows Vienna's climate: about 12 °C on a clear July afternoon (relative humidity near 45 %),
+  // 4 to 5 °C on a winter afternoon, 1.5 to 3 °C at night.
   const sunny = 1 - cover;
   const spread = raining
     ? 0.5 + 0.3 * p.convective
     : slow.fog > 0.35
       ? 0.1
-      : 1.2 + 6.5 * sunny * (0.35 + 0.65 * slow.summer) * clamp(0.5 + 0.5 * slow.shape, 0.2, 1);
+      : 1.5 + (3 + 10 * slow.summer) * (0.45 + 0.55 * sunny) * clamp(0.5 + 0.5 * slow.shape, 0.15, 1);
   const dewPoint = temperature - spread;
   const humidity = clamp(
     100 *
