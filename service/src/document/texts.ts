@@ -297,8 +297,8 @@ export function shortText(
   // On a dry day a few wet hours still deserve a word, before any other second situation; a dry
   // daytime after a wet night names the night's rain.
   const sum = (hs: readonly Hour[]): number => hs.reduce((a, h) => a + h.v.precipitation, 0);
-  const nightWet = wholeDay.filter(isWet);
-  const named = sum(wet) < 0.3 && sum(nightWet) >= 1 ? nightWet : wet;
+  const allWet = wholeDay.filter(isWet);
+  const named = sum(wet) < 0.3 && sum(allWet) >= 1 ? allWet : wet;
   const wetCode =
     thunder.length > 0 ? "ts" : WET_GROUPS.has(mainGroup) || sum(named) < 0.3 ? null : dominantCode(named, 1);
   const second = wetCode ?? secondaryCode(dayHours, main);
