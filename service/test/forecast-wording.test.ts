@@ -173,6 +173,21 @@ describe("the headline of a day", () => {
     expect(text).toMatch(/, bis 12 Grad$/);
   });
 
+  it("on a wet day, clearing after dark is no sunshine", () => {
+    const each = [...Array(12).fill(rain(1.5)), cloud, cloud, cloud, cloud];
+    const all = each.map((v, i) =>
+      toHour(
+        values(Date.parse("2026-12-04T05:00:00Z") + i * H, { ...v, ...(i >= 12 ? { cloudCover: 5 } : {}) }),
+        ZONE,
+        0,
+        i >= 11 ? 0 : 1,
+      ),
+    );
+    const text = shortText(all, dominantCode(all, 3), 5, 5, all);
+    expect(text).toContain("am Abend aufklarend");
+    expect(text).not.toContain("sonnig");
+  });
+
   it("calls a day of steady light rain so", () => {
     const day = daytime(Array(16).fill(rain(0.7)));
     const text = shortText(day, dominantCode(day, 3), 9, 5);

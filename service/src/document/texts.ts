@@ -311,7 +311,9 @@ export function shortText(
     const wetOnDry = WET_GROUPS.has(group) && !WET_GROUPS.has(mainGroup);
     const sunOnWet = group === "su" && WET_GROUPS.has(mainGroup);
     if (middle !== undefined && (wetOnDry || group === "th" || group === "at" || sunOnWet)) {
-      parts.push(`${partOfDay(middle.hour)} ${sunOnWet ? "auch sonnig" : phrase(second, "day", seed, 42)}`);
+      parts.push(
+        `${partOfDay(middle.hour)} ${sunOnWet ? (night(middle) ? "aufklarend" : "auch sonnig") : phrase(second, "day", seed, 42)}`,
+      );
     }
   }
   // Wind by the house rule for "Stürmisch" (gusts from 62 km/h, or a mean from 50), stronger from 75.
