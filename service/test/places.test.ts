@@ -183,6 +183,29 @@ describe("name search", () => {
     expect(gazetteer.nearest(48.2085, 16.3721)?.name).toBe("Wien");
   });
 
+  it.each([
+    ["Graz's old town", 47.0707, 15.4395, "Graz"],
+    ["Innsbruck-Pradl", 47.2692, 11.4041, "Innsbruck"],
+    ["Wien-Favoriten", 48.1758, 16.3763, "Wien"],
+  ])("names a position in %s after its city, not the district", (_where, lat, lon, city) => {
+    const near = gazetteer.search({ name: "", latitude: lat, longitude: lon });
+    expect(near[0]?.name).toBe(city);
+    // The rest keep their order by distance.
+    const km = near.slice(1).map((p) => haversineKm(lat, lon, p.latitude, p.longitude));
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+  });
+
+  it("keeps a district first when no city of its own lies near", () => {
+    const g = new Gazetteer([
+      placeFromRow(row({ id: 1, name: "Ortsteil", featureCode: "PPLX", latitude: 47, longitude: 13 })),
+      placeFromRow(row({ id: 2, name: "Fernstadt", population: 90000, latitude: 47.3, longitude: 13 })),
+    ]);
+    expect(g.search({ name: "", latitude: 47, longitude: 13 }).map((p) => p.name)).toEqual([
+      "Ortsteil",
+      "Fernstadt",
+    ]);
+  });
+
   it("finds the nearest place across the antimeridian", () => {
     const g = new Gazetteer([
       placeFromRow(row({ id: 1, name: "East", latitude: 0, longitude: 179.9 })),

@@ -13,7 +13,12 @@ export interface GazetteerPlace extends Place {
   nameEn: string | null;
   /** Folded names the search matches against (`foldName`). */
   keys: readonly string[];
+  /** A section of a larger place (a city's district, such as Graz's "Innere Stadt"). */
+  section: boolean;
 }
+
+/** How far a district's own city may lie for a position to be named after the city instead. */
+const SECTION_CITY_KM = 15;
 
 /** One row of the data set, already split into the fields we keep. */
 export interface PlaceRow {
@@ -86,6 +91,7 @@ export function placeFromRow(row: PlaceRow): GazetteerPlace {
     // The data's zone is exact at the border; the coordinate lookup is coarser (Kufstein: Berlin).
     timezoneId: intern(row.timezone || timezoneAt(row.latitude, row.longitude)),
     keys: [...keys],
+    section: row.featureCode === "PPLX",
   };
 }
 
@@ -215,6 +221,21 @@ export class Gazetteer {
     return idx.map((i) => this.places[i]!);
   }
 
+  /**
+   * The places nearest to a position, nearest first, except that a city's district gives way to the
+   * city it lies in: the app names the phone's position by the first place, and "Pradl" or "Innere
+   * Stadt" would not tell a user in Innsbruck or Graz where they are.
+   */
+  placesAround(latitude: number, longitude: number, count: number): GazetteerPlace[] {
+    const near = this.nearestList(latitude, longitude, count);
+    if (near[0]?.section !== true) return near;
+    const city = near.findIndex(
+      (p) => !p.section && haversineKm(latitude, longitude, p.latitude, p.longitude) <= SECTION_CITY_KM,
+    );
+    if (city <= 0) return near;
+    return [near[city]!, ...near.slice(0, city), ...near.slice(city + 1)];
+  }
+
   /** The best match tier of every place whose key matches `query` at a word start. */
   private matchTiers(query: string, tiers: Map<number, Tier>): void {
     const text = this.keyText;
@@ -255,7 +276,7 @@ export class Gazetteer {
     const hasPosition = query.latitude !== undefined && query.longitude !== undefined;
     const variants = [...new Set([foldName(query.name), foldLiteral(query.name)])].filter((v) => v !== "");
     if (variants.length === 0) {
-      return hasPosition ? this.nearestList(query.latitude!, query.longitude!, limit) : [];
+      return hasPosition ? this.placesAround(query.latitude!, query.longitude!, limit) : [];
     }
     const tiers = new Map<number, Tier>();
     for (const v of variants) this.matchTiers(v, tiers);
