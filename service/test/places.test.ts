@@ -139,8 +139,15 @@ describe("name search", () => {
     ["Worthersee", "Klagenfurt am Wörthersee"],
     ["Bozen", "Bozen"],
     ["Munich", "München"],
+    // Typed without umlauts.
+    ["Muenchen", "München"],
+    ["Woergl", "Wörgl"],
   ])("%j finds %j first", (query, first) => {
     expect(names({ name: query })[0]).toBe(first);
+  });
+
+  it.each(["Sankt Johann", "Zell"])("%j without a position answers the Austrian one first", (query) => {
+    expect(gazetteer.search({ name: query })[0]?.countryCode).toBe("AT");
   });
 
   it("ranks an exact name before a prefix before a word match, whatever the size", () => {

@@ -4,7 +4,7 @@ import path from "node:path";
 import tzLookup from "@photostructure/tz-lookup";
 import { haversineKm } from "./geo";
 import { EXONYMS, STATE_NAMES } from "./names";
-import { foldLiteral, foldName } from "./normalize";
+import { foldLiteral, foldName, foldTransliterated } from "./normalize";
 import type { Place } from "./types";
 
 /** A place with what the search needs beside the shared shape. */
@@ -16,6 +16,9 @@ export interface GazetteerPlace extends Place {
   /** A section of a larger place (a city's district, such as Graz's "Innere Stadt"). */
   section: boolean;
 }
+
+/** ln 20: how much an Austrian place outweighs a foreign one in the ranking. */
+const AUSTRIA_BONUS = Math.log(20);
 
 /** How far a district's own city may lie for a position to be named after the city instead. */
 const SECTION_CITY_KM = 15;
@@ -274,7 +277,9 @@ export class Gazetteer {
   search(query: PlaceQuery): GazetteerPlace[] {
     const limit = query.limit ?? MAX_RESULTS;
     const hasPosition = query.latitude !== undefined && query.longitude !== undefined;
-    const variants = [...new Set([foldName(query.name), foldLiteral(query.name)])].filter((v) => v !== "");
+    const variants = [
+      ...new Set([foldName(query.name), foldLiteral(query.name), foldTransliterated(query.name)]),
+    ].filter((v) => v !== "");
     if (variants.length === 0) {
       return hasPosition ? this.placesAround(query.latitude!, query.longitude!, limit) : [];
     }
@@ -283,7 +288,8 @@ export class Gazetteer {
     const hits: { place: GazetteerPlace; tier: Tier; score: number }[] = [];
     for (const [i, tier] of tiers) {
       const place = this.places[i]!;
-      let score = Math.log(place.population + 1) + (place.countryCode === "AT" ? 1 : 0);
+      // Made for Austria: an Austrian place goes before a foreign one of up to 20 times its size.
+      let score = Math.log(place.population + 1) + (place.countryCode === "AT" ? AUSTRIA_BONUS : 0);
       if (hasPosition) {
         const km = haversineKm(query.latitude!, query.longitude!, place.latitude, place.longitude);
         score -= 2 * Math.log(km + 5);

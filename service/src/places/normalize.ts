@@ -17,3 +17,11 @@ export function foldName(text: string): string {
   const literal = foldLiteral(text);
   return literal === "" ? "" : literal.replace(/(^| )st(?= |$)/g, "$1sankt");
 }
+
+/**
+ * The key of a name typed without umlauts ("Muenchen", "Woergl"): "ae", "oe" and "ue" read as the
+ * vowels the folded names carry. Searched beside the plain key, never instead of it.
+ */
+export function foldTransliterated(text: string): string {
+  return foldName(text).replace(/([aou])e/g, "$1");
+}
