@@ -132,14 +132,19 @@ export async function serveFromArgs(argv) {
   const build = appBuildFromArgs(argv);
   try {
     const service = await startService({ dist: build.dist });
-    return {
-      base: service.base,
-      dist: build.dist,
-      done: async () => {
-        await service.stop();
-        build.cleanup();
-      },
+    const done = async () => {
+      process.off("SIGINT", interrupted);
+      process.off("SIGTERM", interrupted);
+      await service.stop();
+      build.cleanup();
     };
+    // Stopped from outside (Ctrl-C, a timeout): no service and no build may stay behind.
+    const interrupted = () => {
+      void done().finally(() => process.exit(130));
+    };
+    process.once("SIGINT", interrupted);
+    process.once("SIGTERM", interrupted);
+    return { base: service.base, dist: build.dist, done };
   } catch (err) {
     build.cleanup();
     throw err;
