@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { charsetOf, FetchHttpClient } from "./http-browser";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { charsetOf, FetchHttpClient, REQUEST_TIME_LIMIT_MS } from "./http-browser";
 
 describe("charsetOf", () => {
   it.each([
@@ -58,5 +58,46 @@ describe("FetchHttpClient", () => {
       throw new TypeError("Failed to fetch");
     });
     await expect(down.get("/v2/weather", {})).rejects.toThrow("Failed to fetch");
+  });
+});
+
+describe("FetchHttpClient's time limit", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A fetch that never answers, and gives up only when its signal is aborted, as the browser's does. */
+  const stalled: typeof fetch = (_url, init) =>
+    new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+    });
+
+  it("gives up on a request that gets no answer after 30 s, so that the queue behind it moves on", async () => {
+    vi.useFakeTimers();
+    const client = new FetchHttpClient(stalled);
+    let outcome = "pending";
+    const request = client.get("/v2/weather", {}).then(
+      () => {
+        outcome = "answered";
+      },
+      (e: Error) => {
+        outcome = e.message;
+      },
+    );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(outcome).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    await request;
+    expect(outcome).toBe("no answer within 30000 ms: /v2/weather");
+  });
+
+  it("leaves an answered request alone", async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const client = new FetchHttpClient(async (_url, init) => {
+      signal = init?.signal ?? undefined;
+      return new Response("ok");
+    });
+    expect((await client.get("/v2/weather", {})).body).toBe("ok");
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 2);
+    expect(signal?.aborted).toBe(false);
   });
 });

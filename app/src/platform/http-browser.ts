@@ -26,15 +26,38 @@ async function toResponse(res: Response): Promise<HttpResponse> {
   return { statusCode: res.status, body, headers };
 }
 
-/** The HTTP client over fetch; a transport failure rejects (the request layer turns it into a 502). */
-export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
+/**
+ * How long a request may take, its body included. A phone's own HTTP client gives up at some point;
+ * fetch does not, and one request stalled on a dead connection would hold the one-at-a-time queue,
+ * and with it the loading eye and every later request, for ever.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 
-  async get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
-    return toResponse(await this.fetchFn(url, { method: "GET", headers }));
+/** The HTTP client over fetch; a transport failure or a request over the time limit rejects. */
+export class FetchHttpClient implements HttpClient {
+  constructor(
+    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly timeLimitMs = REQUEST_TIME_LIMIT_MS,
+  ) {}
+
+  get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+    return this.send(url, { method: "GET", headers });
   }
 
-  async post(url: string, headers: Record<string, string>, body: string): Promise<HttpResponse> {
-    return toResponse(await this.fetchFn(url, { method: "POST", headers, body }));
+  post(url: string, headers: Record<string, string>, body: string): Promise<HttpResponse> {
+    return this.send(url, { method: "POST", headers, body });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new Error(`no answer within ${this.timeLimitMs} ms: ${url}`)),
+      this.timeLimitMs,
+    );
+    try {
+      return await toResponse(await this.fetchFn(url, { ...init, signal: abort.signal }));
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

@@ -1,0 +1,29 @@
+import { expect, type Page, test } from "@playwright/test";
+import { backgroundAndReturn, openApp, SHOT_DIR, swipeToPage, waitForPages } from "./helpers";
+
+const screens = (page: Page) => page.locator(".nav-screen");
+
+/** The button that a finger at (x, y) would hit, by its class. */
+function buttonAt(page: Page, x: number, y: number): Promise<string | null> {
+  return page.evaluate(
+    ([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.closest("button")?.className ?? null,
+    [x, y],
+  );
+}
+
+test.describe("page 0 as a phone user meets it", () => {
+  test("a weather request that never gets an answer ends in the failed-load message, not an endless eye", async ({
+    page,
+  }) => {
+    await page.route("**/v2/weather?**", () => {
+      // Never answered: a dead connection on the way.
+    });
+    await openApp(page);
+    await expect(page.locator(".forecast-loading [role=progressbar]")).toBeVisible();
+    await page.clock.fastForward("00:31");
+    await expect(page.locator(".forecast-error")).toContainText(
+      "An diesem Ort hat sich das Wetter gerade versteckt.",
+    );
+    await page.screenshot({ path: `${SHOT_DIR}/stalled-weather-de.png` });
+  });
+});
