@@ -12,6 +12,19 @@ function buttonAt(page: Page, x: number, y: number): Promise<string | null> {
 }
 
 test.describe("page 0 as a phone user meets it", () => {
+  test("back from the background on a day page, the title still names that day", async ({ page }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await swipeToPage(page, 3);
+    await expect(page.locator(".forecast-title")).toHaveText("Sa. 17.01.");
+    const weather = page.waitForResponse((r) => new URL(r.url()).pathname === "/v2/weather");
+    await backgroundAndReturn(page);
+    await weather;
+    await waitForPages(page);
+    await expect(page.locator('.pager-page[data-page="3"] .day-page')).toBeVisible();
+    await expect(page.locator(".forecast-title")).toHaveText("Sa. 17.01.");
+  });
+
   test("a weather request that never gets an answer ends in the failed-load message, not an endless eye", async ({
     page,
   }) => {

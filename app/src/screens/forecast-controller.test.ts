@@ -340,6 +340,21 @@ describe("ForecastController", () => {
     expect(h.pager.moves.at(-1)?.slice(0, 2)).toEqual([0, 600]);
   });
 
+  it("a return from the background on a day page keeps that day's label while the pages are away", async () => {
+    vi.setSystemTime(new Date("2026-12-21T11:00:00Z"));
+    const h = harness({ getCitySelection: async () => currentLocation });
+    h.ctl.mount();
+    await settle();
+    h.pager.moveTo(3);
+    h.ctl._updateActionBarLabel();
+    // The loading eye takes the pages off screen; they come back on page 3, where the controller stands.
+    h.pager.hasClients = false;
+    h.lifecycle("resumed");
+    await settle();
+    expect(h.loads.length).toBe(2);
+    expect(h.ctl._actionBarLabel).toBe("Mi. 23.12.");
+  });
+
   it("releases the timer, the listeners, the pager and the position watch when removed", async () => {
     const h = harness({ getCitySelection: async () => currentLocation });
     const unmount = h.ctl.mount();

@@ -254,10 +254,13 @@ export class ForecastController {
     void pager.animateToPage(index, goToPageDurationMs(pager.page, index), Curves.easeInOut);
   }
 
-  /** Recomputes the top bar's label from the page in view. */
+  /**
+   * Recomputes the top bar's label from the page in view. While the pages are off screen (a load with
+   * the loading eye) it is the page they come back to: the controller remembers it, and a label for
+   * page 0 would put "Heute" over the day page that reappears.
+   */
   _updateActionBarLabel(): void {
-    const pager = this._pageController;
-    const page = pager.hasClients ? roundPage(pager.page) : 0;
+    const page = roundPage(this._pageController.page);
     const label = actionBarLabel(this._weather, page, this.l.localeName, this.deps.now());
     if (label === null) return;
     this._actionBarLabel = label;
