@@ -12,6 +12,27 @@ function buttonAt(page: Page, x: number, y: number): Promise<string | null> {
 }
 
 test.describe("page 0 as a phone user meets it", () => {
+  test("a second tap while a screen's code still loads opens it once, and one back closes it", async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/radar-screen-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    await openApp(page);
+    await waitForPages(page);
+    const radar = page.locator(".radar-button");
+    await radar.tap();
+    await page.waitForTimeout(100);
+    await radar.tap();
+    await expect(page.locator(".radar-screen")).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(screens(page)).toHaveCount(2);
+    await page.goBack();
+    await expect(screens(page)).toHaveCount(1);
+    await expect(page.locator(".start-header")).toBeVisible();
+  });
+
   test("back from the background on a day page, the title still names that day", async ({ page }) => {
     await openApp(page);
     await waitForPages(page);

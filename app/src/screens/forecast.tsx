@@ -13,6 +13,7 @@ import { useLocalizations } from "../platform/localizations";
 import { getLocationService } from "../platform/location";
 import { type NavigatorApi, useBackHandler, useNavigator } from "../platform/navigation";
 import { PageController, PageView } from "../platform/pager";
+import { useSingleFlight } from "../platform/single-flight";
 import { getPosition } from "../utils/geo";
 import { prepareHyphenation } from "../utils/hyphenation";
 import { ForecastAppBar } from "./forecast-app-bar";
@@ -84,10 +85,11 @@ export function ForecastScreen(): VNode {
   });
   useBackHandler(() => ctl.handleBack());
 
-  const openCityPicker = async () => {
+  // One picker at a time, however often the button is pressed while it loads.
+  const openCityPicker = useSingleFlight(async () => {
     const { CityPickerScreen } = await import("./city-picker");
-    void navigator.push(() => <CityPickerScreen />);
-  };
+    await navigator.push(() => <CityPickerScreen />);
+  });
 
   return (
     <div

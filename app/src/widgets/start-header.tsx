@@ -5,6 +5,7 @@ import { CurvedAnimation, Curves, useAnimationController } from "../platform/ani
 import { frames } from "../platform/frames";
 import { useNavigator } from "../platform/navigation";
 import type { PageController } from "../platform/pager";
+import { useSingleFlight } from "../platform/single-flight";
 import { type Argb, argbToCss } from "../utils/colors";
 import { weatherImageUrlForSituationCode } from "../utils/images";
 import { BigStat } from "./big-stat";
@@ -107,19 +108,20 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
     return () => _radarAnimation.removeListener(turn);
   }, [weather, _radarAnimation, _radarAnimationController]);
 
-  const openReport = async () => {
+  // Each button opens its screen once: taps while the screen's code loads or while it is open are dropped.
+  const openReport = useSingleFlight(async () => {
     const { ReportWeatherScreen } = await import("../screens/report-weather");
     const sent = await navigator.push<boolean>(() => <ReportWeatherScreen weather={weather} />);
     if (sent === true) await refresh();
-  };
-  const openRadar = async () => {
+  });
+  const openRadar = useSingleFlight(async () => {
     const { RadarScreen } = await import("../screens/radar-screen");
-    void navigator.push(() => <RadarScreen weather={weather} />);
-  };
-  const openInfo = async () => {
+    await navigator.push(() => <RadarScreen weather={weather} />);
+  });
+  const openInfo = useSingleFlight(async () => {
     const { InfoScreen } = await import("../screens/info");
-    void navigator.push(() => <InfoScreen />);
-  };
+    await navigator.push(() => <InfoScreen />);
+  });
 
   const fg = night ? white : black;
   const backing = night ? black : white;
