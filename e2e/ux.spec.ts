@@ -12,6 +12,41 @@ function buttonAt(page: Page, x: number, y: number): Promise<string | null> {
 }
 
 test.describe("page 0 as a phone user meets it", () => {
+  test("its buttons carry names, take focus in reading order and are big enough for a finger", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await waitForPages(page);
+    const header = page.locator(".start-header");
+    for (const name of ["Info", "Radar", "Wetter melden"]) {
+      await expect(header.getByRole("button", { name, exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole("button", { name: "Wien", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Aktuelle Wetterlage" })).toBeAttached();
+    await expect(page.getByRole("button", { name: "Heute", exact: true })).toBeAttached();
+
+    const order: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press("Tab");
+      order.push(
+        await page.evaluate(
+          () =>
+            document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent ?? "",
+        ),
+      );
+    }
+    expect(order.slice(1)).toEqual(["Wien", "Info", "Radar", "Wetter melden"]);
+
+    // The icons stay as drawn (info 32 px, radar 40 px); a finger 43 px from their corners still hits them.
+    const info = await page.locator(".info-button").boundingBox();
+    const radar = await page.locator(".radar-button").boundingBox();
+    if (!info || !radar) throw new Error("no corner buttons");
+    expect(await buttonAt(page, info.x + 42, info.y + 40)).toContain("info-button");
+    expect(await buttonAt(page, radar.x - 1.5, radar.y + radar.height + 1.5)).toContain("radar-button");
+    const title = await page.locator(".forecast-title").boundingBox();
+    expect(title?.height).toBeGreaterThanOrEqual(44);
+  });
+
   test("a second tap while a screen's code still loads opens it once, and one back closes it", async ({
     page,
   }) => {

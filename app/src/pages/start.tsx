@@ -128,7 +128,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
               topBar={false}
               underlineCaption
             />
-            <BoxTap onTap={() => goToPage(1)} color={0xff13215f} />
+            <BoxTap onTap={() => goToPage(1)} color={0xff13215f} label="Aktuelle Wetterlage" />
           </div>
         )}
         {rowsReady && rows}

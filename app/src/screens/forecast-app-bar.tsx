@@ -49,6 +49,8 @@ export function ForecastAppBar(props: ForecastAppBarProps): VNode {
             border: "none",
             background: "none",
             borderRadius: "7px",
+            // The text needs 32 px; a finger needs 44.
+            minHeight: "44px",
             padding: "4px 8px",
             font: "inherit",
             fontSize: "20px",

@@ -126,7 +126,7 @@ export function BigForecastListItem({
           }}
         />
       )}
-      <BoxTap onTap={onTap} color={0xff9e9e9e} />
+      <BoxTap onTap={onTap} color={0xff9e9e9e} label={label} />
     </div>
   );
 }

@@ -168,7 +168,11 @@ export function PrecipitationChartWidget({
         </span>
         <span style={kindStyle(PrecipitationBarType.hour)}>Stunden</span>
       </div>
-      <BoxTap onTap={_toggleType} color={0xff13215f} />
+      <BoxTap
+        onTap={_toggleType}
+        color={0xff13215f}
+        label={type === PrecipitationBarType.minute ? "Stunden zeigen" : "Minuten zeigen"}
+      />
     </div>
   );
 }

@@ -135,6 +135,52 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
       data-night={night}
       style={{ position: "relative", overflow: "hidden", color: argbToCss(fg) }}
     >
+      {/* The corner buttons come first so that focus meets them in reading order; they lie above the rest. */}
+      <button
+        type="button"
+        class="info-button hit-area"
+        aria-label="Info"
+        onClick={openInfo}
+        style={{
+          position: "absolute",
+          zIndex: 1,
+          top: "3px",
+          left: "1px",
+          border: "none",
+          padding: 0,
+          background: "none",
+          display: "flex",
+          cursor: "pointer",
+        }}
+      >
+        <InfoOutlineIcon color={argbToCss(fg)} />
+      </button>
+      <button
+        type="button"
+        class="radar-button hit-area"
+        aria-label="Radar"
+        onClick={openRadar}
+        style={{
+          position: "absolute",
+          zIndex: 1,
+          top: "6px",
+          right: "4px",
+          width: "40px",
+          height: "40px",
+          borderRadius: "20px",
+          border: "none",
+          padding: 0,
+          background: translucentWhite,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
+        <div ref={radarRef} style={{ display: "flex", willChange: "transform" }}>
+          <WeatherIcon icon="radar" size={24} color={black} />
+        </div>
+      </button>
       <img
         ref={imageRef}
         class="start-header-image"
@@ -171,7 +217,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 <button
                   type="button"
                   class="eye-button"
-                  aria-label="report"
+                  aria-label="Wetter melden"
                   data-icon={night ? "eye" : "eye_with_white"}
                   onClick={openReport}
                   style={{ padding: "8px", background: "none", border: "none", cursor: "pointer" }}
@@ -273,49 +319,6 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
           </div>
         </div>
       </div>
-      <button
-        type="button"
-        class="radar-button"
-        aria-label="radar"
-        onClick={openRadar}
-        style={{
-          position: "absolute",
-          top: "6px",
-          right: "4px",
-          width: "40px",
-          height: "40px",
-          borderRadius: "20px",
-          border: "none",
-          padding: 0,
-          background: translucentWhite,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-        }}
-      >
-        <div ref={radarRef} style={{ display: "flex", willChange: "transform" }}>
-          <WeatherIcon icon="radar" size={24} color={black} />
-        </div>
-      </button>
-      <button
-        type="button"
-        class="info-button"
-        aria-label="info"
-        onClick={openInfo}
-        style={{
-          position: "absolute",
-          top: "3px",
-          left: "1px",
-          border: "none",
-          padding: 0,
-          background: "none",
-          display: "flex",
-          cursor: "pointer",
-        }}
-      >
-        <InfoOutlineIcon color={argbToCss(fg)} />
-      </button>
     </div>
   );
 }
