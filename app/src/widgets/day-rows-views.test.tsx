@@ -145,4 +145,23 @@ describe("StartTrendForecastListItem", () => {
     fireEvent.click(row);
     expect(panel.style.height).toBe("0px");
   });
+
+  it("opens and shuts from the keyboard too, and says whether it is open", () => {
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 120 });
+    const { container } = render(<StartTrendForecastListItem day={day()} />);
+    const row = container.querySelector<HTMLElement>(".start-trend-forecast-list-item")!;
+    const panel = container.querySelector<HTMLElement>(".start-trend-panel")!;
+    act(() => frames.tick());
+    expect([row.getAttribute("role"), row.tabIndex, row.getAttribute("aria-expanded")]).toEqual([
+      "button",
+      0,
+      "false",
+    ]);
+    fireEvent.keyDown(row, { key: "Enter" });
+    expect([panel.style.height, row.getAttribute("aria-expanded")]).toEqual(["120px", "true"]);
+    fireEvent.keyDown(row, { key: " " });
+    expect(panel.style.height).toBe("0px");
+    fireEvent.keyDown(row, { key: "Tab" });
+    expect(panel.style.height).toBe("0px");
+  });
 });

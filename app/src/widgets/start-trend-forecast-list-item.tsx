@@ -17,11 +17,22 @@ export function StartTrendForecastListItem({
 }) {
   const { panelRef, isOpen, setIsOpen, _contentHeight } = usePanelMeasure(false);
   const bar = compactRowPrecipitationBar(day);
+  const toggle = () => setIsOpen((open) => !open);
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds block content (its statistics), which a <button> may not
     <div
       class="start-trend-forecast-list-item"
       data-open={isOpen}
-      onClick={() => setIsOpen((open) => !open)}
+      role="button"
+      tabIndex={0}
+      aria-expanded={isOpen}
+      onClick={toggle}
+      onKeyDown={(e) => {
+        // A row is a button to the keyboard too: Enter and Space open and close it.
+        if (e.key !== "Enter" && e.key !== " ") return;
+        e.preventDefault();
+        toggle();
+      }}
       style={{
         background: backgroundColor === undefined ? "transparent" : argbToCss(backgroundColor),
         transition: "background-color 200ms",
