@@ -1,12 +1,5 @@
-// 300 for the light situation texts of the compact day rows.
-import "@fontsource/roboto/latin-300.css";
-import "@fontsource/roboto/latin-ext-300.css";
-import "@fontsource/roboto/latin-400.css";
-import "@fontsource/roboto/latin-ext-400.css";
-import "@fontsource/roboto/latin-500.css";
-import "@fontsource/roboto/latin-ext-500.css";
-import "@fontsource/roboto/latin-700.css";
-import "@fontsource/roboto/latin-ext-700.css";
+// Roboto 300 (the light situation texts of the compact day rows), 400, 500 and 700.
+import "./fonts.css";
 import "./theme.css";
 import { render, type VNode } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
