@@ -25,12 +25,20 @@ test.describe("forecast screen", () => {
       await held;
       await route.continue();
     });
+    // From the first frame on, nothing but the eye comes before the weather: no "Keine Daten".
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector(".forecast-empty, .forecast-error"))
+          document.body.dataset.wrongState = "1";
+      }).observe(document, { childList: true, subtree: true });
+    });
     await openApp(page);
     await expect(page.locator(".forecast-loading [role=progressbar]")).toBeVisible();
     await page.screenshot({ path: `${SHOT_DIR}/loading-de.png` });
     release();
     await waitForPages(page);
     expect(await currentPage(page)).toBe(0);
+    expect(await page.evaluate(() => document.body.dataset.wrongState)).toBeUndefined();
     await expect(placeButton(page).locator(".place-name")).toHaveText("Wien");
     await expect(placeButton(page).locator(".place-pin img")).toBeVisible();
     await expect(title(page)).toHaveText(CLOCK);
