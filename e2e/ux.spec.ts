@@ -95,4 +95,16 @@ test.describe("page 0 as a phone user meets it", () => {
     );
     await page.screenshot({ path: `${SHOT_DIR}/stalled-weather-de.png` });
   });
+
+  test.describe("in English", () => {
+    test.use({ locale: "en-US" });
+
+    test("a pushed screen's back button is named in English", async ({ page }) => {
+      await openApp(page);
+      await waitForPages(page);
+      await page.locator(".info-button").tap();
+      await page.getByRole("button", { name: "Back", exact: true }).tap();
+      await expect(screens(page)).toHaveCount(1);
+    });
+  });
 });

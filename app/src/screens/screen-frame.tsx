@@ -1,10 +1,13 @@
 import type { ComponentChildren, VNode } from "preact";
+import { localizedText } from "../localization";
+import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import { assetUrl } from "../widgets/weather-icon";
 
 /** A full screen with a white top bar, a back button that closes it, and a title. */
 export function ScreenFrame(props: { title: string; children?: ComponentChildren; class?: string }): VNode {
   const navigator = useNavigator();
+  const l = useLocalizations();
   return (
     <div
       class={`screen-frame ${props.class ?? ""}`}
@@ -17,7 +20,7 @@ export function ScreenFrame(props: { title: string; children?: ComponentChildren
         <button
           type="button"
           class="back-button"
-          aria-label="Zurück"
+          aria-label={localizedText(l, "Back", "Zurück")}
           onClick={() => navigator.pop()}
           style={{
             width: "48px",
