@@ -22,8 +22,15 @@ function Screen(props: { name: string; consumeBack?: () => boolean }) {
   );
 }
 
-const visibleHeadings = () =>
-  [...document.querySelectorAll(".nav-screen:not([inert]) h1")].map((h) => h.textContent);
+/** Headings of the screens that are shown and take taps. */
+const activeHeadings = () =>
+  [...document.querySelectorAll<HTMLElement>(".nav-screen")]
+    .filter((el) => el.style.visibility !== "hidden" && !el.hasAttribute("inert"))
+    .map((el) => el.querySelector("h1")?.textContent);
+const shownHeadings = () =>
+  [...document.querySelectorAll<HTMLElement>(".nav-screen")]
+    .filter((el) => el.style.visibility !== "hidden")
+    .map((el) => el.querySelector("h1")?.textContent);
 
 async function back() {
   await act(async () => {
@@ -40,14 +47,15 @@ describe("NavigatorRoot", () => {
     act(() => {
       result = nav().push<string>(() => <Screen name="picker" />);
     });
-    // While the new screen slides in, the one below still shows around it.
-    expect(visibleHeadings()).toEqual(["home", "picker"]);
-    await waitFor(() => expect(visibleHeadings()).toEqual(["picker"]));
+    // While the new screen slides in, the one below still shows around it, but takes no more taps.
+    expect(shownHeadings()).toEqual(["home", "picker"]);
+    expect(activeHeadings()).toEqual(["picker"]);
+    await waitFor(() => expect(activeHeadings()).toEqual(["picker"]));
     expect(nav().canPop()).toBe(true);
     fireEvent.click(screen.getByText("close picker"));
     expect(await result).toBe("from picker");
     await waitFor(() => expect(document.querySelectorAll(".nav-screen")).toHaveLength(1));
-    expect(visibleHeadings()).toEqual(["home"]);
+    expect(activeHeadings()).toEqual(["home"]);
   });
 
   it("the browser's back closes the top screen with no result, one entry per screen", async () => {
@@ -65,7 +73,7 @@ describe("NavigatorRoot", () => {
     });
     await back();
     expect(results).toEqual([["b", undefined]]);
-    await waitFor(() => expect(visibleHeadings()).toEqual(["a"]));
+    await waitFor(() => expect(activeHeadings()).toEqual(["a"]));
     await back();
     expect(results).toEqual([
       ["b", undefined],
@@ -92,7 +100,7 @@ describe("NavigatorRoot", () => {
     await back();
     await back();
     expect(consumed).toBe(2);
-    expect(visibleHeadings()).toEqual(["home"]);
+    expect(activeHeadings()).toEqual(["home"]);
     // Each handled back re-arms the entry, so a third back reaches the handler again.
     await back();
     expect(consumed).toBe(3);
@@ -123,8 +131,9 @@ describe("NavigatorRoot", () => {
       first = nav().showDialog(() => <p>Rate us</p>);
     });
     expect(screen.getByRole("dialog").textContent).toBe("Rate us");
-    // The screen below stays visible under a dialog.
-    expect(visibleHeadings()).toEqual(["home"]);
+    // The screen below stays visible under a dialog, but the dialog is modal: no taps, no focus below.
+    expect(shownHeadings()).toEqual(["home"]);
+    expect(activeHeadings()).toEqual([]);
     fireEvent.click(screen.getByTestId("dialog-barrier"));
     expect(await first).toBeUndefined();
 

@@ -293,11 +293,15 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
     <NavigatorContext.Provider value={nav}>
       <div class="nav-root">
         {nav.entries.map((e) => {
-          const hidden = !e.exiting && live.indexOf(e) < coverIndex;
+          const at = live.indexOf(e);
+          const hidden = !e.exiting && at < coverIndex;
+          // Everything below the top entry takes no taps and no focus, already while the new one
+          // slides in: a quick second tap would otherwise still land on the screen being covered.
+          const covered = at >= 0 && at < live.length - 1;
           return (
             <EntryContext.Provider key={e.id} value={e}>
               {e.kind === "screen" ? (
-                <ScreenLayer entry={e} hidden={hidden} isRoot={e === nav.entries[0]} />
+                <ScreenLayer entry={e} hidden={hidden} covered={covered} isRoot={e === nav.entries[0]} />
               ) : (
                 <DialogLayer entry={e} onBarrier={() => e.barrierDismissible && nav.dismiss(e)} />
               )}
@@ -319,7 +323,7 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
   );
 }
 
-function ScreenLayer(props: { entry: Entry; hidden: boolean; isRoot: boolean }): VNode {
+function ScreenLayer(props: { entry: Entry; hidden: boolean; covered: boolean; isRoot: boolean }): VNode {
   const ref = useRef<HTMLDivElement>(null);
   const { entry } = props;
   useLayoutEffect(() => {
@@ -343,7 +347,7 @@ function ScreenLayer(props: { entry: Entry; hidden: boolean; isRoot: boolean }):
       ref={ref}
       class="nav-screen"
       style={props.hidden ? { visibility: "hidden" } : undefined}
-      inert={props.hidden || entry.exiting}
+      inert={props.hidden || props.covered || entry.exiting}
     >
       {view(entry)}
     </div>
