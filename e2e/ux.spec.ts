@@ -96,6 +96,23 @@ test.describe("page 0 as a phone user meets it", () => {
     await page.screenshot({ path: `${SHOT_DIR}/stalled-weather-de.png` });
   });
 
+  test("the loading eye is named for screen readers, and a failed load is announced", async ({ page }) => {
+    let fail: () => void = () => {};
+    const failed = new Promise<void>((resolve) => {
+      fail = resolve;
+    });
+    await page.route("**/v2/weather?**", async (route) => {
+      await failed;
+      await route.abort();
+    });
+    await openApp(page);
+    await expect(page.getByRole("progressbar", { name: "Wetter wird geladen" })).toBeVisible();
+    fail();
+    await expect(page.getByRole("status")).toContainText(
+      "An diesem Ort hat sich das Wetter gerade versteckt.",
+    );
+  });
+
   test.describe("in English", () => {
     test.use({ locale: "en-US" });
 

@@ -14,11 +14,11 @@ const fill = {
   background: "#fff",
 } as const;
 
-/** The loading eye over the whole screen. */
-export function ForecastLoading(): VNode {
+/** The loading eye over the whole screen; `label` is what a screen reader calls it. */
+export function ForecastLoading(props: { label: string }): VNode {
   return (
     <div class="forecast-loading" style={fill}>
-      <EyeLoadingIndicator color={BLACK} size={64} />
+      <EyeLoadingIndicator color={BLACK} size={64} label={props.label} />
     </div>
   );
 }
@@ -27,7 +27,8 @@ export function ForecastLoading(): VNode {
 export function ForecastMessage(props: { text: string; kind: "error" | "empty" }): VNode {
   const error = props.kind === "error";
   return (
-    <div class={error ? "forecast-error" : "forecast-empty"} style={fill}>
+    // A status region: a screen reader says the message when it replaces the loading eye.
+    <div class={error ? "forecast-error" : "forecast-empty"} role="status" style={fill}>
       {error ? (
         <WeatherIcon icon="fo" size={64} color={BLACK} />
       ) : (

@@ -114,7 +114,8 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
   // Until the first load has ended the eye stands in for it: the load starts at once, and showing
   // "Keine Daten" in the moment before it did flashed a wrong state at every start.
   const beforeFirstLoad = ctl._lastUpdate === null && ctl._weather === null && ctl._error === null;
-  if (ctl._showLoading || beforeFirstLoad) return <ForecastLoading />;
+  if (ctl._showLoading || beforeFirstLoad)
+    return <ForecastLoading label={ctl.english ? "Loading weather" : "Wetter wird geladen"} />;
   if (ctl._error !== null) return <ForecastMessage kind="error" text={ctl._error} />;
   const weather = ctl._weather;
   if (weather === null)

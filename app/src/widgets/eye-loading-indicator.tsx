@@ -6,8 +6,8 @@ import { WeatherIcon } from "./weather-icon";
 /** One full clockwise turn of the pupil, without end. */
 export const EYE_TURN_MS = 1000;
 
-/** The app's loading animation: a pupil turning inside an eye. */
-export function EyeLoadingIndicator(props: { color: Argb; size: number }): VNode {
+/** The app's loading animation: a pupil turning inside an eye; `label` names it for screen readers. */
+export function EyeLoadingIndicator(props: { color: Argb; size: number; label?: string }): VNode {
   const pupil = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     // A transform animation runs on the compositor, so a busy main thread does not stop the eye.
@@ -24,6 +24,7 @@ export function EyeLoadingIndicator(props: { color: Argb; size: number }): VNode
       style={{ position: "relative", ...box }}
       role="progressbar"
       aria-busy="true"
+      aria-label={props.label}
     >
       <WeatherIcon
         icon="eye_empty"
