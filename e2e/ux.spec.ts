@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { backgroundAndReturn, openApp, SHOT_DIR, swipeToPage, waitForPages } from "./helpers";
+import { backgroundAndReturn, currentPage, openApp, SHOT_DIR, swipeToPage, waitForPages } from "./helpers";
 
 const screens = (page: Page) => page.locator(".nav-screen");
 
@@ -111,6 +111,30 @@ test.describe("page 0 as a phone user meets it", () => {
     await expect(page.getByRole("status")).toContainText(
       "An diesem Ort hat sich das Wetter gerade versteckt.",
     );
+  });
+
+  test("a compact row opened at the foot of the list scrolls up into view, and the pages stay put", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await waitForPages(page);
+    const list = page.locator(".start-page");
+    const last = page.locator(".start-trend-forecast-list-item").last();
+    await last.waitFor();
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await last.tap();
+    await expect(last).toHaveAttribute("data-open", "true");
+    const listBox = await list.boundingBox();
+    if (!listBox) throw new Error("no list");
+    await expect
+      .poll(async () => {
+        // Counted once the statistics have slid open (the closed row is 100 px high).
+        const box = await last.boundingBox();
+        if (!box || box.height < 150) return Number.POSITIVE_INFINITY;
+        return Math.round(box.y + box.height - (listBox.y + listBox.height));
+      })
+      .toBeLessThanOrEqual(0);
+    expect(await currentPage(page)).toBe(0);
   });
 
   test.describe("in English", () => {

@@ -1,3 +1,4 @@
+import { useRef } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
 import { type Argb, argbToCss } from "../utils/colors";
 import { DayCircle } from "./day-circle";
@@ -18,9 +19,11 @@ export function StartTrendForecastListItem({
   const { panelRef, isOpen, setIsOpen, _contentHeight } = usePanelMeasure(false);
   const bar = compactRowPrecipitationBar(day);
   const toggle = () => setIsOpen((open) => !open);
+  const rowRef = useRef<HTMLDivElement>(null);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds block content (its statistics), which a <button> may not
     <div
+      ref={rowRef}
       class="start-trend-forecast-list-item"
       data-open={isOpen}
       role="button"
@@ -67,6 +70,12 @@ export function StartTrendForecastListItem({
         )}
         <div
           class="start-trend-panel"
+          onTransitionEnd={(e) => {
+            // A row opened at the foot of the list would unfold below the screen's edge, where the tap
+            // seemed to do nothing: once open, it scrolls up as far as needed to be seen whole.
+            if (!isOpen || e.propertyName !== "height" || e.target !== e.currentTarget) return;
+            rowRef.current?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
+          }}
           style={{
             height: `${isOpen ? _contentHeight : 0}px`,
             marginLeft: "-32px",
