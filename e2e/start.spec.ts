@@ -230,11 +230,15 @@ test.describe("start page by day", () => {
     await page.screenshot({ path: `${SHOT_DIR}/trend-de.png` });
   });
 
-  test("scrolling through page 0 has no long task over 50 ms, nor swiping to page 1 and back over 100", async ({
+  test("scrolling through page 0 and swiping to page 1 and back have no long task over 50 ms", async ({
     page,
   }) => {
-    await openStart(page);
+    const doc = await openStart(page);
     await picturesLoaded(page);
+    // The rows come in a few frames after the header; the measure is of scrolling the built page.
+    await expect(startPage(page).locator(".start-trend-forecast-list-item")).toHaveCount(
+      doc.dailyForecast.length - 4,
+    );
     const cdp = await page.context().newCDPSession(page);
     const startMeasuring = () =>
       page.evaluate(() => {
@@ -308,9 +312,8 @@ test.describe("start page by day", () => {
     console.log(`swipe: ${swipe.description}`);
     expect(pages).toEqual([1, 0]);
     expect(swipe.frames).toBeGreaterThan(30);
-    // Coming back rebuilds page 0 in one frame: on an idle machine that stays under 50 ms too, but
-    // beside five other browsers of a parallel run it can reach 70; 100 still catches a real regression.
-    expect(swipe.longTasks.filter((d) => d > 100)).toEqual([]);
+    // Coming back builds page 0 anew: the header first, its rows a few a frame, so no task passes 50 ms.
+    expect(swipe.longTasks.filter((d) => d > 50)).toEqual([]);
   });
 });
 
@@ -375,6 +378,8 @@ test.describe("start page in English", () => {
   test.use({ locale: "en-US" });
   test("keeps the German day words and formats later days in English", async ({ page }) => {
     await openStart(page);
+    // The rows come in a few frames after the header.
+    await expect(startPage(page).locator(".big-row-label")).toHaveCount(4);
     const labels = await startPage(page).locator(".big-row-label").allTextContents();
     expect(labels.slice(0, 2)).toEqual(["Heute", "Morgen"]);
     expect(labels[2]).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d\d\.\d\d\.$/);

@@ -1,10 +1,9 @@
 import { TZDate } from "@date-fns/tz";
 import { format } from "date-fns";
 import { de, enUS } from "date-fns/locale";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
 import type { Weather } from "../data/weather";
-import { frames } from "../platform/frames";
 import { useLocalizations } from "../platform/localizations";
 import type { PageController } from "../platform/pager";
 import { RefreshIndicator } from "../platform/pull-to-refresh";
@@ -13,6 +12,7 @@ import { BoxTap } from "../widgets/box-tap";
 import { Headline } from "../widgets/headline";
 import { getPrecipitationChartBarsFromMinutelyAndHourlyForecast } from "../widgets/precipitation-chart";
 import { PrecipitationChartWidget } from "../widgets/precipitation-chart-widget";
+import { useProgressiveCount } from "../widgets/progressive";
 import { StartHeader } from "../widgets/start-header";
 import { isNightAtObservation } from "../widgets/start-header-logic";
 import { StartTrendForecastListItem } from "../widgets/start-trend-forecast-list-item";
@@ -54,13 +54,6 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
     [weather],
   );
   const firstText = weather.currentWeather.firstText;
-  // The day rows lie below the first screen: building them a frame after the header and the chart
-  // halves the work of the frame in which a swipe brings the page back.
-  const [rowsReady, setRowsReady] = useState(false);
-  useEffect(() => {
-    const id = frames().request(() => setRowsReady(true));
-    return () => frames().cancel(id);
-  }, []);
   const goToPageRef = useRef(goToPage);
   goToPageRef.current = goToPage;
   // The day rows change only with the document: the screen's redraws while swiping skip them (and
@@ -68,34 +61,37 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
   const rows = useMemo(() => {
     const night = isNightAtObservation(weather);
     const days = weather.dailyForecast;
-    return (
-      <>
-        {days.slice(0, 4).map((day, i) => {
-          const today = day.isToday();
-          return (
-            <BigForecastListItem
-              key={+day.date.dt}
-              label={startDayLabel(day, weather.timezoneId, l10n.localeName)}
-              day={day}
-              divider={!today}
-              nightIcon={today && night}
-              hourHand={today}
-              timezoneId="Europe/Vienna"
-              onTap={() => goToPageRef.current(i + 1)}
-            />
-          );
-        })}
-        <Headline text="Der weitere Trend" bars={false} />
-        {days.slice(4).map((day, i) => (
+    return [
+      ...days.slice(0, 4).map((day, i) => {
+        const today = day.isToday();
+        return (
+          <BigForecastListItem
+            key={+day.date.dt}
+            label={startDayLabel(day, weather.timezoneId, l10n.localeName)}
+            day={day}
+            divider={!today}
+            nightIcon={today && night}
+            hourHand={today}
+            timezoneId="Europe/Vienna"
+            onTap={() => goToPageRef.current(i + 1)}
+          />
+        );
+      }),
+      <Headline key="trend" text="Der weitere Trend" bars={false} />,
+      ...days
+        .slice(4)
+        .map((day, i) => (
           <StartTrendForecastListItem
             key={+day.date.dt}
             day={day}
             backgroundColor={i % 2 === 0 ? alternateRowColor : undefined}
           />
-        ))}
-      </>
-    );
+        )),
+    ];
   }, [weather, l10n]);
+  // The day rows lie below the first screen: they come after the header and the chart, two a frame,
+  // so that the frame in which a swipe brings the page back does not build them all.
+  const rowsShown = useProgressiveCount(rows.length, 0, 2);
 
   return (
     <RefreshIndicator color={0xff1050a7} onRefresh={refresh}>
@@ -131,7 +127,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
             <BoxTap onTap={() => goToPage(1)} color={0xff13215f} label="Aktuelle Wetterlage" />
           </div>
         )}
-        {rowsReady && rows}
+        {rows.slice(0, rowsShown)}
       </div>
     </RefreshIndicator>
   );

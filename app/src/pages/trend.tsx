@@ -1,5 +1,6 @@
 import type { DailyForecast } from "../data/daily_forecast";
 import { Headline } from "../widgets/headline";
+import { useProgressiveCount } from "../widgets/progressive";
 import { TrendForecastListItem } from "../widgets/trend-forecast-list-item";
 
 /** What the forecast screen hands the trend page: the daily entries after the fourth. */
@@ -12,10 +13,13 @@ export const alternateRowColor = 0xfff3f4f7;
 
 /** The last page: one row per later day on alternating grounds; no pull-to-refresh. */
 export function TrendPage({ forecasts }: TrendPageProps) {
+  // Two rows fill the first screen; the others follow two a frame, so a swipe onto the page does not
+  // build ten rows in one frame.
+  const shown = useProgressiveCount(forecasts.length, 2, 2);
   return (
     <div class="trend-page" style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}>
       <Headline text="Der weitere Trend" />
-      {forecasts.map((day, i) => (
+      {forecasts.slice(0, shown).map((day, i) => (
         <TrendForecastListItem
           key={+day.date.dt}
           day={day}
