@@ -36,6 +36,11 @@ test.describe("page 0 as a phone user meets it", () => {
       );
     }
     expect(order.slice(1)).toEqual(["Wien", "Info", "Radar", "Wetter melden"]);
+    // Enter opens the report screen; back hands the focus to the eye again.
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".nav-screen")).toHaveCount(2);
+    await page.goBack();
+    await expect(page.locator(":focus")).toHaveAttribute("aria-label", "Wetter melden");
 
     // The icons stay as drawn (info 32 px, radar 40 px); a finger 43 px from their corners still hits them.
     const info = await page.locator(".info-button").boundingBox();
@@ -122,6 +127,8 @@ test.describe("page 0 as a phone user meets it", () => {
     const last = page.locator(".start-trend-forecast-list-item").last();
     await last.waitFor();
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The row measures its statistics after its first frames; a tap before that is not what this is about.
+    await page.waitForTimeout(300);
     await last.tap();
     await expect(last).toHaveAttribute("data-open", "true");
     const listBox = await list.boundingBox();

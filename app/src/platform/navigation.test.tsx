@@ -58,6 +58,18 @@ describe("NavigatorRoot", () => {
     expect(activeHeadings()).toEqual(["home"]);
   });
 
+  it("gives the focus back to what opened a screen when it closes", async () => {
+    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    const opener = screen.getByText("close home");
+    opener.focus();
+    act(() => {
+      void nav().push(() => <Screen name="radar" />);
+    });
+    screen.getByText("close radar").focus();
+    await back();
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
   it("the browser's back closes the top screen with no result, one entry per screen", async () => {
     render(<NavigatorRoot home={() => <Screen name="home" />} />);
     const results: unknown[] = [];

@@ -32,6 +32,8 @@ interface Entry {
   exiting: boolean;
   /** A pushed screen has finished sliding in; only then may the screens below stop drawing. */
   entered: boolean;
+  /** What had the focus when the entry opened; it gets it back when the entry closes. */
+  opener?: HTMLElement | null;
   view?: VNode;
 }
 
@@ -62,6 +64,7 @@ class StackNavigator implements NavigatorApi {
   private historyDepth = 0;
   private pendingTraversals = 0;
   private leaving = false;
+  private pendingFocus: { opener: HTMLElement; focusedAtClose: Element | null } | null = null;
 
   constructor(
     home: () => VNode,
@@ -168,6 +171,8 @@ class StackNavigator implements NavigatorApi {
     this.leaving = false;
     return new Promise<T | undefined>((resolve) => {
       const e = this.entry(kind, build, resolve as (v: unknown) => void, dismissible);
+      const focused = typeof document === "undefined" ? null : document.activeElement;
+      e.opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
       this.entries.push(e);
       setTimeout(() => {
         e.entered = true;
@@ -182,6 +187,8 @@ class StackNavigator implements NavigatorApi {
     entry.exiting = true;
     entry.resolve(result);
     this.changed();
+    // Focus goes back to the button that opened the entry, once the redraw has made it live again.
+    if (entry.opener) this.pendingFocus = { opener: entry.opener, focusedAtClose: document.activeElement };
     // Keep the view for its way out, then drop it.
     setTimeout(
       () => {
@@ -190,6 +197,19 @@ class StackNavigator implements NavigatorApi {
       },
       entry.kind === "screen" ? POP_DURATION_MS : 150,
     );
+  }
+
+  /**
+   * Called after each redraw: hands the focus back to the opener of an entry that closed, unless the
+   * user has put it somewhere else; else a keyboard or screen-reader user starts over at the top.
+   */
+  restoreFocus(): void {
+    const pending = this.pendingFocus;
+    if (!pending) return;
+    this.pendingFocus = null;
+    const active = document.activeElement;
+    const untouched = active === pending.focusedAtClose || active === null || active === document.body;
+    if (untouched && pending.opener.isConnected) pending.opener.focus({ preventScroll: true });
   }
 
   /** The system back action: the top entry's own handler first, else close it (or leave the app). */
@@ -282,6 +302,8 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
       if (NavigationService.navigatorKey.current === nav) NavigationService.navigatorKey.current = null;
     };
   }, [nav]);
+
+  useLayoutEffect(() => nav.restoreFocus());
 
   const live = nav.live;
   // Screens fully covered by a later screen that has slid in need not be drawn.
