@@ -127,7 +127,7 @@ test.describe("page 0 as a phone user meets it", () => {
     const last = page.locator(".start-trend-forecast-list-item").last();
     await last.waitFor();
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    // The row measures its statistics after its first frames; a tap before that is not what this is about.
+    // Let the freshly built rows settle: this is about where the opened row ends, not about early taps.
     await page.waitForTimeout(300);
     await last.tap();
     await expect(last).toHaveAttribute("data-open", "true");

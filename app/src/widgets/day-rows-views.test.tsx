@@ -146,6 +146,15 @@ describe("StartTrendForecastListItem", () => {
     expect(panel.style.height).toBe("0px");
   });
 
+  it("a tap before the measuring frame is kept: the row opens to its measured height", () => {
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 120 });
+    const { container } = render(<StartTrendForecastListItem day={day()} />);
+    const row = container.querySelector<HTMLElement>(".start-trend-forecast-list-item")!;
+    fireEvent.click(row);
+    act(() => frames.tick());
+    expect(container.querySelector<HTMLElement>(".start-trend-panel")?.style.height).toBe("120px");
+  });
+
   it("opens and shuts from the keyboard too, and says whether it is open", () => {
     Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 120 });
     const { container } = render(<StartTrendForecastListItem day={day()} />);

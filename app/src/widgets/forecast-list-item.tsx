@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { frames } from "../platform/frames";
 import { type Argb, argbToCss, withOpacity } from "../utils/colors";
 import { BoxTap } from "./box-tap";
@@ -65,14 +65,20 @@ function Temperature({ text }: { text: string }) {
  */
 export function usePanelMeasure(initialOpen: boolean) {
   const panelRef = useRef<HTMLDivElement>(null);
-  const [isOpen, setIsOpen] = useState(false);
+  const [isOpen, setOpen] = useState(false);
   const [_contentHeight, setContentHeight] = useState(0);
+  // A tap that came before the measuring frame stands: `initialOpen` must not undo it.
+  const tapped = useRef(false);
+  const setIsOpen = useCallback((next: boolean | ((open: boolean) => boolean)) => {
+    tapped.current = true;
+    setOpen(next);
+  }, []);
   useEffect(() => {
     const id = frames().request(() => {
       const el = panelRef.current;
       if (!el?.isConnected) return;
       setContentHeight(el.offsetHeight);
-      setIsOpen(initialOpen);
+      if (!tapped.current) setOpen(initialOpen);
     });
     return () => frames().cancel(id);
     // Measured this once only, as the row's first layout sets it.
