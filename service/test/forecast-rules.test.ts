@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { alertJson, findAlerts } from "../src/document/alerts";
 import { situationCode, windCode, windDirection, windText } from "../src/document/codes";
 import { crowdWeather } from "../src/document/crowd";
-import { type Hour, toHour } from "../src/document/hours";
+import type { Hour } from "../src/document/hours";
 import { precipitationForecast } from "../src/document/precipitation";
 import { changeText, findChange, tendency } from "../src/document/texts";
 import {
@@ -16,37 +16,7 @@ import {
 } from "../src/document/zone";
 import type { ForecastValues, MinuteValues } from "../src/forecast/source";
 
-const ZONE = "Europe/Vienna";
-const H = 3_600_000;
-
-function values(ms: number, v: Partial<ForecastValues> = {}): ForecastValues {
-  return {
-    time: new Date(ms),
-    temperature: 12,
-    apparentTemperature: 12,
-    humidity: 60,
-    dewPoint: 4,
-    cloudCover: 50,
-    precipitation: 0,
-    precipitationProbability: 10,
-    precipitationKind: "none",
-    snowfall: 0,
-    showers: false,
-    thunder: false,
-    hail: false,
-    visibility: 30_000,
-    windSpeed: 10,
-    windGust: 18,
-    windDirection: 270,
-    ...v,
-  };
-}
-
-/** Hours from `startIso`, one per entry of `each`. */
-function hours(startIso: string, each: Partial<ForecastValues>[]): Hour[] {
-  const start = Date.parse(startIso);
-  return each.map((v, i) => toHour(values(start + i * H, v), ZONE, 0, 1));
-}
+import { H, forecastHours as hours, ZONE } from "./forecast-fixtures";
 
 describe("situation code, first rule that holds wins", () => {
   const dry = {

@@ -8,37 +8,15 @@ import { dominantCode } from "../src/document/summary";
 import { findChange, firstText, shortText, stretchText } from "../src/document/texts";
 import type { ForecastValues, MinuteValues } from "../src/forecast/source";
 
-const ZONE = "Europe/Vienna";
-const H = 3_600_000;
+import { forecastHours, forecastValues, H, ZONE } from "./forecast-fixtures";
 
-function values(ms: number, v: Partial<ForecastValues>): ForecastValues {
-  return {
-    time: new Date(ms),
-    temperature: 12,
-    apparentTemperature: 12,
-    humidity: 60,
-    dewPoint: 4,
-    cloudCover: 60,
-    precipitation: 0,
-    precipitationProbability: 10,
-    precipitationKind: "none",
-    snowfall: 0,
-    showers: false,
-    thunder: false,
-    hail: false,
-    visibility: 30_000,
-    windSpeed: 10,
-    windGust: 18,
-    windDirection: 270,
-    ...v,
-  };
-}
+// Partly cloudy unless told otherwise.
+const values = (ms: number, v: Partial<ForecastValues>): ForecastValues =>
+  forecastValues(ms, { cloudCover: 60, ...v });
 
 /** Consecutive hours from a UTC instant (May: local time is UTC + 2). */
-function hours(startIso: string, each: Partial<ForecastValues>[]): Hour[] {
-  const start = Date.parse(startIso);
-  return each.map((v, i) => toHour(values(start + i * H, v), ZONE, 0, 1));
-}
+const hours = (startIso: string, each: Partial<ForecastValues>[]): Hour[] =>
+  forecastHours(startIso, each, values);
 
 const rain = (mm: number): Partial<ForecastValues> => ({
   precipitation: mm,
