@@ -6,6 +6,8 @@ export function Video(props: {
   src: string;
   class?: string;
   style?: string | Record<string, string | number>;
+  /** Called once the first frame can be shown (not after the view is gone). */
+  onReady?: () => void;
 }): VNode {
   const ref = useRef<HTMLVideoElement>(null);
   useLayoutEffect(() => {
@@ -31,6 +33,7 @@ export function Video(props: {
       playsInline
       disablePictureInPicture
       preload="auto"
+      onLoadedData={props.onReady}
     />
   );
 }

@@ -4,7 +4,7 @@ import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
 import { defaultTimezoneId } from "../data/daily_forecast";
 import { Weather } from "../data/weather";
 import type { AppLocalizations } from "../localization";
-import { DayPage } from "../pages/day";
+import { LazyDayPage, preloadDayPage } from "../pages/lazy-day";
 import { StartPage } from "../pages/start";
 import { TrendPage } from "../pages/trend";
 import { CityChangeEvent, eventBus } from "../platform/event-bus";
@@ -121,6 +121,7 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
   if (weather === null)
     return <ForecastMessage kind="empty" text={ctl.english ? "No Data" : "Keine Daten"} />;
   const days = dayPageCount(weather);
+  preloadDayPage();
   const renderPage = (index: number): VNode | null => {
     if (index === 0) {
       return (
@@ -134,7 +135,7 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
     }
     const day = weather.dailyForecast[index - 1];
     if (index <= days && day !== undefined) {
-      return <DayPage day={day} timezoneId={weather.timezoneId} pageController={pager} index={index} />;
+      return <LazyDayPage day={day} timezoneId={weather.timezoneId} pageController={pager} index={index} />;
     }
     return <TrendPage forecasts={weather.dailyForecast.slice(MAX_DAY_PAGES)} />;
   };

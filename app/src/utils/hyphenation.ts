@@ -10,6 +10,13 @@ const loaders: Readonly<Record<string, () => Promise<Hyphenate>>> = {
 
 let loaded: { language: HyphenationLanguage; hyphenate: Hyphenate } | null = null;
 let wanted: HyphenationLanguage | null = null;
+const loadListeners = new Set<() => void>();
+
+/** Calls `fn` whenever new patterns are in use; returns the function that stops it. */
+export function onHyphenationLoaded(fn: () => void): () => void {
+  loadListeners.add(fn);
+  return () => loadListeners.delete(fn);
+}
 
 /**
  * (Re)initialises the hyphenator for the language name ("de1996"; "en" means US English) in the
@@ -27,7 +34,9 @@ export function prepareHyphenation(name: string): Promise<void> {
   return load().then(
     (hyphenate) => {
       // A later call for another language wins over a slower earlier load.
-      if (wanted === language) loaded = { language, hyphenate };
+      if (wanted !== language) return;
+      loaded = { language, hyphenate };
+      for (const fn of [...loadListeners]) fn();
     },
     (error: unknown) => {
       console.log(`Hyphenation patterns for ${language.name} could not be loaded: ${String(error)}`);

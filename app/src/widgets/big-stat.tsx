@@ -10,6 +10,15 @@ export interface BigStatProps {
   color: Argb;
 }
 
+const visuallyHidden = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
 const figure = { fontSize: "56px", fontWeight: 700, lineHeight: 1 } as const;
 
 /** A large figure with its minus sign, its unit at the top right and a spaced caption below. */
@@ -25,7 +34,14 @@ export function BigStat({ value, label, unit, negative, color }: BigStatProps) {
         color: argbToCss(color),
       }}
     >
-      <div style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}>
+      {/* Drawn as figure, minus and unit apart; said as one signed number ("-2°", not "2 - °"). */}
+      {value !== "" && (
+        <span class="big-stat-spoken" style={visuallyHidden}>{`${negative ? "-" : ""}${value}${unit}`}</span>
+      )}
+      <div
+        aria-hidden="true"
+        style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}
+      >
         <span class="big-stat-value">{value}</span>
         {negative && (
           <span class="big-stat-minus" style={{ position: "absolute", left: "-17px", top: 0 }}>

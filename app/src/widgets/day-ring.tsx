@@ -1,0 +1,84 @@
+import { useMemo } from "preact/hooks";
+import type { TimeOfDay } from "../utils/api";
+import { RingSegment } from "../utils/rings";
+import { DayTicks } from "./day-ticks";
+import { RingWidget } from "./ring-widget";
+
+const minutesOf = (t: TimeOfDay) => t.hour * 60 + t.minute;
+
+/** Day white and night black, turned so the day share begins at sunrise; empty without daylight. */
+export function dayTickSegments(
+  sunRise: TimeOfDay,
+  sunSet: TimeOfDay,
+  night: boolean,
+): readonly RingSegment[] {
+  const sunrise = minutesOf(sunRise);
+  const daylight = minutesOf(sunSet) - sunrise;
+  if (daylight < 1) return [];
+  const share = daylight / 1440;
+  // After sunset on today's page the black numbers stand on a dark picture: give them a light edge.
+  const shadow = night ? { color: 0xccffffff, offsetX: 1, offsetY: 1, blurRadius: 0 } : null;
+  const pair = [new RingSegment(share, 0xffffffff), new RingSegment(1 - share, 0xff000000, shadow)];
+  return RingSegment.rotateList(pair, sunrise / 1440);
+}
+
+/** Props of `DayRing`; `width` is the width its parent offers. */
+export interface DayRingProps {
+  width: number;
+  segments: readonly RingSegment[];
+  sunRise: TimeOfDay;
+  sunSet: TimeOfDay;
+  startIndicator: boolean;
+  night: boolean;
+  ringFraction: number;
+}
+
+/** The 24-hour ring of a day: a dim inner disc, the hourly situation band and the hour marks. */
+export function DayRing({
+  width: W,
+  segments,
+  sunRise,
+  sunSet,
+  startIndicator,
+  night,
+  ringFraction,
+}: DayRingProps) {
+  const ticks = useMemo(
+    () => dayTickSegments(sunRise, sunSet, night),
+    [sunRise.hour, sunRise.minute, sunSet.hour, sunSet.minute, night],
+  );
+  const layer = {
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  } as const;
+  return (
+    <div class="day-ring" style={{ position: "relative", width: `${W}px`, height: `${W}px` }}>
+      <div
+        class="day-ring-disc"
+        style={{
+          position: "absolute",
+          inset: "70px",
+          borderRadius: "50%",
+          background: "rgba(0, 0, 0, 0.26)",
+        }}
+      />
+      <div style={layer}>
+        <RingWidget
+          segments={segments}
+          size={W}
+          thickness={40}
+          padding={30}
+          color={0x00000000}
+          startIndicator={startIndicator}
+          ringFraction={ringFraction}
+        />
+      </div>
+      <div style={layer}>
+        <DayTicks size={W} tickLength={10} color={0xff000000} segments={ticks} />
+      </div>
+    </div>
+  );
+}
