@@ -10,10 +10,15 @@ export class DayTickPainter implements Painter {
     readonly color: Argb,
     /** Absolute list: each segment's value is where it ends. */
     readonly segments: readonly RingSegment[],
+    /** Room around the dial, so numbers centred near its edge are not cut off by the canvas. */
+    readonly margin = 0,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    const { width: w, height: h } = size;
+    const m = this.margin;
+    const w = size.width - 2 * m;
+    const h = size.height - 2 * m;
+    if (m !== 0) ctx.translate(m, m);
     const cx = w / 2;
     const cy = h / 2;
     ctx.lineWidth = 4;
@@ -65,6 +70,9 @@ export class DayTickPainter implements Painter {
   }
 }
 
+// Half an 18 px number and its shadow reach beyond the dial's edge.
+const overhang = 16;
+
 /** Props of `DayTicks`. */
 export interface DayTicksProps {
   size: number;
@@ -78,12 +86,17 @@ export interface DayTicksProps {
 export function DayTicks({ size, tickLength = 10, color = 0xff000000, segments }: DayTicksProps) {
   // Kept across the ring's animation ticks: the marks are drawn again only when they change.
   const painter = useMemo(
-    () => new DayTickPainter(tickLength, color, RingSegment.toAbsoluteList(segments)),
+    () => new DayTickPainter(tickLength, color, RingSegment.toAbsoluteList(segments), overhang),
     [tickLength, color, segments],
   );
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CustomPaint painter={painter} width={size} height={size} />
+    <div style={{ position: "relative", width: `${size}px`, height: `${size}px` }}>
+      <CustomPaint
+        painter={painter}
+        width={size + 2 * overhang}
+        height={size + 2 * overhang}
+        style={{ position: "absolute", left: `${-overhang}px`, top: `${-overhang}px` }}
+      />
     </div>
   );
 }
