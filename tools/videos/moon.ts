@@ -135,7 +135,9 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "moon-frames-"));
   try {
     for (let i = 0; i < FRAMES; i++) {
-      const png = await sharp(Buffer.from(frame(i))).png({ compressionLevel: 1 }).toBuffer();
+      const png = await sharp(Buffer.from(frame(i)))
+        .png({ compressionLevel: 1 })
+        .toBuffer();
       fs.writeFileSync(path.join(dir, `f${String(i).padStart(4, "0")}.png`), png);
     }
     fs.mkdirSync(path.dirname(videoPath), { recursive: true });
