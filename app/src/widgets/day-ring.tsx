@@ -55,7 +55,11 @@ export function DayRing({
     justifyContent: "center",
   } as const;
   return (
-    <div class="day-ring" style={{ position: "relative", width: `${W}px`, height: `${W}px` }}>
+    <div
+      class="day-ring"
+      data-fraction={ringFraction}
+      style={{ position: "relative", width: `${W}px`, height: `${W}px` }}
+    >
       <div
         class="day-ring-disc"
         style={{
