@@ -6,14 +6,16 @@ const dayPage = (page: Page, index: number) => page.locator(`.pager-page[data-pa
 /** Starts recording every value the ring of page `index` is drawn with, from its first frame on. */
 async function recordRing(page: Page, index: number): Promise<void> {
   await page.evaluate((i) => {
-    const w = window as unknown as { ringValues: number[] };
+    const w = window as unknown as { ringValues: number[]; ringObserver?: MutationObserver };
+    w.ringObserver?.disconnect();
     w.ringValues = [];
     const read = () => {
       const ring = document.querySelector(`.pager-page[data-page="${i}"] .day-ring`);
       const v = ring?.getAttribute("data-fraction");
       if (v != null && Number(v) !== w.ringValues.at(-1)) w.ringValues.push(Number(v));
     };
-    new MutationObserver(read).observe(document.body, {
+    w.ringObserver = new MutationObserver(read);
+    w.ringObserver.observe(document.body, {
       subtree: true,
       childList: true,
       attributes: true,
