@@ -253,6 +253,31 @@ function description(a: Alert): string {
   }
 }
 
+/** A warning as an official provider issued it, with its own texts. */
+export interface OfficialAlert {
+  type: AlertType;
+  level: 1 | 2 | 3;
+  startMs: number;
+  endMs: number;
+  /** the provider's texts: the warning, its impacts and its advice (any may be empty) */
+  text: string;
+  impacts: string;
+  advice: string;
+}
+
+/** The JSON record of an official warning: our title and time text, the provider's words. */
+export function officialAlertJson(zone: string, a: OfficialAlert, provider: string): Record<string, unknown> {
+  const words = [a.text, a.impacts, a.advice].filter((t) => t !== "");
+  return {
+    start: isoWithOffset(zone, a.startMs),
+    end: isoWithOffset(zone, a.endMs),
+    timeText: alertTimeText(zone, a.startMs, a.endMs),
+    source: provider,
+    title: TITLE[a.type],
+    description: [`Warnstufe ${LEVEL_NAME[a.level]}.`, ...words].join(" "),
+  };
+}
+
 /** The JSON record of a warning. */
 export function alertJson(zone: string, a: Alert): Record<string, unknown> {
   return {
