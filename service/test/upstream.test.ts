@@ -242,3 +242,144 @@ describe("WMO codes", () => {
     expect([95, 96, 99].map(hail)).toEqual([false, true, true]);
   });
 });
+
+// Epoch seconds as the provider writes them: texts.
+const epoch = (iso: string): string => String(Date.parse(iso) / 1000);
+const warning = (props: Record<string, unknown>) => ({ type: "Feature", properties: props });
+const WARNINGS = {
+  type: "Feature",
+  properties: {
+    location: { type: "Gemeinde", properties: { name: "Wien" } },
+    warnings: [
+      warning({
+        warnid: 4711,
+        warntypid: 1,
+        warnstufeid: 2,
+        begin: "15.01.2026 19:00",
+        end: "16.01.2026 07:00",
+        text: "Es treten Sturmböen zwischen 80 und 100 km/h auf.",
+        auswirkungen: "Bäume können umstürzen.",
+        empfehlungen: "Meiden Sie Wälder.",
+        meteotext: "Ein Tief zieht durch.",
+        rawinfo: {
+          wtype: "1",
+          wlevel: "2",
+          start: epoch("2026-01-15T18:00:00Z"),
+          end: epoch("2026-01-16T06:00:00Z"),
+        },
+      }),
+      // Without raw times: the local texts of Austria stand in.
+      warning({
+        warnid: 4712,
+        warntypid: 4,
+        warnstufeid: 1,
+        begin: "16.01.2026 06:00",
+        end: "16.01.2026 10:30",
+        text: "Glätte durch gefrierenden Regen.",
+      }),
+    ],
+  },
+};
+
+async function warningsService(handle: (url: URL) => Reply, warnings = true) {
+  const upstream = await new FixtureServer(handle).start();
+  running.push(upstream);
+  const service = await startService({
+    env: {
+      OMBRELO_NOW: "2026-01-15T13:05:00Z",
+      ...(warnings ? { OMBRELO_WARNINGS: "geosphere", OMBRELO_WARNINGS_URL: upstream.base } : {}),
+    },
+  });
+  running.push(service);
+  return { upstream, service };
+}
+
+const MUENCHEN = "/v2/weather?Latitude=48.137&Longitude=11.575";
+const inWien = (url: URL): boolean => Math.abs(Number(url.searchParams.get("lat")) - 48.21) < 0.05;
+
+describe("official warnings", () => {
+  it("replace the derived ones in Austria with the provider's type, level, texts and times", async () => {
+    const { upstream, service } = await warningsService((url) =>
+      inWien(url) ? { status: 200, body: WARNINGS } : { status: 404, text: "Not Found" },
+    );
+    const doc = (await call(service.base, "GET", WIEN)).json as Doc;
+    expect(upstream.requests[0]!.pathname).toBe("/wsapp/api/getWarningsForCoords");
+    expect(upstream.requests[0]!.searchParams.get("lang")).toBe("de");
+    expect(doc.dailyForecast[0].alerts).toEqual([
+      {
+        start: "2026-01-15T19:00:00+01:00",
+        end: "2026-01-16T07:00:00+01:00",
+        timeText: "Donnerstag 19:00 Uhr bis Freitag 07:00 Uhr",
+        source: "GeoSphere Austria",
+        title: "Sturmwarnung",
+        description:
+          "Warnstufe Orange. Es treten Sturmböen zwischen 80 und 100 km/h auf. Bäume können umstürzen. Meiden Sie Wälder.",
+      },
+    ]);
+    const tomorrow = doc.dailyForecast[1].alerts as Doc[];
+    expect(tomorrow.map((a) => [a.title, a.start, a.end])).toEqual([
+      ["Sturmwarnung", "2026-01-15T19:00:00+01:00", "2026-01-16T07:00:00+01:00"],
+      ["Glatteiswarnung", "2026-01-16T06:00:00+01:00", "2026-01-16T10:30:00+01:00"],
+    ]);
+    expect(tomorrow[1]!.description).toBe("Warnstufe Gelb. Glätte durch gefrierenden Regen.");
+    const later = doc.dailyForecast.slice(2).flatMap((d: Doc) => d.alerts);
+    expect(later).toEqual([]);
+    const hour = doc.hourlyForecast.find((h: Doc) => h.time.dt === "2026-01-15T19:00:00+01:00");
+    expect(hour.hasAlerts).toBe(true);
+    expect(doc.dataSource).toMatchObject({
+      warnings: "GeoSphere Austria",
+      credits: ["Datenquelle: GeoSphere Austria"],
+    });
+  });
+
+  it("leave our derived warnings outside Austria (404) and when the provider is down", async () => {
+    const plain = await warningsService(() => ({ status: 500, text: "" }), false);
+    const derived = ((await call(plain.service.base, "GET", MUENCHEN)).json as Doc).dailyForecast.flatMap(
+      (d: Doc) => d.alerts,
+    );
+    expect(derived.length).toBeGreaterThan(0);
+    expect(new Set(derived.map((a: Doc) => a.source))).toEqual(new Set(["Ombrelo-Wetterdienst"]));
+
+    for (const reply of [
+      { status: 404, text: "Not Found" },
+      { status: 502, text: "" },
+    ] as Reply[]) {
+      const { upstream, service } = await warningsService(() => reply);
+      const res = await call(service.base, "GET", MUENCHEN);
+      expect(res.status).toBe(200);
+      const doc = res.json as Doc;
+      expect(doc.dailyForecast.flatMap((d: Doc) => d.alerts)).toEqual(derived);
+      expect(doc.dataSource).toMatchObject({ warnings: "builtin", credits: [] });
+      expect(upstream.requests).toHaveLength(1);
+    }
+  });
+
+  it("read all seven types and three levels, and leave out entries they cannot place", async () => {
+    const { readGeosphereWarnings } = await import("../src/forecast/warnings");
+    const span = { rawinfo: { start: 1_768_500_000, end: 1_768_510_000 } };
+    const list = [1, 2, 3, 4, 5, 6, 7].map((t) =>
+      warning({ warntypid: t, warnstufeid: ((t - 1) % 3) + 1, ...span }),
+    );
+    list.push(
+      warning({ warntypid: 9, warnstufeid: 1, ...span }),
+      warning({ warntypid: 1, warnstufeid: 4, ...span }),
+      warning({ warntypid: 1, warnstufeid: 1, rawinfo: { start: 1_768_510_000, end: 1_768_500_000 } }),
+      warning({ warntypid: 1, warnstufeid: 1, begin: "gestern" }),
+    );
+    const read = readGeosphereWarnings(200, { properties: { warnings: list } })!;
+    expect(read.map((w) => [w.type, w.level])).toEqual(
+      [
+        ["storm", 1],
+        ["rain", 2],
+        ["snow", 3],
+        ["ice", 1],
+        ["thunderstorm", 2],
+        ["heat", 3],
+        ["cold", 1],
+      ].sort((a, b) => (b[1] as number) - (a[1] as number)),
+    );
+    expect(read[0]!.startMs).toBe(1_768_500_000_000);
+    expect(() => readGeosphereWarnings(200, { properties: {} })).toThrow(/warnings/);
+    expect(readGeosphereWarnings(404, undefined)).toBeNull();
+  });
+});
