@@ -90,8 +90,8 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
   const at = (ms: number): number => Math.round((ms - day0) / HOUR_MS);
 
   // Every hour from today's midnight (for the day's extremes) to the morning after the last day
-  // (for the text on its coming night).
-  const values = source.hourly(location, new Date(day0), at(lastEnd) + 6, args.now);
+  // (for the text on its coming night, which has seven hours when the clocks go back).
+  const values = source.hourly(location, new Date(day0), at(lastEnd) + 7, args.now);
   const celestial = dayStarts
     .slice(0, FORECAST_DAYS)
     .map((start, i) => source.celestial(location, new Date(start), new Date(dayStarts[i + 1]!)));
@@ -148,7 +148,8 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
       dayEndMs: end,
       hours: dayHours,
       ahead,
-      nextNight: hours.slice(at(next), at(next) + 6),
+      // Local 00–06, as the night's own text takes it: five, six or seven hours.
+      nextNight: hours.slice(at(next), at(next) + 7).filter((h) => h.hour < 6 && h.ms < dayStarts[i + 2]!),
       nextWeekday: weekday(i + 1),
       celestial: c,
       hourlyIndexes:

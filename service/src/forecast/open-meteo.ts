@@ -54,9 +54,9 @@ const MINUTELY = ["precipitation", "snowfall"] as const;
 /** The hours a document reaches: from the start of the local day before `now` to fourteen days and a night ahead. */
 export function neededHours(nowMs: number): { fromMs: number; toMs: number } {
   const hour = Math.floor(nowMs / HOUR_MS) * HOUR_MS;
-  // Local midnight lies at most a day back; the last day's coming night plus one hour for the
-  // values of the preceding hour end 14 days and 8 hours on.
-  return { fromMs: hour - 24 * HOUR_MS, toMs: hour + (14 * 24 + 8) * HOUR_MS };
+  // Local midnight lies at most a day back; the last day (an hour longer when the clocks go back),
+  // its coming night and the stamp that ends its last hour lie within 14 days and 9 hours.
+  return { fromMs: hour - 24 * HOUR_MS, toMs: hour + (14 * 24 + 9) * HOUR_MS };
 }
 
 type Column = (number | null)[];
