@@ -50,8 +50,6 @@ export class CityPickerController {
   txtController = "";
   cities: CityData[] = [];
   private mounted = false;
-  // Only the follow-up of the last panel animation may run.
-  private toggleGeneration = 0;
 
   constructor(
     private readonly deps: CityPickerDeps,
@@ -73,7 +71,6 @@ export class CityPickerController {
     );
     return () => {
       this.mounted = false;
-      this.toggleGeneration++;
       cancelDebounce(CITY_SEARCH_DEBOUNCE);
       this._controller.dispose();
     };
@@ -94,10 +91,11 @@ export class CityPickerController {
   toggleSearch(): void {
     this.isSearching = !this.isSearching;
     this.update();
-    const generation = ++this.toggleGeneration;
     const opening = this.isSearching;
+    // A turn mid-way stops the running animation, which then reports that it did not arrive: only the
+    // follow-up of the last one runs.
     void this._controller.animateTo(opening ? 1 : 0).then((arrived) => {
-      if (!arrived || generation !== this.toggleGeneration || !this.mounted) return;
+      if (!arrived || !this.mounted) return;
       if (opening) {
         this.deps.focusField();
       } else {
