@@ -6,7 +6,8 @@ import type { Position } from "../platform/location";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preferences";
 import { CityPickerController, type CityPickerDeps, cityKeys } from "./city-picker-controller";
 
-const place = (name: string, lon = 15, lat = 47) => new CityData(name, "AT", null, new Coordinates(lon, lat), false);
+const place = (name: string, lon = 15, lat = 47) =>
+  new CityData(name, "AT", null, new Coordinates(lon, lat), false);
 const vienna: Position = { latitude: 48.2085, longitude: 16.3721 };
 
 let frames: ManualFrames;
