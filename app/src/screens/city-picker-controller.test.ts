@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { CityData, currentLocation, getCitites, saveCities } from "../data/city";
 import { Coordinates } from "../data/coordinates";
 import { ManualFrames, setFrameScheduler } from "../platform/frames";
@@ -12,10 +12,10 @@ const vienna: Position = { latitude: 48.2085, longitude: 16.3721 };
 
 let frames: ManualFrames;
 let deps: CityPickerDeps & {
-  searchCity: ReturnType<typeof vi.fn>;
-  fireCityChange: ReturnType<typeof vi.fn>;
-  pop: ReturnType<typeof vi.fn>;
-  focusField: ReturnType<typeof vi.fn>;
+  searchCity: Mock<CityPickerDeps["searchCity"]>;
+  fireCityChange: Mock<CityPickerDeps["fireCityChange"]>;
+  pop: Mock<CityPickerDeps["pop"]>;
+  focusField: Mock<CityPickerDeps["focusField"]>;
 };
 let resolvePosition: (p: Position | null) => void;
 let redraws: number;
@@ -40,15 +40,15 @@ beforeEach(() => {
     locale: "de",
     getCitites,
     saveCities,
-    searchCity: vi.fn(async (name: string) => [place(`${name} found`)]),
+    searchCity: vi.fn<CityPickerDeps["searchCity"]>(async (name) => [place(`${name} found`)]),
     getPosition: () =>
       new Promise<Position | null>((resolve) => {
         resolvePosition = resolve;
       }),
-    fireCityChange: vi.fn(),
+    fireCityChange: vi.fn<CityPickerDeps["fireCityChange"]>(),
     canPop: () => true,
-    pop: vi.fn(),
-    focusField: vi.fn(),
+    pop: vi.fn<CityPickerDeps["pop"]>(),
+    focusField: vi.fn<CityPickerDeps["focusField"]>(),
     log: () => {},
   };
 });
