@@ -1,8 +1,6 @@
-import { TZDate } from "@date-fns/tz";
-import { format } from "date-fns";
-import { de, enUS } from "date-fns/locale";
 import type { DailyForecast } from "../data/daily_forecast";
 import type { Weather } from "../data/weather";
+import { shortDayText } from "../utils/dates";
 
 /** How often the forecast screen considers a background reload. */
 export const REFRESH_TICK_MS = 300_000;
@@ -59,9 +57,7 @@ export function dayLabel(
 ): string {
   if (day.isToday(now)) return "Heute";
   if (day.isTomorrow(now)) return "Morgen";
-  return format(new TZDate(day.date.dt.getTime(), timezoneId), "E dd.MM.", {
-    locale: localeName === "en" ? enUS : de,
-  });
+  return shortDayText(day.date.dt, timezoneId, localeName);
 }
 
 /**
