@@ -77,7 +77,12 @@ function dayFormatter(zone: string, localeName: string): Intl.DateTimeFormat {
   const key = `${locale} ${zone}`;
   let f = dayFormatters.get(key);
   if (f === undefined) {
-    f = new Intl.DateTimeFormat(locale, { timeZone: zone, weekday: "short", day: "2-digit", month: "2-digit" });
+    f = new Intl.DateTimeFormat(locale, {
+      timeZone: zone,
+      weekday: "short",
+      day: "2-digit",
+      month: "2-digit",
+    });
     dayFormatters.set(key, f);
   }
   return f;
