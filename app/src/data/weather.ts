@@ -36,6 +36,8 @@ export class Weather {
   cityName: string | null = null;
   /** Whether the chosen place is the device's own location; set by the forecast screen. */
   isCurrentLocation: boolean | null = null;
+  /** The text the document was read from, kept so that it can be stored for the next start. */
+  bodyText: string | null = null;
 
   constructor(fields: {
     currentWeather: CurrentWeather;
@@ -79,6 +81,7 @@ export class Weather {
     if (response.statusCode < 200 || response.statusCode > 299) return null;
     const weather = Weather.fromJson(JSON.parse(response.body));
     weather.coordinates = coordinates;
+    weather.bodyText = response.body;
     return weather;
   }
 

@@ -68,8 +68,6 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
       const asked = parsePosition(req.query.Latitude, req.query.Longitude);
       const latitude = round(asked.latitude);
       const longitude = round(asked.longitude);
-      const nearest = ctx.gazetteer.nearest(latitude, longitude);
-      if (!nearest) throw new RequestError(404, "no place known near these coordinates");
       const instant = ctx.clock();
       const now = new Date(Math.floor(instant.getTime() / MINUTE_MS) * MINUTE_MS);
       const counts = await ctx.store.countVotesNear(
@@ -80,8 +78,11 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
         instant,
       );
       const key = `${latitude},${longitude},${now.getTime()},${countsKey(counts)}`;
+      // The cache first: a document served again needs neither the gazetteer nor the forecast.
       let cached = cache.get(key);
       if (cached === undefined) {
+        const nearest = ctx.gazetteer.nearest(latitude, longitude);
+        if (!nearest) throw new RequestError(404, "no place known near these coordinates");
         const place = placeFor(nearest, latitude, longitude);
         const location = { latitude, longitude, elevation: place.elevation ?? 400 };
         let prepared: Awaited<ReturnType<typeof prepareWeather>>;
