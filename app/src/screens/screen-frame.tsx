@@ -5,14 +5,16 @@ import { useNavigator } from "../platform/navigation";
 import { assetUrl } from "../widgets/weather-icon";
 
 /**
- * A full screen with a top bar whose back button closes it. The plain bar is white with the title; the
- * transparent bar floats over the content with the back arrow on a white disc and the title kept for
- * screen readers only, so that a picture or a coloured ground reaches the top edge.
+ * A full screen with a top bar whose back button closes it. The plain bar is white with the title and
+ * optional actions; the transparent bar floats over the content with the back arrow on a white disc and
+ * the title kept for screen readers only, so that a picture or a coloured ground reaches the top edge.
  */
 export function ScreenFrame(props: {
   title: string;
   children?: ComponentChildren;
   class?: string;
+  /** Buttons at the end of the top bar. */
+  actions?: ComponentChildren;
   transparentBar?: boolean;
   background?: string;
   color?: string;
@@ -79,10 +81,11 @@ export function ScreenFrame(props: {
         </button>
         <h1
           class={floating ? "visually-hidden" : undefined}
-          style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500 }}
+          style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500, flex: "1 1 auto" }}
         >
           {props.title}
         </h1>
+        {props.actions}
       </header>
       <div ref={props.bodyRef} class="screen-frame-body" style={{ flex: "1 1 auto", overflowY: "auto" }}>
         {props.children}
