@@ -1,11 +1,10 @@
-import { format } from "date-fns";
-import { de, enUS } from "date-fns/locale";
 import type { VNode } from "preact";
 import { useMemo, useState } from "preact/hooks";
 import { localizedText } from "../localization";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import { Video } from "../platform/video";
+import { shortDayText } from "../utils/dates";
 import { type MoonCalendarDay, moonCalendarDays, moonPhaseText, waxingSign } from "../utils/moon-calendar";
 import { Moon } from "../widgets/moon";
 import { useProgressiveCount } from "../widgets/progressive";
@@ -13,10 +12,21 @@ import { assetUrl } from "../widgets/weather-icon";
 
 const MOON_VIDEO = "assets/videos/moon.mp4";
 
-// The dates are 00:00 UTC of their calendar day: read them as UTC, never in the phone's zone.
-const utcParts = (d: Date) => new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+// The dates are 00:00 UTC of their calendar day: they are read in UTC, never in the phone's zone.
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
 
-function MonthHeader({ date, locale }: { date: Date; locale: typeof de }) {
+/** The full month name ("Januar", "January"); German says "Januar", not the Austrian "Jänner". */
+function monthName(date: Date, localeName: string): string {
+  const locale = localeName === "en" ? "en-US" : "de";
+  let f = monthFormats.get(locale);
+  if (f === undefined) {
+    f = new Intl.DateTimeFormat(locale, { month: "long", timeZone: "UTC" });
+    monthFormats.set(locale, f);
+  }
+  return f.format(date);
+}
+
+function MonthHeader({ date, locale }: { date: Date; locale: string }) {
   return (
     <>
       <h2
@@ -30,14 +40,14 @@ function MonthHeader({ date, locale }: { date: Date; locale: typeof de }) {
           color: "#fff",
         }}
       >
-        {format(utcParts(date), "MMMM", { locale })}
+        {monthName(date, locale)}
       </h2>
       <div style={{ height: "1px", background: "rgba(255, 255, 255, 0.24)" }} />
     </>
   );
 }
 
-function DayRow({ day, locale }: { day: MoonCalendarDay; locale: typeof de }) {
+function DayRow({ day, locale }: { day: MoonCalendarDay; locale: string }) {
   return (
     <>
       <div
@@ -53,7 +63,7 @@ function DayRow({ day, locale }: { day: MoonCalendarDay; locale: typeof de }) {
         }}
       >
         <span class="moon-day-date" style={{ flex: "1 1 auto", fontWeight: day.weekend ? 700 : 400 }}>
-          {format(utcParts(day.date), "EE dd.MM.", { locale })}
+          {shortDayText(day.date, "UTC", locale)}
         </span>
         <span class="moon-day-phase">{moonPhaseText(day)}</span>
         <span style={{ width: "10px", flex: "none" }} />
@@ -76,7 +86,7 @@ function DayRow({ day, locale }: { day: MoonCalendarDay; locale: typeof de }) {
 export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   const l = useLocalizations();
   const navigator = useNavigator();
-  const locale = l.localeName === "en" ? enUS : de;
+  const locale = l.localeName;
   const days = useMemo(() => moonCalendarDays(new Date(), timezoneId), [timezoneId]);
   // A first screenful at once, the rest a few rows a frame: the whole year at once is a long task.
   const shown = useProgressiveCount(days.length, 16, 24);

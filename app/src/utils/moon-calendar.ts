@@ -1,4 +1,4 @@
-import { TZDate } from "@date-fns/tz";
+import { zonedParts } from "./dates";
 import { isFullMoon, isNewMoon, phase } from "./moon";
 
 /** How many days the moon calendar lists, today first. */
@@ -42,8 +42,8 @@ export function moonCalendarDays(
   timezoneId: string,
   count = MOON_CALENDAR_DAYS,
 ): MoonCalendarDay[] {
-  const local = new TZDate(+now, timezoneId);
-  const first = Date.UTC(local.getFullYear(), local.getMonth(), local.getDate());
+  const local = zonedParts(now, timezoneId);
+  const first = Date.UTC(local.year, local.month - 1, local.day);
   const days: MoonCalendarDay[] = [];
   let month: number | null = null;
   for (let i = 0; i < count; i++) {

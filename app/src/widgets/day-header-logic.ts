@@ -1,7 +1,7 @@
-import { TZDate } from "@date-fns/tz";
 import type { DailyForecast } from "../data/daily_forecast";
 import type { WeatherAlert } from "../data/weather_alert";
 import { getTimeOfDayForTimeString, TimeOfDay } from "../utils/api";
+import { zonedParts } from "../utils/dates";
 import { daysToClosestFullMoon, daysToClosestNewMoon } from "../utils/moon";
 
 /** The end of the ring: hour 24. */
@@ -23,20 +23,18 @@ export function daySituation(day: DailyForecast): { code: string; text: string }
 }
 
 function calendarDate(instant: Date, zone: string): string {
-  const d = new TZDate(+instant, zone);
-  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  const d = zonedParts(instant, zone);
+  return `${d.year}-${d.month}-${d.day}`;
 }
 
-/** The present time in `zone` with its minutes taken off. */
+/** The present time in `zone` with its minutes taken off (zones differ from UTC in whole minutes). */
 function startOfHour(now: Date, zone: string): Date {
-  const d = new TZDate(+now, zone);
-  d.setMinutes(0, 0, 0);
-  return new Date(+d);
+  return new Date(Math.floor(+now / 60_000) * 60_000 - zonedParts(now, zone).minute * 60_000);
 }
 
 function timeIn(instant: Date, zone: string): TimeOfDay {
-  const d = new TZDate(+instant, zone);
-  return new TimeOfDay(d.getHours(), d.getMinutes());
+  const d = zonedParts(instant, zone);
+  return new TimeOfDay(d.hour, d.minute);
 }
 
 /** Where an alert starts and ends on this day's ring, in the page's time zone. */
