@@ -11,6 +11,7 @@ import { DayTabs } from "../widgets/day-tabs";
 import { Headline } from "../widgets/headline";
 import { useHyphenated } from "../widgets/hyphenated";
 import { Moon } from "../widgets/moon";
+import { useProgressiveCount } from "../widgets/progressive";
 import { WeatherAlerts } from "../widgets/weather-alerts";
 import { WeatherIcon } from "../widgets/weather-icon";
 
@@ -76,6 +77,9 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
   const evening = texts?.get("18");
   const preview = texts?.get("24");
   const nightPreview = useHyphenated(preview ?? "");
+  // The header comes first; the parts below the first screen follow a frame apart each, so the frame
+  // in which a swipe brings the page in does not build all of it.
+  const stage = useProgressiveCount(3, 1, 1);
   const openMoon = useSingleFlight(async () => {
     const { MoonPhaseScreen } = await import("../screens/moon-phase-screen");
     await navigator.push(() => <MoonPhaseScreen timezoneId={timezoneId} />);
@@ -100,35 +104,37 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
         pageController={pageController}
         index={index}
       />
-      <WeatherAlerts alerts={day.alerts} />
-      <div class="day-texts" style={{ background: "#fff", color: "#000", padding: "10px 20px" }}>
-        <Headline
-          text={summary?.shortText ?? ""}
-          caption={`${date.weekDayLong}, ${date.date}`.toUpperCase()}
-          bars
-          topBar={false}
-          underlineCaption={false}
-        />
-        {night !== undefined && (
-          <>
-            <DayText lead="NACHT " text={night} />
-            {gap24}
-            <SunLine label="Sonnenaufgang" icon="sunrise" time={celestial.sunRise} />
-            {gap24}
-          </>
-        )}
-        {morning !== undefined && (
-          <>
-            <DayText lead="TAG " text={morning} />
-            {gap24}
-            <SunLine label="Sonnenuntergang" icon="sunset" time={celestial.sunSet} />
-            {gap24}
-          </>
-        )}
-        <DayText lead="ABEND " text={evening ?? ""} />
-      </div>
-      <DayTabs day={day} />
-      {preview !== undefined && (
+      {stage >= 2 && <WeatherAlerts alerts={day.alerts} />}
+      {stage >= 2 && (
+        <div class="day-texts" style={{ background: "#fff", color: "#000", padding: "10px 20px" }}>
+          <Headline
+            text={summary?.shortText ?? ""}
+            caption={`${date.weekDayLong}, ${date.date}`.toUpperCase()}
+            bars
+            topBar={false}
+            underlineCaption={false}
+          />
+          {night !== undefined && (
+            <>
+              <DayText lead="NACHT " text={night} />
+              {gap24}
+              <SunLine label="Sonnenaufgang" icon="sunrise" time={celestial.sunRise} />
+              {gap24}
+            </>
+          )}
+          {morning !== undefined && (
+            <>
+              <DayText lead="TAG " text={morning} />
+              {gap24}
+              <SunLine label="Sonnenuntergang" icon="sunset" time={celestial.sunSet} />
+              {gap24}
+            </>
+          )}
+          <DayText lead="ABEND " text={evening ?? ""} />
+        </div>
+      )}
+      {stage >= 3 && <DayTabs day={day} />}
+      {stage >= 3 && preview !== undefined && (
         <Black class="night-preview">
           <h3 style={{ margin: 0, fontSize: "20px", fontWeight: 700, lineHeight: 1.3 }}>
             Vorschau auf die Nacht{" "}
@@ -137,52 +143,54 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
           <p style={{ ...paragraph, color: "#fff" }}>{nightPreview}</p>
         </Black>
       )}
-      <Black class="moon-block">
-        <div
-          style={{
-            color: "rgba(255, 255, 255, 0.6)",
-            fontSize: "16px",
-            lineHeight: 1.3,
-            textDecoration: "underline",
-          }}
-        >
-          Mondkalender
-        </div>
-        <div style={{ height: "12px" }} />
-        <div
-          style={{
-            position: "relative",
-            height: "50px",
-            display: "flex",
-            alignItems: "center",
-            fontSize: "14px",
-          }}
-        >
-          <div style={{ flex: "1 1 0", lineHeight: 1.3 }}>
-            {celestial.moonPercent !== null && `${celestial.moonPercent}%`}
-            <br />
-            {celestial.moonPhaseText ?? ""}
+      {stage >= 3 && (
+        <Black class="moon-block">
+          <div
+            style={{
+              color: "rgba(255, 255, 255, 0.6)",
+              fontSize: "16px",
+              lineHeight: 1.3,
+              textDecoration: "underline",
+            }}
+          >
+            Mondkalender
           </div>
-          <Moon size={48} phase={celestial.moonPhase ?? 0} />
-          <div style={{ flex: "1 1 0", textAlign: "right" }}>
-            {celestial.moonRise !== null && <div>{`Aufgang: ${celestial.moonRise}`}</div>}
-            {celestial.moonSet !== null && <div>{`Untergang: ${celestial.moonSet}`}</div>}
+          <div style={{ height: "12px" }} />
+          <div
+            style={{
+              position: "relative",
+              height: "50px",
+              display: "flex",
+              alignItems: "center",
+              fontSize: "14px",
+            }}
+          >
+            <div style={{ flex: "1 1 0", lineHeight: 1.3 }}>
+              {celestial.moonPercent !== null && `${celestial.moonPercent}%`}
+              <br />
+              {celestial.moonPhaseText ?? ""}
+            </div>
+            <Moon size={48} phase={celestial.moonPhase ?? 0} />
+            <div style={{ flex: "1 1 0", textAlign: "right" }}>
+              {celestial.moonRise !== null && <div>{`Aufgang: ${celestial.moonRise}`}</div>}
+              {celestial.moonSet !== null && <div>{`Untergang: ${celestial.moonSet}`}</div>}
+            </div>
           </div>
-        </div>
-        <div style={{ height: "12px" }} />
-        <div
-          class="moon-phase-line"
-          style={{
-            color: "rgba(255, 255, 255, 0.6)",
-            fontSize: "16px",
-            fontStyle: "italic",
-            lineHeight: 1.3,
-          }}
-        >
-          {moonPhaseLine(day)}
-        </div>
-        <BoxTap onTap={openMoon} color={0xffffffff} label="Mondkalender" />
-      </Black>
+          <div style={{ height: "12px" }} />
+          <div
+            class="moon-phase-line"
+            style={{
+              color: "rgba(255, 255, 255, 0.6)",
+              fontSize: "16px",
+              fontStyle: "italic",
+              lineHeight: 1.3,
+            }}
+          >
+            {moonPhaseLine(day)}
+          </div>
+          <BoxTap onTap={openMoon} color={0xffffffff} label="Mondkalender" />
+        </Black>
+      )}
     </div>
   );
 }

@@ -129,11 +129,8 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             onScroll();
           })
         : null;
-    if (root) {
-      resize?.observe(root);
-      pageWidth = root.clientWidth;
-      setWidth(pageWidth);
-    }
+    // The observer reports the width in the next frame; reading it here would force a layout mid-swipe.
+    if (root) resize?.observe(root);
     pageController.addListener(onScroll);
     list?.addEventListener("scroll", onListScroll, { passive: true });
     apply();

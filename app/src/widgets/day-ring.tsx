@@ -78,6 +78,8 @@ export function DayRing({
           color={0x00000000}
           startIndicator={startIndicator}
           ringFraction={ringFraction}
+          // Redrawn on every frame of the opening: at 3 device pixels it was a 4 MB upload a frame.
+          maxPixelRatio={2}
         />
       </div>
       <div style={layer}>

@@ -15,7 +15,7 @@ import {
   precipitationBar,
 } from "./day-tabs-rows";
 import { ForecastListItem } from "./forecast-list-item";
-import { useProgressiveCount } from "./progressive";
+import { useIdleProgressiveCount } from "./progressive";
 import { type Insets, WeatherStats } from "./weather-stats";
 
 const statsInsets: Insets = Object.freeze({ left: 70, top: 12, right: 24, bottom: 12 });
@@ -166,8 +166,9 @@ export function DayTabs({ day }: { day: DailyForecast }): VNode {
   // Both lists are built and kept; only the shown one is visible.
   const hourRows = useMemo(() => rowsFor(day, "hours"), [day]);
   const intervalRows = useMemo(() => rowsFor(day, "interval"), [day]);
-  // A page that a swipe brings in is built a few rows a frame, so the swipe's frames hold no long task.
-  const built = useProgressiveCount(Math.max(hourRows.length, intervalRows.length), 0, 3);
+  // The rows lie below the first screen: they are built a few at a time in idle moments, so the frames
+  // of the swipe that brings the page in and of its ring's opening hold no long task.
+  const built = useIdleProgressiveCount(Math.max(hourRows.length, intervalRows.length), 2);
   const labels = [localizedText(l, "Hours", "Stunden"), localizedText(l, "Interval", "Intervall")];
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;

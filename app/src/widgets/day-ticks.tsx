@@ -96,6 +96,7 @@ export function DayTicks({ size, tickLength = 10, color = 0xff000000, segments }
         width={size + 2 * overhang}
         height={size + 2 * overhang}
         style={{ position: "absolute", left: `${-overhang}px`, top: `${-overhang}px` }}
+        maxPixelRatio={2}
       />
     </div>
   );
