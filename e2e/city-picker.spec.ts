@@ -198,9 +198,19 @@ test.describe("city picker", () => {
   }) => {
     await withSavedPlaces(page, ["Graz", "Innsbruck"]);
     const weather = countRequests(page, "weather");
+    // A slow answer, so that the loading eye can be seen standing in for it.
+    await page.route("**/v2/weather?*", async (route) => {
+      await new Promise((r) => setTimeout(r, 500));
+      await route.continue();
+    });
+    const request = page.waitForRequest(/\/v2\/weather\?/);
     await page.locator(".city-item-select", { hasText: "Innsbruck" }).tap();
     await expect(page.locator(".city-picker-screen")).toHaveCount(0);
+    await expect(page.locator(".forecast-loading")).toBeVisible();
+    const asked = new URL((await request).url()).searchParams;
+    expect([asked.get("Latitude"), asked.get("Longitude")]).toEqual(["47.26266", "11.39454"]);
     await waitForPages(page);
+    await page.unroute("**/v2/weather?*");
     await expect(placeButton(page).locator(".place-name")).toHaveText("Innsbruck");
     await expect(placeButton(page).locator(".place-pin")).toHaveCount(0);
     expect(weather.count).toBe(1);
