@@ -143,6 +143,47 @@ test.describe("city picker", () => {
     expect(await storedNames(page)).toEqual(["Linz", "Salzburg", "Graz"]);
   });
 
+  test("in a long list a finger scrolls; a row held at the bottom edge scrolls the list on and goes last", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const names = Array.from({ length: 14 }, (_, i) => `Ort ${i + 1}`);
+    await page.evaluate((list) => {
+      const places = list.map((name, i) => ({
+        name,
+        countryCode: "AT",
+        state: null,
+        coordinates: { longitude: 14 + i / 10, latitude: 47.5 },
+        isCurrentLocation: false,
+      }));
+      localStorage.setItem("ombrelo.userCities", JSON.stringify(JSON.stringify(places)));
+    }, names);
+    await page.reload();
+    await waitForPages(page);
+    await openPicker(page);
+    await expect(rowNames(page)).toHaveCount(14);
+    const list = page.locator(".city-picker-list");
+    const finger = await Finger.of(page);
+    await finger.down(200, 700);
+    await finger.moveTo({ x: 200, y: 700 }, { x: 200, y: 400 });
+    await finger.up();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    await expect(rowNames(page)).toHaveText(names);
+
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const first = await centreOf(page, 0);
+    await finger.down(first.x, first.y);
+    await page.waitForTimeout(600);
+    await finger.moveTo(first, { x: first.x, y: 830 });
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(2);
+    await finger.up();
+    await expect(rowNames(page)).toHaveText([...names.slice(1), "Ort 1"]);
+  });
+
   test("swiping a row away in either direction deletes exactly that place; a short swipe springs back", async ({
     page,
   }) => {

@@ -1,5 +1,6 @@
 import {
   type Announcements,
+  closestCenter,
   DndContext,
   type DragEndEvent,
   type Modifier,
@@ -18,8 +19,16 @@ import { CityItem, type CityItemActions } from "./city-item";
 export const LONG_PRESS_MS = 350;
 const PRESS_TOLERANCE_PX = 8;
 
-/** The rows move up and down only. */
-const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+/**
+ * The rows move up and down only, and not past the list's ends: a row dragged beyond them would widen
+ * the scrolled area, and the scrolling at the edge would chase it for ever.
+ */
+const alongTheList: Modifier = ({ transform, draggingNodeRect, containerNodeRect }) => {
+  if (!draggingNodeRect || !containerNodeRect) return { ...transform, x: 0 };
+  const up = containerNodeRect.top - draggingNodeRect.top;
+  const down = containerNodeRect.bottom - draggingNodeRect.bottom;
+  return { ...transform, x: 0, y: Math.min(down, Math.max(up, transform.y)) };
+};
 
 /** Texts the list speaks and shows for its row actions. */
 export interface ReorderableCityListTexts {
@@ -75,6 +84,8 @@ export function ReorderableCityList(props: {
   return (
     <DndContext
       sensors={sensors}
+      // The nearest row wins, so a row let go over the help (after scrolling to the end) goes last.
+      collisionDetection={closestCenter}
       modifiers={[alongTheList]}
       accessibility={{ announcements, screenReaderInstructions: { draggable: "" } }}
       onDragStart={({ active }) => setDragging(String(active.id))}
