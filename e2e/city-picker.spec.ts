@@ -232,6 +232,8 @@ test.describe("city picker", () => {
     await page.keyboard.press("Enter");
     await expect(rowNames(page)).toHaveText(["Linz", "Graz"]);
     expect(await storedNames(page)).toEqual(["Linz", "Graz"]);
+    // The focus goes to the row that took the deleted one's place, not to the top of the page.
+    await expect(page.locator(".city-item-select").nth(1)).toBeFocused();
   });
 
   test("choosing a place shows its weather and name; after a reload the list and the choice are as left", async ({
