@@ -13,6 +13,7 @@ import { useLocalizations } from "../platform/localizations";
 import { getLocationService } from "../platform/location";
 import { type NavigatorApi, useBackHandler, useNavigator } from "../platform/navigation";
 import { PageController, PageView } from "../platform/pager";
+import { registerServiceWorker } from "../platform/service-worker";
 import { useSingleFlight } from "../platform/single-flight";
 import {
   deleteStoredWeather,
@@ -108,6 +109,8 @@ export function ForecastScreen(): VNode {
   useEffect(() => ctl.mount(), [ctl]);
   useEffect(() => {
     if (!ctl._showLoading) fetchWantedHyphenation();
+    // After the first load has ended, so that the worker's install does not compete with it.
+    if (ctl._lastUpdate !== null) registerServiceWorker();
   });
   useBackHandler(() => ctl.handleBack());
 
