@@ -1,6 +1,6 @@
 /**
- * Installs the app's service worker (built as /sw.js) once, in an idle moment: its first install fetches
- * the whole shell, which must not compete with the first weather. Only in a built app; a browser
+ * Installs the app's service worker (built as /sw.js) once; called in an idle moment after the first
+ * weather, since its first install fetches the whole shell. Only in a built app; a browser
  * without service workers, or one that refuses, simply runs without.
  */
 let registered = false;
@@ -14,8 +14,7 @@ export function registerServiceWorker(): void {
       .then(() => navigator.serviceWorker.ready)
       .then(keepPicturesInUse)
       .catch((e: unknown) => console.log(`service worker not installed: ${String(e)}`));
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 500);
+  void run();
 }
 
 /** Where the worker keeps the photographs (it adds those shown later itself). */
