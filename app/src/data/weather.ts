@@ -9,6 +9,13 @@ import { JsonReader } from "./json";
 import { MinutelyPrecipitation } from "./minutely_precipitation";
 import { PrecipitationForecast } from "./precipitation_forecast";
 
+/** The credit lines of a "dataSource" record; anything unreadable there gives none, never a failed load. */
+function creditsOf(dataSource: unknown): string[] {
+  const credits = (dataSource as { credits?: unknown } | null | undefined)?.credits;
+  if (!Array.isArray(credits)) return [];
+  return credits.filter((c): c is string => typeof c === "string" && c.trim() !== "").slice(0, 4);
+}
+
 /** The weather document of one place: read once per load, then shared read-only. */
 export class Weather {
   declare readonly currentWeather: CurrentWeather;
@@ -21,6 +28,8 @@ export class Weather {
   declare readonly dailyForecast: readonly DailyForecast[];
   /** IANA zone of the place, from "city.timezoneId". */
   declare readonly timezoneId: string;
+  /** Lines the data's licences ask to be shown, from "dataSource.credits" (none for the built-in model). */
+  readonly credits: readonly string[] = [];
   /** The coordinates the document was asked for; set by `getWeatherForCoordinates`. */
   coordinates: Coordinates | null = null;
   /** The chosen place's name; set by the forecast screen. */
@@ -37,6 +46,7 @@ export class Weather {
     hourlyForecast: readonly HourlyForecast[];
     dailyForecast: readonly DailyForecast[];
     timezoneId: string;
+    credits?: readonly string[];
   }) {
     Object.assign(this, fields);
     for (const day of this.dailyForecast) day.parent = this;
@@ -56,6 +66,7 @@ export class Weather {
       hourlyForecast: r.list("hourlyForecast", HourlyForecast.read),
       dailyForecast: r.list("dailyForecast", DailyForecast.read),
       timezoneId: r.object("city", (city) => city.string("timezoneId")),
+      credits: creditsOf(r.raw("dataSource")),
     });
   }
 

@@ -117,6 +117,17 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
           </div>
         )}
         {rows.slice(0, rowsShown)}
+        {/* The licences of real data ask for their lines wherever it is shown; they come last, once the rows stand. */}
+        {rowsShown >= rows.length && weather.credits.length > 0 && (
+          <div
+            class="data-credits"
+            style={{ padding: "16px 20px 24px", textAlign: "center", fontSize: "12px", color: "#6b6b6b" }}
+          >
+            {weather.credits.map((line) => (
+              <div key={line}>{line}</div>
+            ))}
+          </div>
+        )}
       </div>
     </RefreshIndicator>
   );
