@@ -82,6 +82,7 @@ function serviceWorker(): Plugin {
 
 export default defineConfig({
   plugins: [preact(), precompress(), serviceWorker()],
-  build: { target: "es2022", reportCompressedSize: true },
+  // Every browser that runs es2022 modules knows modulepreload: the polyfill would only add to the first load.
+  build: { target: "es2022", reportCompressedSize: true, modulePreload: { polyfill: false } },
   server: { port: 5173, proxy: { "/v2": "http://localhost:8080" } },
 });
