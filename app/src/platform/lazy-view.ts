@@ -25,9 +25,13 @@ export function lazyView<P extends object>(load: () => Promise<FunctionComponent
     return pending;
   };
   function Lazy(props: P): VNode | null {
-    const [, setLoaded] = useState(view !== null);
+    const [loaded, setLoaded] = useState(view !== null);
     useEffect(() => {
-      if (view !== null) return;
+      // Another use may have fetched the code between this view's drawing and now.
+      if (view !== null) {
+        if (!loaded) setLoaded(true);
+        return;
+      }
       let live = true;
       preload().then(
         () => live && setLoaded(true),

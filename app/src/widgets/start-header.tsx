@@ -215,6 +215,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 unit="°"
                 negative={temperature.negative}
                 color={fg}
+                elementTiming="temperature"
               />
               <div
                 class="report-button"
