@@ -1,3 +1,4 @@
+import { badSetting } from "../setting-error";
 import { BuiltinForecastSource } from "./builtin";
 
 /** Where a forecast is wanted: the coordinate and the height of the ground there. */
@@ -93,5 +94,5 @@ export interface ForecastSource {
 /** The forecast source of the given name; only "builtin" exists so far. */
 export function createForecastSource(name: string): ForecastSource {
   if (name === "builtin") return new BuiltinForecastSource();
-  throw new Error(`unknown forecast source: ${JSON.stringify(name)}`);
+  throw badSetting("OMBRELO_FORECAST", name, "builtin");
 }
