@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { ServiceConfig } from "./config";
 import { createForecastSource } from "./forecast/source";
+import { createWarningsSource } from "./forecast/warnings";
 import { type Gazetteer, loadGazetteer } from "./places/gazetteer";
 import { registerCityRoutes } from "./routes/cities";
 import { addressHasher, type ServiceContext } from "./routes/context";
@@ -25,6 +26,8 @@ export interface AppOptions {
   /** Defaults to the config's fixed instant, or the real clock. */
   clock?: () => Date;
   votesPerMinute?: number;
+  /** The real clock of the upstream caches (ages, lifetimes, the daily budget); tests move it. */
+  upstreamClock?: () => number;
 }
 
 /** Builds the service; `server.ts` only starts it. */
@@ -32,9 +35,12 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
 
   const fixed = config.now;
+  const upstreamClock = opts.upstreamClock ?? (() => Date.now());
+  const warn = (message: string): void => app.log.warn(message);
   const ctx: ServiceContext = {
-    // Unknown forecast names throw here, so a typo in the setting stops the start.
-    source: createForecastSource(config.forecast),
+    // Unknown forecast or warning names throw here, so a typo in the setting stops the start.
+    source: createForecastSource(config.forecast, { ...config.forecastRemote, clock: upstreamClock }, warn),
+    warnings: createWarningsSource(config.warnings, { ...config.warningsRemote, clock: upstreamClock }, warn),
     gazetteer: opts.gazetteer ?? loadGazetteer(),
     store: opts.store ?? openSqliteStore(config.dbPath),
     clock: opts.clock ?? (fixed ? () => new Date(fixed.getTime()) : () => new Date()),

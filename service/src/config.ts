@@ -9,10 +9,40 @@ export interface ServiceConfig {
   /** A fixed clock for tests and demos; undefined means the real clock. */
   now: Date | undefined;
   forecast: string;
+  /** How the remote forecast source is reached and cached (used when `forecast` is not "builtin"). */
+  forecastRemote: RemoteSettings;
+  /** "builtin" (derived from the forecast) or "geosphere" (official, for Austria). */
+  warnings: string;
+  warningsRemote: RemoteSettings;
   /** The built app; OMBRELO_STATIC lets parallel builds keep apart. */
   staticRoot: string;
   /** Pino's level (LOG_LEVEL): "info" logs every request, "warn" only trouble. */
   logLevel: string;
+}
+
+/** An upstream's base URL, cache lifetime, time limit and daily call budget. */
+export interface RemoteSettings {
+  url: string;
+  ttlMs: number;
+  timeoutMs: number;
+  callsPerDay: number;
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const text = setting(env, key);
+  if (text === undefined) return fallback;
+  const n = /^\s*\d+\s*$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(n) || n <= 0) throw badSetting(key, text, "a whole number from 1 up");
+  return n;
+}
+
+function remote(env: NodeJS.ProcessEnv, prefix: string, url: string, callsPerDay: number): RemoteSettings {
+  return {
+    url: setting(env, `${prefix}_URL`) ?? url,
+    ttlMs: positiveInteger(env, `${prefix}_TTL_MINUTES`, 15) * 60_000,
+    timeoutMs: positiveInteger(env, `${prefix}_TIMEOUT_MS`, 8000),
+    callsPerDay: positiveInteger(env, `${prefix}_CALLS_PER_DAY`, callsPerDay),
+  };
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -87,6 +117,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     dbPath: path.resolve(repoRoot, setting(env, "OMBRELO_DB") ?? "data/ombrelo.sqlite"),
     now,
     forecast: setting(env, "OMBRELO_FORECAST") ?? "builtin",
+    // The free terms allow 10,000 calls a day; room is left for restarts that forget the count.
+    forecastRemote: remote(env, "OMBRELO_FORECAST", "https://api.open-meteo.com", 9000),
+    warnings: setting(env, "OMBRELO_WARNINGS") ?? "builtin",
+    // The warning service allows 240 calls an hour.
+    warningsRemote: remote(env, "OMBRELO_WARNINGS", "https://warnungen.zamg.at", 5000),
     staticRoot: path.resolve(repoRoot, setting(env, "OMBRELO_STATIC") ?? "app/dist"),
     logLevel,
   };

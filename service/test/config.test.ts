@@ -10,7 +10,19 @@ describe("configFromEnv", () => {
       { PORT: "", OMBRELO_NOW: "", LOG_LEVEL: "", OMBRELO_DB: "", OMBRELO_FORECAST: "" },
     ]) {
       const c = configFromEnv(env);
-      expect(c).toMatchObject({ port: 8080, now: undefined, forecast: "builtin", logLevel: "info" });
+      expect(c).toMatchObject({
+        port: 8080,
+        now: undefined,
+        forecast: "builtin",
+        warnings: "builtin",
+        logLevel: "info",
+      });
+      expect(c.forecastRemote).toEqual({
+        url: "https://api.open-meteo.com",
+        ttlMs: 900_000,
+        timeoutMs: 8000,
+        callsPerDay: 9000,
+      });
       expect(c.dbPath.endsWith(path.join("data", "ombrelo.sqlite"))).toBe(true);
       expect(c.staticRoot.endsWith(path.join("app", "dist"))).toBe(true);
     }
@@ -34,6 +46,8 @@ describe("configFromEnv", () => {
     [{ OMBRELO_NOW: "yesterday" }, 'OMBRELO_NOW="yesterday" is not allowed: an ISO 8601 instant with a zone'],
     [{ OMBRELO_NOW: "1" }, 'OMBRELO_NOW="1"'],
     [{ OMBRELO_NOW: "March 3" }, 'OMBRELO_NOW="March 3"'],
+    [{ OMBRELO_FORECAST_CALLS_PER_DAY: "lots" }, 'OMBRELO_FORECAST_CALLS_PER_DAY="lots" is not allowed'],
+    [{ OMBRELO_WARNINGS_TTL_MINUTES: "0" }, 'OMBRELO_WARNINGS_TTL_MINUTES="0" is not allowed'],
     [
       { LOG_LEVEL: "loud" },
       'LOG_LEVEL="loud" is not allowed: one of fatal, error, warn, info, debug, trace, silent',

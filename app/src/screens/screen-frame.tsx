@@ -4,8 +4,14 @@ import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import { assetUrl } from "../widgets/weather-icon";
 
-/** A full screen with a white top bar, a back button that closes it, and a title. */
-export function ScreenFrame(props: { title: string; children?: ComponentChildren; class?: string }): VNode {
+/** A full screen with a white top bar, a back button that closes it, a title and optional actions. */
+export function ScreenFrame(props: {
+  title: string;
+  children?: ComponentChildren;
+  class?: string;
+  /** Buttons at the end of the top bar. */
+  actions?: ComponentChildren;
+}): VNode {
   const navigator = useNavigator();
   const l = useLocalizations();
   return (
@@ -35,7 +41,10 @@ export function ScreenFrame(props: { title: string; children?: ComponentChildren
         >
           <img src={assetUrl("assets/icons/back.svg")} width={24} height={24} alt="" />
         </button>
-        <h1 style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500 }}>{props.title}</h1>
+        <h1 style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500, flex: "1 1 auto" }}>
+          {props.title}
+        </h1>
+        {props.actions}
       </header>
       <div class="screen-frame-body" style={{ flex: "1 1 auto", overflowY: "auto" }}>
         {props.children}

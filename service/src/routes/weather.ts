@@ -1,10 +1,12 @@
 import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { buildWeatherDocument } from "../document/index";
+import { ForecastUnavailable } from "../forecast/source";
 import type { GroupCounts } from "../store/types";
 import { placeFor, type ServiceContext } from "./context";
 import { Lru } from "./lru";
 import { decimalText, parsePosition, RequestError } from "./validation";
+import { prepareWeather } from "./weather-data";
 
 /** The crowd counts votes within this distance over this span. */
 export const CROWD_RADIUS_KM = 15;
@@ -66,8 +68,6 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
       const asked = parsePosition(req.query.Latitude, req.query.Longitude);
       const latitude = round(asked.latitude);
       const longitude = round(asked.longitude);
-      const nearest = ctx.gazetteer.nearest(latitude, longitude);
-      if (!nearest) throw new RequestError(404, "no place known near these coordinates");
       const instant = ctx.clock();
       const now = new Date(Math.floor(instant.getTime() / MINUTE_MS) * MINUTE_MS);
       const counts = await ctx.store.countVotesNear(
@@ -78,16 +78,25 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
         instant,
       );
       const key = `${latitude},${longitude},${now.getTime()},${countsKey(counts)}`;
+      // The cache first: a document served again needs neither the gazetteer nor the forecast.
       let cached = cache.get(key);
       if (cached === undefined) {
-        const doc = buildWeatherDocument({
-          latitude,
-          longitude,
-          place: placeFor(nearest, latitude, longitude),
-          now,
-          crowd: { counts },
-          source: ctx.source,
-        });
+        const nearest = ctx.gazetteer.nearest(latitude, longitude);
+        if (!nearest) throw new RequestError(404, "no place known near these coordinates");
+        const place = placeFor(nearest, latitude, longitude);
+        const location = { latitude, longitude, elevation: place.elevation ?? 400 };
+        let prepared: Awaited<ReturnType<typeof prepareWeather>>;
+        try {
+          prepared = await prepareWeather(ctx, location, now);
+        } catch (err) {
+          if (!(err instanceof ForecastUnavailable)) throw err;
+          req.log.warn({ err: err.message }, "no forecast data");
+          return reply
+            .code(503)
+            .header("retry-after", "60")
+            .send({ error: `no forecast available: ${err.message}` });
+        }
+        const doc = buildWeatherDocument({ latitude, longitude, place, now, crowd: { counts }, ...prepared });
         cached = { json: Buffer.from(JSON.stringify(doc)) };
         cache.set(key, cached);
       }
