@@ -84,7 +84,7 @@ describe("a bad setting stops the start with one line", () => {
     [
       "OMBRELO_FORECAST",
       () => ({ OMBRELO_FORECAST: "crystal-ball" }),
-      /^Ombrelo cannot start: OMBRELO_FORECAST="crystal-ball" is not allowed: builtin$/,
+      /^Ombrelo cannot start: OMBRELO_FORECAST="crystal-ball" is not allowed: builtin or open-meteo$/,
     ],
     [
       "OMBRELO_DB in a folder that cannot be made",
