@@ -4,12 +4,12 @@ import type { DailyForecast } from "../data/daily_forecast";
 import { useNavigator } from "../platform/navigation";
 import type { PageController } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
+import { hyphenate } from "../utils/hyphenator";
 import { BoxTap } from "../widgets/box-tap";
 import { DayHeader } from "../widgets/day-header";
 import { moonPhaseLine } from "../widgets/day-header-logic";
 import { DayTabs } from "../widgets/day-tabs";
 import { Headline } from "../widgets/headline";
-import { useHyphenated } from "../widgets/hyphenated";
 import { Moon } from "../widgets/moon";
 import { useProgressiveCount } from "../widgets/progressive";
 import { WeatherAlerts } from "../widgets/weather-alerts";
@@ -31,7 +31,7 @@ function DayText({ lead, text }: { lead: string; text: string }) {
   return (
     <p class="day-text" style={paragraph}>
       <span style={{ fontWeight: 900 }}>{lead}</span>
-      {useHyphenated(text)}
+      {hyphenate(text)}
     </p>
   );
 }
@@ -76,7 +76,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
   const morning = texts?.get("6");
   const evening = texts?.get("18");
   const preview = texts?.get("24");
-  const nightPreview = useHyphenated(preview ?? "");
+  const nightPreview = hyphenate(preview ?? "");
   // The header comes first; the parts below the first screen follow a frame apart each, so the frame
   // in which a swipe brings the page in does not build all of it.
   const stage = useProgressiveCount(3, 1, 1);

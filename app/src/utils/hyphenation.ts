@@ -1,4 +1,7 @@
+import { installHyphenator } from "./hyphenator";
 import { getDefaultResourceLoaderLanguage, type HyphenationLanguage } from "./intl";
+
+export { hyphenate } from "./hyphenator";
 
 type Hyphenate = (text: string) => string;
 
@@ -8,15 +11,8 @@ const loaders: Readonly<Record<string, () => Promise<Hyphenate>>> = {
   "hyphen/en-us": () => import("hyphen/en-us").then((m) => m.default.hyphenateSync),
 };
 
-let loaded: { language: HyphenationLanguage; hyphenate: Hyphenate } | null = null;
 let wanted: HyphenationLanguage | null = null;
-const loadListeners = new Set<() => void>();
-
-/** Calls `fn` whenever new patterns are in use; returns the function that stops it. */
-export function onHyphenationLoaded(fn: () => void): () => void {
-  loadListeners.add(fn);
-  return () => loadListeners.delete(fn);
-}
+let loaded: HyphenationLanguage | null = null;
 
 /**
  * (Re)initialises the hyphenator for the language name ("de1996"; "en" means US English) in the
@@ -25,7 +21,7 @@ export function onHyphenationLoaded(fn: () => void): () => void {
 export function prepareHyphenation(name: string): Promise<void> {
   const language = getDefaultResourceLoaderLanguage(name);
   wanted = language;
-  if (loaded?.language === language) return Promise.resolve();
+  if (loaded === language) return Promise.resolve();
   const load = loaders[language.module];
   if (load === undefined) {
     console.log(`No hyphenation patterns are bundled for ${language.name}`);
@@ -35,8 +31,8 @@ export function prepareHyphenation(name: string): Promise<void> {
     (hyphenate) => {
       // A later call for another language wins over a slower earlier load.
       if (wanted !== language) return;
-      loaded = { language, hyphenate };
-      for (const fn of [...loadListeners]) fn();
+      loaded = language;
+      installHyphenator(hyphenate);
     },
     (error: unknown) => {
       console.log(`Hyphenation patterns for ${language.name} could not be loaded: ${String(error)}`);
@@ -44,12 +40,7 @@ export function prepareHyphenation(name: string): Promise<void> {
   );
 }
 
-/** The text with soft hyphens from the loaded patterns; unchanged while none are loaded. */
-export function hyphenate(text: string): string {
-  return loaded ? loaded.hyphenate(text) : text;
-}
-
 /** The name of the language whose patterns are in use, or null before any have loaded. */
 export function loadedHyphenationLanguage(): string | null {
-  return loaded?.language.name ?? null;
+  return loaded?.name ?? null;
 }

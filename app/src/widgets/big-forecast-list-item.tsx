@@ -3,7 +3,6 @@ import { getRingSegmentsForHourlyForecast } from "../utils/rings";
 import { BoxTap } from "./box-tap";
 import { alertColor, bigRowPrecipitationBar, daySituationCode, hourHandAngle } from "./day-rows";
 import { ForecastItemBar } from "./forecast-item-bar";
-import { useHyphenated } from "./hyphenated";
 import { RingShadow } from "./ring-shadow";
 import { RingWidget } from "./ring-widget";
 import { degrees, TemperaturePair } from "./temperature-pair";
@@ -65,7 +64,6 @@ export function BigForecastListItem({
 }: BigForecastListItemProps) {
   const alerts = day.alerts.length > 0;
   const bar = bigRowPrecipitationBar(day);
-  const hyphenated = useHyphenated(day.summary?.shortText ?? "");
   return (
     <div
       class="big-forecast-list-item"
@@ -110,8 +108,8 @@ export function BigForecastListItem({
             low={degrees(day.weather.temperatureMin)}
           />
         </div>
-        <div class="big-row-text" style={{ fontSize: "16px", marginTop: "5px", overflowWrap: "anywhere" }}>
-          {hyphenated}
+        <div class="big-row-text" style={{ fontSize: "16px", marginTop: "5px" }}>
+          {day.summary?.shortText ?? ""}
         </div>
         {bar && <ForecastItemBar data={bar} />}
       </div>

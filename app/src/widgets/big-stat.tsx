@@ -12,15 +12,6 @@ export interface BigStatProps {
   elementTiming?: string;
 }
 
-const visuallyHidden = {
-  position: "absolute",
-  width: "1px",
-  height: "1px",
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
-
 const figure = { fontSize: "56px", fontWeight: 700, lineHeight: 1 } as const;
 
 /** A large figure with its minus sign, its unit at the top right and a spaced caption below. */
@@ -36,22 +27,16 @@ export function BigStat({ value, label, unit, negative, color, elementTiming }: 
         color: argbToCss(color),
       }}
     >
-      {/* Drawn as figure, minus and unit apart; said as one signed number ("-2°", not "2 - °"). */}
-      {value !== "" && (
-        <span class="big-stat-spoken" style={visuallyHidden}>{`${negative ? "-" : ""}${value}${unit}`}</span>
-      )}
-      <div
-        aria-hidden="true"
-        style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}
-      >
-        <span class="big-stat-value" elementtiming={elementTiming}>
-          {value}
-        </span>
+      <div style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}>
+        {/* The minus comes first, so that the figure reads as one signed number ("-2°", not "2 - °"). */}
         {negative && (
           <span class="big-stat-minus" style={{ position: "absolute", left: "-17px", top: 0 }}>
             -
           </span>
         )}
+        <span class="big-stat-value" elementtiming={elementTiming}>
+          {value}
+        </span>
         <span
           class="big-stat-unit"
           style={{

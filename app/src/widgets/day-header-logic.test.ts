@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import type { DailyForecast } from "../data/daily_forecast";
 import fixture from "../data/fixtures/weather-vienna.json";
 import { Weather } from "../data/weather";
-import { TimeOfDay } from "../utils/api";
 import { alertRingTimes, isDayHeaderNight, moonPhaseLine, spokenDaySummary } from "./day-header-logic";
 
 type Json = Record<string, unknown>;
@@ -135,7 +134,7 @@ describe("the ring in words", () => {
     }).dailyForecast[0] as DailyForecast;
   const foggyMorning = () =>
     hours(Array.from({ length: 24 }, (_, i) => (i < 11 ? ["fo", "Nebel"] : ["c1", "sonnig"])));
-  const storm = { title: "Sturmwarnung", start: new TimeOfDay(14, 0), end: new TimeOfDay(24, 0) };
+  const storm = { title: "Sturmwarnung", start: { hour: 14, minute: 0 }, end: { hour: 24, minute: 0 } };
 
   it("says the runs of the day and each warning", () => {
     expect(spokenDaySummary("Heute", foggyMorning(), [storm], false)).toBe(

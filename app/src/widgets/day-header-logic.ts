@@ -1,17 +1,22 @@
 import type { DailyForecast } from "../data/daily_forecast";
 import type { WeatherAlert } from "../data/weather_alert";
-import { getTimeOfDayForTimeString, TimeOfDay } from "../utils/api";
 import { zonedParts } from "../utils/dates";
 import { daysToClosestFullMoon, daysToClosestNewMoon } from "../utils/moon";
 
+/** A time of day on a ring, hour 0 to 24 (24:00 is the ring's end). */
+export interface HourMinute {
+  readonly hour: number;
+  readonly minute: number;
+}
+
 /** The end of the ring: hour 24. */
-export const endOfDay = new TimeOfDay(24, 0);
+export const endOfDay: HourMinute = Object.freeze({ hour: 24, minute: 0 });
 
 /** Night on a day header: the day is today and the document was observed after its sunset. */
 export function isDayHeaderNight(day: DailyForecast, now: Date = new Date()): boolean {
   const parent = day.parent;
   if (parent === null || !day.isToday(now)) return false;
-  return parent.currentWeather.time.timeOfDay.isAfter(getTimeOfDayForTimeString(day.celestial.sunSet));
+  return parent.currentWeather.time.timeOfDay.isAfter(day.celestial.sunSetTimeOfDay);
 }
 
 /** The day's situation code and text: its summary's, else its weather's. */
@@ -32,9 +37,9 @@ function startOfHour(now: Date, zone: string): Date {
   return new Date(Math.floor(+now / 60_000) * 60_000 - zonedParts(now, zone).minute * 60_000);
 }
 
-function timeIn(instant: Date, zone: string): TimeOfDay {
-  const d = zonedParts(instant, zone);
-  return new TimeOfDay(d.hour, d.minute);
+function timeIn(instant: Date, zone: string): HourMinute {
+  const { hour, minute } = zonedParts(instant, zone);
+  return { hour, minute };
 }
 
 /** Where an alert starts and ends on this day's ring, in the page's time zone. */
@@ -43,16 +48,16 @@ export function alertRingTimes(
   day: DailyForecast,
   zone: string,
   now: Date = new Date(),
-): { start: TimeOfDay; end: TimeOfDay } {
+): { start: HourMinute; end: HourMinute } {
   // The day's date is its local midnight; a second later is safely inside it in any zone.
   const dayKey = calendarDate(new Date(+day.date.dt + 1000), zone);
   const onThisDay = (t: Date) => calendarDate(t, zone) === dayKey;
-  let start: TimeOfDay;
+  let start: HourMinute;
   if (day.isToday(now)) {
     const forecastStart = day.parent?.hourlyForecast[0]?.time.dt ?? startOfHour(now, zone);
     start = timeIn(+alert.start < +forecastStart ? forecastStart : alert.start, zone);
   } else {
-    start = onThisDay(alert.start) ? timeIn(alert.start, zone) : new TimeOfDay(0, 0);
+    start = onThisDay(alert.start) ? timeIn(alert.start, zone) : { hour: 0, minute: 0 };
   }
   const endTime = timeIn(alert.end, zone);
   const end = onThisDay(alert.end) && endTime.hour !== 0 ? endTime : endOfDay;
@@ -76,7 +81,7 @@ export function spokenTemperature(value: number | null): string {
 }
 
 /** "14" or "14:30" in German (before "Uhr"), "14:00" or "14:30" in English. */
-function hourText(t: TimeOfDay, english: boolean): string {
+function hourText(t: HourMinute, english: boolean): string {
   const mm = String(t.minute).padStart(2, "0");
   return english || t.minute !== 0 ? `${t.hour}:${mm}` : String(t.hour);
 }
@@ -88,7 +93,7 @@ function hourText(t: TimeOfDay, english: boolean): string {
 export function spokenDaySummary(
   label: string,
   day: DailyForecast,
-  alerts: readonly { title: string; start: TimeOfDay; end: TimeOfDay }[],
+  alerts: readonly { title: string; start: HourMinute; end: HourMinute }[],
   english: boolean,
 ): string {
   const clock = (hour: number) => (english ? `${hour}:00` : `${hour} Uhr`);

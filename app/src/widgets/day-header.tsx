@@ -1,28 +1,25 @@
 import type { RefObject, VNode } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
-import { isEnglish } from "../localization";
-import {
-  type Animation,
-  CurvedAnimation,
-  Curves,
-  useAnimationController,
-  useAnimationValue,
-} from "../platform/animation";
+import { type Animation, Curves, useAnimationController, useAnimationValue } from "../platform/animation";
 import { frames } from "../platform/frames";
 import { useLocalizations } from "../platform/localizations";
 import type { PageController } from "../platform/pager";
 import { dayLabel } from "../screens/forecast-logic";
-import { getTimeOfDayForTimeString, type TimeOfDay } from "../utils/api";
 import { type Argb, argbToCss } from "../utils/colors";
 import { weatherImageUrlForSituationCode } from "../utils/images";
 import { formatDouble } from "../utils/intl";
 import { getRingSegmentsForHourlyForecast, type RingSegment } from "../utils/rings";
 import { BigStat } from "./big-stat";
 import { DataTriple } from "./data-triple";
-import { alertRingTimes, daySituation, isDayHeaderNight, spokenDaySummary } from "./day-header-logic";
+import {
+  alertRingTimes,
+  daySituation,
+  type HourMinute,
+  isDayHeaderNight,
+  spokenDaySummary,
+} from "./day-header-logic";
 import { DayRing } from "./day-ring";
-import { bigStatFigure } from "./start-header-logic";
 import { ScalingWeatherIcon, WeatherIcon } from "./weather-icon";
 import { WeatherWarningRing } from "./weather-warning-ring";
 
@@ -39,16 +36,23 @@ export interface DayHeaderProps {
 const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;
 
+/** A temperature as `BigStat` draws it: the absolute figure, its minus apart; empty when absent. */
+const figure = (t: number | null) => ({
+  value: t === null ? "" : String(Math.abs(t)),
+  negative: t !== null && t < 0,
+});
+
 /** The ring redrawn alone on every tick of the opening animation. */
 function AnimatedDayRing(props: {
   animation: Animation;
   width: number;
   segments: readonly RingSegment[];
-  sunRise: TimeOfDay;
-  sunSet: TimeOfDay;
+  sunRise: HourMinute;
+  sunSet: HourMinute;
   night: boolean;
 }) {
-  const f = useAnimationValue(props.animation);
+  // `_ringAnimation`: the controller's progress through ease-out-quint.
+  const f = Curves.easeOutQuint(useAnimationValue(props.animation));
   return (
     <DayRing
       width={props.width}
@@ -86,10 +90,6 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const [width, setWidth] = useState(0);
   const today = useMemo(() => day.isToday(), [day]);
   const _ringAnimationController = useAnimationController({ durationMs: 1000, value: today ? 0 : 1 });
-  const _ringAnimation = useMemo(
-    () => new CurvedAnimation(_ringAnimationController, Curves.easeOutQuint),
-    [_ringAnimationController],
-  );
 
   // `onScroll`: parallax on the compositor, and the ring opens when this page becomes the one on show.
   useEffect(() => {
@@ -142,8 +142,8 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     };
   }, [pageController, scrollRef, index, _ringAnimationController]);
 
-  const sunRise = getTimeOfDayForTimeString(day.celestial.sunRise);
-  const sunSet = getTimeOfDayForTimeString(day.celestial.sunSet);
+  const sunRise = day.celestial.sunRiseTimeOfDay;
+  const sunSet = day.celestial.sunSetTimeOfDay;
   const segments = useMemo(
     () =>
       getRingSegmentsForHourlyForecast(day.hourlyForecast, { sunSet: sunSet.hour, sunRise: sunRise.hour }),
@@ -153,12 +153,17 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     () => day.alerts.map((a) => ({ title: a.title, ...alertRingTimes(a, day, timezoneId) })),
     [day, timezoneId],
   );
-  const summary = spokenDaySummary(dayLabel(day, timezoneId, l.localeName), day, alerts, isEnglish(l));
+  const summary = spokenDaySummary(
+    dayLabel(day, timezoneId, l.localeName),
+    day,
+    alerts,
+    l.localeName === "en",
+  );
 
   const fg = night ? white : black;
   const backing = night ? black : white;
-  const max = bigStatFigure(day.weather.temperature);
-  const min = bigStatFigure(day.weather.temperatureMin);
+  const max = figure(day.weather.temperature);
+  const min = figure(day.weather.temperatureMin);
   const s = day.summary;
   const layer = { position: "absolute", inset: 0 } as const;
   const ringPlace = { position: "absolute", top: "24px", left: "24px", right: "24px" } as const;
@@ -262,7 +267,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
           <>
             <div style={ringPlace}>
               <AnimatedDayRing
-                animation={_ringAnimation}
+                animation={_ringAnimationController}
                 width={width - 48}
                 segments={segments}
                 sunRise={sunRise}

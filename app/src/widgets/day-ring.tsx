@@ -1,15 +1,16 @@
 import { useMemo } from "preact/hooks";
-import type { TimeOfDay } from "../utils/api";
 import { RingSegment } from "../utils/rings";
+import { CustomPaint } from "./custom-paint";
+import type { HourMinute } from "./day-header-logic";
 import { DayTicks } from "./day-ticks";
-import { RingWidget } from "./ring-widget";
+import { RingPainter } from "./ring-widget";
 
-const minutesOf = (t: TimeOfDay) => t.hour * 60 + t.minute;
+const minutesOf = (t: HourMinute) => t.hour * 60 + t.minute;
 
 /** Day white and night black, turned so the day share begins at sunrise; empty without daylight. */
 export function dayTickSegments(
-  sunRise: TimeOfDay,
-  sunSet: TimeOfDay,
+  sunRise: HourMinute,
+  sunSet: HourMinute,
   night: boolean,
 ): readonly RingSegment[] {
   const sunrise = minutesOf(sunRise);
@@ -26,8 +27,8 @@ export function dayTickSegments(
 export interface DayRingProps {
   width: number;
   segments: readonly RingSegment[];
-  sunRise: TimeOfDay;
-  sunSet: TimeOfDay;
+  sunRise: HourMinute;
+  sunSet: HourMinute;
   startIndicator: boolean;
   night: boolean;
   ringFraction: number;
@@ -70,15 +71,22 @@ export function DayRing({
         }}
       />
       <div style={layer}>
-        <RingWidget
-          segments={segments}
-          size={W}
-          thickness={40}
-          padding={30}
-          color={0x00000000}
-          startIndicator={startIndicator}
-          ringFraction={ringFraction}
-          // Redrawn on every frame of the opening: at 3 device pixels it was a 4 MB upload a frame.
+        {/* Redrawn on every frame of the opening: at 3 device pixels that was a 4 MB upload a frame. */}
+        <CustomPaint
+          painter={
+            new RingPainter({
+              segments,
+              padding: 30,
+              thickness: 40,
+              withHole: false,
+              color: 0x00000000,
+              rotation: 0,
+              startIndicator,
+              ringFraction,
+            })
+          }
+          width={W}
+          height={W}
           maxPixelRatio={2}
         />
       </div>

@@ -1,8 +1,8 @@
 import type { HourlyForecast } from "../data/hourly_forecast";
-import { WeatherInfo } from "../data/weather_info";
+import type { WeatherInfo } from "../data/weather_info";
 import { type Argb, ZefiraColors } from "../utils/colors";
 import { formatDouble } from "../utils/intl";
-import { ForecastItemBarData } from "./forecast-item-bar";
+import type { ForecastItemBarData } from "./forecast-item-bar";
 
 /** The colours of one row of the day's lists, from its situation code. */
 export interface DayRowColors {
@@ -32,7 +32,12 @@ export function isNightHour(hour: number, sunRiseHour: number, sunSetHour: numbe
 /** The precipitation bar of a row, or null when nothing falls; 5 mm fill it. */
 export function precipitationBar(mm: number, colors: DayRowColors): ForecastItemBarData | null {
   if (!(mm > 0)) return null;
-  return new ForecastItemBarData(`${formatDouble(mm)}mm`, mm / 5, colors.barColor, colors.barLabelColor);
+  return {
+    label: `${formatDouble(mm)}mm`,
+    fraction: mm / 5,
+    color: colors.barColor,
+    textColor: colors.barLabelColor,
+  };
 }
 
 /** Consecutive hours whose list colours are the same colour value as the first hour's of the group. */
@@ -87,7 +92,8 @@ export function intervalRow(group: readonly HourlyForecast[]): IntervalRow {
     humidity = Math.max(humidity, w.humidity ?? 0);
   }
   const f = first.weather;
-  const weather = new WeatherInfo({
+  // A record of the same fields as a read one, made of the group's aggregates.
+  const weather: WeatherInfo = {
     groupCode: f.groupCode,
     situationCode: f.situationCode,
     conditionCode: f.conditionCode,
@@ -104,7 +110,7 @@ export function intervalRow(group: readonly HourlyForecast[]): IntervalRow {
     windText: "",
     groupText: "",
     feelsLike: null,
-  });
+  };
   const label =
     group.length === 1
       ? null

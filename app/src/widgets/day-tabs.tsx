@@ -5,7 +5,6 @@ import type { HourlyForecast } from "../data/hourly_forecast";
 import { localizedText } from "../localization";
 import { useLocalizations } from "../platform/localizations";
 import { openPreferences } from "../platform/preferences";
-import { getTimeOfDayForTimeString } from "../utils/api";
 import { argbToCss } from "../utils/colors";
 import {
   dayRowColors,
@@ -15,7 +14,7 @@ import {
   precipitationBar,
 } from "./day-tabs-rows";
 import { ForecastListItem } from "./forecast-list-item";
-import { useIdleProgressiveCount } from "./progressive";
+import { useIdleProgressiveCount } from "./idle-progressive";
 import { type Insets, WeatherStats } from "./weather-stats";
 
 const statsInsets: Insets = Object.freeze({ left: 70, top: 12, right: 24, bottom: 12 });
@@ -73,8 +72,8 @@ function MinuteDashes({ count }: { count: number }) {
 
 function rowsFor(day: DailyForecast, mode: "hours" | "interval"): VNode[] {
   const hours = day.hourlyForecast;
-  const sunRiseHour = getTimeOfDayForTimeString(day.celestial.sunRise).hour;
-  const sunSetHour = getTimeOfDayForTimeString(day.celestial.sunSet).hour;
+  const sunRiseHour = day.celestial.sunRiseTimeOfDay.hour;
+  const sunSetHour = day.celestial.sunSetTimeOfDay.hour;
   const night = (h: HourlyForecast) => isNightHour(h.timeOfDay.hour, sunRiseHour, sunSetHour);
   if (mode === "hours") {
     const today = day.isToday();

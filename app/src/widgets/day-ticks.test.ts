@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RecordingContext } from "../test/recording-context";
-import { TimeOfDay } from "../utils/api";
 import { RingSegment } from "../utils/rings";
+import type { HourMinute } from "./day-header-logic";
 import { dayTickSegments } from "./day-ring";
 import { DayTickPainter } from "./day-ticks";
 import { warningSegments } from "./weather-warning-ring";
@@ -10,7 +10,7 @@ const white = "rgb(255, 255, 255)";
 const black = "rgb(0, 0, 0)";
 
 /** Each hour's mark as [hour, colour, shadow colour], for the tick segments of a day ring. */
-function marks(sunRise: TimeOfDay, sunSet: TimeOfDay, night: boolean) {
+function marks(sunRise: HourMinute, sunSet: HourMinute, night: boolean) {
   const ctx = new RecordingContext();
   const segments = RingSegment.toAbsoluteList(dayTickSegments(sunRise, sunSet, night));
   new DayTickPainter(10, 0xff000000, segments).paint(ctx.asContext(), { width: 300, height: 300 });
@@ -28,21 +28,21 @@ const hoursIn = (list: [number, string, string][], colour: string) =>
 
 describe("DayTickPainter with the day ring's segments", () => {
   it("draws hours 7 to 18 white and 0 to 6 and 19 to 23 black for sunrise 06:00 and sunset 18:00", () => {
-    const list = marks(new TimeOfDay(6, 0), new TimeOfDay(18, 0), false);
+    const list = marks({ hour: 6, minute: 0 }, { hour: 18, minute: 0 }, false);
     expect(list.map(([h]) => h)).toEqual(Array.from({ length: 24 }, (_, i) => i));
     expect(hoursIn(list, white)).toEqual([7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]);
     expect(hoursIn(list, black)).toEqual([0, 1, 2, 3, 4, 5, 6, 19, 20, 21, 22, 23]);
   });
 
   it("gives only the black numbers a light shadow after sunset", () => {
-    const list = marks(new TimeOfDay(6, 0), new TimeOfDay(18, 0), true);
+    const list = marks({ hour: 6, minute: 0 }, { hour: 18, minute: 0 }, true);
     const shadowed = list.filter(([, , s]) => s === "rgba(255, 255, 255, 0.8)").map(([h]) => h);
     expect(shadowed).toEqual([0, 2, 4, 6, 20, 22]);
   });
 
   it.each([
-    ["sunset before sunrise", new TimeOfDay(18, 0), new TimeOfDay(6, 0)],
-    ["sunset at sunrise", new TimeOfDay(8, 0), new TimeOfDay(8, 0)],
+    ["sunset before sunrise", { hour: 18, minute: 0 }, { hour: 6, minute: 0 }],
+    ["sunset at sunrise", { hour: 8, minute: 0 }, { hour: 8, minute: 0 }],
   ])("draws everything black without shadows when %s", (_name, rise, set) => {
     const list = marks(rise, set, true);
     expect(hoursIn(list, black)).toHaveLength(24);
@@ -50,7 +50,7 @@ describe("DayTickPainter with the day ring's segments", () => {
   });
 
   it("needs no rotation for sunrise at 00:00: the day share starts at hour 0", () => {
-    const segments = dayTickSegments(new TimeOfDay(0, 0), new TimeOfDay(12, 0), false);
+    const segments = dayTickSegments({ hour: 0, minute: 0 }, { hour: 12, minute: 0 }, false);
     expect(segments.map((s) => [s.value, s.color])).toEqual([
       [0.5, 0xffffffff],
       [0.5, 0xff000000],
@@ -72,8 +72,8 @@ describe("DayTickPainter with the day ring's segments", () => {
 
 describe("the warning ring's segments", () => {
   it.each([
-    ["16:00 to 24:00: a third of the circle in red", new TimeOfDay(16, 0), new TimeOfDay(24, 0), 1 / 3],
-    ["start equal to end: a zero-length arc", new TimeOfDay(9, 30), new TimeOfDay(9, 30), 0],
+    ["16:00 to 24:00: a third of the circle in red", { hour: 16, minute: 0 }, { hour: 24, minute: 0 }, 1 / 3],
+    ["start equal to end: a zero-length arc", { hour: 9, minute: 30 }, { hour: 9, minute: 30 }, 0],
   ])("%s", (_name, start, end, red) => {
     const [gap, arc] = warningSegments(start, end);
     expect([gap?.color, arc?.color]).toEqual([0x00000000, 0xfff42923]);

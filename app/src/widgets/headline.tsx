@@ -1,5 +1,5 @@
 import type { CSSProperties } from "preact";
-import { useHyphenated } from "./hyphenated";
+import { hyphenate } from "../utils/hyphenator";
 
 /** What a section headline is given. */
 export interface HeadlineProps {
@@ -16,17 +16,10 @@ const bar: CSSProperties = { width: "50px", height: "2px", background: "#000", f
 /** The centred section headline of the start, day and trend pages. */
 export function Headline({ text, caption, bars = false, topBar, underlineCaption = false }: HeadlineProps) {
   const showTopBar = topBar ?? bars;
-  const hyphenated = useHyphenated(text);
   return (
     <div
       class="headline"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        minWidth: 0,
-      }}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}
     >
       <div class="headline-space" style={{ height: "36px" }} />
       {caption !== undefined && (
@@ -54,19 +47,9 @@ export function Headline({ text, caption, bars = false, topBar, underlineCaption
       )}
       <div
         class="headline-text"
-        style={{
-          fontSize: "26px",
-          fontWeight: 700,
-          lineHeight: 1.1,
-          color: "#000",
-          marginBottom: "18px",
-          // Soft hyphens break long German words; a word with no break point still may not widen the page.
-          maxWidth: "100%",
-          overflowWrap: "anywhere",
-          hyphens: "manual",
-        }}
+        style={{ fontSize: "26px", fontWeight: 700, lineHeight: 1.1, color: "#000", marginBottom: "18px" }}
       >
-        {hyphenated}
+        {hyphenate(text)}
       </div>
       {bars && (
         <>

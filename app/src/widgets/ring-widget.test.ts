@@ -148,11 +148,4 @@ describe("RingPainter", () => {
     expect(fill.layer).toBe(1);
     expect(ctx.named("closeLayer")).toHaveLength(1);
   });
-
-  it("over a transparent background draws arcs and notch straight onto the canvas, without a layer", () => {
-    const ctx = paint({ segments: [{ value: 1, color: blue }], startIndicator: true, color: clear });
-    expect(ctx.named("openLayer")).toHaveLength(0);
-    expect(ctx.named("stroke").map((c) => c.state.strokeStyle)).toContain("rgb(16, 80, 167)");
-    expect(ctx.named("fill").at(-1)?.state.globalCompositeOperation).toBe("destination-out");
-  });
 });

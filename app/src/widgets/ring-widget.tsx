@@ -67,10 +67,8 @@ export class RingPainter implements Painter {
       ctx.fill();
     }
 
-    // The notch clears only the arcs, never the background circle under them. Over a transparent
-    // background the canvas holds nothing but the arcs: they are drawn straight onto it, which saves
-    // copying a whole-canvas layer on every frame of the opening animation.
-    const drawArcs = (layer: CanvasRenderingContext2D) => {
+    // The notch clears only the arcs, never the background circle under them.
+    paintLayer(ctx, (layer) => {
       const radius = (w - 2 * padding - thickness) / 2;
       let theta = ringStartAngle(this.segments, this.rotation, f);
       layer.lineWidth = thickness;
@@ -99,9 +97,7 @@ export class RingPainter implements Painter {
         layer.fill();
         layer.globalCompositeOperation = "source-over";
       }
-    };
-    if (((this.color >>> 24) & 0xff) === 0) drawArcs(ctx);
-    else paintLayer(ctx, drawArcs);
+    });
   }
 
   /** Rings are rebuilt with their host on every animation tick: always redraw. */
@@ -121,8 +117,6 @@ export interface RingWidgetProps {
   rotation?: number;
   startIndicator?: boolean;
   ringFraction?: number;
-  /** The most device pixels per CSS pixel to draw at (a large animated ring needs fewer than 3). */
-  maxPixelRatio?: number;
 }
 
 /** A `size` by `size` ring of coloured segments, centred in its place. */
@@ -136,7 +130,6 @@ export function RingWidget({
   rotation = 0,
   startIndicator = false,
   ringFraction = 1,
-  maxPixelRatio,
 }: RingWidgetProps) {
   const painter = new RingPainter({
     segments,
@@ -150,7 +143,7 @@ export function RingWidget({
   });
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CustomPaint painter={painter} width={size} height={size} maxPixelRatio={maxPixelRatio} />
+      <CustomPaint painter={painter} width={size} height={size} />
     </div>
   );
 }

@@ -61,11 +61,13 @@ describe("BigStat for screen readers", () => {
   it.each([
     ["2", true, "-2°"],
     ["7", false, "7°"],
-  ])("says %s (negative %s) as %s, and hides the drawn pieces", (value, negative, spoken) => {
-    const { container } = render(
-      <BigStat value={value} label="MAX." unit="°" negative={negative} color={0xff000000} />,
-    );
-    expect(container.querySelector(".big-stat-spoken")?.textContent).toBe(spoken);
-    expect(container.querySelector(".big-stat-value")?.closest("[aria-hidden=true]")).not.toBeNull();
-  });
+  ])(
+    "reads %s (negative %s) in document order as %s, the sign before the number",
+    (value, negative, spoken) => {
+      const { container } = render(
+        <BigStat value={value} label="MAX." unit="°" negative={negative} color={0xff000000} />,
+      );
+      expect(container.querySelector(".big-stat-value")?.parentElement?.textContent).toBe(spoken);
+    },
+  );
 });

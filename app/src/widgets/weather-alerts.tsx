@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { WeatherAlert } from "../data/weather_alert";
 import { frames } from "../platform/frames";
-import { hyphenate } from "../utils/hyphenation";
+import { hyphenate } from "../utils/hyphenator";
 import { panelTransition } from "./forecast-list-item";
 
 const red = "#f44336";

@@ -1,12 +1,13 @@
 import { useMemo } from "preact/hooks";
-import type { TimeOfDay } from "../utils/api";
 import { RingSegment } from "../utils/rings";
-import { RingWidget } from "./ring-widget";
+import { CustomPaint } from "./custom-paint";
+import type { HourMinute } from "./day-header-logic";
+import { RingPainter } from "./ring-widget";
 
 const warningRed = 0xfff42923;
 
 /** The warning's span as a ring list: empty up to the start, red from there to the end. */
-export function warningSegments(start: TimeOfDay, end: TimeOfDay): readonly RingSegment[] {
+export function warningSegments(start: HourMinute, end: HourMinute): readonly RingSegment[] {
   const startMinutes = start.hour * 60 + start.minute;
   const d = (end.hour * 60 + end.minute - startMinutes) / 1440;
   return [new RingSegment(1 - d, 0x00000000), new RingSegment(d, warningRed)];
@@ -16,8 +17,8 @@ export function warningSegments(start: TimeOfDay, end: TimeOfDay): readonly Ring
 export interface WeatherWarningRingProps {
   width: number;
   inset: number;
-  start: TimeOfDay;
-  end: TimeOfDay;
+  start: HourMinute;
+  end: HourMinute;
   startIndicator: boolean;
 }
 
@@ -39,15 +40,21 @@ export function WeatherWarningRing({ width: W, inset, start, end, startIndicator
         justifyContent: "center",
       }}
     >
-      <RingWidget
-        segments={segments}
-        size={W - inset + 2}
-        thickness={15}
-        padding={0}
-        withHole
-        color={0x00000000}
-        rotation={rotation}
-        startIndicator={startIndicator}
+      <CustomPaint
+        painter={
+          new RingPainter({
+            segments,
+            padding: 0,
+            thickness: 15,
+            withHole: true,
+            color: 0x00000000,
+            rotation,
+            startIndicator,
+            ringFraction: 1,
+          })
+        }
+        width={W - inset + 2}
+        height={W - inset + 2}
       />
     </div>
   );
