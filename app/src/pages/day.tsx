@@ -10,8 +10,8 @@ import { DayHeader } from "../widgets/day-header";
 import { moonPhaseLine } from "../widgets/day-header-logic";
 import { DayTabs } from "../widgets/day-tabs";
 import { Headline } from "../widgets/headline";
+import { useIdleProgressiveCount } from "../widgets/idle-progressive";
 import { Moon } from "../widgets/moon";
-import { useProgressiveCount } from "../widgets/progressive";
 import { WeatherAlerts } from "../widgets/weather-alerts";
 import { WeatherIcon } from "../widgets/weather-icon";
 
@@ -77,9 +77,9 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
   const evening = texts?.get("18");
   const preview = texts?.get("24");
   const nightPreview = hyphenate(preview ?? "");
-  // The header comes first; the parts below the first screen follow a frame apart each, so the frame
-  // in which a swipe brings the page in does not build all of it.
-  const stage = useProgressiveCount(3, 1, 1);
+  // The header comes first; the parts below the first screen follow in idle moments, so the frames of
+  // the swipe that brings the page in do not build all of it.
+  const stage = 1 + useIdleProgressiveCount(2, 1);
   const openMoon = useSingleFlight(async () => {
     const { MoonPhaseScreen } = await import("../screens/moon-phase-screen");
     await navigator.push(() => <MoonPhaseScreen timezoneId={timezoneId} />);

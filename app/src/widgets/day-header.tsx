@@ -20,7 +20,7 @@ import {
   spokenDaySummary,
 } from "./day-header-logic";
 import { DayRing } from "./day-ring";
-import { ScalingWeatherIcon, WeatherIcon } from "./weather-icon";
+import { scalingWeatherIconSize, WeatherIcon } from "./weather-icon";
 import { WeatherWarningRing } from "./weather-warning-ring";
 
 /** What a day page hands its header. */
@@ -179,6 +179,8 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         class="day-header-image"
         src={weatherImage}
         alt=""
+        // Decoded off the main thread: a swipe brings this page in, and its frames must stay short.
+        decoding="async"
         style={{ ...layer, width: "100%", height: "100%", objectFit: "cover", willChange: "transform" }}
       />
       <div style={{ position: "relative" }}>
@@ -299,7 +301,15 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             filter: "drop-shadow(2px 2px 4px rgba(0, 0, 0, 0.5))",
           }}
         >
-          <ScalingWeatherIcon icon={situation.code} factor={1} color={white} night={night} inset={142} />
+          {/* The header knows its width: the icon needs no measuring of its own (a forced layout). */}
+          {width > 0 && (
+            <WeatherIcon
+              icon={situation.code}
+              size={scalingWeatherIconSize(width, 1, 142)}
+              color={white}
+              night={night}
+            />
+          )}
         </div>
       </div>
     </div>
