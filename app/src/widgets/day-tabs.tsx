@@ -162,9 +162,12 @@ export function DayTabs({ day }: { day: DailyForecast }): VNode {
       .catch(() => {});
   };
 
-  // Both lists are built and kept; only the shown one is visible.
-  const hourRows = useMemo(() => rowsFor(day, "hours"), [day]);
-  const intervalRows = useMemo(() => rowsFor(day, "interval"), [day]);
+  // A list is built when it is first shown and then kept (its open rows stay open); only the shown one
+  // is visible. Building the other one beforehand doubled the page for a tab most never open.
+  const seen = useRef<[boolean, boolean]>([false, false]).current;
+  seen[shown] = true;
+  const hourRows = useMemo(() => (seen[0] ? rowsFor(day, "hours") : []), [day, seen[0]]);
+  const intervalRows = useMemo(() => (seen[1] ? rowsFor(day, "interval") : []), [day, seen[1]]);
   // The rows lie below the first screen: they are built a few at a time in idle moments, so the frames
   // of the swipe that brings the page in and of its ring's opening hold no long task.
   const built = useIdleProgressiveCount(Math.max(hourRows.length, intervalRows.length), 2);
