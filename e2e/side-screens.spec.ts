@@ -107,6 +107,32 @@ test.describe("weather report", () => {
     await expect(page.locator(".report-thank-you")).toHaveCount(0, { timeout: 3000 });
   });
 
+  test("a report whose answer comes after the user went back is ignored", async ({ page }) => {
+    await openWithDocs(page);
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await page.route("**/v2/weather/vote", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole("button", { name: "Wetter melden" }).tap();
+    const screen = page.locator(".report-weather-screen");
+    await screen.getByRole("button", { name: "Sonne" }).tap();
+    await screen.getByRole("button", { name: "Melden" }).tap();
+    await expect(screen.getByRole("progressbar")).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
+    const vote = page.waitForResponse((r) => new URL(r.url()).pathname === "/v2/weather/vote");
+    answer();
+    expect((await vote).ok()).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(page.locator(".report-thank-you")).toHaveCount(0);
+    await expect(page.locator(".snack-bar")).toHaveCount(0);
+    await expect(page.locator(".start-header")).toBeVisible();
+  });
+
   test("for a place that is not the device's, the button is disabled and the link opens the picker", async ({
     page,
   }) => {
