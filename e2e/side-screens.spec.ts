@@ -37,7 +37,7 @@ test.describe("radar", () => {
       await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop, v.videoWidth / v.videoHeight]),
     ).toEqual([true, true, 16 / 9]);
     // Day headings from the second local day on: the document starts today.
-    await expect(screen.locator(".radar-day h2").first()).toHaveText("Freitag, 16.01.");
+    await expect(screen.locator(".radar-day-heading").first()).toHaveText("Freitag, 16.01.");
     const buttons = screen.locator(".radar-mode-button");
     expect(await buttons.evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label")))).toEqual([
       "Niederschlag",
