@@ -235,6 +235,17 @@ test.describe("info", () => {
     await expect(list.locator(".info-item p").nth(1)).toHaveText(
       "Wetter in Worten Die erste Wetterapp mit Text! Verständliche Wetterberichte zum Lesen für jede Stadt.",
     );
+    // The banner is 16:9 of the width; the eye, 40 larger than its height, shows only its left half.
+    await page
+      .locator(".nav-screen")
+      .last()
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const banner = await list.locator(".info-banner").boundingBox();
+    const eye = await list.locator(".info-banner-eye").boundingBox();
+    if (!banner || !eye) throw new Error("no banner");
+    expect(banner.height).toBeCloseTo((390 * 9) / 16, 0);
+    expect(eye.width).toBeCloseTo(banner.height + 40, 0);
+    expect(eye.x + eye.width / 2).toBeCloseTo(390, 0);
     await page.screenshot({ path: `${SHOT_DIR}/info.png` });
     const pictures = list.locator(".info-picture");
     for (let i = 0; i < 17; i++) {
