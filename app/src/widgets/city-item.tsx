@@ -39,7 +39,8 @@ export function swipeDismisses(dx: number, velocity: number, width: number): boo
 export function CityItem(props: {
   city: CityData;
   onSelect: () => void;
-  onRemove: () => void;
+  /** `byAction` when the row's delete action removed it rather than a swipe. */
+  onRemove: (byAction: boolean) => void;
   actions: CityItemActions;
   swipeDisabled?: boolean;
 }): VNode {
@@ -79,10 +80,12 @@ export function CityItem(props: {
   };
 
   /** Slides the row off to `direction`, folds the gap and reports the removal. */
-  const dismiss = (direction: number) => {
+  const dismiss = (direction: number, byAction = false) => {
     const o = outer.current;
     if (!o || leaving.current) return;
     leaving.current = true;
+    // A row on its way out takes no more taps.
+    o.style.pointerEvents = "none";
     place(direction * o.offsetWidth, SLIDE_MS);
     timers.current.push(
       setTimeout(() => {
@@ -90,7 +93,7 @@ export function CityItem(props: {
         void o.offsetHeight;
         o.style.transition = `height ${COLLAPSE_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`;
         o.style.height = "0px";
-        timers.current.push(setTimeout(() => onRemoveRef.current(), COLLAPSE_MS));
+        timers.current.push(setTimeout(() => onRemoveRef.current(byAction), COLLAPSE_MS));
       }, SLIDE_MS),
     );
   };
@@ -212,7 +215,7 @@ export function CityItem(props: {
           {actions.onMoveDown && (
             <RowAction label={actions.moveDownLabel} icon="arrow" turn={90} onClick={actions.onMoveDown} />
           )}
-          <RowAction label={actions.deleteLabel} icon="delete" onClick={() => dismiss(-1)} />
+          <RowAction label={actions.deleteLabel} icon="delete" onClick={() => dismiss(-1, true)} />
         </span>
       </div>
     </div>

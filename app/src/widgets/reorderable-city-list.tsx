@@ -1,5 +1,6 @@
 import {
   type Announcements,
+  closestCenter,
   DndContext,
   type DragEndEvent,
   type Modifier,
@@ -10,7 +11,7 @@ import {
 } from "@dnd-kit/core";
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import type { ComponentChildren, VNode } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { CityData } from "../data/city";
 import { CityItem, type CityItemActions } from "./city-item";
 
@@ -18,8 +19,16 @@ import { CityItem, type CityItemActions } from "./city-item";
 export const LONG_PRESS_MS = 350;
 const PRESS_TOLERANCE_PX = 8;
 
-/** The rows move up and down only. */
-const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+/**
+ * The rows move up and down only, and not past the list's ends: a row dragged beyond them would widen
+ * the scrolled area, and the scrolling at the edge would chase it for ever.
+ */
+const alongTheList: Modifier = ({ transform, draggingNodeRect, containerNodeRect }) => {
+  if (!draggingNodeRect || !containerNodeRect) return { ...transform, x: 0 };
+  const up = containerNodeRect.top - draggingNodeRect.top;
+  const down = containerNodeRect.bottom - draggingNodeRect.bottom;
+  return { ...transform, x: 0, y: Math.min(down, Math.max(up, transform.y)) };
+};
 
 /** Texts the list speaks and shows for its row actions. */
 export interface ReorderableCityListTexts {
@@ -50,6 +59,16 @@ export function ReorderableCityList(props: {
     useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
   );
   const [dragging, setDragging] = useState<string | null>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  // A row deleted from the keyboard hands the focus to the row that takes its place.
+  const focusAfterRemoval = useRef<number | null>(null);
+  useEffect(() => {
+    const index = focusAfterRemoval.current;
+    if (index === null) return;
+    focusAfterRemoval.current = null;
+    const rows = listRef.current?.querySelectorAll<HTMLElement>(".city-item-select");
+    if (rows && rows.length > 0) rows[Math.min(index, rows.length - 1)]?.focus();
+  }, [cities]);
   const nameOf = (id: string | number) => cities[keys.indexOf(String(id))]?.name ?? "";
   const announcements: Announcements = {
     onDragStart: ({ active }) => texts.picked(nameOf(active.id)),
@@ -75,6 +94,8 @@ export function ReorderableCityList(props: {
   return (
     <DndContext
       sensors={sensors}
+      // The nearest row wins, so a row let go over the help (after scrolling to the end) goes last.
+      collisionDetection={closestCenter}
       modifiers={[alongTheList]}
       accessibility={{ announcements, screenReaderInstructions: { draggable: "" } }}
       onDragStart={({ active }) => setDragging(String(active.id))}
@@ -82,7 +103,7 @@ export function ReorderableCityList(props: {
       onDragCancel={() => setDragging(null)}
     >
       <SortableContext items={keys as string[]} strategy={verticalListSortingStrategy}>
-        <ul class="city-list" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        <ul ref={listRef} class="city-list" style={{ listStyle: "none", margin: 0, padding: 0 }}>
           {cities.map((city, i) => {
             const key = keys[i] ?? String(i);
             const actions: CityItemActions = {
@@ -97,7 +118,10 @@ export function ReorderableCityList(props: {
                 <CityItem
                   city={city}
                   onSelect={() => props.onSelect(city)}
-                  onRemove={() => props.onRemove(city)}
+                  onRemove={(byAction) => {
+                    if (byAction) focusAfterRemoval.current = i;
+                    props.onRemove(city);
+                  }}
                   actions={actions}
                   swipeDisabled={dragging !== null}
                 />
