@@ -323,6 +323,16 @@ test.describe("rating prompt", () => {
     await expect.poll(() => stored(page, "rate_dont_show_again")).toBe(true);
   });
 
+  test("the back gesture closes it like 'Später' and leaves the forecast on screen", async ({ page }) => {
+    await dueStart(page);
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(() => stored(page, "rate_first_launch")).toMatch(/^2026-01-15T/);
+    expect(await stored(page, "rate_dont_show_again")).toBeNull();
+    await expect(page.locator(".start-header")).toBeVisible();
+  });
+
   test("'Nie' never asks again, and a tap outside behaves like 'Später'", async ({ page }) => {
     await dueStart(page);
     await page.getByTestId("dialog-barrier").click({ position: { x: 10, y: 10 } });
