@@ -72,14 +72,18 @@ export function isSameZonedDay(a: Date | number, b: Date | number, zone: string)
 const two = (n: number) => String(n).padStart(2, "0");
 
 // The weekday is taken from a whole date: alone, German names it without the full stop ("Mo").
-function dayFormatter(zone: string, localeName: string): Intl.DateTimeFormat {
+function dayFormatter(
+  zone: string,
+  localeName: string,
+  weekday: "short" | "long" = "short",
+): Intl.DateTimeFormat {
   const locale = localeName === "en" ? "en-US" : "de";
-  const key = `${locale} ${zone}`;
+  const key = `${locale} ${zone} ${weekday}`;
   let f = dayFormatters.get(key);
   if (f === undefined) {
     f = new Intl.DateTimeFormat(locale, {
       timeZone: zone,
-      weekday: "short",
+      weekday,
       day: "2-digit",
       month: "2-digit",
     });
@@ -93,6 +97,13 @@ export function shortDayText(instant: Date | number, zone: string, localeName: s
   const parts = dayFormatter(zone, localeName).formatToParts(+instant);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
   return `${part("weekday")} ${part("day").padStart(2, "0")}.${part("month").padStart(2, "0")}.`;
+}
+
+/** The date as "EEEE, dd.MM." in `zone`: "Freitag, 16.01." in German, "Friday, 16.01." in English. */
+export function longDayText(instant: Date | number, zone: string, localeName: string): string {
+  const parts = dayFormatter(zone, localeName, "long").formatToParts(+instant);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("weekday")}, ${part("day").padStart(2, "0")}.${part("month").padStart(2, "0")}.`;
 }
 
 /** The 24-hour time "HH:mm" in `zone` (midnight is 00), with a blank instead of the colon on request. */
