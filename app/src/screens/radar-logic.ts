@@ -1,5 +1,5 @@
 import type { HourlyForecast } from "../data/hourly_forecast";
-import { longDayText, zonedParts } from "../utils/dates";
+import { dayFormatter, zonedParts } from "../utils/dates";
 
 /** What the radar's rows show. */
 export enum RadarScreenMode {
@@ -54,5 +54,7 @@ export function lowestTemperature(hours: readonly HourlyForecast[]): number {
 
 /** A group's heading: the date of its first hour as "EEEE, dd.MM." in the document's zone. */
 export function dayHeading(first: HourlyForecast, timezoneId: string, localeName: string): string {
-  return longDayText(first.time.dt, timezoneId, localeName);
+  const parts = dayFormatter(timezoneId, localeName, "long").formatToParts(+first.time.dt);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("weekday")}, ${part("day").padStart(2, "0")}.${part("month").padStart(2, "0")}.`;
 }

@@ -71,8 +71,11 @@ export function isSameZonedDay(a: Date | number, b: Date | number, zone: string)
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-// The weekday is taken from a whole date: alone, German names it without the full stop ("Mo").
-function dayFormatter(
+/**
+ * The kept formatter of weekday, day and month in `zone`. The weekday is taken from a whole date: alone,
+ * German names it without the full stop ("Mo").
+ */
+export function dayFormatter(
   zone: string,
   localeName: string,
   weekday: "short" | "long" = "short",
@@ -97,13 +100,6 @@ export function shortDayText(instant: Date | number, zone: string, localeName: s
   const parts = dayFormatter(zone, localeName).formatToParts(+instant);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
   return `${part("weekday")} ${part("day").padStart(2, "0")}.${part("month").padStart(2, "0")}.`;
-}
-
-/** The date as "EEEE, dd.MM." in `zone`: "Freitag, 16.01." in German, "Friday, 16.01." in English. */
-export function longDayText(instant: Date | number, zone: string, localeName: string): string {
-  const parts = dayFormatter(zone, localeName, "long").formatToParts(+instant);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${part("weekday")}, ${part("day").padStart(2, "0")}.${part("month").padStart(2, "0")}.`;
 }
 
 /** The 24-hour time "HH:mm" in `zone` (midnight is 00), with a blank instead of the colon on request. */
