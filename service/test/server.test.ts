@@ -36,7 +36,7 @@ describe("the app's files and the rest", () => {
     expect((await call(service.base, "GET", "/assets/main.js")).text).toBe("console.log(1)");
     const missing = await call(service.base, "GET", "/assets/none.js");
     expect(missing.status).toBe(404);
-    expect(missing.json).toEqual({ error: "not found: GET /assets/none.js" });
+    expect(missing.json).toEqual({ error: "not found" });
   });
 
   it("hides the message of an inner failure and logs it, without whole user ids", async () => {

@@ -53,19 +53,19 @@ describe("SQLite store", () => {
     await store.createUser("u-1", at(0));
     await store.createUser("u-2", at(0));
     const since = (m: number) => at(m - 5);
-    expect(await store.addVote(vote({ userId: "u-1" }), since(0))).toBe(true);
-    expect(await store.addVote(vote({ userId: "u-1", time: at(4) }), since(4))).toBe(false);
-    expect(await store.addVote(vote({ userId: "u-1", time: at(4), placeId: 1 }), since(4))).toBe(true);
-    expect(await store.addVote(vote({ userId: "u-2", time: at(4) }), since(4))).toBe(true);
-    expect(await store.addVote(vote({ userId: "u-1", time: at(5) }), since(5))).toBe(true);
+    expect(await store.addVote(vote({ userId: "u-1" }), since(0))).not.toBeNull();
+    expect(await store.addVote(vote({ userId: "u-1", time: at(4) }), since(4))).toBeNull();
+    expect(await store.addVote(vote({ userId: "u-1", time: at(4), placeId: 1 }), since(4))).not.toBeNull();
+    expect(await store.addVote(vote({ userId: "u-2", time: at(4) }), since(4))).not.toBeNull();
+    expect(await store.addVote(vote({ userId: "u-1", time: at(5) }), since(5))).not.toBeNull();
   });
 
   it("limits votes without a user by the address hash, apart from the users behind the same address", async () => {
     await store.createUser("u-1", at(0));
-    expect(await store.addVote(vote(), at(-5))).toBe(true);
-    expect(await store.addVote(vote({ time: at(1) }), at(-4))).toBe(false);
-    expect(await store.addVote(vote({ time: at(1), addressHash: "b2" }), at(-4))).toBe(true);
-    expect(await store.addVote(vote({ time: at(1), userId: "u-1" }), at(-4))).toBe(true);
+    expect(await store.addVote(vote(), at(-5))).not.toBeNull();
+    expect(await store.addVote(vote({ time: at(1) }), at(-4))).toBeNull();
+    expect(await store.addVote(vote({ time: at(1), addressHash: "b2" }), at(-4))).not.toBeNull();
+    expect(await store.addVote(vote({ time: at(1), userId: "u-1" }), at(-4))).not.toBeNull();
   });
 
   it("refuses a vote of a user it does not know", async () => {
@@ -86,7 +86,7 @@ describe("SQLite store", () => {
       [{ userCode: "su", addressHash: "7", time: at(-59) }, true],
       [{ userCode: "cl", addressHash: "8", time: at(1) }, false],
     ];
-    for (const [over] of cases) expect(await store.addVote(vote(over), at(-1000))).toBe(true);
+    for (const [over] of cases) expect(await store.addVote(vote(over), at(-1000))).not.toBeNull();
     const counts = await store.countVotesNear(48.2085, 16.3721, 15, at(-60), at(0));
     expect(counts).toEqual({ ra: 2, sn: 1, su: 1 });
     expect(await store.countVotesNear(47.26, 11.39, 15, at(-60), at(0))).toEqual({});
@@ -94,7 +94,10 @@ describe("SQLite store", () => {
 
   it("counts votes across the antimeridian", async () => {
     await store.addVote(vote({ latitude: -17.7, longitude: 179.99, placeId: 1 }), at(-5));
-    await store.addVote(vote({ latitude: -17.7, longitude: -179.99, placeId: 2, userCode: "su" }), at(-5));
+    await store.addVote(
+      vote({ latitude: -17.7, longitude: -179.99, placeId: 2, userCode: "su", addressHash: "b2" }),
+      at(-5),
+    );
     expect(await store.countVotesNear(-17.7, -179.95, 15, at(-60), at(0))).toEqual({ ra: 1, su: 1 });
   });
 });

@@ -22,6 +22,11 @@ export class Lru<V> {
     }
   }
 
+  /** The entries, oldest first, without renewing them. */
+  values(): IterableIterator<V> {
+    return this.entries.values();
+  }
+
   get size(): number {
     return this.entries.size;
   }

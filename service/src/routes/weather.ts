@@ -1,6 +1,5 @@
-import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
-import { buildWeatherDocument } from "../document/index";
+import { BuildQueueFull } from "../document/pool";
 import type { GroupCounts } from "../store/types";
 import { placeFor, type ServiceContext } from "./context";
 import { Lru } from "./lru";
@@ -47,17 +46,24 @@ export function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
-/** A built document, as text and (made on first need) gzipped: 150 KB of JSON shrink to about 10 KB. */
+/** A built document, as text and gzipped: 150 KB of JSON shrink to about 10 KB. */
 interface CachedDocument {
   /** UTF-8 bytes, so that no request encodes the text again. */
   json: Buffer;
-  gzip?: Buffer;
+  gzip: Buffer;
 }
+
+/** Seconds a caller refused for a full build queue is asked to wait. */
+export const RETRY_AFTER_S = 2;
+
+const asBuffer = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 /** GET /v2/weather: the weather document for a coordinate, with the crowd's votes around it. */
 export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext, cacheSize = 128): void {
   // Building a document takes tens of milliseconds, sending a cached one well under one.
   const cache = new Lru<CachedDocument>(cacheSize);
+  // Callers asking for the same document while it is being built wait for that one build.
+  const building = new Map<string, Promise<CachedDocument>>();
 
   app.get<{ Querystring: { Latitude: string; Longitude: string } }>(
     "/v2/weather",
@@ -70,30 +76,39 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
       if (!nearest) throw new RequestError(404, "no place known near these coordinates");
       const instant = ctx.clock();
       const now = new Date(Math.floor(instant.getTime() / MINUTE_MS) * MINUTE_MS);
-      const counts = await ctx.store.countVotesNear(
-        latitude,
-        longitude,
-        CROWD_RADIUS_KM,
-        new Date(instant.getTime() - CROWD_WINDOW_MS),
-        instant,
-      );
+      const counts = await ctx.crowd.near(latitude, longitude, instant);
       const key = `${latitude},${longitude},${now.getTime()},${countsKey(counts)}`;
       let cached = cache.get(key);
       if (cached === undefined) {
-        const doc = buildWeatherDocument({
-          latitude,
-          longitude,
-          place: placeFor(nearest, latitude, longitude),
-          now,
-          crowd: { counts },
-          source: ctx.source,
-        });
-        cached = { json: Buffer.from(JSON.stringify(doc)) };
-        cache.set(key, cached);
+        let pending = building.get(key);
+        if (pending === undefined) {
+          pending = ctx.builds
+            .build({
+              latitude,
+              longitude,
+              place: placeFor(nearest, latitude, longitude),
+              now: now.getTime(),
+              counts,
+              source: ctx.source.name,
+            })
+            .then((built) => {
+              const doc = { json: asBuffer(built.json), gzip: asBuffer(built.gzip) };
+              cache.set(key, doc);
+              return doc;
+            })
+            .finally(() => building.delete(key));
+          building.set(key, pending);
+        }
+        try {
+          cached = await pending;
+        } catch (err) {
+          if (!(err instanceof BuildQueueFull)) throw err;
+          reply.header("retry-after", String(RETRY_AFTER_S));
+          throw new RequestError(503, err.message);
+        }
       }
       reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
       if (acceptsGzip(req.headers["accept-encoding"])) {
-        cached.gzip ??= gzipSync(cached.json);
         return reply.header("content-encoding", "gzip").send(cached.gzip);
       }
       return reply.send(cached.json);
