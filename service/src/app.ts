@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import type { ServiceConfig } from "./config";
 import { DocumentPool } from "./document/pool";
 import { createForecastSource } from "./forecast/source";
@@ -62,6 +62,17 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
     bodyLimit: BODY_LIMIT,
     serverFactory: (handler) => createLimitedServer(config.limits, handler),
     clientErrorHandler: clientErrorAnswer,
+    // A path the router cannot read (bad percent-encoding, an overlong parameter): Fastify's own
+    // answer would quote it.
+    frameworkErrors: (err, _req, res) => {
+      const status = err.statusCode ?? 400;
+      const reply = res as FastifyReply;
+      reply
+        .code(status)
+        .headers(SECURITY_HEADERS)
+        .header("cache-control", "no-store")
+        .send({ error: errorText(status) });
+    },
   });
 
   const fixed = config.now;
@@ -105,7 +116,7 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    reply.header("cache-control", "no-store");
+    reply.headers(SECURITY_HEADERS).header("cache-control", "no-store");
     if (status >= 500) {
       // The caller learns nothing of the inside; the log keeps the whole story.
       if (status !== 503) req.log.error({ err }, "request failed");

@@ -51,14 +51,11 @@ export class CrowdCounts {
     for (const entry of this.entries.values()) {
       // Replaced counts are new objects: a document built from the old ones keeps its own.
       let counts: GroupCounts | undefined;
-      const replaced = added.replaced;
-      if (
-        replaced &&
-        replaced.time.getTime() > entry.instant - this.windowMs &&
-        replaced.time.getTime() <= entry.instant &&
-        this.within(entry, replaced)
-      ) {
-        counts = { ...entry.counts };
+      for (const replaced of added.replaced) {
+        const t = replaced.time.getTime();
+        if (t <= entry.instant - this.windowMs || t > entry.instant || !this.within(entry, replaced))
+          continue;
+        counts ??= { ...entry.counts };
         const left = (counts[replaced.userCode] ?? 0) - 1;
         if (left > 0) counts[replaced.userCode] = left;
         else delete counts[replaced.userCode];

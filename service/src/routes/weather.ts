@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { BuildQueueFull } from "../document/pool";
 import type { GroupCounts } from "../store/types";
 import { placeFor, type ServiceContext } from "./context";
-import { Lru } from "./lru";
+import { SegmentedLru } from "./lru";
 import { decimalText, parsePosition, RequestError } from "./validation";
 
 /** The crowd counts votes within this distance over this span. */
@@ -61,7 +61,7 @@ const asBuffer = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.
 /** GET /v2/weather: the weather document for a coordinate, with the crowd's votes around it. */
 export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext, cacheSize = 128): void {
   // Building a document takes tens of milliseconds, sending a cached one well under one.
-  const cache = new Lru<CachedDocument>(cacheSize);
+  const cache = new SegmentedLru<CachedDocument>(cacheSize);
   // Callers asking for the same document while it is being built wait for that one build.
   const building = new Map<string, Promise<CachedDocument>>();
 

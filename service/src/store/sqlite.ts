@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { boundingBox, haversineKm } from "../places/geo";
+import { boundingBox, EARTH_RADIUS_KM } from "../places/geo";
 import {
   type AddedVote,
   type CountedVote,
@@ -49,18 +49,45 @@ const LATER_COLUMNS: [table: string, column: string, fill: string][] = [
   [
     "votes",
     "voter",
-    `UPDATE votes SET voter = coalesce((SELECT batch FROM users WHERE users.id = votes.user_id),
-       'a:' || address_hash, 'v:' || id) WHERE voter IS NULL`,
+    "UPDATE votes SET voter = coalesce('u:' || user_id, 'a:' || address_hash, 'v:' || id) WHERE voter IS NULL",
   ],
 ];
 
-// The newest vote of each voter, in space and time (seconds): the counts near a point read only the
-// votes in its box, however many there are elsewhere. Its 32-bit bounds are rounded outwards, so the
-// exact time and distance are checked on the vote itself.
-const CROWD = "CREATE VIRTUAL TABLE crowd USING rtree(id, min_lat, max_lat, min_lon, max_lon, min_t, max_t)";
+// The newest vote of each voter, in whole micro-degrees, seconds and its group code: the counts near a
+// point read only the votes in its box, however many there are elsewhere, and only from the index.
+const CROWD = `CREATE VIRTUAL TABLE crowd USING rtree_i32(id, min_lat, max_lat, min_lon, max_lon, min_t, max_t,
+  min_code, max_code)`;
+const MICRO = 1e6;
+const micro = (degrees: number): number => Math.round(degrees * MICRO);
+const CODE_INDEX = new Map<string, number>(GROUP_CODES.map((c, i) => [c, i]));
 
-const groupCodes = new Set<string>(GROUP_CODES);
+const RAD = Math.PI / 180;
+const KM_PER_DEGREE = EARTH_RADIUS_KM * RAD;
+
+/**
+ * A latitude and longitude square that lies wholly inside the circle of `km` (with a margin of a
+ * thousandth for the flat reckoning), or an empty one where the circle reaches a pole or ±180°.
+ */
+function innerSquare(lat: number, lon: number, km: number) {
+  const half = (km / Math.SQRT2) * 0.999;
+  const dLat = half / KM_PER_DEGREE;
+  const lo = lat - dLat;
+  const hi = lat + dLat;
+  // A degree of longitude is widest at the latitude nearest the equator.
+  const nearestEquator = lo <= 0 && hi >= 0 ? 0 : Math.min(Math.abs(lo), Math.abs(hi));
+  const dLon = half / (KM_PER_DEGREE * Math.cos(nearestEquator * RAD));
+  if (hi >= 90 || lo <= -90 || lon - dLon <= -180 || lon + dLon >= 180) {
+    return { innerMinLat: 1, innerMaxLat: 0, innerMinLon: 1, innerMaxLon: 0 };
+  }
+  return {
+    innerMinLat: Math.ceil(lo * MICRO),
+    innerMaxLat: Math.floor(hi * MICRO),
+    innerMinLon: Math.ceil((lon - dLon) * MICRO),
+    innerMaxLon: Math.floor((lon + dLon) * MICRO),
+  };
+}
 const seconds = (ms: number): number => Math.floor(ms / 1000);
+const codeSql = `CASE user_code ${GROUP_CODES.map((c, i) => `WHEN '${c}' THEN ${i}`).join(" ")} ELSE -1 END`;
 
 function migrate(db: Database.Database): void {
   db.exec(SCHEMA);
@@ -77,8 +104,9 @@ function migrate(db: Database.Database): void {
     db.exec(CROWD);
     // A file from before the index: its voters' newest votes of the last day go in.
     db.prepare(
-      `INSERT INTO crowd SELECT id, latitude, latitude, longitude, longitude, created_at / 1000, created_at / 1000
-       FROM votes WHERE id IN (SELECT max(id) FROM votes WHERE created_at > ? GROUP BY voter)`,
+      `INSERT INTO crowd SELECT id, round(latitude * ${MICRO}), round(latitude * ${MICRO}),
+         round(longitude * ${MICRO}), round(longitude * ${MICRO}), created_at / 1000, created_at / 1000,
+         ${codeSql}, ${codeSql} FROM votes WHERE id IN (SELECT max(id) FROM votes WHERE created_at > ? GROUP BY voter)`,
     ).run(Date.now() - 86_400_000);
   }
 }
@@ -115,24 +143,30 @@ export function openSqliteStore(file: string): Store {
       "SELECT 1 FROM votes WHERE address_hash = ? AND place_id = ? AND created_at > ? AND user_id IS NULL LIMIT 1",
     )
     .pluck();
-  const newestOfVoter = db.prepare(
-    `SELECT id, created_at AS time, latitude, longitude, user_code AS userCode FROM votes
-     WHERE voter = ? ORDER BY id DESC LIMIT 1`,
+  const newestOfVoter = db.prepare("SELECT max(id) FROM votes WHERE voter = ?").pluck();
+  const newestOfUser = db.prepare("SELECT max(id) FROM votes WHERE user_id = ?").pluck();
+  const voteById = db.prepare(
+    "SELECT created_at AS time, latitude, longitude, user_code AS userCode FROM votes WHERE id = ?",
   );
   const insertVote = db.prepare(
     `INSERT INTO votes (created_at, latitude, longitude, place_id, current_code, user_code, user_id, address_hash, voter)
      VALUES (@createdAt, @latitude, @longitude, @placeId, @currentCode, @userCode, @userId, @addressHash, @voter)`,
   );
   const uncount = db.prepare("DELETE FROM crowd WHERE id = ?");
-  const count = db.prepare("INSERT INTO crowd VALUES (?, ?, ?, ?, ?, ?, ?)");
+  const count = db.prepare("INSERT INTO crowd VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)");
   const forgetCrowd = db.prepare("DELETE FROM crowd WHERE max_t < ?");
-  const votesInBox = db
-    .prepare(
-      `SELECT v.user_code, v.latitude, v.longitude FROM crowd c JOIN votes v ON v.id = c.id
-       WHERE c.max_lat >= ? AND c.min_lat <= ? AND c.max_lon >= ? AND c.min_lon <= ?
-         AND c.max_t >= ? AND c.min_t <= ? AND v.created_at > ? AND v.created_at <= ?`,
-    )
-    .raw();
+  // Counted in SQLite from the index alone, so that no vote becomes a JavaScript object: those in the
+  // square inside the circle at once, the others of the box by their great-circle distance (haversine).
+  const votesInCircle = db.prepare(
+    `SELECT min_code AS code, count(*) AS n FROM crowd
+     WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lon >= @minLon AND min_lon <= @maxLon
+       AND min_t > @from AND max_t <= @to
+       AND ((min_lat BETWEEN @innerMinLat AND @innerMaxLat AND min_lon BETWEEN @innerMinLon AND @innerMaxLon)
+         OR ${2 * EARTH_RADIUS_KM} * asin(min(1, sqrt(power(sin(radians(min_lat * 1e-6 - @lat) / 2), 2)
+           + @cosLat * cos(radians(min_lat * 1e-6)) * power(sin(radians(min_lon * 1e-6 - @lon) / 2), 2))))
+           <= @km)
+     GROUP BY min_code`,
+  );
   const usersGone = db.prepare("SELECT id FROM users WHERE seen_at < ?").pluck();
   const votesOfUser = db.prepare("SELECT id FROM votes WHERE user_id = ?").pluck();
   const deleteVotesOfUser = db.prepare("DELETE FROM votes WHERE user_id = ?");
@@ -160,14 +194,23 @@ export function openSqliteStore(file: string): Store {
     if (recent !== undefined) return null;
     const time = vote.time.getTime();
     let voter = `a:${vote.addressHash}`;
+    const earlier = new Set<number>();
     if (vote.userId !== null) {
-      // A user speaks for its whole burst only in its first hour; after that, for itself.
+      // A user speaks for its whole burst only in its first hour; after that, for itself. Its own
+      // newest vote goes too, whichever voter it was cast for.
       const user = batchOf.get(vote.userId) as { batch: string | null; createdAt: number } | undefined;
-      voter = user?.batch && time - user.createdAt < USER_BATCH_MS ? user.batch : vote.userId;
+      voter = user?.batch && time - user.createdAt < USER_BATCH_MS ? `b:${user.batch}` : `u:${vote.userId}`;
+      const own = newestOfUser.get(vote.userId) as number | null;
+      if (own !== null) earlier.add(own);
     }
-    const replaced = newestOfVoter.get(voter) as
-      | (Omit<CountedVote, "time"> & { id: number; time: number })
-      | undefined;
+    const ofVoter = newestOfVoter.get(voter) as number | null;
+    if (ofVoter !== null) earlier.add(ofVoter);
+    const replaced: CountedVote[] = [];
+    for (const id of earlier) {
+      if (uncount.run(id).changes === 0) continue;
+      const row = voteById.get(id) as Omit<CountedVote, "time"> & { time: number };
+      replaced.push({ ...row, time: new Date(row.time) });
+    }
     const { lastInsertRowid } = insertVote.run({
       createdAt: time,
       latitude: vote.latitude,
@@ -179,18 +222,18 @@ export function openSqliteStore(file: string): Store {
       addressHash: vote.addressHash,
       voter,
     });
-    if (replaced !== undefined) uncount.run(replaced.id);
     const t = seconds(time);
-    count.run(lastInsertRowid, vote.latitude, vote.latitude, vote.longitude, vote.longitude, t, t);
+    const lat = micro(vote.latitude);
+    const lon = micro(vote.longitude);
+    const code = CODE_INDEX.get(vote.userCode) ?? -1;
+    count.run(lastInsertRowid, lat, lat, lon, lon, t, t, code, code);
     if (vote.userId !== null) seeUser.run(time, vote.userId);
     // Votes older than the crowd's hour stay in `votes` but leave the index, now and then.
     if (++votesSincePrune >= 500) {
       votesSincePrune = 0;
       forgetCrowd.run(t - 2 * 3600);
     }
-    if (replaced === undefined) return { replaced: null };
-    const { id: _, ...rest } = replaced;
-    return { replaced: { ...rest, time: new Date(replaced.time) } };
+    return { replaced };
   });
 
   const pruneOnce = db.transaction((before: number): number => {
@@ -216,22 +259,25 @@ export function openSqliteStore(file: string): Store {
     },
     async countVotesNear(latitude, longitude, radiusKm, from, to) {
       const box = boundingBox(latitude, longitude, radiusKm);
+      const inner = innerSquare(latitude, longitude, radiusKm);
       const counts: GroupCounts = {};
       for (const [minLon, maxLon] of box.lonRanges) {
-        const rows = votesInBox.iterate(
-          box.minLat,
-          box.maxLat,
-          minLon,
-          maxLon,
-          seconds(from.getTime()),
-          seconds(to.getTime()) + 1,
-          from.getTime(),
-          to.getTime(),
-        ) as IterableIterator<[string, number, number]>;
-        for (const [code, lat, lon] of rows) {
-          if (!groupCodes.has(code)) continue;
-          if (haversineKm(latitude, longitude, lat, lon) > radiusKm) continue;
-          counts[code as GroupCode] = (counts[code as GroupCode] ?? 0) + 1;
+        const rows = votesInCircle.all({
+          minLat: Math.floor(box.minLat * MICRO),
+          maxLat: Math.ceil(box.maxLat * MICRO),
+          minLon: Math.floor(minLon * MICRO),
+          maxLon: Math.ceil(maxLon * MICRO),
+          from: seconds(from.getTime()),
+          to: seconds(to.getTime()),
+          ...inner,
+          lat: latitude,
+          lon: longitude,
+          cosLat: Math.cos(latitude * RAD),
+          km: radiusKm,
+        }) as { code: number; n: number }[];
+        for (const { code, n } of rows) {
+          const group = GROUP_CODES[code];
+          if (group !== undefined) counts[group] = (counts[group] ?? 0) + n;
         }
       }
       return counts;

@@ -27,9 +27,9 @@ export interface CountedVote {
   userCode: GroupCode;
 }
 
-/** A stored vote, and the voter's earlier vote that it replaces in the counts (if any). */
+/** A stored vote, and the earlier votes it replaces in the counts (its voter's, its user's). */
 export interface AddedVote {
-  replaced: CountedVote | null;
+  replaced: CountedVote[];
 }
 
 /** Votes per reported group code. */
