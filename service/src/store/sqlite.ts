@@ -6,7 +6,6 @@ import {
   type AddedVote,
   type CountedVote,
   GROUP_CODES,
-  type GroupCode,
   type GroupCounts,
   type Store,
   USER_BATCH_MS,
