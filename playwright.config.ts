@@ -1,6 +1,4 @@
 import { execFileSync } from "node:child_process";
-import os from "node:os";
-import path from "node:path";
 import { defineConfig } from "@playwright/test";
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH; we never download a browser. */
@@ -38,15 +36,16 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: "node_modules/.bin/tsx service/src/server.ts",
+    command: "node e2e/web-server.mjs",
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
+    // A clean close, so that the wrapper removes the database folder after the server has let it go.
+    gracefulShutdown: { signal: "SIGTERM", timeout: 10_000 },
     env: {
       PORT: String(E2E_PORT),
       OMBRELO_NOW: E2E_NOW,
       OMBRELO_STATIC: process.env.OMBRELO_STATIC ?? "app/dist",
-      OMBRELO_DB: path.join(os.tmpdir(), `ombrelo-e2e-${process.pid}.sqlite`),
     },
   },
 });

@@ -5,26 +5,15 @@
 // (BENCH_VOTES) around the places asked for.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { freePort } from "./free-port.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitUntilUp(base, child) {
   const deadline = Date.now() + 30_000;
@@ -74,13 +63,24 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function drive(base, title, paths, headers = {}, setupRequest = undefined, conns = connections) {
+async function drive(
+  base,
+  title,
+  paths,
+  headers = {},
+  setupRequest = undefined,
+  quiet = false,
+  durationS = undefined,
+  workers = 0,
+  conns = connections,
+) {
   const times = [];
   const statuses = new Map();
   const instance = autocannon({
     url: base,
     connections: conns,
-    duration: seconds,
+    duration: durationS ?? seconds,
+    ...(workers > 0 ? { workers } : {}),
     requests: paths.map((p) => ({
       method: "GET",
       path: p,
@@ -94,23 +94,96 @@ async function drive(base, title, paths, headers = {}, setupRequest = undefined,
   });
   const result = await instance;
   times.sort((a, b) => a - b);
-  const p99 = percentile(times, 99);
   const fmt = (n) => `${n.toFixed(2)} ms`;
+  const figures = { rate: result.requests.average, p99: percentile(times, 99) };
+  if (quiet) return figures;
   console.log(
     `${title.padEnd(11)} ${String(Math.round(result.requests.average)).padStart(6)} req/s   ` +
       `p50 ${fmt(percentile(times, 50))}   p95 ${fmt(percentile(times, 95))}   p99 ${fmt(percentile(times, 99))}   ` +
       `(${times.length} requests, statuses ${JSON.stringify(Object.fromEntries(statuses))}, errors ${result.errors}, timeouts ${result.timeouts})`,
   );
-  return { rate: result.requests.average, p99 };
+  return figures;
+}
+
+/** Starts the trivial server of `kind` on a free port, serving `file`; resolves to its base and child. */
+async function startTrivial(kind, file) {
+  const p = await freePort();
+  const c = spawn(process.execPath, [path.join(root, "bench/trivial-server.mjs"), String(p), file, kind], {
+    cwd: root,
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  const b = `http://127.0.0.1:${p}`;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${b}/v2/weather`)).ok) return { base: b, child: c };
+    } catch {}
+    if (Date.now() > deadline) throw new Error(`trivial ${kind} server did not come up`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const BENCH_WORKERS = Number(process.env.BENCH_WORKERS ?? 3);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * One cached gzipped document from the service against trivial servers sending its very bytes, in
+ * alternating rounds so that the machine's load falls on both sides alike.
+ */
+async function compareWithTrivial(base, docPath) {
+  const res = await fetch(`${base}${docPath}`, { headers: { "accept-encoding": "gzip" } });
+  // fetch decodes the body; the bytes the service sends are its gzip, made here the way it makes them.
+  const { gzipSync } = await import("node:zlib");
+  const file = path.join(dir, "document.json.gz");
+  fs.writeFileSync(file, gzipSync(Buffer.from(await res.arrayBuffer())));
+  const floors = [await startTrivial("fastify", file), await startTrivial("http", file)];
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+  const roundSeconds = Math.max(1, Math.round(seconds / 2));
+  const rates = { service: [], fastify: [], http: [] };
+  const gz = { "accept-encoding": "gzip, deflate, br" };
+  try {
+    for (let r = 0; r < rounds; r++) {
+      // A single load generator tops out near the trivial server's rate: spread it over workers.
+      const one = (b) =>
+        drive(b, "", [docPath], gz, undefined, true, roundSeconds, BENCH_WORKERS).then((f) => f.rate);
+      rates.service.push(await one(base));
+      rates.fastify.push(await one(floors[0].base));
+      rates.http.push(await one(floors[1].base));
+    }
+  } finally {
+    for (const f of floors) f.child.kill("SIGTERM");
+  }
+  const ratios = (floor) => rates.service.map((v, i) => v / floor[i]);
+  const span = (xs) => `${Math.min(...xs).toFixed(2)}-${Math.max(...xs).toFixed(2)}`;
+  console.log(
+    `cached gzipped document vs a trivial server sending the same ${fs.statSync(file).size} bytes, ` +
+      `${rounds} alternating rounds of ${roundSeconds} s:`,
+  );
+  for (const [name, floor] of [
+    ["a bare Fastify route", rates.fastify],
+    ["node:http", rates.http],
+  ]) {
+    const rs = ratios(floor);
+    console.log(
+      `  service ${Math.round(median(rates.service))} req/s, ${name} ${Math.round(median(floor))} req/s:` +
+        ` ratio ${median(rs).toFixed(2)} (${span(rs)})`,
+    );
+  }
 }
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-bench-"));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
-const child = spawn(path.join(root, "node_modules/.bin/tsx"), [path.join(root, "service/src/server.ts")], {
+// Started as `npm start` starts it: Node with tsx's loader, so the process measured is the server itself.
+const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "service/src/server.ts")], {
   cwd: root,
   // Request lines are not logged at "warn": the figures are the service's, not the logger's.
-  env: { ...process.env, PORT: String(port), OMBRELO_DB: path.join(dir, "bench.sqlite"), LOG_LEVEL: "warn" },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    OMBRELO_DB: path.join(dir, "bench.sqlite"),
+    LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "warn",
+  },
   stdio: ["ignore", "inherit", "inherit"],
 });
 
@@ -123,6 +196,8 @@ try {
     `service on ${base}, ${connections} connections, ${seconds} s per endpoint, Node ${process.version}`,
   );
   const weatherPaths = coordinates.map(([lat, lon]) => `/v2/weather?Latitude=${lat}&Longitude=${lon}`);
+  await compareWithTrivial(base, weatherPaths[0]);
+  if (process.argv.includes("--compare-only")) process.exit(0);
   const empty = await drive(base, "weather", weatherPaths);
   // What a browser asks for: the same documents gzipped.
   await drive(base, "weather+gz", weatherPaths, { "accept-encoding": "gzip, deflate, br" });
@@ -139,13 +214,22 @@ try {
   await drive(base, "weather-new", ["/"], { "accept-encoding": "gzip" }, freshPoint);
   // The flood and the measured callers side by side: cached documents and the cheap requests must
   // not wait behind the builds of the flood (which may be refused with 503 when the builds queue up).
+  const flood = () =>
+    drive(
+      base,
+      "flood",
+      ["/"],
+      { "accept-encoding": "gzip" },
+      freshPoint,
+      false,
+      undefined,
+      0,
+      2 * connections,
+    );
+  await Promise.all([flood(), drive(base, "flood:weather", weatherPaths)]);
   await Promise.all([
-    drive(base, "flood", ["/"], { "accept-encoding": "gzip" }, freshPoint, 2 * connections),
-    drive(base, "flood:weather", weatherPaths),
-  ]);
-  await Promise.all([
-    drive(base, "flood", ["/"], { "accept-encoding": "gzip" }, freshPoint, 2 * connections),
-    drive(base, "flood:cities", [`/v2/cities?Name=Graz&Latitude=48.2&Longitude=16.37&Locale=de`]),
+    flood(),
+    drive(base, "flood:cities", ["/v2/cities?Name=Graz&Latitude=48.2&Longitude=16.37&Locale=de"]),
   ]);
   await drive(
     base,

@@ -206,7 +206,7 @@ test.describe("forecast screen", () => {
     await waitForPages(page);
     const weather = countRequests(page, "weather");
     await placeButton(page).click();
-    await page.locator(".current-location-item").click();
+    await page.locator(".current-location-action").click();
     await waitForPages(page);
     await expect(placeButton(page).locator(".place-name")).toHaveText("Wien");
     expect(weather.count).toBe(1);

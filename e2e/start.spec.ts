@@ -1,6 +1,4 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import os from "node:os";
-import path from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { countRequests, currentPage, openApp, SHOT_DIR, swipeToPage, waitForPages } from "./helpers";
 
@@ -330,13 +328,13 @@ test.describe("start page at night", () => {
     // Apart from the night services of suites that other people run on their own E2E_PORT at the same time.
     const port = 20000 + (Number(process.env.E2E_PORT ?? 8181) % 1000) * 10 + info.parallelIndex;
     nightUrl = `http://127.0.0.1:${port}/`;
-    night = spawn("node_modules/.bin/tsx", ["service/src/server.ts"], {
+    // The wrapper keeps the database in a temporary folder that goes with the service.
+    night = spawn(process.execPath, ["e2e/web-server.mjs"], {
       env: {
         ...process.env,
         PORT: String(port),
         OMBRELO_NOW: NIGHT_NOW,
         OMBRELO_STATIC: process.env.OMBRELO_STATIC ?? "app/dist",
-        OMBRELO_DB: path.join(os.tmpdir(), `ombrelo-e2e-night-${process.pid}-${port}.sqlite`),
       },
       stdio: "ignore",
     });
@@ -349,8 +347,13 @@ test.describe("start page at night", () => {
     throw new Error("night service did not start");
   });
 
-  test.afterAll(() => {
-    if (night?.pid) process.kill(night.pid);
+  test.afterAll(async () => {
+    const service = night;
+    if (!service || service.exitCode !== null || service.signalCode !== null) return;
+    await new Promise((resolve) => {
+      service.once("exit", resolve);
+      service.kill("SIGTERM");
+    });
   });
 
   test("after sunset the header turns white on the night picture with the open eye", async ({ page }) => {

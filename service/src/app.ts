@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import type { ServiceConfig } from "./config";
 import { DocumentPool } from "./document/pool";
 import { createForecastSource } from "./forecast/source";
+import { createWarningsSource } from "./forecast/warnings";
 import { clientErrorAnswer, createLimitedServer, errorText, loggedUrl, SECURITY_HEADERS } from "./http";
 import { type Gazetteer, loadGazetteer } from "./places/gazetteer";
 import { registerCityRoutes } from "./routes/cities";
@@ -34,6 +35,8 @@ export interface AppOptions {
   clock?: () => Date;
   votesPerMinute?: number;
   usersPerHour?: number;
+  /** The real clock of the upstream caches (ages, lifetimes, the daily budget); tests move it. */
+  upstreamClock?: () => number;
 }
 
 // Hashed build files never change under their name; everything else is asked for again each time.
@@ -77,9 +80,12 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
 
   const fixed = config.now;
   const store = opts.store ?? openSqliteStore(config.dbPath);
+  const upstreamClock = opts.upstreamClock ?? (() => Date.now());
+  const warn = (message: string): void => app.log.warn(message);
   const ctx: ServiceContext = {
-    // Unknown forecast names throw here, so a typo in the setting stops the start.
-    source: createForecastSource(config.forecast),
+    // Unknown forecast or warning names throw here, so a typo in the setting stops the start.
+    source: createForecastSource(config.forecast, { ...config.forecastRemote, clock: upstreamClock }, warn),
+    warnings: createWarningsSource(config.warnings, { ...config.warningsRemote, clock: upstreamClock }, warn),
     gazetteer: opts.gazetteer ?? loadGazetteer(),
     store,
     clock: opts.clock ?? (fixed ? () => new Date(fixed.getTime()) : () => new Date()),

@@ -2,6 +2,7 @@
 // the local day in the place's zone, the sun and moon computation and the "HH:mm" texts.
 import { describe, expect, it } from "vitest";
 import { buildWeatherDocument } from "../src/document/index";
+import { moonPhaseAt } from "../src/forecast/astronomy";
 import { createForecastSource } from "../src/forecast/source";
 import type { Place } from "../src/places/types";
 
@@ -79,6 +80,31 @@ describe("moon phases", () => {
     expect(c.moonPhaseText).toBe(text);
     if (code === "FullMoon") expect(c.moonPercent).toBeGreaterThanOrEqual(99);
     else expect(c.moonPercent).toBeLessThanOrEqual(1);
+  });
+
+  // New moons of 2026 late in the local evening (published times, UTC): the phase belongs to the
+  // local day on which it falls, not to the next.
+  it.each([
+    ["2026-05-16T20:01:00Z", "2026-05-16", "2026-05-17"],
+    ["2026-01-18T19:52:00Z", "2026-01-18", "2026-01-19"],
+  ])("the new moon at %s is on %s in Vienna, not on %s", (_instant, day, next) => {
+    expect(today(VIENNA, `${day}T10:00:00Z`).moonPhaseCode).toBe("NewMoon");
+    expect(today(VIENNA, `${next}T10:00:00Z`).moonPhaseCode).toBe("WaxingCrescent");
+  });
+
+  it("places the principal phases of 2026 within a quarter of an hour", () => {
+    const NEW = [
+      "2026-02-17T12:01Z",
+      "2026-04-17T11:52Z",
+      "2026-06-15T02:54Z",
+      "2026-09-11T03:27Z",
+      "2026-12-09T00:52Z",
+    ];
+    for (const t of NEW) {
+      const ms = Date.parse(t);
+      expect(moonPhaseAt(ms - 15 * 60_000), t).toBeGreaterThan(0.99);
+      expect(moonPhaseAt(ms + 15 * 60_000), t).toBeLessThan(0.01);
+    }
   });
 
   it("names the days between by waxing and waning, with the lit share growing towards full moon", () => {

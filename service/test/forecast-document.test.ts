@@ -293,6 +293,24 @@ describe("the days the clocks change", () => {
     // The day after is an ordinary one again.
     expect(weather.dailyForecast[2]!.hourlyIndexes!.length).toBe(24);
   });
+
+  // The coming night of one day is the night of the next: local 00–06, however many hours that is.
+  it.each(["2026-03-27T10:00:00Z", "2026-10-23T10:00:00Z", "2026-10-22T20:00:00Z"])(
+    "from %s each night is told with the same figures on both days",
+    (moment) => {
+      for (const p of PLACES.slice(0, 4)) {
+        const days = build(p, new Date(moment)).dailyForecast as {
+          summary: { longTexts: Record<string, string> };
+        }[];
+        const figures = (t: string | undefined) => t?.match(/(minus )?\d+ Grad/g);
+        for (let i = 0; i + 1 < days.length; i++) {
+          expect(figures(days[i]!.summary.longTexts["24"]), `${p.name} day ${i}`).toEqual(
+            figures(days[i + 1]!.summary.longTexts["0"]),
+          );
+        }
+      }
+    },
+  );
 });
 
 describe("determinism and continuity", () => {

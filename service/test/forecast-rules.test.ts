@@ -7,6 +7,7 @@ import { crowdWeather } from "../src/document/crowd";
 import type { Hour } from "../src/document/hours";
 import { precipitationForecast } from "../src/document/precipitation";
 import { changeText, findChange, tendency } from "../src/document/texts";
+import { spokenTime } from "../src/document/words";
 import {
   instantOfLocal,
   isoWithOffset,
@@ -164,6 +165,34 @@ describe("warnings", () => {
     expect(findAlerts(light).filter((a) => a.type === "rain")).toHaveLength(0);
   });
 
+  it("a rain warning spans its downpour, not the drizzle of the hours before it", () => {
+    const drizzle = { precipitation: 0.7, precipitationKind: "rain" as const };
+    const pour = { precipitation: 15, precipitationKind: "rain" as const };
+    const h = hours("2026-06-10T00:00:00Z", [
+      ...Array.from({ length: 11 }, () => drizzle),
+      pour,
+      pour,
+      pour,
+      {},
+      {},
+    ]);
+    const rain = findAlerts(h).filter((a) => a.type === "rain");
+    expect(rain).toHaveLength(1);
+    expect([rain[0]!.startMs, rain[0]!.endMs]).toEqual([h[11]!.ms, h[14]!.ms]);
+    // The figure is still the wettest twelve hours: the pour and nine hours of drizzle.
+    expect(alertJson(ZONE, rain[0]!).description).toContain("bis zu 51 Liter");
+  });
+
+  it.each([
+    [79.4, 1, "bis 79 km/h"],
+    [79.6, 2, "bis 80 km/h"],
+    [59.6, 1, "bis 60 km/h"],
+  ])("a gust of %f km/h is levelled as the %i it prints: %s", (gust, level, said) => {
+    const a = findAlerts(hours("2026-01-10T10:00:00Z", [{ windGust: gust }]));
+    expect(a.map((x) => x.level)).toEqual([level]);
+    expect(alertJson(ZONE, a[0]!).description).toContain(said);
+  });
+
   it("snow, black ice, thunderstorms, heat and cold each have their warning and level", () => {
     const cases: [Partial<ForecastValues>[], string, number][] = [
       [
@@ -211,13 +240,13 @@ describe("warnings", () => {
       "a thunderstorm with gusts of 85 and no hail",
       [{ thunder: true, precipitation: 8, precipitationKind: "rain" as const, windGust: 85 }],
       "thunderstorm",
-      /^Warnstufe Orange\. Kräftige Gewitter mit Starkregen, Sturmböen bis 85 km\/h\.$/,
+      /^Warnstufe Orange\. Kräftige Gewitter mit Starkregen und Sturmböen bis 85 km\/h\.$/,
     ],
     [
       "a thunderstorm with hail",
       [{ thunder: true, hail: true, precipitation: 20, precipitationKind: "rain" as const, windGust: 70 }],
       "thunderstorm",
-      /Hagel und stürmischen Böen bis 70 km\/h/,
+      /mit Starkregen, Hagel und stürmischen Böen bis 70 km\/h/,
     ],
     [
       "a thunderstorm with weak gusts",
@@ -342,7 +371,15 @@ describe("the precipitation outlook", () => {
     );
 
   it.each([
-    ["dry throughout", () => 0, [false, false, false, false, false, false, false, false], "Dry", null, null],
+    [
+      "dry throughout",
+      () => 0,
+      [false, false, false, false, false, false, false, false],
+      "Dry",
+      null,
+      null,
+      "trocken",
+    ],
     [
       "rain from 14:30",
       (i: number) => (i >= 20 ? 1 : 0),
@@ -350,6 +387,7 @@ describe("the precipitation outlook", () => {
       "DryPrec",
       "14:30",
       null,
+      "Regen in rund 20 Minuten.",
     ],
     [
       "rain ending at 14:40",
@@ -358,8 +396,27 @@ describe("the precipitation outlook", () => {
       "PrecDry",
       null,
       "14:40",
+      "hört in rund 30 Minuten auf.",
     ],
-    ["rain throughout", () => 1, [true, true, true, true, true, true, true, true], "Prec", null, null],
+    [
+      "rain throughout",
+      () => 1,
+      [true, true, true, true, true, true, true, true],
+      "Prec",
+      null,
+      null,
+      "hält",
+    ],
+    // Past the hour of minutes the time is said to the hour, never to the minute.
+    [
+      "rain from the third hour",
+      () => 0,
+      [false, false, true, true, true, true, true, true],
+      "DryPrec",
+      "16:00",
+      null,
+      "ab etwa 16 Uhr.",
+    ],
     [
       "on and off",
       (i: number) => (i < 10 || (i >= 30 && i < 40) ? 1 : 0),
@@ -367,13 +424,14 @@ describe("the precipitation outlook", () => {
       "Unstable",
       null,
       "14:20",
+      "setzt in rund 10 Minuten kurz aus",
     ],
-  ] as const)("%s: %s", (_, rate, wet, sequence, startTime, switchTime) => {
+  ] as const)("%s: %s", (_, rate, wet, sequence, startTime, switchTime, said) => {
     const p = precipitationForecast(ZONE, now, minutes(rate), later([...wet]), 7);
     expect(p).toMatchObject({ sequence, startTime, switchTime });
     expect(p.text).toMatch(/\.$/);
-    if (startTime !== null) expect(p.text).toContain(`${startTime} Uhr`);
-    if (switchTime !== null) expect(p.text).toContain(`${switchTime} Uhr`);
+    expect(p.text).toContain(said);
+    expect(p.text).not.toMatch(/\d:\d\d/);
     expect(p.showMinutes).toBe(minutes(rate).some((m) => m.precipitation > 0) ? 60 : 0);
   });
 });
@@ -420,5 +478,19 @@ describe("local time in a zone", () => {
       minute: 30,
       offset: 330,
     });
+  });
+});
+
+describe("clock times as said", () => {
+  it.each([
+    [4, 0, "4 Uhr"],
+    [18, 26, "halb sieben"],
+    [18, 14, "18 Uhr"],
+    [12, 40, "halb eins"],
+    [0, 5, "Mitternacht"],
+    [23, 50, "Mitternacht"],
+    [0, 20, "halb eins"],
+  ])("%i:%i is %s", (hour, minute, said) => {
+    expect(spokenTime(hour, minute)).toBe(said);
   });
 });

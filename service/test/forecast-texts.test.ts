@@ -2,6 +2,7 @@
 // and words that agree with the numbers they describe.
 import { describe, expect, it } from "vitest";
 import { buildWeatherDocument } from "../src/document/index";
+import { spokenTime } from "../src/document/words";
 import { createForecastSource } from "../src/forecast/source";
 import type { Place } from "../src/places/types";
 
@@ -152,9 +153,13 @@ describe("German texts", () => {
             : `ab ${hour} uhr`,
         );
       }
+      // The outlook says its times as people do: within the hour in minutes, else to the half hour.
       const p = doc.precipitationForecast;
-      if (p.startTime !== null) expect(p.text).toContain(p.startTime);
-      if (p.switchTime !== null) expect(p.text).toContain(p.switchTime);
+      for (const stamp of [p.startTime, p.switchTime]) {
+        if (stamp === null) continue;
+        const [hh, mm] = (stamp as string).split(":").map(Number);
+        expect(p.text).toMatch(new RegExp(`in rund \\d+ Minuten|${spokenTime(hh!, mm!)}`));
+      }
     }
   });
 

@@ -221,6 +221,32 @@ describe("name search", () => {
     expect(g.nearest(0, -179.9)?.name).toBe("East");
     expect(new Gazetteer([]).nearest(0, 0)).toBeNull();
   });
+
+  it("finds the same nearest places as a scan of all of them, in Austria and far from it", () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    const points: [number, number][] = [
+      [48.2085, 16.3721],
+      [-33.9, 151.2],
+      [78.2, 15.6],
+      [0, -179.99],
+    ];
+    for (let i = 0; i < 40; i++) points.push([46.3 + random() * 2.8, 9.4 + random() * 7.8]);
+    for (const [lat, lon] of points) {
+      const scan = gazetteer.places
+        .map((p, i) => ({ i, km: haversineKm(lat, lon, p.latitude, p.longitude) }))
+        .sort((a, b) => a.km - b.km || a.i - b.i)
+        .slice(0, 5)
+        .map((e) => gazetteer.places[e.i]!.id);
+      expect(
+        gazetteer.nearestList(lat, lon, 5).map((p) => p.id),
+        `${lat},${lon}`,
+      ).toEqual(scan);
+    }
+  });
 });
 
 describe("boundingBox", () => {

@@ -1,4 +1,4 @@
-import { TZDate } from "@date-fns/tz";
+import { isSameZonedDay } from "../utils/dates";
 import { CelestialInfo } from "./celestial_info";
 import { DailySummary } from "./daily_summary";
 import { DateInfo } from "./date_info";
@@ -16,9 +16,7 @@ const DAY_MS = 86_400_000;
 
 /** True when both instants fall on the same calendar day in `zone`. */
 function sameDay(a: Date, b: Date, zone: string): boolean {
-  const x = new TZDate(a.getTime(), zone);
-  const y = new TZDate(b.getTime(), zone);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+  return isSameZonedDay(a, b, zone);
 }
 
 /** One day of the forecast. */

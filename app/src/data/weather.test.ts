@@ -25,6 +25,28 @@ const drop = (path: string) => edit(path, (h, k) => delete h[k]);
 const set = (path: string, value: unknown) => edit(path, (h, k) => (h[k] = value));
 
 describe("Weather.fromJson", () => {
+  it("reads the credits of the data source, and keys it does not know change nothing", () => {
+    const credits = ["Weather data by Open-Meteo.com", "Datenquelle: GeoSphere Austria"];
+    const plain = Weather.fromJson(doc());
+    expect(plain.credits).toEqual([]);
+    const withSource = Weather.fromJson(
+      set("dataSource", {
+        forecast: "open-meteo",
+        credits,
+        issued: "2026-12-21T08:50:00.000Z",
+        ageMinutes: 10,
+      }),
+    );
+    expect(withSource.credits).toEqual(credits);
+    expect(withSource.hourlyForecast).toHaveLength(plain.hourlyForecast.length);
+    // A record of ours that went wrong costs the credits, never the document.
+    for (const broken of [42, null, { credits: "Open-Meteo" }, { credits: [7, "", "Open-Meteo"] }]) {
+      expect(Weather.fromJson(set("dataSource", broken)).credits).toEqual(
+        Array.isArray((broken as { credits?: unknown } | null)?.credits) ? ["Open-Meteo"] : [],
+      );
+    }
+  });
+
   it("reads the fixture document with its links, defaults and texts", () => {
     const w = Weather.fromJson(doc());
     expect(w.timezoneId).toBe("Europe/Vienna");

@@ -9,6 +9,13 @@ import { JsonReader } from "./json";
 import { MinutelyPrecipitation } from "./minutely_precipitation";
 import { PrecipitationForecast } from "./precipitation_forecast";
 
+/** The credit lines of a "dataSource" record; anything unreadable there gives none, never a failed load. */
+function creditsOf(dataSource: unknown): string[] {
+  const credits = (dataSource as { credits?: unknown } | null | undefined)?.credits;
+  if (!Array.isArray(credits)) return [];
+  return credits.filter((c): c is string => typeof c === "string" && c.trim() !== "").slice(0, 4);
+}
+
 /** The weather document of one place: read once per load, then shared read-only. */
 export class Weather {
   declare readonly currentWeather: CurrentWeather;
@@ -21,12 +28,16 @@ export class Weather {
   declare readonly dailyForecast: readonly DailyForecast[];
   /** IANA zone of the place, from "city.timezoneId". */
   declare readonly timezoneId: string;
+  /** Lines the data's licences ask to be shown, from "dataSource.credits" (none for the built-in model). */
+  readonly credits: readonly string[] = [];
   /** The coordinates the document was asked for; set by `getWeatherForCoordinates`. */
   coordinates: Coordinates | null = null;
   /** The chosen place's name; set by the forecast screen. */
   cityName: string | null = null;
   /** Whether the chosen place is the device's own location; set by the forecast screen. */
   isCurrentLocation: boolean | null = null;
+  /** The text the document was read from, kept so that it can be stored for the next start. */
+  bodyText: string | null = null;
 
   constructor(fields: {
     currentWeather: CurrentWeather;
@@ -35,6 +46,7 @@ export class Weather {
     hourlyForecast: readonly HourlyForecast[];
     dailyForecast: readonly DailyForecast[];
     timezoneId: string;
+    credits?: readonly string[];
   }) {
     Object.assign(this, fields);
     for (const day of this.dailyForecast) day.parent = this;
@@ -54,6 +66,7 @@ export class Weather {
       hourlyForecast: r.list("hourlyForecast", HourlyForecast.read),
       dailyForecast: r.list("dailyForecast", DailyForecast.read),
       timezoneId: r.object("city", (city) => city.string("timezoneId")),
+      credits: creditsOf(r.raw("dataSource")),
     });
   }
 
@@ -68,6 +81,7 @@ export class Weather {
     if (response.statusCode < 200 || response.statusCode > 299) return null;
     const weather = Weather.fromJson(JSON.parse(response.body));
     weather.coordinates = coordinates;
+    weather.bodyText = response.body;
     return weather;
   }
 

@@ -1,12 +1,9 @@
-import { TZDate } from "@date-fns/tz";
-import { format } from "date-fns";
-import { de, enUS } from "date-fns/locale";
 import { useMemo, useRef } from "preact/hooks";
-import type { DailyForecast } from "../data/daily_forecast";
 import type { Weather } from "../data/weather";
 import { useLocalizations } from "../platform/localizations";
 import type { PageController } from "../platform/pager";
 import { RefreshIndicator } from "../platform/pull-to-refresh";
+import { dayLabel } from "../screens/forecast-logic";
 import { BigForecastListItem } from "../widgets/big-forecast-list-item";
 import { BoxTap } from "../widgets/box-tap";
 import { Headline } from "../widgets/headline";
@@ -25,20 +22,6 @@ export interface StartPageProps {
   goToPage: (index: number) => void;
   /** Reloads the document without the full-screen loading view. */
   refresh: () => Promise<void>;
-}
-
-/** "Heute", "Morgen" (German in every language) or the day as "E dd.MM." in the document's zone. */
-export function startDayLabel(
-  day: DailyForecast,
-  timezoneId: string,
-  localeName: string,
-  now = new Date(),
-): string {
-  if (day.isToday(now)) return "Heute";
-  if (day.isTomorrow(now)) return "Morgen";
-  return format(new TZDate(+day.date.dt, timezoneId), "E dd.MM.", {
-    locale: localeName === "en" ? enUS : de,
-  });
 }
 
 /** Page 0: the picture header, the precipitation chart, the situation text and the coming days. */
@@ -67,7 +50,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
         return (
           <BigForecastListItem
             key={+day.date.dt}
-            label={startDayLabel(day, weather.timezoneId, l10n.localeName)}
+            label={dayLabel(day, weather.timezoneId, l10n.localeName)}
             day={day}
             divider={!today}
             nightIcon={today && night}
@@ -128,6 +111,17 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
           </div>
         )}
         {rows.slice(0, rowsShown)}
+        {/* The licences of real data ask for their lines wherever it is shown; they come last, once the rows stand. */}
+        {rowsShown >= rows.length && weather.credits.length > 0 && (
+          <div
+            class="data-credits"
+            style={{ padding: "16px 20px 24px", textAlign: "center", fontSize: "12px", color: "#6b6b6b" }}
+          >
+            {weather.credits.map((line) => (
+              <div key={line}>{line}</div>
+            ))}
+          </div>
+        )}
       </div>
     </RefreshIndicator>
   );

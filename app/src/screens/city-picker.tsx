@@ -1,44 +1,148 @@
 import type { VNode } from "preact";
-import { currentLocation } from "../data/city";
-import { localizedText } from "../localization";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { getCitites, saveCities, searchCity } from "../data/city";
+import { type AppLocalizations, localizedText } from "../localization";
 import { CityChangeEvent, eventBus } from "../platform/event-bus";
 import { useLocalizations } from "../platform/localizations";
-import { useNavigator } from "../platform/navigation";
-import { assetUrl } from "../widgets/weather-icon";
+import { type NavigatorApi, useNavigator } from "../platform/navigation";
+import { getPosition } from "../utils/geo";
+import { CityPickerHelp } from "../widgets/city-picker-help";
+import { CitySearchPanel } from "../widgets/city-search-panel";
+import { ReorderableCityList, type ReorderableCityListTexts } from "../widgets/reorderable-city-list";
+import { WeatherIcon } from "../widgets/weather-icon";
+import { CityPickerController, type CityPickerDeps, cityKeys } from "./city-picker-controller";
 import { ScreenFrame } from "./screen-frame";
 
-/** The place picker; for now it offers only the device's own location. */
+const BLACK = 0xff000000;
+
+// The row actions show only once the keyboard reaches them; fingers swipe and drag instead.
+const pickerCss = `
+.city-item-actions { position: absolute; top: 0; right: 0; bottom: 0; display: flex; background: #fff;
+  opacity: 0; pointer-events: none; }
+.city-item-actions:focus-within { opacity: 1; pointer-events: auto; }
+`;
+
+/** The real services the picker works with. */
+export function browserCityPickerDeps(
+  l: AppLocalizations,
+  navigator: NavigatorApi,
+  focusField: () => void,
+): CityPickerDeps {
+  return {
+    locale: l.localeName,
+    getCitites,
+    saveCities,
+    searchCity,
+    getPosition,
+    fireCityChange: (city) => eventBus.fire(new CityChangeEvent(city)),
+    canPop: () => navigator.canPop(),
+    pop: () => navigator.pop(),
+    focusField,
+    log: (text) => console.log(text),
+  };
+}
+
+function listTexts(l: AppLocalizations): ReorderableCityListTexts {
+  const t = (en: string, de: string) => localizedText(l, en, de);
+  return {
+    moveUp: t("Move up", "Nach oben"),
+    moveDown: t("Move down", "Nach unten"),
+    delete: t("Delete", "Löschen"),
+    picked: (name) => t(`${name} picked up`, `${name} aufgenommen`),
+    dropped: (name, n) => t(`${name} moved to position ${n}`, `${name} an Stelle ${n} verschoben`),
+    cancelled: (name) => t(`${name} left in place`, `${name} bleibt an seiner Stelle`),
+  };
+}
+
+/** Where the user keeps, finds and chooses places; the choice leaves on the event bus. */
 export function CityPickerScreen(): VNode {
   const navigator = useNavigator();
   const l = useLocalizations();
-  // The choice travels on the bus; the picker returns no result of its own.
-  const selectCity = () => {
-    eventBus.fire(new CityChangeEvent(currentLocation));
-    if (navigator.canPop()) navigator.pop();
-  };
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [, setFrame] = useState(0);
+  const [ctl] = useState(
+    () =>
+      new CityPickerController(
+        browserCityPickerDeps(l, navigator, () => inputRef.current?.focus()),
+        () => setFrame((n) => n + 1),
+      ),
+  );
+  useEffect(() => ctl.mount(), [ctl]);
+  const t = (en: string, de: string) => localizedText(l, en, de);
+
+  const actions = (
+    <>
+      {!ctl.isSearching && (
+        <ActionButton
+          class="current-location-action"
+          label={t("Current location", "Aktueller Standort")}
+          icon="pin"
+          onClick={() => ctl.selectCurrentLocation()}
+        />
+      )}
+      <ActionButton
+        class="search-action"
+        label={ctl.isSearching ? t("Close", "Schließen") : t("Search", "Suchen")}
+        icon={ctl.isSearching ? "close" : "search"}
+        onClick={() => ctl.toggleSearch()}
+      />
+    </>
+  );
+
   return (
-    <ScreenFrame title={localizedText(l, "Places", "Orte")} class="city-picker-screen">
-      <button
-        type="button"
-        class="city-item current-location-item"
-        onClick={selectCity}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: "12px",
-          width: "100%",
-          padding: "16px 20px",
-          border: "none",
-          borderBottom: "1px solid #eee",
-          background: "none",
-          fontSize: "18px",
-          textAlign: "left",
-          color: "#000",
-        }}
-      >
-        <img src={assetUrl("assets/icons/pin.svg")} width={20} height={20} alt="" />
-        {localizedText(l, "Current Location", "aktueller Standort")}
-      </button>
+    <ScreenFrame title={t("My Places", "Meine Orte")} class="city-picker-screen" actions={actions}>
+      <style>{pickerCss}</style>
+      <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+        {/* Under the open panel the list can be neither reached nor read. */}
+        <div
+          class="city-picker-list"
+          inert={ctl.isSearching}
+          style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+        >
+          <ReorderableCityList
+            cities={ctl.cities}
+            keys={cityKeys(ctl.cities)}
+            onSelect={(city) => ctl.selectCity(city)}
+            onRemove={(city) => void ctl.removeCity(city)}
+            onReorder={(from, to) => void ctl.reorderCity(from, to)}
+            texts={listTexts(l)}
+            footer={<CityPickerHelp />}
+          />
+        </div>
+        <CitySearchPanel
+          animation={ctl._controller}
+          open={ctl.isSearching}
+          text={ctl.txtController}
+          suggestions={ctl.suggestions}
+          inputRef={inputRef}
+          onText={(text) => ctl.onSearchTextChanged(text)}
+          onPick={(city) => void ctl.addCity(city)}
+        />
+      </div>
     </ScreenFrame>
+  );
+}
+
+function ActionButton(props: { class: string; label: string; icon: string; onClick: () => void }): VNode {
+  return (
+    <button
+      type="button"
+      class={props.class}
+      aria-label={props.label}
+      onClick={props.onClick}
+      style={{
+        width: "48px",
+        height: "48px",
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        border: "none",
+        background: "none",
+        padding: 0,
+      }}
+    >
+      <WeatherIcon icon={props.icon} size={24} color={BLACK} />
+    </button>
   );
 }

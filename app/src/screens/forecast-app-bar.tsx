@@ -18,6 +18,8 @@ export interface ForecastAppBarProps {
   isOnStartPage: boolean;
   timezoneId: string;
   label: string;
+  /** The age of weather that is not fresh ("Stand 10:05"), shown beside the title; null when fresh. */
+  age?: string | null;
   city: CityData | null;
   english: boolean;
   onTitleTap: () => void;
@@ -62,6 +64,24 @@ export function ForecastAppBar(props: ForecastAppBarProps): VNode {
         >
           {props.isOnStartPage ? <TimeText timezoneId={props.timezoneId} /> : props.label}
         </button>
+        {props.age != null && (
+          <span
+            class="weather-age"
+            role="status"
+            style={{
+              alignSelf: "center",
+              flex: "0 1 auto",
+              minWidth: 0,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+              fontSize: "13px",
+              color: "#5f6368",
+            }}
+          >
+            {props.age}
+          </span>
+        )}
       </div>
       <button
         type="button"

@@ -60,6 +60,7 @@ function harness(overrides: Partial<ForecastDeps> & { loadDelayMs?: number } = {
   const snacks: string[] = [];
   const stored: CityData[] = [];
   const watchers: Array<(p: Position) => void> = [];
+  const kept = new Map<string, { weather: Weather; savedAt: number }>();
   let cityListener: ((c: CityData) => void) | null = null;
   let lifecycle: ((s: "resumed" | "paused") => void) | null = null;
   let foreground = true;
@@ -80,6 +81,8 @@ function harness(overrides: Partial<ForecastDeps> & { loadDelayMs?: number } = {
     searchCity: async () => [new CityData("Wien", "AT", "Wien", new Coordinates(16.37, 48.21), false)],
     getWeatherForPosition: load,
     getWeatherForCoordinates: load,
+    loadStoredWeather: async (key) => kept.get(key) ?? null,
+    storeWeather: (key, weather, savedAt) => kept.set(key, { weather, savedAt }),
     watchPosition: async (fn) => {
       watchers.push(fn);
       return () => watchers.splice(watchers.indexOf(fn), 1);
@@ -116,6 +119,7 @@ function harness(overrides: Partial<ForecastDeps> & { loadDelayMs?: number } = {
     snacks,
     stored,
     watchers,
+    kept,
     frames,
     setForeground: (f: boolean) => {
       foreground = f;
@@ -276,6 +280,68 @@ describe("ForecastController", () => {
     expect(h.log).toContain("The location service on the device is disabled.");
     expect(h.snacks).toEqual([LOCATION_DISABLED_SNACK]);
     expect(h.ctl._error).toBe("Es konnte kein Ort ermittelt werden");
+  });
+
+  describe("the kept document", () => {
+    const keptAt = new Date("2026-12-21T07:05:00Z").getTime();
+
+    it("a start shows the kept document at once with its age, then the fresh one, which is kept", async () => {
+      const h = harness({ loadDelayMs: 500, getCitySelection: async () => currentLocation });
+      const old = newDocument();
+      h.kept.set("current", { weather: old, savedAt: keptAt });
+      h.ctl.mount();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.ctl._weather).toBe(old);
+      expect(h.frames.every((f) => !f.loading)).toBe(true);
+      expect(h.ctl.weatherAge()).toBe("Stand 08:05");
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.loads).toEqual([{ showLoading: false, at: Date.now() - 500 }]);
+      expect(h.ctl._weather).not.toBe(old);
+      expect(h.ctl.weatherAge()).toBeNull();
+      expect(h.kept.get("current")).toEqual({ weather: h.ctl._weather, savedAt: Date.now() });
+    });
+
+    type H = ReturnType<typeof harness>;
+    it.each([
+      ["a background refresh answered with a failure", false, (h: H) => h.ctl.loadWeather(false)],
+      ["a return to the foreground answered with a failure", false, (h: H) => h.lifecycle("resumed")],
+      ["a background refresh whose document cannot be read", true, (h: H) => h.ctl.loadWeather(false)],
+    ])("when %s, the weather stays on screen with its age", async (_name, unreadable, refresh) => {
+      setHttpClient({
+        get: async () => ({ statusCode: 200, body: "[]", headers: {} }),
+        post: async () => ({ statusCode: 500, body: "", headers: {} }),
+      });
+      let fail = false;
+      const h = harness({
+        getWeatherForCoordinates: async (c) => {
+          if (!fail) return newDocument();
+          return unreadable ? Weather.getWeatherForCoordinates(c) : null;
+        },
+      });
+      h.ctl.mount();
+      await settle();
+      const shown = h.ctl._weather;
+      vi.setSystemTime(Date.now() + 3 * 3_600_000);
+      fail = true;
+      void refresh(h);
+      await settle();
+      expect(h.ctl._weather).toBe(shown);
+      expect(h.ctl._error).toBeNull();
+      expect(h.ctl._showLoading).toBe(false);
+      expect(h.ctl.weatherAge()).toBe("Stand 10:00");
+    });
+
+    it("a failed load of another place does not show the previous place's weather", async () => {
+      let fail = false;
+      const h = harness({ getWeatherForCoordinates: async () => (fail ? null : newDocument()) });
+      h.ctl.mount();
+      await settle();
+      fail = true;
+      h.chooseCity(new CityData("Linz", "AT", null, new Coordinates(14.29, 48.31), false));
+      await settle();
+      expect(h.ctl._weather).toBeNull();
+      expect(h.ctl._error).toBe(FAILED_DE);
+    });
   });
 
   it("a chosen place is stored, stops the position watch and loads with the loading eye", async () => {

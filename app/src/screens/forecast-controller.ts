@@ -13,6 +13,7 @@ import {
   REFRESH_TICK_MS,
   roundPage,
   shouldRefresh,
+  weatherAgeText,
 } from "./forecast-logic";
 
 /** The message of a failed load. */
@@ -50,6 +51,10 @@ export interface ForecastDeps {
   ): Promise<CityData[]>;
   getWeatherForPosition(position: Position): Promise<Weather | null>;
   getWeatherForCoordinates(coordinates: Coordinates): Promise<Weather | null>;
+  /** The document kept from an earlier load for the place under `key`, or null. */
+  loadStoredWeather(key: string): Promise<{ weather: Weather; savedAt: number } | null>;
+  /** Keeps a loaded document for the next start (in the background; failures are the store's). */
+  storeWeather(key: string, weather: Weather, savedAt: number): void;
   /** Follows the device position (1000 m apart); rejects with `LocationServiceDisabledException` when it is off. */
   watchPosition(onPosition: (p: Position) => void): Promise<() => void>;
   /** A place the user chose; returns the unsubscribe. */
@@ -63,6 +68,11 @@ export interface ForecastDeps {
   now(): Date;
 }
 
+/** Under which key a place's last document is kept: the device location has one, whatever it resolves to. */
+export function weatherKeyFor(city: CityData): string {
+  return city.isCurrentLocation ? "current" : `${city.coordinates.longitude},${city.coordinates.latitude}`;
+}
+
 /** The forecast screen's state and its load cycle; the view draws it and calls `redraw` hooks. */
 export class ForecastController {
   _city: CityData | null = null;
@@ -74,6 +84,12 @@ export class ForecastController {
   _isOnStartPage = true;
   _refreshTimer: ReturnType<typeof setInterval> | null = null;
   _positionSubscription: (() => void) | null = null;
+  /** When the document on screen arrived from the service (it may have been kept since). */
+  _weatherLoadedAt: number | null = null;
+  /** The document on screen is an older one: kept from an earlier start, or a refresh failed. */
+  _weatherIsStale = false;
+  /** The place key of the document on screen. */
+  private weatherKey: string | null = null;
   private mounted = false;
   private releases: Array<() => void> = [];
 
@@ -92,7 +108,7 @@ export class ForecastController {
     this._pageController.addListener(onPage);
     this.releases.push(() => this._pageController.removeListener(onPage));
     this.releases.push(this.deps.onCityChange((city) => this.onSelectCity(city)));
-    this.run(this.initWeather());
+    this.run(this.initWeather(true));
     return () => this.unmount();
   }
 
@@ -115,18 +131,42 @@ export class ForecastController {
   }
 
   /** Resolves the place (the device's own position when it is the current location) and loads. */
-  async initWeather(): Promise<void> {
+  async initWeather(atStart = false): Promise<void> {
     if (this._city === null) this._city = await this.deps.getCitySelection();
+    if (atStart && this._weather === null) await this.showStoredWeather(this._city);
+    // A kept document of this place stands in for the loading eye; the load runs behind it.
+    const behindKept = this._weatherIsStale && this.showsWeatherOf(this._city);
     if (this._city.isCurrentLocation) {
-      this._showLoading = true;
+      this._showLoading = !behindKept;
       this._error = null;
       this.update();
       const position = await this.deps.getPosition();
       if (position === null) this._error = this.l.noLocationError;
       else this._city = await this.loadCurrentCity(position);
     }
-    await this.updateLocationListener();
-    await this.loadWeather();
+    // Following the device starts beside the load, not before it: its first report is skipped anyway.
+    const following = this.updateLocationListener();
+    const load = this.loadWeather(!behindKept);
+    await following;
+    await load;
+  }
+
+  /** Shows the document kept for `city` at once, marked with its age, unless a load got there first. */
+  private async showStoredWeather(city: CityData): Promise<void> {
+    const key = weatherKeyFor(city);
+    const stored = await this.deps.loadStoredWeather(key).catch(() => null);
+    if (stored === null || this._weather !== null) return;
+    stored.weather.isCurrentLocation = city.isCurrentLocation;
+    this._weather = stored.weather;
+    this.weatherKey = key;
+    this._weatherLoadedAt = stored.savedAt;
+    this._weatherIsStale = true;
+    this.update();
+  }
+
+  /** Whether the document on screen is the one of `city`'s place. */
+  private showsWeatherOf(city: CityData | null): boolean {
+    return this._weather !== null && city !== null && this.weatherKey === weatherKeyFor(city);
   }
 
   /** The named place at a device position, marked as the current location; `_city` when none is found. */
@@ -215,13 +255,42 @@ export class ForecastController {
 
   private takeDocument(weather: Weather | null): void {
     if (weather === null) {
-      this._weather = null;
-      this._error = weatherFailedText(this.l);
+      this.failLoad();
       return;
     }
     weather.cityName = this._city?.name ?? null;
     weather.isCurrentLocation = this._city?.isCurrentLocation ?? false;
     this._weather = weather;
+    const now = this.deps.now().getTime();
+    this._weatherLoadedAt = now;
+    this._weatherIsStale = false;
+    if (this._city !== null) {
+      this.weatherKey = weatherKeyFor(this._city);
+      this.deps.storeWeather(this.weatherKey, weather, now);
+    }
+  }
+
+  // A failed refresh keeps the weather of the same place on screen, marked with its age: throwing it
+  // away would leave the user with less than they had. With nothing of this place to show, the message.
+  private failLoad(): void {
+    if (this.showsWeatherOf(this._city)) {
+      this._weatherIsStale = true;
+      return;
+    }
+    this._weather = null;
+    this.weatherKey = null;
+    this._error = weatherFailedText(this.l);
+  }
+
+  /** The top bar's note of the weather's age while it is not fresh, else null. */
+  weatherAge(): string | null {
+    if (!this._weatherIsStale || this._weather === null || this._weatherLoadedAt === null) return null;
+    return weatherAgeText(
+      this._weatherLoadedAt,
+      this.deps.now().getTime(),
+      this._weather.timezoneId,
+      this.english,
+    );
   }
 
   /** The 5-minute tick: reloads in the background when the last load is 14 minutes old. */
@@ -297,8 +366,7 @@ export class ForecastController {
   private run(load: Promise<void>): void {
     load.catch((error: unknown) => {
       this.deps.log(`Loading failed: ${error instanceof Error ? error.message : String(error)}`);
-      this._weather = null;
-      this._error = weatherFailedText(this.l);
+      this.failLoad();
       this._lastUpdate = this.deps.now();
       this._showLoading = false;
       this.update();

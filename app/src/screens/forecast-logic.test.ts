@@ -7,6 +7,7 @@ import {
   pageCount,
   shouldRefresh,
   trendPageIndex,
+  weatherAgeText,
 } from "./forecast-logic";
 
 /** The Vienna fixture (seven days from Monday 21.12.2026), optionally cut to its first `days` days. */
@@ -83,5 +84,24 @@ describe("actionBarLabel", () => {
     expect([pageCount(short), trendPageIndex(short)]).toEqual([4, 3]);
     expect(actionBarLabel(short, 2, "de", monday)).toBe("Morgen");
     expect(actionBarLabel(short, 3, "de", monday)).toBe("Vorschau");
+  });
+});
+
+describe("weatherAgeText", () => {
+  const at = new Date("2026-12-21T09:05:00Z").getTime();
+  const h = 3_600_000;
+  it.each([
+    [0, false, "Stand 10:05"],
+    [0.5 * h, true, "As of 10:05"],
+    // Later the same day the time still says it best; after midnight the hours do.
+    [13 * h, false, "Stand 10:05"],
+    [14 * h, false, "vor 14 Std."],
+    [14 * h, true, "14 h ago"],
+    [50 * h, false, "vor 2 Tagen"],
+    [50 * h, true, "2 days ago"],
+    // A clock set back does not make the weather younger than it is.
+    [-2 * h, false, "Stand 10:05"],
+  ])("%s ms later (English %s): %s", (dt, english, text) => {
+    expect(weatherAgeText(at, at + dt, "Europe/Vienna", english)).toBe(text);
   });
 });

@@ -1,8 +1,6 @@
-import { TZDate } from "@date-fns/tz";
-import { format } from "date-fns";
-import { de, enUS } from "date-fns/locale";
 import type { DailyForecast } from "../data/daily_forecast";
 import type { Weather } from "../data/weather";
+import { isSameZonedDay, shortDayText, timeOfDayText } from "../utils/dates";
 
 /** How often the forecast screen considers a background reload. */
 export const REFRESH_TICK_MS = 300_000;
@@ -59,9 +57,7 @@ export function dayLabel(
 ): string {
   if (day.isToday(now)) return "Heute";
   if (day.isTomorrow(now)) return "Morgen";
-  return format(new TZDate(day.date.dt.getTime(), timezoneId), "E dd.MM.", {
-    locale: localeName === "en" ? enUS : de,
-  });
+  return shortDayText(day.date.dt, timezoneId, localeName);
 }
 
 /**
@@ -80,4 +76,20 @@ export function actionBarLabel(
   const day = weather.dailyForecast[Math.max(0, p - 1)];
   if (day === undefined) return "";
   return dayLabel(day, weather.timezoneId, localeName, now);
+}
+
+/**
+ * How old the weather on screen is, for the top bar while it is not fresh: "Stand 10:05" on the day it
+ * was loaded, "vor 3 Std." after that, "vor 2 Tagen" from two days on (English: "As of 10:05", "3 h ago",
+ * "2 days ago"). Times in the document's zone.
+ */
+export function weatherAgeText(loadedAt: number, now: number, timezoneId: string, english: boolean): string {
+  const hours = Math.floor(Math.max(0, now - loadedAt) / 3_600_000);
+  if (hours < 1 || (hours < 24 && isSameZonedDay(loadedAt, now, timezoneId))) {
+    const time = timeOfDayText(loadedAt, timezoneId);
+    return english ? `As of ${time}` : `Stand ${time}`;
+  }
+  if (hours < 48) return english ? `${hours} h ago` : `vor ${hours} Std.`;
+  const days = Math.floor(hours / 24);
+  return english ? `${days} days ago` : `vor ${days} Tagen`;
 }

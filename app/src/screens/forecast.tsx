@@ -14,6 +14,11 @@ import { getLocationService } from "../platform/location";
 import { type NavigatorApi, useBackHandler, useNavigator } from "../platform/navigation";
 import { PageController, PageView } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
+import {
+  deleteStoredWeather,
+  loadStoredWeather as loadKeptWeather,
+  saveStoredWeather,
+} from "../platform/weather-store";
 import { getPosition } from "../utils/geo";
 import { prepareHyphenation } from "../utils/hyphenation";
 import { ForecastAppBar } from "./forecast-app-bar";
@@ -44,6 +49,21 @@ function fetchWantedHyphenation(): void {
   else setTimeout(run, 200);
 }
 
+/** The kept document of a place, read as a fresh one is; one that no longer reads is forgotten. */
+async function loadStoredWeather(key: string): Promise<{ weather: Weather; savedAt: number } | null> {
+  const stored = await loadKeptWeather(key);
+  if (stored === null) return null;
+  try {
+    const weather = Weather.fromJson(JSON.parse(stored.body));
+    weather.cityName = stored.cityName;
+    return { weather, savedAt: stored.savedAt };
+  } catch (e) {
+    console.log(`the kept weather could not be read: ${String(e)}`);
+    void deleteStoredWeather(key);
+    return null;
+  }
+}
+
 /** The real services the forecast screen works with. */
 export function browserForecastDeps(localizations: AppLocalizations, navigator: NavigatorApi): ForecastDeps {
   return {
@@ -54,6 +74,12 @@ export function browserForecastDeps(localizations: AppLocalizations, navigator: 
     searchCity,
     getWeatherForPosition: (p) => Weather.getWeatherForPosition(p),
     getWeatherForCoordinates: (c) => Weather.getWeatherForCoordinates(c),
+    loadStoredWeather,
+    storeWeather: (key, weather, savedAt) => {
+      if (weather.bodyText === null) return;
+      const entry = { key, body: weather.bodyText, savedAt, cityName: weather.cityName };
+      saveStoredWeather(entry).catch((e: unknown) => console.log(`keeping the weather failed: ${String(e)}`));
+    },
     watchPosition: async (fn) =>
       getLocationService().watchPosition({ distanceFilterM: POSITION_DISTANCE_M }, fn),
     onCityChange: (fn) => eventBus.on(CityChangeEvent, (event) => fn(event.city)),
@@ -100,6 +126,7 @@ export function ForecastScreen(): VNode {
         isOnStartPage={ctl._isOnStartPage}
         timezoneId={ctl._weather?.timezoneId ?? defaultTimezoneId}
         label={ctl._actionBarLabel}
+        age={ctl.weatherAge()}
         city={ctl._city}
         english={ctl.english}
         onTitleTap={() => ctl.goToPage(0)}

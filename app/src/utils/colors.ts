@@ -94,6 +94,11 @@ export class ZefiraColors {
       case "r4":
       case "r5":
       case "un":
+      // Thunderstorms come with rain (or none): their amounts take rain's colour, never transparent.
+      case "tr":
+      case "ts":
+      case "sq":
+      case "to":
         return rainBlue;
       case "s1":
       case "s2":

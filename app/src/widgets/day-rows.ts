@@ -1,6 +1,6 @@
-import { TZDate } from "@date-fns/tz";
 import type { DailyForecast } from "../data/daily_forecast";
 import { type Argb, ZefiraColors } from "../utils/colors";
+import { zonedParts } from "../utils/dates";
 import { formatDouble } from "../utils/intl";
 import { ForecastItemBarData } from "./forecast-item-bar";
 
@@ -56,5 +56,5 @@ export function compactRowPrecipitationBar(day: DailyForecast): ForecastItemBarD
 
 /** The hour hand's clockwise turn for the present hour in `timezoneId`: h / 12 × π, 0 at the top. */
 export function hourHandAngle(now: Date, timezoneId: string): number {
-  return (new TZDate(+now, timezoneId).getHours() / 12) * Math.PI;
+  return (zonedParts(now, timezoneId).hour / 12) * Math.PI;
 }

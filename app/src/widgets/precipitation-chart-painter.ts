@@ -1,6 +1,6 @@
-import { TZDate } from "@date-fns/tz";
 import { getTimeOfDayForTimeString } from "../utils/api";
 import { argbToCss } from "../utils/colors";
+import { zonedParts } from "../utils/dates";
 import { scaleLog } from "../utils/math";
 import type { Painter, Size } from "./custom-paint";
 import { type PrecipitationBar, PrecipitationBarType } from "./precipitation-chart";
@@ -27,8 +27,8 @@ export function chartBarHeight(value: number, height: number, maxValue: number):
 /** Whole minutes from the first bar's time of day to the present time of day in `timezoneId`. */
 export function minutesSinceFirstBar(firstBarTime: string, now: Date, timezoneId: string): number {
   const first = getTimeOfDayForTimeString(firstBarTime);
-  const local = new TZDate(+now, timezoneId);
-  return local.getHours() * 60 + local.getMinutes() - (first.hour * 60 + first.minute);
+  const local = zonedParts(now, timezoneId);
+  return local.hour * 60 + local.minute - (first.hour * 60 + first.minute);
 }
 
 /** The now-marker's move (dx, dy) from the left end of the axis. */

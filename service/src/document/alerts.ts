@@ -57,6 +57,7 @@ function runs(
   let current: Alert | null = null;
   let lastHit = -Infinity;
   for (let i = 0; i < hours.length; i++) {
+    // Levelled on the figure as the warning prints it (79.6 km/h is shown, and counts, as 80).
     const x = measure(i);
     const l = levelOf(x);
     if (l === 0) continue;
@@ -90,15 +91,29 @@ function rolling12(values: readonly number[]): number[] {
   return sums;
 }
 
-/** Marks each hour that lies inside a 12-hour window whose sum reaches `threshold`, with that window's sum. */
-function windowed(hours: readonly Hour[], value: (h: Hour) => number, wet: (h: Hour) => boolean): number[] {
-  const sums = rolling12(hours.map(value));
-  const isWetHour = hours.map(wet);
+/**
+ * Marks the hours of each 12-hour window whose sum reaches `threshold` with that sum. A window is
+ * first trimmed to its downpour: leading and trailing hours below half its mean rate are no part of
+ * it, so a light drizzle hours before the heavy rain does not start the warning.
+ */
+function windowed(
+  hours: readonly Hour[],
+  value: (h: Hour) => number,
+  wet: (h: Hour) => boolean,
+  threshold: number,
+): number[] {
+  const amounts = hours.map(value);
+  const sums = rolling12(amounts);
   const best = hours.map(() => 0);
-  for (let k = 0; k < hours.length; k++) {
-    if (!isWetHour[k]) continue;
-    // The windows that hold hour k begin at most eleven hours before it.
-    for (let i = Math.max(0, k - 11); i <= k; i++) if (sums[i]! > best[k]!) best[k] = sums[i]!;
+  for (let i = 0; i < hours.length; i++) {
+    const sum = sums[i]!;
+    if (sum < threshold) continue;
+    const floor = sum / 12 / 2;
+    let a = i;
+    let b = Math.min(hours.length, i + 12) - 1;
+    while (a < b && amounts[a]! < floor) a++;
+    while (b > a && amounts[b]! < floor) b--;
+    for (let k = a; k <= b; k++) if (wet(hours[k]!) && sum > best[k]!) best[k] = sum;
   }
   return best;
 }
@@ -114,30 +129,32 @@ export function findAlerts(hours: readonly Hour[], elevation = 0): Alert[] {
   const storm = runs(
     hours,
     "storm",
-    (i) => hours[i]!.v.windGust,
+    (i) => Math.round(hours[i]!.v.windGust),
     (g) => level(g, 60 + high, 80 + high, 110 + high),
   );
   const outsideStorms = (a: Alert): boolean =>
-    hours.some((h) => h.ms >= a.startMs && h.ms < a.endMs && h.v.windGust >= 60 + high && !h.v.thunder);
+    hours.some(
+      (h) => h.ms >= a.startMs && h.ms < a.endMs && Math.round(h.v.windGust) >= 60 + high && !h.v.thunder,
+    );
   alerts.push(...storm.filter(outsideStorms));
   const isRain = (h: Hour): boolean => isWet(h) && h.v.precipitationKind !== "snow";
-  const rain = windowed(hours, (h) => (isRain(h) ? h.v.precipitation : 0), isRain);
+  const rain = windowed(hours, (h) => (isRain(h) ? h.v.precipitation : 0), isRain, 29.5);
   alerts.push(
     ...runs(
       hours,
       "rain",
-      (i) => rain[i]!,
+      (i) => Math.round(rain[i]!),
       (s) => level(s, 30, 50, 80),
       3,
     ),
   );
   const snowy = (h: Hour): boolean => h.v.snowfall > 0;
-  const snow = windowed(hours, (h) => h.v.snowfall, snowy);
+  const snow = windowed(hours, (h) => h.v.snowfall, snowy, 9.5);
   alerts.push(
     ...runs(
       hours,
       "snow",
-      (i) => snow[i]!,
+      (i) => Math.round(snow[i]!),
       (s) => level(s, 10, 20, 40),
       3,
     ),
@@ -166,9 +183,9 @@ export function findAlerts(hours: readonly Hour[], elevation = 0): Alert[] {
   );
   for (const a of storms) {
     const inRun = hours.filter((h) => h.ms >= a.startMs && h.ms < a.endMs);
-    const gust = Math.max(...inRun.map((h) => h.v.windGust));
+    const gust = Math.max(...inRun.map((h) => Math.round(h.v.windGust)));
     a.peak = gust;
-    a.at = inRun.find((h) => h.v.windGust === gust) ?? a.at;
+    a.at = inRun.find((h) => Math.round(h.v.windGust) === gust) ?? a.at;
     a.hail = inRun.some((h) => h.v.hail);
     if (a.hail || gust >= 80) a.level = 2;
   }
@@ -177,7 +194,7 @@ export function findAlerts(hours: readonly Hour[], elevation = 0): Alert[] {
     ...runs(
       hours,
       "heat",
-      (i) => hours[i]!.v.temperature,
+      (i) => Math.round(hours[i]!.v.temperature),
       (t) => (t >= 35 ? 2 : t >= 30 ? 1 : 0),
       4,
     ),
@@ -186,7 +203,7 @@ export function findAlerts(hours: readonly Hour[], elevation = 0): Alert[] {
     ...runs(
       hours,
       "cold",
-      (i) => -hours[i]!.v.temperature,
+      (i) => -Math.round(hours[i]!.v.temperature),
       (t) => level(t, 10, 15, 20),
       4,
     ).map((a) => ({
@@ -242,7 +259,7 @@ function description(a: Alert): string {
         : `${stage} Regen fällt auf gefrorenen Boden, es wird stellenweise spiegelglatt.`;
     case "thunderstorm":
       return a.level >= 2
-        ? `${stage} Kräftige Gewitter mit Starkregen, ${a.hail === true ? "Hagel und " : ""}${gustWord(peak, true)} bis ${peak} km/h.`
+        ? `${stage} Kräftige Gewitter mit Starkregen${a.hail === true ? ", Hagel" : ""} und ${gustWord(peak, true)} bis ${peak} km/h.`
         : peak >= 50
           ? `${stage} Gewitter, örtlich mit Starkregen und ${gustWord(peak, true)} bis ${peak} km/h, sind möglich.`
           : `${stage} Gewitter, örtlich mit Starkregen, sind möglich.`;
@@ -251,6 +268,31 @@ function description(a: Alert): string {
     case "cold":
       return `${stage} Strenger Frost mit Tiefstwerten bis minus ${Math.abs(peak)} Grad.`;
   }
+}
+
+/** A warning as an official provider issued it, with its own texts. */
+export interface OfficialAlert {
+  type: AlertType;
+  level: 1 | 2 | 3;
+  startMs: number;
+  endMs: number;
+  /** the provider's texts: the warning, its impacts and its advice (any may be empty) */
+  text: string;
+  impacts: string;
+  advice: string;
+}
+
+/** The JSON record of an official warning: our title and time text, the provider's words. */
+export function officialAlertJson(zone: string, a: OfficialAlert, provider: string): Record<string, unknown> {
+  const words = [a.text, a.impacts, a.advice].filter((t) => t !== "");
+  return {
+    start: isoWithOffset(zone, a.startMs),
+    end: isoWithOffset(zone, a.endMs),
+    timeText: alertTimeText(zone, a.startMs, a.endMs),
+    source: provider,
+    title: TITLE[a.type],
+    description: [`Warnstufe ${LEVEL_NAME[a.level]}.`, ...words].join(" "),
+  };
 }
 
 /** The JSON record of a warning. */

@@ -1,7 +1,7 @@
 import { hashNumbers } from "../forecast/noise";
 import type { ForecastLocation, ForecastSource, ForecastValues } from "../forecast/source";
 import type { Place } from "../places/types";
-import { type Alert, alertJson, findAlerts } from "./alerts";
+import { alertJson, findAlerts, type OfficialAlert, officialAlertJson } from "./alerts";
 import { type CrowdVotes, crowdWeather } from "./crowd";
 import { dailyEntry, dateInfo } from "./daily";
 import { daylightShare, HOUR_MS, type Hour, ratio, timeInfo, toHour, weatherInfo } from "./hours";
@@ -27,13 +27,44 @@ export interface WeatherDocumentArgs {
   now: Date;
   crowd: CrowdVotes;
   source: ForecastSource;
+  /** An official provider's warnings for the place, in place of the ones the forecast suggests. */
+  official?: { provider: string; alerts: readonly OfficialAlert[] } | null;
+  /** Where the data comes from, written to the document's "dataSource" for the app's credits. */
+  dataSource?: DataSource;
 }
+
+/** The document's "dataSource": who made the forecast and the warnings, and how old the data is. */
+export interface DataSource {
+  forecast: string;
+  warnings: string;
+  /** the lines the providers' licences ask to be shown */
+  credits: string[];
+  /** when the upstream gave the forecast, and its age then; null for the built-in model */
+  issued: Date | null;
+  ageMinutes: number | null;
+  /** the upstream failed just now and this is its last good data */
+  stale: boolean;
+}
+
+const BUILTIN_SOURCE: DataSource = {
+  forecast: "builtin",
+  warnings: "builtin",
+  credits: [],
+  issued: null,
+  ageMinutes: null,
+  stale: false,
+};
 
 function seedOf(latitude: number, longitude: number, ms: number): number {
   return Math.floor(hashNumbers(latitude, longitude, ms / HOUR_MS) * 0x7fffffff);
 }
 
-const overlaps = (a: Alert, from: number, to: number): boolean => a.startMs < to && a.endMs > from;
+interface Span {
+  startMs: number;
+  endMs: number;
+}
+
+const overlaps = (a: Span, from: number, to: number): boolean => a.startMs < to && a.endMs > from;
 
 /** The weather document for a coordinate at a moment: the JSON object the app reads. */
 export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, unknown> {
@@ -59,8 +90,8 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
   const at = (ms: number): number => Math.round((ms - day0) / HOUR_MS);
 
   // Every hour from today's midnight (for the day's extremes) to the morning after the last day
-  // (for the text on its coming night).
-  const values = source.hourly(location, new Date(day0), at(lastEnd) + 6, args.now);
+  // (for the text on its coming night, which has seven hours when the clocks go back).
+  const values = source.hourly(location, new Date(day0), at(lastEnd) + 7, args.now);
   const celestial = dayStarts
     .slice(0, FORECAST_DAYS)
     .map((start, i) => source.celestial(location, new Date(start), new Date(dayStarts[i + 1]!)));
@@ -78,7 +109,15 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
   const present = toHour(currentValues, zone, 0, daylightShare(celestial[0]!, nowMs, nowMs + MINUTE_MS));
   const night = present.daylight < 0.5;
 
-  const alerts = findAlerts(hours.slice(0, at(lastEnd)), location.elevation).filter((a) => a.endMs > nowMs);
+  const official = args.official;
+  const alerts: (Span & { json: Record<string, unknown> })[] = (
+    official
+      ? official.alerts.map((a) => ({ ...a, json: officialAlertJson(zone, a, official.provider) }))
+      : findAlerts(hours.slice(0, at(lastEnd)), location.elevation).map((a) => ({
+          ...a,
+          json: alertJson(zone, a),
+        }))
+  ).filter((a) => a.endMs > nowMs);
   const hasAlert = (from: number, to: number): boolean => alerts.some((a) => overlaps(a, from, to));
 
   const changeIndex = findChange(forecast, present.group);
@@ -109,14 +148,15 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
       dayEndMs: end,
       hours: dayHours,
       ahead,
-      nextNight: hours.slice(at(next), at(next) + 6),
+      // Local 00–06, as the night's own text takes it: five, six or seven hours.
+      nextNight: hours.slice(at(next), at(next) + 7).filter((h) => h.hour < 6 && h.ms < dayStarts[i + 2]!),
       nextWeekday: weekday(i + 1),
       celestial: c,
       hourlyIndexes:
         i === 0
           ? { start: 0, length: at(end) - presentIndex }
           : { start: at(start) - presentIndex, length: at(end) - at(start) },
-      alerts: alerts.filter((a) => overlaps(a, start, end)).map((a) => alertJson(zone, a)),
+      alerts: alerts.filter((a) => overlaps(a, start, end)).map((a) => a.json),
       seed: seedOf(latitude, longitude, start),
     });
   });
@@ -162,5 +202,10 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
       dayLightRatio: ratio(h.daylight),
     })),
     dailyForecast,
+    dataSource: dataSourceJson(args.dataSource ?? BUILTIN_SOURCE),
   };
+}
+
+function dataSourceJson(d: DataSource): Record<string, unknown> {
+  return { ...d, issued: d.issued === null ? null : d.issued.toISOString() };
 }

@@ -1,9 +1,19 @@
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import Piscina from "piscina";
-import type { BuiltDocument, DocumentJob } from "./worker";
+import { BuiltinForecastSource } from "../forecast/builtin";
+import { OpenMeteoForecast } from "../forecast/open-meteo";
+import type { ForecastSource } from "../forecast/source";
+import type { BuiltDocument, DocumentJob, JobSource } from "./worker";
 
 export type { BuiltDocument, DocumentJob } from "./worker";
+
+/** How a prepared source crosses to a build thread, or null for one that cannot. */
+export function jobSourceOf(source: ForecastSource): JobSource | null {
+  if (source instanceof BuiltinForecastSource) return "builtin";
+  if (source instanceof OpenMeteoForecast) return { openMeteo: source.data };
+  return null;
+}
 
 /** Thrown when the builds waiting for a thread have reached the queue's limit. */
 export class BuildQueueFull extends Error {

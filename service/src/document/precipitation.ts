@@ -1,8 +1,8 @@
 import type { MinuteValues, PrecipitationKind } from "../forecast/source";
 import { type GroupCode, type SituationCode, WET_MM } from "./codes";
 import { type Hour, popOf } from "./hours";
-import { CHANGE_WORD, capitalize, oClock, precipitationNoun, precipitationOnset } from "./words";
-import { timeText } from "./zone";
+import { CHANGE_WORD, capitalize, oClock, precipitationNoun, precipitationOnset, spokenTime } from "./words";
+import { localTime, timeText } from "./zone";
 
 /** The five shapes of the coming hours that the app knows. */
 export type PrecipitationSequence = "Dry" | "Prec" | "DryPrec" | "PrecDry" | "Unstable";
@@ -115,6 +115,17 @@ export function precipitationForecast(
   const firstWet = steps.find((s) => s.wet);
   const firstDryAfterWet = nowWet ? switches[0] : undefined;
   const stamp = (s: Step | undefined): string | null => (s === undefined ? null : timeText(zone, s.ms));
+  // Said as people say it: "in rund 20 Minuten" within the hour, else to the half hour ("gegen 4 Uhr",
+  // "ab etwa halb sieben"); a forecast is never as exact as the minute.
+  const when = (s: Step | undefined, preposition: string): string => {
+    const ms = s?.ms ?? nowMs;
+    const minutes = Math.round((ms - nowMs) / 60_000);
+    if (s?.minute === true && minutes >= 2 && minutes < 60) {
+      return minutes < 10 ? `in rund ${minutes} Minuten` : `in rund ${Math.round(minutes / 5) * 5} Minuten`;
+    }
+    const t = localTime(zone, ms);
+    return `${preposition} ${spokenTime(t.hour, t.minute)}`;
+  };
   const pop = popOf(Math.max(0, ...steps.map((s) => s.pop)));
 
   let text: string;
@@ -145,16 +156,14 @@ export function precipitationForecast(
       text =
         later === undefined
           ? `${base}.`
-          : `${base}${trace === undefined && pop < 50 ? "," : "."} ${trace === undefined && pop < 50 ? "" : "Erst "}${later.day === hours[0]?.day ? "" : "morgen "}gegen ${oClock(later.hour)} ${precipitationOnset(later.code, seed)}.`;
+          : `${base}${trace === undefined && pop < 50 ? "," : "."} ${trace === undefined && pop < 50 ? "" : "Erst "}${later.day === hours[0]?.day || later.hour === 0 ? "" : "morgen "}gegen ${oClock(later.hour)} ${precipitationOnset(later.code, seed)}.`;
       break;
     }
-    case "DryPrec": {
-      const inMinutes = firstWet !== undefined ? Math.round((firstWet.ms - nowMs) / 60_000) : 0;
-      text = `${capitalize(CHANGE_WORD[code].day)} ab etwa ${stamp(firstWet)} Uhr${firstWet?.minute === true && inMinutes >= 2 ? `, in rund ${inMinutes} Minuten` : ""}.`;
+    case "DryPrec":
+      text = `${capitalize(CHANGE_WORD[code].day)} ${when(firstWet, "ab etwa")}.`;
       break;
-    }
     case "PrecDry":
-      text = `${noun} ${plural ? "hören" : "hört"} gegen ${stamp(firstDryAfterWet)} Uhr auf.`;
+      text = `${noun} ${plural ? "hören" : "hört"} ${when(firstDryAfterWet, "gegen")} auf.`;
       break;
     case "Prec": {
       const max = Math.max(...steps.map((s) => s.rate));
@@ -168,8 +177,8 @@ export function precipitationForecast(
     }
     case "Unstable":
       text = nowWet
-        ? `${noun} ${plural ? "setzen" : "setzt"} gegen ${stamp(firstDryAfterWet)} Uhr kurz aus, danach geht es wechselhaft weiter.`
-        : `${capitalize(CHANGE_WORD[code].day)} ab etwa ${stamp(firstWet)} Uhr, zwischendurch bleibt es auch trocken.`;
+        ? `${noun} ${plural ? "setzen" : "setzt"} ${when(firstDryAfterWet, "gegen")} kurz aus, danach geht es wechselhaft weiter.`
+        : `${capitalize(CHANGE_WORD[code].day)} ${when(firstWet, "ab etwa")}, zwischendurch bleibt es auch trocken.`;
       break;
   }
   const firstHour = hours[0];

@@ -73,10 +73,14 @@ export function secondaryCode(hours: readonly Hour[], main: SituationCode): Situ
   return mostFrequent(others);
 }
 
-/** Hours of sunshine: daylight hours weighted by how much of the sky is clear. */
+/** Hours of sunshine: the source's own figure where it has one, else daylight hours weighted by clear sky. */
 export function sunHours(hours: readonly Hour[]): number {
   let sum = 0;
   for (const h of hours) {
+    if (h.v.sunshine !== undefined) {
+      sum += h.v.sunshine / 3600;
+      continue;
+    }
     if (h.daylight === 0 || h.code === "fo") continue;
     const clear = Math.max(0, 1 - h.v.cloudCover / 100) ** 1.2;
     sum += h.daylight * clear * (isWet(h) ? 0.25 : 1) * (h.code === "mi" ? 0.5 : 1);

@@ -218,7 +218,7 @@ function presentWords(h: Hour, seed: number): string {
     case "r2":
       return "derzeit regnet es";
     case "r3":
-      return "anhaltender, mäßiger Regen";
+      return "anhaltender mäßiger Regen";
     case "r4":
       return "starker Regen";
     case "r5":

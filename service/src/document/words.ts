@@ -26,9 +26,31 @@ export function degrees(t: number): string {
   return n < 0 ? `minus ${-n} Grad` : `${n} Grad`;
 }
 
-/** "15 Uhr". */
+/** "15 Uhr"; midnight is "Mitternacht" ("gegen 0 Uhr" is not said). */
 export function oClock(hour: number): string {
-  return `${hour} Uhr`;
+  return hour === 0 ? "Mitternacht" : `${hour} Uhr`;
+}
+
+const HOUR_WORD = [
+  "zwölf",
+  "eins",
+  "zwei",
+  "drei",
+  "vier",
+  "fünf",
+  "sechs",
+  "sieben",
+  "acht",
+  "neun",
+  "zehn",
+  "elf",
+];
+
+/** A clock time as said, to the nearest half hour: "4 Uhr", "halb sieben", "Mitternacht". */
+export function spokenTime(hour: number, minute: number): string {
+  const halves = Math.round((hour * 60 + minute) / 30) % 48;
+  const h = Math.floor(halves / 2);
+  return halves % 2 === 0 ? oClock(h) : `halb ${HOUR_WORD[(h + 1) % 12]}`;
 }
 
 /** The German name of the direction the wind comes from. */
@@ -144,7 +166,7 @@ export const DAY_WORD: Record<SituationCode, readonly string[]> = {
   c3: ["Sonne und Wolken", "Wechselnd bewölkt"],
   c4: ["Meist bewölkt", "Stark bewölkt"],
   c5: ["Trüb", "Grau und bedeckt"],
-  fo: ["Nebelig trüb", "Zäher Nebel"],
+  fo: ["Neblig-trüb", "Zäher Nebel"],
   mi: ["Dunstig", "Diesig"],
   ha: ["Trockener Dunst"],
   wi: ["Stürmisch", "Sehr windig"],

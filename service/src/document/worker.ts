@@ -1,20 +1,23 @@
 // Runs in the build pool's threads: one weather document per task, as JSON bytes and gzipped.
 import { gzipSync } from "node:zlib";
-import { createForecastSource, type ForecastSource } from "../forecast/source";
+import { BuiltinForecastSource } from "../forecast/builtin";
+import { type OpenMeteoData, OpenMeteoForecast } from "../forecast/open-meteo";
 import type { Place } from "../places/types";
 import type { GroupCounts } from "../store/types";
-import { buildWeatherDocument } from "./index";
+import { buildWeatherDocument, type WeatherDocumentArgs } from "./index";
+
+/** The forecast a thread builds from: the built-in model (each thread has its own), or fetched data. */
+export type JobSource = "builtin" | { openMeteo: OpenMeteoData };
 
 /** What a thread needs to build a document: plain data only, as it crosses threads. */
-export interface DocumentJob {
+export interface DocumentJob extends Pick<WeatherDocumentArgs, "official" | "dataSource"> {
   latitude: number;
   longitude: number;
   place: Place;
   /** Epoch milliseconds. */
   now: number;
   counts: GroupCounts;
-  /** The forecast source's name; each thread makes its own. */
-  source: string;
+  source: JobSource;
 }
 
 export interface BuiltDocument {
@@ -22,14 +25,11 @@ export interface BuiltDocument {
   gzip: Uint8Array;
 }
 
-const sources = new Map<string, ForecastSource>();
+let builtin: BuiltinForecastSource | undefined;
 
 export default function build(job: DocumentJob): BuiltDocument {
-  let source = sources.get(job.source);
-  if (source === undefined) {
-    source = createForecastSource(job.source);
-    sources.set(job.source, source);
-  }
+  if (job.source === "builtin" && builtin === undefined) builtin = new BuiltinForecastSource();
+  const source = job.source === "builtin" ? builtin! : new OpenMeteoForecast(job.source.openMeteo);
   const doc = buildWeatherDocument({
     latitude: job.latitude,
     longitude: job.longitude,
@@ -37,6 +37,8 @@ export default function build(job: DocumentJob): BuiltDocument {
     now: new Date(job.now),
     crowd: { counts: job.counts },
     source,
+    official: job.official,
+    dataSource: job.dataSource,
   });
   const json = Buffer.from(JSON.stringify(doc));
   return { json, gzip: gzipSync(json) };

@@ -1,4 +1,4 @@
-import { getMoonIllumination, getMoonPosition, getTimes } from "suncalc";
+import { getMoonPosition, getTimes } from "suncalc";
 import type { CelestialValues, ForecastLocation } from "./source";
 
 const HOUR_MS = 3_600_000;
@@ -105,18 +105,41 @@ export function moonTimes(
   return { rise: at(rise), set: at(set) };
 }
 
-// Consecutive days share their bounds; the phase at a bound is asked for twice in a row.
-const phaseCache = new Map<number, number>();
-
-function phaseAt(ms: number): number {
-  let p = phaseCache.get(ms);
-  if (p === undefined) {
-    p = getMoonIllumination(new Date(ms)).phase;
-    if (phaseCache.size > 1000) phaseCache.clear();
-    phaseCache.set(ms, p);
-  }
-  return p;
+/**
+ * The moon's phase at an instant, 0 new … 0.5 full … 1: its ecliptic longitude ahead of the sun's,
+ * from the main terms of the lunar and solar series (a tenth of a degree, so a principal phase is
+ * placed within some fifteen minutes). Suncalc's phase turns from 1 to 0 when the moon passes
+ * north or south of the sun, which can lie hours after the new moon and put it on the next day.
+ */
+export function moonPhaseAt(ms: number): number {
+  const d = (ms - J2000_MS) / 86_400_000;
+  const g = RAD * (357.529 + 0.98560028 * d);
+  const sun = 280.459 + 0.98564736 * d + 1.915 * Math.sin(g) + 0.02 * Math.sin(2 * g);
+  const D = RAD * (297.8501921 + 12.19074912 * d);
+  const M = RAD * (357.5291092 + 0.98560028 * d);
+  const Mm = RAD * (134.9633964 + 13.06499295 * d);
+  const F = RAD * (93.272095 + 13.22935024 * d);
+  const moon =
+    218.3164477 +
+    13.17639648 * d +
+    6.289 * Math.sin(Mm) +
+    1.274 * Math.sin(2 * D - Mm) +
+    0.658 * Math.sin(2 * D) +
+    0.214 * Math.sin(2 * Mm) -
+    0.186 * Math.sin(M) -
+    0.114 * Math.sin(2 * F) +
+    0.059 * Math.sin(2 * D - 2 * Mm) +
+    0.057 * Math.sin(2 * D - M - Mm) +
+    0.053 * Math.sin(2 * D + Mm) +
+    0.046 * Math.sin(2 * D - M) -
+    0.041 * Math.sin(M - Mm) -
+    0.035 * Math.sin(D) -
+    0.031 * Math.sin(M + Mm);
+  const e = (moon - sun) / 360;
+  return e - Math.floor(e);
 }
+
+const phaseAt = moonPhaseAt;
 
 /** Sun and moon for the local day [dayStart, dayEnd) at a location. */
 export function celestialForDay(location: ForecastLocation, dayStart: Date, dayEnd: Date): CelestialValues {

@@ -14,6 +14,7 @@ import type {
   ForecastValues,
   MinuteValues,
   PrecipitationKind,
+  PreparedForecast,
 } from "./source";
 
 const HOUR_MS = 3_600_000;
@@ -361,6 +362,10 @@ function values(slow: SlowState, p: Precipitation, rate: number, leadHours: numb
 /** The built-in model: plausible, deterministic weather for Austria and, roughly, elsewhere. */
 export class BuiltinForecastSource implements ForecastSource {
   readonly name = "builtin";
+
+  prepare(): Promise<PreparedForecast> {
+    return Promise.resolve({ source: this, issued: null, ageMs: null, stale: false, version: "builtin" });
+  }
 
   hourly(location: ForecastLocation, start: Date, count: number, issued: Date): ForecastValues[] {
     const out: ForecastValues[] = [];

@@ -1,4 +1,10 @@
+import { badSetting } from "../setting-error";
 import { BuiltinForecastSource } from "./builtin";
+import { DEFAULT_REMOTE, type RemoteOptions } from "./cell-cache";
+
+export { ForecastUnavailable } from "./cell-cache";
+
+import { OpenMeteoSource } from "./open-meteo";
 
 /** Where a forecast is wanted: the coordinate and the height of the ground there. */
 export interface ForecastLocation {
@@ -43,6 +49,8 @@ export interface ForecastValues {
   windGust: number;
   /** degrees, where the wind comes from */
   windDirection: number;
+  /** seconds of sunshine in the hour, where the source reports it (else the document estimates it) */
+  sunshine?: number;
 }
 
 /** The precipitation of one minute, as a rate. */
@@ -71,12 +79,29 @@ export interface CelestialValues {
   principalPhase: "NewMoon" | "FirstQuarter" | "FullMoon" | "LastQuarter" | null;
 }
 
+/** What a source has made ready for one location: a complete set of data to build a document from. */
+export interface PreparedForecast {
+  /** Answers synchronously from that data. */
+  source: ForecastSource;
+  /** When the upstream gave the data, and how long ago that is (by the real clock); null for the built-in model. */
+  issued: Date | null;
+  ageMs: number | null;
+  /** The upstream failed or was not asked, and this is the last good data of the place. */
+  stale: boolean;
+  /** Tells apart two sets of data for the same place, for caches of built documents. */
+  version: string;
+}
+
 /**
- * A source of forecast numbers. The document is built synchronously, so a source that
- * reads a remote service answers from data it has already fetched (and refreshes it apart).
+ * A source of forecast numbers. The document is built synchronously: `prepare` fetches what a
+ * location needs (a remote source waits for its upstream there) and gives the source to build from.
  */
 export interface ForecastSource {
   readonly name: string;
+  /** The line the data's licence asks to be shown, if any. */
+  readonly credit?: string;
+  /** Rejects with `ForecastUnavailable` when there is no data young enough to use. */
+  prepare(location: ForecastLocation, now: Date): Promise<PreparedForecast>;
   /**
    * `count` consecutive hours from `start` (the start of an hour); `issued` is the moment the
    * forecast is made, since chances spread out the further ahead an hour lies.
@@ -90,8 +115,13 @@ export interface ForecastSource {
   celestial(location: ForecastLocation, dayStart: Date, dayEnd: Date): CelestialValues;
 }
 
-/** The forecast source of the given name; only "builtin" exists so far. */
-export function createForecastSource(name: string): ForecastSource {
+/** The forecast source of the given name: "builtin" (the default) or "open-meteo". */
+export function createForecastSource(
+  name: string,
+  options: Partial<RemoteOptions> = {},
+  warn?: (message: string) => void,
+): ForecastSource {
   if (name === "builtin") return new BuiltinForecastSource();
-  throw new Error(`unknown forecast source: ${JSON.stringify(name)}`);
+  if (name === "open-meteo") return new OpenMeteoSource({ ...DEFAULT_REMOTE, ...options }, warn);
+  throw badSetting("OMBRELO_FORECAST", name, "builtin or open-meteo");
 }

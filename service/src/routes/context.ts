@@ -1,6 +1,7 @@
 import { createHmac, randomBytes } from "node:crypto";
 import type { DocumentPool } from "../document/pool";
 import type { ForecastSource } from "../forecast/source";
+import type { WarningsSource } from "../forecast/warnings";
 import type { Gazetteer, GazetteerPlace } from "../places/gazetteer";
 import { timezoneAt } from "../places/gazetteer";
 import { haversineKm } from "../places/geo";
@@ -15,6 +16,8 @@ export interface ServiceContext {
   /** The service's clock; a fixed instant in tests and demos. */
   clock: () => Date;
   source: ForecastSource;
+  /** Official warnings in place of the derived ones; null keeps the derived ones everywhere. */
+  warnings: WarningsSource | null;
   /** A keyed hash of a caller's address, so that no address is ever stored. */
   hashAddress: (address: string) => string;
   /** Votes one address may send per minute before it gets 429. */

@@ -1,9 +1,13 @@
+import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
-import { BuildQueueFull } from "../document/pool";
+import { buildWeatherDocument } from "../document/index";
+import { BuildQueueFull, jobSourceOf } from "../document/pool";
+import { ForecastUnavailable } from "../forecast/source";
 import type { GroupCounts } from "../store/types";
 import { placeFor, type ServiceContext } from "./context";
 import { SegmentedLru } from "./lru";
 import { decimalText, parsePosition, RequestError } from "./validation";
+import { prepareWeather } from "./weather-data";
 
 /** The crowd counts votes within this distance over this span. */
 export const CROWD_RADIUS_KM = 15;
@@ -72,27 +76,59 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
       const asked = parsePosition(req.query.Latitude, req.query.Longitude);
       const latitude = round(asked.latitude);
       const longitude = round(asked.longitude);
-      const nearest = ctx.gazetteer.nearest(latitude, longitude);
-      if (!nearest) throw new RequestError(404, "no place known near these coordinates");
       const instant = ctx.clock();
       const now = new Date(Math.floor(instant.getTime() / MINUTE_MS) * MINUTE_MS);
       const counts = await ctx.crowd.near(latitude, longitude, instant);
       const key = `${latitude},${longitude},${now.getTime()},${countsKey(counts)}`;
+      // The cache first: a document served again needs neither the gazetteer nor the forecast.
       let cached = cache.get(key);
       if (cached === undefined) {
+        const nearest = ctx.gazetteer.nearest(latitude, longitude);
+        if (!nearest) throw new RequestError(404, "no place known near these coordinates");
+        const place = placeFor(nearest, latitude, longitude);
+        const location = { latitude, longitude, elevation: place.elevation ?? 400 };
+        let prepared: Awaited<ReturnType<typeof prepareWeather>>;
+        try {
+          prepared = await prepareWeather(ctx, location, now);
+        } catch (err) {
+          if (!(err instanceof ForecastUnavailable)) throw err;
+          req.log.warn({ err: err.message }, "no forecast data");
+          return reply
+            .code(503)
+            .header("retry-after", "60")
+            .send({ error: `no forecast available: ${err.message}` });
+        }
         let pending = building.get(key);
         if (pending === undefined) {
-          pending = ctx.builds
-            .build({
-              latitude,
-              longitude,
-              place: placeFor(nearest, latitude, longitude),
-              now: now.getTime(),
-              counts,
-              source: ctx.source.name,
-            })
-            .then((built) => {
-              const doc = { json: asBuffer(built.json), gzip: asBuffer(built.gzip) };
+          const { source, ...rest } = prepared;
+          const jobSource = jobSourceOf(source);
+          // A source that cannot cross to a thread is built here, as all were before the pool.
+          const built =
+            jobSource === null
+              ? Promise.resolve().then(() => {
+                  const doc = buildWeatherDocument({
+                    latitude,
+                    longitude,
+                    place,
+                    now,
+                    crowd: { counts },
+                    ...prepared,
+                  });
+                  const json = Buffer.from(JSON.stringify(doc));
+                  return { json, gzip: gzipSync(json) };
+                })
+              : ctx.builds.build({
+                  latitude,
+                  longitude,
+                  place,
+                  now: now.getTime(),
+                  counts,
+                  source: jobSource,
+                  ...rest,
+                });
+          pending = built
+            .then((b) => {
+              const doc = { json: asBuffer(b.json), gzip: asBuffer(b.gzip) };
               cache.set(key, doc);
               return doc;
             })

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { boundingBox, EARTH_RADIUS_KM } from "../places/geo";
+import { SettingError } from "../setting-error";
 import {
   type AddedVote,
   type CountedVote,
@@ -110,15 +111,34 @@ function migrate(db: Database.Database): void {
   }
 }
 
+/**
+ * Opens the file and proves it can be written before the first request needs to: a read-only file
+ * or folder stops the start with its path (OMBRELO_DB), instead of failing every vote later.
+ */
+function openWritable(file: string): Database.Database {
+  let db: Database.Database | undefined;
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = NORMAL");
+    db.pragma("foreign_keys = ON");
+    db.pragma("busy_timeout = 5000");
+    // Under the write lock: the schema's later columns are added at most once, and the one sure test
+    // that this file takes writes.
+    const opened = db;
+    opened.transaction(() => migrate(opened)).immediate();
+    return opened;
+  } catch (err) {
+    db?.close();
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new SettingError(`OMBRELO_DB=${JSON.stringify(file)} cannot be written: ${reason}`);
+  }
+}
+
 /** Opens (and creates when needed) the SQLite file: WAL, prepared statements only. */
 export function openSqliteStore(file: string): Store {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  db.transaction(() => migrate(db)).immediate();
+  const db = openWritable(file);
 
   const insertUser = db.prepare("INSERT INTO users (id, created_at, batch, seen_at) VALUES (?, ?, ?, ?)");
   const creator = db.prepare(
