@@ -15,6 +15,10 @@ export interface KeyValueStorage {
  * that is missing, unreadable or of another type reads as null instead of throwing.
  */
 export class BrowserPreferenceStore implements PreferenceStore {
+  /** Values the storage refused (full, or switched off), kept for this start; by key, as JSON text. */
+  private readonly unsaved = new Map<string, string>();
+  private reported = false;
+
   constructor(private readonly storage: KeyValueStorage) {}
 
   async getString(key: string): Promise<string | null> {
@@ -46,12 +50,17 @@ export class BrowserPreferenceStore implements PreferenceStore {
   }
 
   async remove(key: string): Promise<void> {
-    this.storage.removeItem(PREFIX + key);
+    this.unsaved.delete(key);
+    try {
+      this.storage.removeItem(PREFIX + key);
+    } catch {
+      // Nothing to lose: the value is gone from memory, and a storage that cannot remove cannot read.
+    }
   }
 
   private read(key: string): unknown {
     try {
-      const text = this.storage.getItem(PREFIX + key);
+      const text = this.unsaved.get(key) ?? this.storage.getItem(PREFIX + key);
       return text === null ? null : JSON.parse(text);
     } catch {
       // A hand-edited or foreign value, or storage the browser refuses to open.
@@ -59,8 +68,24 @@ export class BrowserPreferenceStore implements PreferenceStore {
     }
   }
 
+  /**
+   * A write the storage refuses (a full localStorage throws QuotaExceededError) is kept in memory for
+   * this start and reported once; the app goes on with it, and later writes try the storage again.
+   */
   private write(key: string, value: string | number | boolean): void {
-    this.storage.setItem(PREFIX + key, JSON.stringify(value));
+    const text = JSON.stringify(value);
+    try {
+      this.storage.setItem(PREFIX + key, text);
+      this.unsaved.delete(key);
+    } catch (e) {
+      this.unsaved.set(key, text);
+      if (!this.reported) {
+        this.reported = true;
+        console.log(
+          `preferences not saved (${e instanceof Error ? e.name : String(e)}): kept until the app closes`,
+        );
+      }
+    }
   }
 }
 

@@ -115,14 +115,28 @@ export function api(path: string, options: ApiOptions = {}): Promise<HttpRespons
   });
 }
 
-/** Registers this installation once and keeps the user id the service returns under "userId". */
+/** Whether `id` has the form of the ids the service issues: a UUID. */
+export function isUserId(id: string): boolean {
+  return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id);
+}
+
+/**
+ * Registers this installation once and keeps the user id the service returns under "userId". A stored
+ * id of another form (edited, or from elsewhere) would be refused with every report: it is dropped.
+ */
 export async function maybeRegister(): Promise<void> {
   const prefs = await openPreferences();
-  if ((await prefs.getString("userId")) !== null) return;
+  const stored = await prefs.getString("userId");
+  if (stored !== null && isUserId(stored)) return;
+  if (stored !== null) {
+    console.log("dropping a stored user id that the service cannot have issued");
+    await prefs.remove("userId");
+  }
   const response = await api("users", { mode: ApiMode.post, skipQueue: true });
   if (response.statusCode < 200 || response.statusCode > 299 || response.body === "") return;
   const id: unknown = JSON.parse(response.body);
   if (typeof id !== "string") throw new Error(`registration reply is not a string: ${response.body}`);
+  if (!isUserId(id)) throw new Error(`registration reply is not a user id: ${response.body.slice(0, 80)}`);
   await prefs.setString("userId", id);
   console.log(`registerd! ${response.body}`);
 }
