@@ -37,8 +37,10 @@ export class DocumentPool {
     const tsx = pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href;
     this.pool = new Piscina({
       filename: new URL("./worker.ts", import.meta.url).href,
-      minThreads: threads,
+      // One thread from the start, the others as builds queue up (each costs its loading of the model).
+      minThreads: 1,
       maxThreads: threads,
+      idleTimeout: 60_000,
       maxQueue,
       execArgv: ["--import", tsx],
     });
