@@ -47,8 +47,7 @@ export class CityData {
     const coordinates = r.object("coordinates", Coordinates.read);
     // A place off the globe would fail every weather load it is selected for.
     if (!(Math.abs(coordinates.latitude) <= 90 && Math.abs(coordinates.longitude) <= 180)) {
-      const where = r.path === "" ? "coordinates" : `${r.path}.coordinates`;
-      throw new JsonReadError(where, "outside -90…90 latitude or -180…180 longitude");
+      throw new JsonReadError(r.path, "coordinates out of range");
     }
     return new CityData(
       name,

@@ -51,11 +51,7 @@ export class BrowserPreferenceStore implements PreferenceStore {
 
   async remove(key: string): Promise<void> {
     this.unsaved.delete(key);
-    try {
-      this.storage.removeItem(PREFIX + key);
-    } catch {
-      // Nothing to lose: the value is gone from memory, and a storage that cannot remove cannot read.
-    }
+    this.storage.removeItem(PREFIX + key);
   }
 
   private read(key: string): unknown {

@@ -335,8 +335,8 @@ describe("maybeRegister over a full localStorage", () => {
     expect(registrations).toBe(1);
     expect(await first.getString("userId")).toBe("0f8e2c1a-5b7d-4e3f-9a10-2b3c4d5e6f70");
     expect(await first.getInt("rate_launch_count")).toBe(3);
-    expect(log.filter((l) => l.startsWith("preferences not saved"))).toEqual([
-      "preferences not saved (QuotaExceededError): kept until the app closes",
+    expect(log.filter((l) => l.startsWith("preferences"))).toEqual([
+      "preferences kept in memory: QuotaExceededError",
     ]);
     await start();
     expect(registrations).toBe(2);

@@ -117,7 +117,7 @@ export function api(path: string, options: ApiOptions = {}): Promise<HttpRespons
 
 /** Whether `id` has the form of the ids the service issues: a UUID. */
 export function isUserId(id: string): boolean {
-  return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id);
+  return /^[\da-f]{8}(-[\da-f]{4}){3}-[\da-f]{12}$/i.test(id);
 }
 
 /**
@@ -128,15 +128,11 @@ export async function maybeRegister(): Promise<void> {
   const prefs = await openPreferences();
   const stored = await prefs.getString("userId");
   if (stored !== null && isUserId(stored)) return;
-  if (stored !== null) {
-    console.log("dropping a stored user id that the service cannot have issued");
-    await prefs.remove("userId");
-  }
+  if (stored !== null) await prefs.remove("userId");
   const response = await api("users", { mode: ApiMode.post, skipQueue: true });
   if (response.statusCode < 200 || response.statusCode > 299 || response.body === "") return;
   const id: unknown = JSON.parse(response.body);
-  if (typeof id !== "string") throw new Error(`registration reply is not a string: ${response.body}`);
-  if (!isUserId(id)) throw new Error(`registration reply is not a user id: ${response.body.slice(0, 80)}`);
+  if (typeof id !== "string" || !isUserId(id)) throw new Error("not a user id");
   await prefs.setString("userId", id);
   console.log(`registerd! ${response.body}`);
 }
