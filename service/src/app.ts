@@ -91,7 +91,7 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
     clock: opts.clock ?? (fixed ? () => new Date(fixed.getTime()) : () => new Date()),
     hashAddress: addressHasher(),
     votesPerMinute: opts.votesPerMinute ?? 20,
-    usersPerHour: opts.usersPerHour ?? 20,
+    usersPerHour: opts.usersPerHour ?? config.usersPerHour,
     crowd: new CrowdCounts(store, CROWD_RADIUS_KM, CROWD_WINDOW_MS),
     builds: new DocumentPool(config.buildThreads, config.buildQueue),
   };

@@ -23,6 +23,8 @@ export interface ServiceConfig {
   /** Worker threads that build weather documents, and how many builds may wait for one. */
   buildThreads: number;
   buildQueue: number;
+  /** New users one address may create per hour. */
+  usersPerHour: number;
 }
 
 /** How long a connection may idle or dawdle, and how many one address may hold. */
@@ -171,5 +173,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       64,
     ),
     buildQueue: intSetting(env, "OMBRELO_BUILD_QUEUE", 64, 0, 10_000),
+    usersPerHour: intSetting(env, "OMBRELO_USERS_PER_HOUR", 20, 1, 1_000_000),
   };
 }

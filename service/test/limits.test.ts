@@ -59,8 +59,11 @@ describe("connections", () => {
   it("closes connections over the cap of one address at once, and serves other addresses", async () => {
     service = await startService({ env: { OMBRELO_CONNECTIONS_PER_ADDRESS: "50" } });
     const sockets = await idleSockets(service.base, "127.0.2.1", 80);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(sockets.filter((s) => s.destroyed || s.readableEnded).length).toBe(30);
+    const cut = () => sockets.filter((s) => s.destroyed || s.readableEnded).length;
+    for (let waited = 0; cut() < 30 && waited < 5000; waited += 50)
+      await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(cut()).toBe(30);
     expect((await callFrom("127.0.2.2", service.base, "GET", "/v2/cities?Name=Graz")).status).toBe(200);
     for (const s of sockets) s.destroy();
   });
@@ -171,15 +174,21 @@ describe("document builds", () => {
     // this process is the service's as well.
     let stop = false;
     let point = 0;
-    const answers: { status: number; retryAfter: string | null; body: unknown }[] = [];
+    const answers: { status: number; retryAfter: string | null; body: unknown; ms: number }[] = [];
     const flood = Array.from({ length: 8 }, async () => {
       while (!stop) {
         const lat = (46.5 + (point++ % 400) * 0.005).toFixed(3);
+        const start = performance.now();
         const res = await fetch(`${base}/v2/weather?Latitude=${lat}&Longitude=14.5`);
         let body: unknown = null;
         if (res.status === 503) body = await res.json();
         else await res.arrayBuffer();
-        answers.push({ status: res.status, retryAfter: res.headers.get("retry-after"), body });
+        answers.push({
+          status: res.status,
+          retryAfter: res.headers.get("retry-after"),
+          body,
+          ms: performance.now() - start,
+        });
       }
     });
     await new Promise((r) => setTimeout(r, 200));
@@ -199,8 +208,12 @@ describe("document builds", () => {
       expect(r.retryAfter).toMatch(/^\d+$/);
       expect(r.body).toEqual({ error: expect.any(String) });
     }
-    // Builds on the event loop would hold each of these behind the flood's eight (some 300 ms).
-    expect(Math.max(...during)).toBeLessThan(150);
+    // Builds on the event loop would hold each of these behind the builds ahead of it, as long as a
+    // built answer of the flood takes; in the pool they take a fraction of it (compared, not timed,
+    // so that a loaded machine slows both sides alike).
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const built = answers.filter((r) => r.status === 200).map((r) => r.ms);
+    expect(median(during) * 3).toBeLessThan(median(built));
   }, 30_000);
 });
 

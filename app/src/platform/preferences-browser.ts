@@ -15,9 +15,8 @@ export interface KeyValueStorage {
  * that is missing, unreadable or of another type reads as null instead of throwing.
  */
 export class BrowserPreferenceStore implements PreferenceStore {
-  /** Values the storage refused (full, or switched off), kept for this start; by key, as JSON text. */
+  /** What the storage refused (full), kept for this start so that it reads back all the same. */
   private readonly unsaved = new Map<string, string>();
-  private reported = false;
 
   constructor(private readonly storage: KeyValueStorage) {}
 
@@ -65,8 +64,8 @@ export class BrowserPreferenceStore implements PreferenceStore {
   }
 
   /**
-   * A write the storage refuses (a full localStorage throws QuotaExceededError) is kept in memory for
-   * this start and reported once; the app goes on with it, and later writes try the storage again.
+   * A write the storage refuses (a full localStorage throws QuotaExceededError) is reported once; the
+   * app goes on with the value in memory, and later writes try the storage again.
    */
   private write(key: string, value: string | number | boolean): void {
     const text = JSON.stringify(value);
@@ -74,13 +73,9 @@ export class BrowserPreferenceStore implements PreferenceStore {
       this.storage.setItem(PREFIX + key, text);
       this.unsaved.delete(key);
     } catch (e) {
+      // Reported when the first value has to stay behind.
+      if (this.unsaved.size === 0) console.log(`not stored: ${e}`);
       this.unsaved.set(key, text);
-      if (!this.reported) {
-        this.reported = true;
-        console.log(
-          `preferences not saved (${e instanceof Error ? e.name : String(e)}): kept until the app closes`,
-        );
-      }
     }
   }
 }

@@ -12,8 +12,6 @@ import { ReorderableCityList, type ReorderableCityListTexts } from "../widgets/r
 import { WeatherIcon } from "../widgets/weather-icon";
 import { CityPickerController, type CityPickerDeps, cityKeys } from "./city-picker-controller";
 import { ScreenFrame } from "./screen-frame";
-// A stylesheet, not a <style> element: the Content-Security-Policy allows no inline styles.
-import "./city-picker.css";
 
 const BLACK = 0xff000000;
 

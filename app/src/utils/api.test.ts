@@ -335,9 +335,9 @@ describe("maybeRegister over a full localStorage", () => {
     expect(registrations).toBe(1);
     expect(await first.getString("userId")).toBe("0f8e2c1a-5b7d-4e3f-9a10-2b3c4d5e6f70");
     expect(await first.getInt("rate_launch_count")).toBe(3);
-    expect(log.filter((l) => l.startsWith("preferences"))).toEqual([
-      "preferences kept in memory: QuotaExceededError",
-    ]);
+    const reports = log.filter((l) => l.startsWith("not stored"));
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatch(/^not stored: QuotaExceededError/);
     await start();
     expect(registrations).toBe(2);
   });
