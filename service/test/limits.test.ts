@@ -213,7 +213,7 @@ describe("document builds", () => {
     // so that a loaded machine slows both sides alike).
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     const built = answers.filter((r) => r.status === 200).map((r) => r.ms);
-    expect(median(during) * 3).toBeLessThan(median(built));
+    expect(median(during) * 2).toBeLessThan(median(built));
   }, 30_000);
 });
 

@@ -45,9 +45,9 @@ export class CityData {
     const countryCode = r.string("countryCode");
     const state = r.stringOrNull("state");
     const coordinates = r.object("coordinates", Coordinates.read);
-    // A place off the globe would fail every weather load it is selected for (JSON has no NaN).
+    // Coordinates off the globe would fail every weather load for the place (JSON has no NaN).
     if (Math.abs(coordinates.latitude) > 90 || Math.abs(coordinates.longitude) > 180) {
-      throw new JsonReadError(r.path, "coordinates out of range");
+      throw new JsonReadError(r.path, "out of range");
     }
     return new CityData(
       name,
