@@ -27,16 +27,18 @@ export function BigStat({ value, label, unit, negative, color, elementTiming }: 
         color: argbToCss(color),
       }}
     >
-      <div style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}>
+      {/* Text is timed by the block that holds it, so the name goes here, not on the span. */}
+      <div
+        elementtiming={elementTiming}
+        style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}
+      >
         {/* The minus comes first, so that the figure reads as one signed number ("-2°", not "2 - °"). */}
         {negative && (
           <span class="big-stat-minus" style={{ position: "absolute", left: "-17px", top: 0 }}>
             -
           </span>
         )}
-        <span class="big-stat-value" elementtiming={elementTiming}>
-          {value}
-        </span>
+        <span class="big-stat-value">{value}</span>
         <span
           class="big-stat-unit"
           style={{
