@@ -20,7 +20,7 @@ import {
   spokenDaySummary,
 } from "./day-header-logic";
 import { DayRing } from "./day-ring";
-import { scalingWeatherIconSize, WeatherIcon } from "./weather-icon";
+import { ScalingWeatherIcon, WeatherIcon } from "./weather-icon";
 import { WeatherWarningRing } from "./weather-warning-ring";
 
 /** What a day page hands its header. */
@@ -301,15 +301,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             filter: "drop-shadow(2px 2px 4px rgba(0, 0, 0, 0.5))",
           }}
         >
-          {/* The header knows its width: the icon needs no measuring of its own (a forced layout). */}
-          {width > 0 && (
-            <WeatherIcon
-              icon={situation.code}
-              size={scalingWeatherIconSize(width, 1, 142)}
-              color={white}
-              night={night}
-            />
-          )}
+          <ScalingWeatherIcon icon={situation.code} factor={1} color={white} night={night} inset={142} />
         </div>
       </div>
     </div>
