@@ -225,12 +225,14 @@ test.describe("city picker", () => {
     await graz.getByRole("button", { name: "Nach unten" }).focus();
     await page.keyboard.press("Enter");
     await expect(rowNames(page)).toHaveText(["Linz", "Graz", "Salzburg"]);
+    await expect(page.locator(".city-list-status")).toHaveText("Graz an Stelle 2 verschoben");
     // The moved row keeps the focus, so the next press moves it on.
     await page.keyboard.press("Enter");
     await expect(rowNames(page)).toHaveText(["Linz", "Salzburg", "Graz"]);
     await page.locator(".city-item").nth(1).getByRole("button", { name: "Löschen" }).focus();
     await page.keyboard.press("Enter");
     await expect(rowNames(page)).toHaveText(["Linz", "Graz"]);
+    await expect(page.locator(".city-list-status")).toHaveText("Salzburg gelöscht");
     expect(await storedNames(page)).toEqual(["Linz", "Graz"]);
     // The focus goes to the row that took the deleted one's place, not to the top of the page.
     await expect(page.locator(".city-item-select").nth(1)).toBeFocused();

@@ -51,6 +51,7 @@ function listTexts(l: AppLocalizations): ReorderableCityListTexts {
     picked: (name) => t(`${name} picked up`, `${name} aufgenommen`),
     dropped: (name, n) => t(`${name} moved to position ${n}`, `${name} an Stelle ${n} verschoben`),
     cancelled: (name) => t(`${name} left in place`, `${name} bleibt an seiner Stelle`),
+    removed: (name) => t(`${name} deleted`, `${name} gelöscht`),
   };
 }
 
