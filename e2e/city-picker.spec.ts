@@ -219,6 +219,19 @@ test.describe("city picker", () => {
     expect(await storedNames(page)).toEqual(["Graz", "Salzburg"]);
   });
 
+  test("of a place saved twice, swiping the first away leaves the second on screen", async ({ page }) => {
+    await withSavedPlaces(page, ["Graz", "Graz"]);
+    const finger = await Finger.of(page);
+    const row = await centreOf(page, 0);
+    await finger.down(330, row.y);
+    await finger.moveTo({ x: 330, y: row.y }, { x: 40, y: row.y });
+    await finger.up();
+    await expect(rowNames(page)).toHaveCount(1);
+    await expect(page.locator(".city-picker-screen .city-item")).toHaveCSS("height", /^(?!0px)/);
+    await expect(rowNames(page)).toBeInViewport();
+    expect(await storedNames(page)).toEqual(["Graz"]);
+  });
+
   test("the keyboard moves and deletes places with the row actions", async ({ page }) => {
     await withSavedPlaces(page, ["Graz", "Linz", "Salzburg"]);
     const graz = page.locator(".city-item").first();

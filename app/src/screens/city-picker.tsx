@@ -10,7 +10,7 @@ import { CityPickerHelp } from "../widgets/city-picker-help";
 import { CitySearchPanel } from "../widgets/city-search-panel";
 import { ReorderableCityList, type ReorderableCityListTexts } from "../widgets/reorderable-city-list";
 import { WeatherIcon } from "../widgets/weather-icon";
-import { CityPickerController, type CityPickerDeps, cityKeys } from "./city-picker-controller";
+import { CityPickerController, type CityPickerDeps } from "./city-picker-controller";
 import { ScreenFrame } from "./screen-frame";
 
 const BLACK = 0xff000000;
@@ -102,7 +102,7 @@ export function CityPickerScreen(): VNode {
         >
           <ReorderableCityList
             cities={ctl.cities}
-            keys={cityKeys(ctl.cities)}
+            keys={ctl.rowKeys.keysFor(ctl.cities)}
             onSelect={(city) => ctl.selectCity(city)}
             onRemove={(city) => void ctl.removeCity(city)}
             onReorder={(from, to) => void ctl.reorderCity(from, to)}
