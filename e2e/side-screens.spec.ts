@@ -37,7 +37,7 @@ test.describe("radar", () => {
       await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop, v.videoWidth / v.videoHeight]),
     ).toEqual([true, true, 16 / 9]);
     // Day headings from the second local day on: the document starts today.
-    await expect(screen.locator(".radar-day h2").first()).toHaveText("Freitag, 16.01.");
+    await expect(screen.locator(".radar-day-heading").first()).toHaveText("Freitag, 16.01.");
     const buttons = screen.locator(".radar-mode-button");
     expect(await buttons.evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label")))).toEqual([
       "Niederschlag",
@@ -105,6 +105,32 @@ test.describe("weather report", () => {
     await reload;
     await expect.poll(() => votesFor(docs.at(-1), "th")).toBe(before + 1);
     await expect(page.locator(".report-thank-you")).toHaveCount(0, { timeout: 3000 });
+  });
+
+  test("a report whose answer comes after the user went back is ignored", async ({ page }) => {
+    await openWithDocs(page);
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await page.route("**/v2/weather/vote", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole("button", { name: "Wetter melden" }).tap();
+    const screen = page.locator(".report-weather-screen");
+    await screen.getByRole("button", { name: "Sonne" }).tap();
+    await screen.getByRole("button", { name: "Melden" }).tap();
+    await expect(screen.getByRole("progressbar")).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
+    const vote = page.waitForResponse((r) => new URL(r.url()).pathname === "/v2/weather/vote");
+    answer();
+    expect((await vote).ok()).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(page.locator(".report-thank-you")).toHaveCount(0);
+    await expect(page.locator(".snack-bar")).toHaveCount(0);
+    await expect(page.locator(".start-header")).toBeVisible();
   });
 
   test("for a place that is not the device's, the button is disabled and the link opens the picker", async ({
@@ -209,6 +235,17 @@ test.describe("info", () => {
     await expect(list.locator(".info-item p").nth(1)).toHaveText(
       "Wetter in Worten Die erste Wetterapp mit Text! Verständliche Wetterberichte zum Lesen für jede Stadt.",
     );
+    // The banner is 16:9 of the width; the eye, 40 larger than its height, shows only its left half.
+    await page
+      .locator(".nav-screen")
+      .last()
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const banner = await list.locator(".info-banner").boundingBox();
+    const eye = await list.locator(".info-banner-eye").boundingBox();
+    if (!banner || !eye) throw new Error("no banner");
+    expect(banner.height).toBeCloseTo((390 * 9) / 16, 0);
+    expect(eye.width).toBeCloseTo(banner.height + 40, 0);
+    expect(eye.x + eye.width / 2).toBeCloseTo(390, 0);
     await page.screenshot({ path: `${SHOT_DIR}/info.png` });
     const pictures = list.locator(".info-picture");
     for (let i = 0; i < 17; i++) {
