@@ -100,15 +100,18 @@ export function CityPickerScreen(): VNode {
           inert={ctl.isSearching}
           style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
         >
-          <ReorderableCityList
-            cities={ctl.cities}
-            keys={ctl.rowKeys.keysFor(ctl.cities)}
-            onSelect={(city) => ctl.selectCity(city)}
-            onRemove={(city) => void ctl.removeCity(city)}
-            onReorder={(from, to) => void ctl.reorderCity(from, to)}
-            texts={listTexts(l)}
-            footer={<CityPickerHelp />}
-          />
+          {/* No list to drag in until there are places: the screen opens sooner. */}
+          {ctl.cities.length > 0 && (
+            <ReorderableCityList
+              cities={ctl.cities}
+              keys={ctl.rowKeys.keysFor(ctl.cities)}
+              onSelect={(city) => ctl.selectCity(city)}
+              onRemove={(city) => void ctl.removeCity(city)}
+              onReorder={(from, to) => void ctl.reorderCity(from, to)}
+              texts={listTexts(l)}
+            />
+          )}
+          <CityPickerHelp />
         </div>
         <CitySearchPanel
           animation={ctl._controller}

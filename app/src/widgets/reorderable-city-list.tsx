@@ -53,7 +53,7 @@ const visuallyHidden = {
 
 /**
  * The saved places, reordered by a long press and a drag (the index rule of `onReorder`: the new index
- * counts positions before the row was taken out), swiped away to remove. `footer` follows the last row.
+ * counts positions before the row was taken out), swiped away to remove.
  */
 export function ReorderableCityList(props: {
   cities: readonly CityData[];
@@ -62,7 +62,6 @@ export function ReorderableCityList(props: {
   onRemove: (city: CityData) => void;
   onReorder: (oldIndex: number, newIndex: number) => void;
   texts: ReorderableCityListTexts;
-  footer?: ComponentChildren;
 }): VNode {
   const { cities, keys, texts } = props;
   const sensors = useSensors(
@@ -166,7 +165,6 @@ export function ReorderableCityList(props: {
       <div class="city-list-status" role="status" style={visuallyHidden}>
         {said}
       </div>
-      {props.footer}
     </DndContext>
   );
 }
