@@ -1,11 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { E2E_NOW } from "../playwright.config";
-import { backgroundAndReturn, openApp, SHOT_DIR, waitForPages } from "./helpers";
+import { backgroundAndReturn, freePort, openApp, SHOT_DIR, waitForPages } from "./helpers";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -67,17 +66,6 @@ test.describe("weather without a network", () => {
     await expect(page.locator(".forecast-error")).toHaveCount(0);
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 test.describe("a new version of the app", () => {
   let service: ChildProcess | null = null;

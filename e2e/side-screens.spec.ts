@@ -1,8 +1,5 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import os from "node:os";
-import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, SHOT_DIR, waitForPages } from "./helpers";
+import { type OwnService, openApp, SHOT_DIR, startOwnService, waitForPages } from "./helpers";
 
 // biome-ignore lint/suspicious/noExplicitAny: the weather document as the service sends it, read loosely
 type Doc = any;
@@ -161,47 +158,27 @@ test.describe("weather report", () => {
 
 test.describe("weather report without a service", () => {
   test.describe.configure({ mode: "serial" });
-  let service: ChildProcess | null = null;
-  let url = "";
+  let service: OwnService | null = null;
 
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a hook wants from this pattern
-  test.beforeAll(async ({}, info) => {
-    const port = 21000 + (Number(process.env.E2E_PORT ?? 8181) % 1000) * 10 + info.parallelIndex;
-    url = `http://127.0.0.1:${port}/`;
-    service = spawn("node_modules/.bin/tsx", ["service/src/server.ts"], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        OMBRELO_NOW: "2026-01-15T13:05:00Z",
-        OMBRELO_STATIC: process.env.OMBRELO_STATIC ?? "app/dist",
-        OMBRELO_DB: path.join(os.tmpdir(), `ombrelo-e2e-report-${process.pid}-${port}.sqlite`),
-      },
-      stdio: "ignore",
-    });
-    for (let i = 0; i < 200; i++) {
-      try {
-        if ((await fetch(url)).ok) return;
-      } catch {}
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error("report service did not start");
+  test.beforeAll(async () => {
+    service = await startOwnService("2026-01-15T13:05:00Z");
   });
 
-  const stop = () => {
-    if (service?.pid && service.exitCode === null && service.signalCode === null) process.kill(service.pid);
-  };
-  test.afterAll(stop);
+  test.afterAll(async () => {
+    await service?.stop();
+  });
 
   test("a report that cannot reach the service says so and stays with its selection", async ({ page }) => {
     await page.clock.install({ time: new Date("2026-01-15T13:05:00Z") });
     await page.clock.resume();
+    const url = service?.url ?? "";
     await page.goto(url);
     await waitForPages(page);
     await page.getByRole("button", { name: "Wetter melden" }).tap();
     const screen = page.locator(".report-weather-screen");
     await screen.getByRole("button", { name: "Sonne" }).tap();
     // The service goes away while the screen is open.
-    if (service?.pid) process.kill(service.pid);
+    await service?.stop();
     await expect
       .poll(() =>
         fetch(url).then(
@@ -321,6 +298,16 @@ test.describe("rating prompt", () => {
     expect((await popup).url()).toContain("ombrelo.app");
     await expect(dialog(page)).toHaveCount(0);
     await expect.poll(() => stored(page, "rate_dont_show_again")).toBe(true);
+  });
+
+  test("the back gesture closes it like 'Später' and leaves the forecast on screen", async ({ page }) => {
+    await dueStart(page);
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(() => stored(page, "rate_first_launch")).toMatch(/^2026-01-15T/);
+    expect(await stored(page, "rate_dont_show_again")).toBeNull();
+    await expect(page.locator(".start-header")).toBeVisible();
   });
 
   test("'Nie' never asks again, and a tap outside behaves like 'Später'", async ({ page }) => {
