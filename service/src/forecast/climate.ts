@@ -1,3 +1,5 @@
+import { STATION_NORMALS } from "./normals";
+
 // Climate of Austria by month, reduced to sea level at 47.5° N: Vienna's 1991–2020 normals
 // (about 200 m) raised by the standard lapse rate, so that the lapse rate brings them back down
 // for every height; daily ranges from the same normals.
@@ -27,7 +29,7 @@ export function yearFraction(ms: number, latitude: number): number {
 }
 
 // Monthly values stand for the middle of their month; between them the climate changes linearly.
-function interpolateMonthly(table: readonly number[], yf: number): number {
+export function interpolateMonthly(table: readonly number[], yf: number): number {
   const m = yf * 12 - 0.5;
   const i0 = Math.floor(m);
   const t = m - i0;
@@ -56,11 +58,112 @@ export function summerness(yf: number): number {
   return (1 + Math.cos(2 * Math.PI * (yf - 0.54))) / 2;
 }
 
-/**
- * How much wetter than Vienna a place is: the Alps and the west catch the Atlantic fronts
- * (Bregenz gets about two and a half times Vienna's rain), heights catch more than the lowlands.
- */
-export function wetness(longitude: number, elevation: number): number {
-  const west = Math.max(0, Math.min(2, (16.4 - longitude) / 3));
-  return (1 + 0.3 * west) * (1 + Math.max(0, Math.min(1700, elevation - 200)) / 3000);
+
+/** Hours the sun could shine in each month at 47.5° N (day length × days), for relative sunshine. */
+const POSSIBLE_SUN = [276, 286, 369, 408, 468, 477, 480, 440, 375, 335, 279, 264];
+const DAYS_IN_MONTH = [31, 28.25, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The normals of a place for a time of the year, interpolated from the stations. */
+export interface LocalNormals {
+  /** mean daily maximum and minimum, °C */
+  tmax: number;
+  tmin: number;
+  /** mean precipitation per day, mm */
+  precipitation: number;
+  /** share of days with at least 1 mm */
+  wetShare: number;
+  /** share of the possible sunshine */
+  sunShare: number;
+  /** mean wind, km/h */
+  wind: number;
+  /** 0..1: how far the place lies from every station (1: far abroad, the generic climate holds) */
+  away: number;
+}
+
+// Temperature falls by these rates with height; the nights less, as cold air pools in the valleys.
+const LAPSE_TMAX = 0.0065;
+const LAPSE_TMIN = 0.005;
+
+interface Prepared {
+  latitude: number;
+  longitude: number;
+  elevation: number;
+  /** per month */
+  tmax: number[];
+  tmin: number[];
+  precipitation: number[];
+  wetShare: number[];
+  sunShare: number[];
+  wind: number[];
+}
+
+const STATIONS: Prepared[] = STATION_NORMALS.map((s) => ({
+  latitude: s.latitude,
+  longitude: s.longitude,
+  elevation: s.elevation,
+  tmax: [...s.tmax],
+  tmin: [...s.tmin],
+  precipitation: s.precipitation.map((p, m) => p / DAYS_IN_MONTH[m]!),
+  wetShare: s.wetDays.map((d, m) => d / DAYS_IN_MONTH[m]!),
+  sunShare: s.sunshine.map((h, m) => h / POSSIBLE_SUN[m]!),
+  wind: [...s.wind],
+}));
+
+// Within a few kilometres the nearest station stands for a place; a kilometre of height difference
+// weighs like 50 km of distance, so a valley town follows valley stations, a summit the summits.
+function weightsAt(
+  latitude: number,
+  longitude: number,
+  elevation: number,
+): { w: number[]; nearestKm: number } {
+  let nearestKm = Number.POSITIVE_INFINITY;
+  const w = STATIONS.map((s) => {
+    const dy = (latitude - s.latitude) * 111.2;
+    const dx = (longitude - s.longitude) * 111.2 * Math.cos((latitude * Math.PI) / 180);
+    const d2 = dx * dx + dy * dy;
+    nearestKm = Math.min(nearestKm, Math.sqrt(d2));
+    const dh = (elevation - s.elevation) * 0.05;
+    return 1 / (d2 + dh * dh + 4);
+  });
+  const sum = w.reduce((a, b) => a + b, 0);
+  return { w: w.map((x) => x / sum), nearestKm };
+}
+
+// Places asked again and again (every hour of a document) are weighed once.
+const weightCache = new Map<string, { w: number[]; nearestKm: number }>();
+
+function cachedWeights(latitude: number, longitude: number, elevation: number) {
+  const key = `${latitude.toFixed(3)},${longitude.toFixed(3)},${Math.round(elevation)}`;
+  let w = weightCache.get(key);
+  if (w === undefined) {
+    w = weightsAt(latitude, longitude, elevation);
+    if (weightCache.size > 5000) weightCache.clear();
+    weightCache.set(key, w);
+  }
+  return w;
+}
+
+/** The stations' normals for a place and time of the year, brought to the place's height. */
+export function localNormals(
+  yf: number,
+  latitude: number,
+  longitude: number,
+  elevation: number,
+): LocalNormals {
+  const { w, nearestKm } = cachedWeights(latitude, longitude, elevation);
+  const out = { tmax: 0, tmin: 0, precipitation: 0, wetShare: 0, sunShare: 0, wind: 0 };
+  STATIONS.forEach((s, i) => {
+    const k = w[i]!;
+    if (k < 1e-4) return;
+    const dh = s.elevation - elevation;
+    // More precipitation higher up, less lower down, within bounds.
+    const wetter = Math.max(0.6, Math.min(1.6, 1 - 0.0003 * dh));
+    out.tmax += k * (interpolateMonthly(s.tmax, yf) + LAPSE_TMAX * dh);
+    out.tmin += k * (interpolateMonthly(s.tmin, yf) + LAPSE_TMIN * dh);
+    out.precipitation += k * interpolateMonthly(s.precipitation, yf) * wetter;
+    out.wetShare += k * interpolateMonthly(s.wetShare, yf);
+    out.sunShare += k * interpolateMonthly(s.sunShare, yf);
+    out.wind += k * interpolateMonthly(s.wind, yf);
+  });
+  return { ...out, away: Math.max(0, Math.min(1, (nearestKm - 150) / 150)) };
 }
