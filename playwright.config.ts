@@ -1,6 +1,4 @@
 import { execFileSync } from "node:child_process";
-import os from "node:os";
-import path from "node:path";
 import { defineConfig } from "@playwright/test";
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH; we never download a browser. */
@@ -35,18 +33,22 @@ export default defineConfig({
     timezoneId: "Europe/Vienna",
     geolocation: { latitude: 48.2085, longitude: 16.3721 },
     permissions: ["geolocation"],
+    // A worker that controls a reloaded page would sit between it and page.route; the tests of the
+    // worker itself allow it.
+    serviceWorkers: "block",
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: "node_modules/.bin/tsx service/src/server.ts",
+    command: "node e2e/web-server.mjs",
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
+    // A clean close, so that the wrapper removes the database folder after the server has let it go.
+    gracefulShutdown: { signal: "SIGTERM", timeout: 10_000 },
     env: {
       PORT: String(E2E_PORT),
       OMBRELO_NOW: E2E_NOW,
       OMBRELO_STATIC: process.env.OMBRELO_STATIC ?? "app/dist",
-      OMBRELO_DB: path.join(os.tmpdir(), `ombrelo-e2e-${process.pid}.sqlite`),
     },
   },
 });

@@ -11,17 +11,15 @@
 //   node bench/frame-budget.mjs --check           exit 1 on a task over 50 ms at 1x
 import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { buildAppInto, originalPosition, root, tempBuildDir } from "./bundle-size.mjs";
+import { freePort } from "./free-port.mjs";
 
 /** A winter afternoon in Vienna, as the browser tests use it, so every run sees the same weather. */
 export const BENCH_NOW = process.env.OMBRELO_NOW ?? "2026-01-15T13:05:00Z";
-/** Our ports; the lead's and the browser tests' stay free. */
-export const PORT_RANGE = [8190, 8199];
 /** A task longer than this blocks a frame a user can see. */
 export const LONG_TASK_MS = 50;
 
@@ -48,24 +46,9 @@ export function chromiumPath() {
   throw new Error("no chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once("error", () => resolve(false));
-    // The service binds every address; test the same.
-    srv.listen(port, "0.0.0.0", () => srv.close(() => resolve(true)));
-  });
-}
-
-/** The first free port of our range. */
-export async function findPort([lo, hi] = PORT_RANGE) {
-  for (let p = lo; p <= hi; p++) if (await portIsFree(p)) return p;
-  throw new Error(`no free port in ${lo}-${hi}`);
-}
-
-/** Starts the service on a free port of our range with a fresh database; `stop()` ends it and cleans up. */
+/** Starts the service on a free port with a fresh database; `stop()` ends it and cleans up. */
 export async function startService({ dist, now = BENCH_NOW, port } = {}) {
-  const usePort = port ?? (await findPort());
+  const usePort = port ?? (await freePort());
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-bench-db-"));
   const child = spawn(path.join(root, "node_modules/.bin/tsx"), [path.join(root, "service/src/server.ts")], {
     cwd: root,

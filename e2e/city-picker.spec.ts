@@ -143,6 +143,47 @@ test.describe("city picker", () => {
     expect(await storedNames(page)).toEqual(["Linz", "Salzburg", "Graz"]);
   });
 
+  test("in a long list a finger scrolls; a row held at the bottom edge scrolls the list on and goes last", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const names = Array.from({ length: 14 }, (_, i) => `Ort ${i + 1}`);
+    await page.evaluate((list) => {
+      const places = list.map((name, i) => ({
+        name,
+        countryCode: "AT",
+        state: null,
+        coordinates: { longitude: 14 + i / 10, latitude: 47.5 },
+        isCurrentLocation: false,
+      }));
+      localStorage.setItem("ombrelo.userCities", JSON.stringify(JSON.stringify(places)));
+    }, names);
+    await page.reload();
+    await waitForPages(page);
+    await openPicker(page);
+    await expect(rowNames(page)).toHaveCount(14);
+    const list = page.locator(".city-picker-list");
+    const finger = await Finger.of(page);
+    await finger.down(200, 700);
+    await finger.moveTo({ x: 200, y: 700 }, { x: 200, y: 400 });
+    await finger.up();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    await expect(rowNames(page)).toHaveText(names);
+
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const first = await centreOf(page, 0);
+    await finger.down(first.x, first.y);
+    await page.waitForTimeout(600);
+    await finger.moveTo(first, { x: first.x, y: 830 });
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(2);
+    await finger.up();
+    await expect(rowNames(page)).toHaveText([...names.slice(1), "Ort 1"]);
+  });
+
   test("swiping a row away in either direction deletes exactly that place; a short swipe springs back", async ({
     page,
   }) => {
@@ -191,6 +232,8 @@ test.describe("city picker", () => {
     await page.keyboard.press("Enter");
     await expect(rowNames(page)).toHaveText(["Linz", "Graz"]);
     expect(await storedNames(page)).toEqual(["Linz", "Graz"]);
+    // The focus goes to the row that took the deleted one's place, not to the top of the page.
+    await expect(page.locator(".city-item-select").nth(1)).toBeFocused();
   });
 
   test("choosing a place shows its weather and name; after a reload the list and the choice are as left", async ({
@@ -198,9 +241,19 @@ test.describe("city picker", () => {
   }) => {
     await withSavedPlaces(page, ["Graz", "Innsbruck"]);
     const weather = countRequests(page, "weather");
+    // A slow answer, so that the loading eye can be seen standing in for it.
+    await page.route("**/v2/weather?*", async (route) => {
+      await new Promise((r) => setTimeout(r, 500));
+      await route.continue();
+    });
+    const request = page.waitForRequest(/\/v2\/weather\?/);
     await page.locator(".city-item-select", { hasText: "Innsbruck" }).tap();
     await expect(page.locator(".city-picker-screen")).toHaveCount(0);
+    await expect(page.locator(".forecast-loading")).toBeVisible();
+    const asked = new URL((await request).url()).searchParams;
+    expect([asked.get("Latitude"), asked.get("Longitude")]).toEqual(["47.26266", "11.39454"]);
     await waitForPages(page);
+    await page.unroute("**/v2/weather?*");
     await expect(placeButton(page).locator(".place-name")).toHaveText("Innsbruck");
     await expect(placeButton(page).locator(".place-pin")).toHaveCount(0);
     expect(weather.count).toBe(1);

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { badSetting } from "./setting-error";
 
 /** Settings from the environment, with the defaults the README names. */
 export interface ServiceConfig {
@@ -28,16 +29,16 @@ export interface RemoteSettings {
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
-  const text = env[key];
-  if (text === undefined || text === "") return fallback;
-  const n = Number(text);
-  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${key}: not a positive whole number: ${text}`);
+  const text = setting(env, key);
+  if (text === undefined) return fallback;
+  const n = /^\s*\d+\s*$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(n) || n <= 0) throw badSetting(key, text, "a whole number from 1 up");
   return n;
 }
 
 function remote(env: NodeJS.ProcessEnv, prefix: string, url: string, callsPerDay: number): RemoteSettings {
   return {
-    url: env[`${prefix}_URL`] || url,
+    url: setting(env, `${prefix}_URL`) ?? url,
     ttlMs: positiveInteger(env, `${prefix}_TTL_MINUTES`, 15) * 60_000,
     timeoutMs: positiveInteger(env, `${prefix}_TIMEOUT_MS`, 8000),
     callsPerDay: positiveInteger(env, `${prefix}_CALLS_PER_DAY`, callsPerDay),
@@ -46,26 +47,82 @@ function remote(env: NodeJS.ProcessEnv, prefix: string, url: string, callsPerDay
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-/** Reads the settings; a malformed PORT or OMBRELO_NOW stops the start with a clear message. */
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+
+// Date and time with seconds and fraction optional, and a zone that must be there: without one, the
+// same text would be a different instant on every machine.
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})([.,]\d+)?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)$/i;
+
+/** The instant of an ISO 8601 date-time with a zone, or undefined for anything else (also 2026-02-30). */
+export function parseIsoInstant(text: string): Date | undefined {
+  const m = ISO_INSTANT.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((n) => Number(n ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const fields = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  // Date.UTC rolls 30 February into March and 25:00 into the next day; a clock setting means what it says.
+  if (
+    fields.getUTCFullYear() !== year ||
+    fields.getUTCMonth() !== month - 1 ||
+    fields.getUTCDate() !== day ||
+    fields.getUTCHours() !== hour ||
+    fields.getUTCMinutes() !== minute ||
+    fields.getUTCSeconds() !== second
+  ) {
+    return undefined;
+  }
+  const fraction = m[7] ? Math.round(Number(`0.${m[7].slice(1)}`) * 1000) : 0;
+  const offsetHours = Number(m[10] ?? 0);
+  const offsetMinutes = Number(m[11] ?? 0);
+  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+  const offset = (m[9] === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
+  return new Date(fields.getTime() + fraction - offset);
+}
+
+/** An unset or empty variable is the default; a shell's `PORT=` means "not set", not "any port". */
+function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === "" ? undefined : value;
+}
+
+/** Reads the settings; a bad one throws a SettingError that names it, its value and what is allowed. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
-  const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT: not a port: ${env.PORT}`);
+  const portText = setting(env, "PORT");
+  let port = 8080;
+  if (portText !== undefined) {
+    port = /^\d{1,5}$/.test(portText.trim()) ? Number(portText) : Number.NaN;
+    if (!(port >= 1 && port <= 65535)) throw badSetting("PORT", portText, "a whole number from 1 to 65535");
+  }
+  const nowText = setting(env, "OMBRELO_NOW");
   let now: Date | undefined;
-  if (env.OMBRELO_NOW) {
-    now = new Date(env.OMBRELO_NOW);
-    if (Number.isNaN(now.getTime())) throw new Error(`OMBRELO_NOW: not an ISO instant: ${env.OMBRELO_NOW}`);
+  if (nowText !== undefined) {
+    now = parseIsoInstant(nowText);
+    if (!now) {
+      throw badSetting("OMBRELO_NOW", nowText, "an ISO 8601 instant with a zone, like 2026-01-15T13:05:00Z");
+    }
+  }
+  const logLevel = setting(env, "LOG_LEVEL") ?? "info";
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw badSetting("LOG_LEVEL", logLevel, `one of ${LOG_LEVELS.join(", ")}`);
   }
   return {
     port,
-    dbPath: path.resolve(repoRoot, env.OMBRELO_DB ?? "data/ombrelo.sqlite"),
+    dbPath: path.resolve(repoRoot, setting(env, "OMBRELO_DB") ?? "data/ombrelo.sqlite"),
     now,
-    forecast: env.OMBRELO_FORECAST || "builtin",
+    forecast: setting(env, "OMBRELO_FORECAST") ?? "builtin",
     // The free terms allow 10,000 calls a day; room is left for restarts that forget the count.
     forecastRemote: remote(env, "OMBRELO_FORECAST", "https://api.open-meteo.com", 9000),
-    warnings: env.OMBRELO_WARNINGS || "builtin",
+    warnings: setting(env, "OMBRELO_WARNINGS") ?? "builtin",
     // The warning service allows 240 calls an hour.
     warningsRemote: remote(env, "OMBRELO_WARNINGS", "https://warnungen.zamg.at", 5000),
-    staticRoot: path.resolve(repoRoot, env.OMBRELO_STATIC ?? "app/dist"),
-    logLevel: env.LOG_LEVEL ?? "info",
+    staticRoot: path.resolve(repoRoot, setting(env, "OMBRELO_STATIC") ?? "app/dist"),
+    logLevel,
   };
 }

@@ -1,29 +1,61 @@
 import { buildApp } from "./app";
-import { configFromEnv } from "./config";
+import { configFromEnv, type ServiceConfig } from "./config";
+import { SettingError } from "./setting-error";
 
-const config = configFromEnv();
-const app = await buildApp(config, { logger: { level: config.logLevel } });
+/** A start that cannot go on: one line for the person who started it, no stack, exit 1. */
+function refuse(message: string): never {
+  process.stderr.write(`Ombrelo cannot start: ${message}\n`);
+  process.exit(1);
+}
+
+function isAddressInUse(err: unknown): boolean {
+  return (err as NodeJS.ErrnoException | undefined)?.code === "EADDRINUSE";
+}
+
+let config: ServiceConfig;
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  config = configFromEnv();
+  app = await buildApp(config, { logger: { level: config.logLevel } });
+} catch (err) {
+  if (err instanceof SettingError) refuse(err.message);
+  throw err;
+}
 
 // Ctrl-C in a terminal reaches every process of the group, and the start script forwards it too: a
 // second signal must not cut the first one's close short, or the database is left unclosed.
 let closing = false;
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, "closing");
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        app.log.error({ err }, "close failed");
-        process.exit(1);
-      },
-    );
-  });
+function close(reason: Record<string, unknown>): void {
+  if (closing) return;
+  closing = true;
+  app.log.info(reason, "closing");
+  app.close().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      app.log.error({ err }, "close failed");
+      process.exit(1);
+    },
+  );
+}
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => close({ signal }));
+// Started by the start script with an IPC channel: when that script goes away by any means (even
+// SIGKILL), the channel closes and the server follows instead of keeping its port.
+if (process.channel) {
+  process.channel.unref();
+  process.on("disconnect", () => close({ parent: "gone" }));
 }
 
-await app.listen({ port: config.port, host: "0.0.0.0" });
+try {
+  await app.listen({ port: config.port, host: "0.0.0.0" });
+} catch (err) {
+  await app.close().catch(() => {});
+  if (isAddressInUse(err)) {
+    refuse(`port ${config.port} is in use by another program; stop it or choose a free port with PORT`);
+  }
+  throw err;
+}
 app.log.info(
   { db: config.dbPath, forecast: config.forecast, now: config.now?.toISOString() ?? "real clock" },
   "ready",
 );
+process.stdout.write(`Ombrelo: http://localhost:${config.port}\n`);

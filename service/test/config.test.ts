@@ -1,41 +1,90 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { configFromEnv } from "../src/config";
+import { configFromEnv, parseIsoInstant } from "../src/config";
+import { SettingError } from "../src/setting-error";
 
 describe("configFromEnv", () => {
-  it("has the documented defaults", () => {
-    const c = configFromEnv({});
-    expect(c).toMatchObject({
-      port: 8080,
-      now: undefined,
-      forecast: "builtin",
-      warnings: "builtin",
-      logLevel: "info",
-    });
-    expect(c.forecastRemote).toEqual({
-      url: "https://api.open-meteo.com",
-      ttlMs: 900_000,
-      timeoutMs: 8000,
-      callsPerDay: 9000,
-    });
-    expect(c.dbPath.endsWith(path.join("data", "ombrelo.sqlite"))).toBe(true);
-    expect(c.staticRoot.endsWith(path.join("app", "dist"))).toBe(true);
-  });
-
-  it("reads a fixed clock as an instant", () => {
-    expect(configFromEnv({ OMBRELO_NOW: "2026-01-15T13:05:00Z" }).now?.getTime()).toBe(
-      Date.UTC(2026, 0, 15, 13, 5),
-    );
+  it("has the documented defaults, also for settings set to nothing", () => {
+    for (const env of [
+      {},
+      { PORT: "", OMBRELO_NOW: "", LOG_LEVEL: "", OMBRELO_DB: "", OMBRELO_FORECAST: "" },
+    ]) {
+      const c = configFromEnv(env);
+      expect(c).toMatchObject({
+        port: 8080,
+        now: undefined,
+        forecast: "builtin",
+        warnings: "builtin",
+        logLevel: "info",
+      });
+      expect(c.forecastRemote).toEqual({
+        url: "https://api.open-meteo.com",
+        ttlMs: 900_000,
+        timeoutMs: 8000,
+        callsPerDay: 9000,
+      });
+      expect(c.dbPath.endsWith(path.join("data", "ombrelo.sqlite"))).toBe(true);
+      expect(c.staticRoot.endsWith(path.join("app", "dist"))).toBe(true);
+    }
   });
 
   it.each([
-    [{ PORT: "eighty" }, /PORT/],
-    [{ PORT: "70000" }, /PORT/],
-    [{ PORT: "80.5" }, /PORT/],
-    [{ OMBRELO_NOW: "yesterday" }, /OMBRELO_NOW/],
-    [{ OMBRELO_FORECAST_CALLS_PER_DAY: "lots" }, /OMBRELO_FORECAST_CALLS_PER_DAY/],
-    [{ OMBRELO_WARNINGS_TTL_MINUTES: "0" }, /OMBRELO_WARNINGS_TTL_MINUTES/],
+    ["1", 1],
+    ["65535", 65535],
+    ["8314", 8314],
+  ])("takes PORT=%s", (text, port) => {
+    expect(configFromEnv({ PORT: text }).port).toBe(port);
+  });
+
+  it.each([
+    [{ PORT: "eighty" }, 'PORT="eighty" is not allowed: a whole number from 1 to 65535'],
+    [{ PORT: "0" }, 'PORT="0"'],
+    [{ PORT: "65536" }, 'PORT="65536"'],
+    [{ PORT: "80.5" }, 'PORT="80.5"'],
+    [{ PORT: "-1" }, 'PORT="-1"'],
+    [{ PORT: "0x50" }, 'PORT="0x50"'],
+    [{ OMBRELO_NOW: "yesterday" }, 'OMBRELO_NOW="yesterday" is not allowed: an ISO 8601 instant with a zone'],
+    [{ OMBRELO_NOW: "1" }, 'OMBRELO_NOW="1"'],
+    [{ OMBRELO_NOW: "March 3" }, 'OMBRELO_NOW="March 3"'],
+    [{ OMBRELO_FORECAST_CALLS_PER_DAY: "lots" }, 'OMBRELO_FORECAST_CALLS_PER_DAY="lots" is not allowed'],
+    [{ OMBRELO_WARNINGS_TTL_MINUTES: "0" }, 'OMBRELO_WARNINGS_TTL_MINUTES="0" is not allowed'],
+    [
+      { LOG_LEVEL: "loud" },
+      'LOG_LEVEL="loud" is not allowed: one of fatal, error, warn, info, debug, trace, silent',
+    ],
   ])("refuses %j", (env, message) => {
+    expect(() => configFromEnv(env)).toThrow(SettingError);
     expect(() => configFromEnv(env)).toThrow(message);
+  });
+});
+
+describe("parseIsoInstant", () => {
+  it.each([
+    ["2026-01-15T13:05:00Z", "2026-01-15T13:05:00.000Z"],
+    ["2026-01-15T13:05Z", "2026-01-15T13:05:00.000Z"],
+    ["2026-01-15t13:05:00z", "2026-01-15T13:05:00.000Z"],
+    ["2026-01-15T13:05:00.250Z", "2026-01-15T13:05:00.250Z"],
+    ["2026-01-15T13:05:00,5Z", "2026-01-15T13:05:00.500Z"],
+    ["2026-01-15T14:05:00+01:00", "2026-01-15T13:05:00.000Z"],
+    ["2026-01-15T14:05:00+0100", "2026-01-15T13:05:00.000Z"],
+    ["2026-01-15T14:05:00+01", "2026-01-15T13:05:00.000Z"],
+    ["2026-01-15T08:35:00-04:30", "2026-01-15T13:05:00.000Z"],
+    ["2024-02-29T00:00:00Z", "2024-02-29T00:00:00.000Z"],
+  ])("reads %s", (text, iso) => {
+    expect(parseIsoInstant(text)?.toISOString()).toBe(iso);
+  });
+
+  it.each([
+    "2026-01-15T13:05:00", // no zone: a different instant on every machine
+    "2026-01-15",
+    "2026-02-30T10:00:00Z",
+    "2025-02-29T10:00:00Z",
+    "2026-01-15T24:00:00Z",
+    "2026-01-15T13:60:00Z",
+    "2026-01-15T13:05:00+25:00",
+    "1768482300000",
+    "Thu, 15 Jan 2026 13:05:00 GMT",
+  ])("refuses %s", (text) => {
+    expect(parseIsoInstant(text)).toBeUndefined();
   });
 });

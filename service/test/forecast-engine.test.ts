@@ -161,5 +161,7 @@ describe("the built-in model over a year", () => {
 });
 
 it("refuses a forecast source it does not know", () => {
-  expect(() => createForecastSource("sattelite")).toThrow(/unknown forecast source/);
+  expect(() => createForecastSource("sattelite")).toThrow(
+    /OMBRELO_FORECAST="sattelite" is not allowed: builtin/,
+  );
 });

@@ -1,4 +1,6 @@
+import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -29,8 +31,19 @@ export async function startService(
 ): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-test-"));
   const dbPath = path.join(dir, "ombrelo.sqlite");
-  const config = configFromEnv({ OMBRELO_STATIC: path.join(dir, "no-app"), ...opts.env, OMBRELO_DB: dbPath });
-  const app = await buildApp(config, opts);
+  let app: FastifyInstance;
+  try {
+    const config = configFromEnv({
+      OMBRELO_STATIC: path.join(dir, "no-app"),
+      ...opts.env,
+      OMBRELO_DB: dbPath,
+    });
+    app = await buildApp(config, opts);
+  } catch (err) {
+    // A start that fails is under test too; it leaves no folder behind.
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("no port");
@@ -67,4 +80,102 @@ export async function call(
     json = undefined;
   }
   return { status: res.status, json, text, headers: res.headers };
+}
+
+/** A port that was free a moment ago, on every address as the service binds it. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once("error", reject);
+    srv.listen(0, "0.0.0.0", () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** The service (or the start script, or npm) as a process of its own, up and answering. */
+export interface ServiceProcess {
+  child: ChildProcess;
+  base: string;
+  port: number;
+  /** The server's own pid, from its first log line (the child may be npm or the start script). */
+  serverPid: number;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  output(): string;
+  /** Ends whatever is left of it (by pid) and removes `cleanup` folders. */
+  stop(): Promise<void>;
+}
+
+export const repoRoot = path.resolve(import.meta.dirname, "../..");
+
+/** The server started directly: node with tsx's loader, so signals reach the server itself. */
+export const SERVER_COMMAND = [
+  process.execPath,
+  "--import",
+  "tsx",
+  path.join(repoRoot, "service/src/server.ts"),
+];
+
+/**
+ * Runs `command` with the service's settings in `env` and waits for its start line. tsx's cache is off
+ * so that a test run leaves nothing in the temporary folder.
+ */
+export async function spawnService(
+  command: string[],
+  env: NodeJS.ProcessEnv,
+  cleanup: string[] = [],
+): Promise<ServiceProcess> {
+  const port = env.PORT ? Number(env.PORT) : await freePort();
+  const [file, ...args] = command as [string, ...string[]];
+  const child = spawn(file, args, {
+    cwd: repoRoot,
+    env: { ...process.env, LOG_LEVEL: "info", TSX_DISABLE_CACHE: "1", PORT: String(port), ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  let startLine: () => void = () => {};
+  const served = new Promise<void>((resolve) => {
+    startLine = resolve;
+  });
+  const collect = (chunk: Buffer) => {
+    out += String(chunk);
+    // The log's lines (with the pid) and the start line are separate writes: wait for both.
+    if (/^Ombrelo: http:\/\/localhost:\d+$/m.test(out) && /"pid":\d+/.test(out)) startLine();
+  };
+  child.stdout?.on("data", collect);
+  child.stderr?.on("data", collect);
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once("exit", (code, signal) => resolve({ code, signal })),
+  );
+  let serverPid = 0;
+  const stop = async () => {
+    for (const pid of [child.pid, serverPid]) {
+      try {
+        if (pid) process.kill(pid, "SIGKILL");
+      } catch {
+        // already gone, as it should be
+      }
+    }
+    for (const dir of cleanup) fs.rmSync(dir, { recursive: true, force: true });
+  };
+  if (!(await Promise.race([served.then(() => true), exited.then(() => false)]))) {
+    await stop();
+    throw new Error(`exited before it served: ${out}`);
+  }
+  serverPid = Number(/"pid":(\d+)/.exec(out)?.[1] ?? 0);
+  return { child, base: `http://127.0.0.1:${port}`, port, serverPid, exited, output: () => out, stop };
+}
+
+/** Whether anything still answers on `base`, asked until `ms` have passed. */
+export async function answersWithin(base: string, ms: number, wantUp: boolean): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const up = await fetch(`${base}/v2/cities?Name=Wien`).then(
+      () => true,
+      () => false,
+    );
+    if (up === wantUp || Date.now() > deadline) return up;
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }

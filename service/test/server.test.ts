@@ -1,9 +1,7 @@
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
-import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { openSqliteStore } from "../src/store/sqlite";
 import type { Store } from "../src/store/types";
@@ -87,105 +85,5 @@ describe("the app's files and the rest", () => {
 
   it("refuses to start with an unknown forecast source", async () => {
     await expect(startService({ env: { OMBRELO_FORECAST: "crystal-ball" } })).rejects.toThrow(/crystal-ball/);
-  });
-
-  it("started by npm start, closes the database when npm gets SIGTERM", async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-npm-"));
-    const dbPath = path.join(dir, "db.sqlite");
-    const root = path.resolve(import.meta.dirname, "../..");
-    // A build newer than every source, so that the start script serves it instead of building.
-    fs.writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Ombrelo</title>");
-    const later = new Date(Date.now() + 86_400_000);
-    fs.utimesSync(path.join(dir, "index.html"), later, later);
-    // A process manager signals the process it started: npm, which hands the signal to its script's
-    // shell; the shell must not stand between it and the server.
-    const npm = spawn("npm", ["start"], {
-      cwd: root,
-      env: { ...process.env, PORT: "0", OMBRELO_DB: dbPath, OMBRELO_STATIC: dir, LOG_LEVEL: "info" },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let base = "";
-    // Pino's lines carry the server's own pid: if the signal never reaches it, it is ended here.
-    let serverPid = 0;
-    try {
-      base = await new Promise<string>((resolve, reject) => {
-        let out = "";
-        npm.stdout.on("data", (chunk) => {
-          out += String(chunk);
-          const m = out.match(/"pid":(\d+)[^\n]*listening at http:\/\/[^:"]+:(\d+)/);
-          if (m) {
-            serverPid = Number(m[1]);
-            resolve(`http://127.0.0.1:${m[2]}`);
-          }
-        });
-        npm.once("exit", (code) => reject(new Error(`exited with ${code}: ${out}`)));
-      });
-      expect((await call(base, "POST", "/v2/users")).status).toBe(200);
-      const exited = new Promise<void>((resolve) => npm.once("exit", () => resolve()));
-      npm.kill("SIGTERM");
-      await exited;
-      // The server closes after npm has gone: wait until it no longer answers.
-      const deadline = Date.now() + 10_000;
-      let up = true;
-      while (up && Date.now() < deadline) {
-        up = await fetch(`${base}/v2/cities?Name=Wien`).then(
-          () => true,
-          () => false,
-        );
-        if (up) await new Promise((r) => setTimeout(r, 100));
-      }
-      expect(up).toBe(false);
-      expect(fs.existsSync(`${dbPath}-wal`)).toBe(false);
-      const db = new Database(dbPath, { readonly: true });
-      expect(db.prepare("SELECT count(*) FROM users").pluck().get()).toBe(1);
-      db.close();
-    } finally {
-      npm.kill("SIGKILL");
-      if (serverPid > 0) {
-        try {
-          process.kill(serverPid, "SIGKILL");
-        } catch {
-          // already gone, as it should be
-        }
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  }, 20_000);
-
-  it("as a process, closes the database on SIGTERM even when the signal comes twice", async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-proc-"));
-    const dbPath = path.join(dir, "db.sqlite");
-    const root = path.resolve(import.meta.dirname, "../..");
-    // node with tsx's loader, not the tsx wrapper: the signals must reach the server itself, whose
-    // handling is under test (the wrapper relays them and may exit on its own terms).
-    const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "service/src/server.ts")], {
-      cwd: root,
-      env: { ...process.env, PORT: "0", OMBRELO_DB: dbPath, OMBRELO_STATIC: dir, LOG_LEVEL: "info" },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    try {
-      // Pino writes one JSON line per event; the listening line names the address.
-      const base = await new Promise<string>((resolve, reject) => {
-        let out = "";
-        child.stdout.on("data", (chunk) => {
-          out += String(chunk);
-          const m = out.match(/listening at http:\/\/[^:"]+:(\d+)/);
-          if (m) resolve(`http://127.0.0.1:${m[1]}`);
-        });
-        child.once("exit", (code) => reject(new Error(`exited with ${code}: ${out}`)));
-      });
-      expect((await call(base, "POST", "/v2/users")).status).toBe(200);
-      const exited = new Promise<number | null>((resolve) => child.once("exit", resolve));
-      child.kill("SIGTERM");
-      child.kill("SIGTERM");
-      expect(await exited).toBe(0);
-      expect(fs.existsSync(`${dbPath}-wal`)).toBe(false);
-      const db = new Database(dbPath, { readonly: true });
-      expect(db.prepare("SELECT count(*) FROM users").pluck().get()).toBe(1);
-      db.close();
-    } finally {
-      child.kill("SIGKILL");
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
   });
 });

@@ -63,6 +63,15 @@ describe("DailyForecast.isToday and isTomorrow", () => {
       true,
     ],
     [
+      // The day after is tomorrow from the first minutes of a day on, not only from an hour in.
+      "the day after, in the first hour after midnight",
+      "2026-12-23T00:00:00+01:00",
+      "2026-12-22T00:30:00+01:00",
+      "Europe/Vienna",
+      false,
+      true,
+    ],
+    [
       "no document: Vienna all the same",
       "2026-12-21T00:00:00+01:00",
       "2026-12-21T23:30:00+01:00",

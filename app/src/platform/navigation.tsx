@@ -273,6 +273,12 @@ export function useNavigator(): NavigatorApi {
   return nav;
 }
 
+/** Whether the calling view's screen or dialog is still open (not closed, nor on its way out). */
+export function useEntryOpen(): () => boolean {
+  const entry = useContext(EntryContext);
+  return () => entry !== null && !entry.exiting;
+}
+
 /** Lets the calling screen take the system back action: return true when it was handled. */
 export function useBackHandler(handler: () => boolean): void {
   const entry = useContext(EntryContext);

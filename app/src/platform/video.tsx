@@ -6,8 +6,12 @@ export function Video(props: {
   src: string;
   class?: string;
   style?: string | Record<string, string | number>;
+  /** Called once the first frame can be shown; never after the view is gone. */
+  onReady?: () => void;
 }): VNode {
   const ref = useRef<HTMLVideoElement>(null);
+  const onReady = useRef(props.onReady);
+  onReady.current = props.onReady;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -17,7 +21,13 @@ export function Video(props: {
     el.play?.()?.catch(() => {
       // A refused autoplay (data saver, low power) leaves the first frame standing.
     });
-    return () => el.pause?.();
+    const ready = () => onReady.current?.();
+    if (el.readyState >= 2) ready();
+    else el.addEventListener("loadeddata", ready, { once: true });
+    return () => {
+      el.removeEventListener("loadeddata", ready);
+      el.pause?.();
+    };
   }, [props.src]);
   return (
     <video

@@ -93,8 +93,10 @@ export function CityPickerScreen(): VNode {
     <ScreenFrame title={t("My Places", "Meine Orte")} class="city-picker-screen" actions={actions}>
       <style>{pickerCss}</style>
       <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+        {/* Under the open panel the list can be neither reached nor read. */}
         <div
           class="city-picker-list"
+          inert={ctl.isSearching}
           style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
         >
           <ReorderableCityList

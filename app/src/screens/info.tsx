@@ -1,11 +1,133 @@
 import type { VNode } from "preact";
+import { argbToCss } from "../utils/colors";
+import { parseMarkup } from "../utils/text";
+import { RingShadow } from "../widgets/ring-shadow";
+import { assetUrl, WeatherIcon } from "../widgets/weather-icon";
+import { infoSections } from "./info-entries";
 import { ScreenFrame } from "./screen-frame";
 
-/** The info screen on the app's features (for now an empty frame). */
+const yellow = argbToCss(0xfffdc403);
+const black = 0xff000000;
+
+/** A section's heading: title and subtitle in capitals. */
+export function InfoHeadline(props: { title: string; subtitle: string }): VNode {
+  return (
+    <div class="info-headline" style={{ textAlign: "center", padding: "72px 20px 24px", lineHeight: 1.3 }}>
+      <h2 style={{ margin: 0, fontSize: "24px", fontWeight: 700 }}>{props.title.toUpperCase()}</h2>
+      <div style={{ fontSize: "14px" }}>{props.subtitle.toUpperCase()}</div>
+    </div>
+  );
+}
+
+/** A feature: its round picture with a soft shadow, and its text with the marked words in bold. */
+export function InfoItem(props: { image: string; text: string }): VNode {
+  return (
+    <div
+      class="info-item"
+      style={{ display: "flex", alignItems: "flex-start", padding: "15px 20px 15px 15px" }}
+    >
+      <RingShadow size={100}>
+        <img
+          class="info-picture"
+          src={assetUrl(`assets/images/info/${props.image}`)}
+          width={100}
+          height={100}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          style={{
+            display: "block",
+            width: "100px",
+            height: "100px",
+            borderRadius: "50px",
+            objectFit: "cover",
+          }}
+        />
+      </RingShadow>
+      <p style={{ margin: "5px 0 0 15px", flex: "1 1 0", minWidth: 0, fontSize: "16px", color: "#000" }}>
+        {parseMarkup(props.text).map((run, i) =>
+          run.bold ? <b key={i}>{run.text}</b> : <span key={i}>{run.text}</span>,
+        )}
+      </p>
+    </div>
+  );
+}
+
+const separator = (key: string) => (
+  <div
+    key={key}
+    class="info-separator"
+    style={{ height: "1px", margin: "0 20px", background: "rgba(0, 0, 0, 0.26)" }}
+  />
+);
+
+/** The entries of the list, in order: banner, introduction, the sections, the closing sentence. */
+function entries(): VNode[] {
+  const list: VNode[] = [
+    <div
+      key="banner"
+      class="info-banner"
+      style={{
+        position: "relative",
+        aspectRatio: "16 / 9",
+        background: yellow,
+        overflow: "hidden",
+        containerType: "inline-size",
+      }}
+    >
+      {/* 40 larger than the banner's height (9 × W / 16); half of it lies beyond the right edge. */}
+      <WeatherIcon
+        icon="eye_with_white"
+        size={240}
+        color={black}
+        class="info-banner-eye"
+        style={{
+          position: "absolute",
+          top: "50%",
+          width: "calc(56.25cqw + 40px)",
+          height: "calc(56.25cqw + 40px)",
+          right: "calc(-0.5 * (56.25cqw + 40px))",
+          transform: "translateY(-50%)",
+        }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          left: "20px",
+          bottom: "20px",
+          fontSize: "26px",
+          fontWeight: 700,
+          lineHeight: 1,
+        }}
+      >
+        Willkommen
+      </div>
+    </div>,
+    <p key="intro" style={{ margin: 0, padding: "24px 20px 0", textAlign: "center", fontSize: "16px" }}>
+      Entdecken die Wetter-App einer neuen Generation, innovativ und anders als alle anderen. Hier findest du,
+      was uns so besonders macht.
+    </p>,
+  ];
+  for (const section of infoSections) {
+    list.push(<InfoHeadline key={section.title} title={section.title} subtitle={section.subtitle} />);
+    section.items.forEach((item, i) => {
+      if (i > 0) list.push(separator(`sep-${item.image}`));
+      list.push(<InfoItem key={item.image} image={item.image} text={item.text} />);
+    });
+  }
+  list.push(
+    <p key="outro" style={{ margin: 0, padding: "24px 20px", textAlign: "center", fontSize: "16px" }}>
+      Stay tuned! Es bleibt heiter mit Aussicht auf viel Neues.
+    </p>,
+  );
+  return list;
+}
+
+/** The app's features: what is new, what else is useful, what is coming. */
 export function InfoScreen(): VNode {
   return (
-    <ScreenFrame title="Info" class="info-screen">
-      <p style={{ padding: "0 20px", color: "#666" }}>Die Übersicht der Funktionen folgt in Kürze.</p>
+    <ScreenFrame title="Info" class="info-screen" transparentBar>
+      <div class="info-list">{entries()}</div>
     </ScreenFrame>
   );
 }

@@ -1,27 +1,52 @@
-import type { ComponentChildren, VNode } from "preact";
+import type { ComponentChildren, Ref, VNode } from "preact";
 import { localizedText } from "../localization";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import { assetUrl } from "../widgets/weather-icon";
 
-/** A full screen with a white top bar, a back button that closes it, a title and optional actions. */
+/**
+ * A full screen with a top bar whose back button closes it. The plain bar is white with the title and
+ * optional actions; the transparent bar floats over the content with the back arrow on a white disc and
+ * the title kept for screen readers only, so that a picture or a coloured ground reaches the top edge.
+ */
 export function ScreenFrame(props: {
   title: string;
   children?: ComponentChildren;
   class?: string;
   /** Buttons at the end of the top bar. */
   actions?: ComponentChildren;
+  transparentBar?: boolean;
+  background?: string;
+  color?: string;
+  bodyRef?: Ref<HTMLDivElement>;
 }): VNode {
   const navigator = useNavigator();
   const l = useLocalizations();
+  const floating = props.transparentBar === true;
   return (
     <div
       class={`screen-frame ${props.class ?? ""}`}
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff", color: "#000" }}
+      style={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: props.background ?? "#fff",
+        color: props.color ?? "#000",
+      }}
     >
       <header
         class="screen-frame-bar"
-        style={{ display: "flex", alignItems: "center", height: "56px", flex: "none", padding: "0 4px" }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          height: "56px",
+          flex: "none",
+          padding: "0 4px",
+          ...(floating
+            ? { position: "absolute", top: 0, left: 0, right: 0, zIndex: 2, pointerEvents: "none" }
+            : {}),
+        }}
       >
         <button
           type="button"
@@ -37,16 +62,32 @@ export function ScreenFrame(props: {
             alignItems: "center",
             justifyContent: "center",
             padding: 0,
+            pointerEvents: "auto",
           }}
         >
-          <img src={assetUrl("assets/icons/back.svg")} width={24} height={24} alt="" />
+          <span
+            style={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              width: "36px",
+              height: "36px",
+              borderRadius: "50%",
+              background: floating ? "#fff" : "none",
+            }}
+          >
+            <img src={assetUrl("assets/icons/back.svg")} width={24} height={24} alt="" />
+          </span>
         </button>
-        <h1 style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500, flex: "1 1 auto" }}>
+        <h1
+          class={floating ? "visually-hidden" : undefined}
+          style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500, flex: "1 1 auto" }}
+        >
           {props.title}
         </h1>
         {props.actions}
       </header>
-      <div class="screen-frame-body" style={{ flex: "1 1 auto", overflowY: "auto" }}>
+      <div ref={props.bodyRef} class="screen-frame-body" style={{ flex: "1 1 auto", overflowY: "auto" }}>
         {props.children}
       </div>
     </div>

@@ -81,6 +81,20 @@ describe("api", () => {
     expect(queue).toHaveLength(0);
   });
 
+  it("sends the waiting calls first come, first served", async () => {
+    const http = heldClient();
+    setHttpClient(http.client);
+    const names = ["Wien", "Graz", "Linz", "Salzburg"];
+    const calls = names.map((Name) => api("cities", { query: { Name } }));
+    for (const name of names) {
+      await settle();
+      expect(http.sent.at(-1)?.url).toBe(`/v2/cities?Name=${name}`);
+      http.release(name);
+    }
+    expect(await Promise.all(calls.map(async (c) => (await c).body))).toEqual(names);
+    expect(http.sent.map((s) => s.url.split("=")[1])).toEqual(names);
+  });
+
   it("turns every transport failure into 502 and moves on to the next job", async () => {
     let calls = 0;
     setHttpClient({

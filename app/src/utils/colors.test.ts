@@ -19,8 +19,10 @@ describe("situation colours", () => {
     ["un", pink, 0xff1050a7],
     ["s1", 0xff99cdda, 0xff99cdda],
     ["sr", 0xff99cdda, 0xff99cdda],
-    ["tr", pink, pink],
-    ["ts", pink, pink],
+    ["tr", pink, 0xff1050a7], // a thunderstorm's rain is drawn like any rain, not transparent
+    ["ts", pink, 0xff1050a7],
+    ["sq", pink, 0xff1050a7],
+    ["to", pink, 0xff1050a7],
     ["C1", pink, pink], // matching is case-sensitive
     ["", pink, pink],
   ])("%s: list %#x, precipitation %#x", (code, list, precipitation) => {

@@ -94,6 +94,11 @@ export class ZefiraColors {
       case "r4":
       case "r5":
       case "un":
+      // Thunderstorms come with rain (or none): their amounts take rain's colour, never transparent.
+      case "tr":
+      case "ts":
+      case "sq":
+      case "to":
         return rainBlue;
       case "s1":
       case "s2":
@@ -157,3 +162,6 @@ export function withOpacity(argb: Argb, opacity: number): Argb {
   const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return ((a << 24) | ((argb >>> 0) & 0xffffff)) >>> 0;
 }
+
+/** The ground of every other trend row (on page 0 and on the trend page), starting with the first. */
+export const alternateRowColor = 0xfff3f4f7;

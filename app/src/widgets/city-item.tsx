@@ -34,14 +34,15 @@ export function swipeDismisses(dx: number, velocity: number, width: number): boo
 
 /**
  * One saved place: name and country code on one baseline. Tapping chooses it; swiping it away to
- * either side over the red ground removes it. `swipeDisabled` while the row is being dragged.
+ * either side over the red ground removes it, except while `isDragging` says a row is being dragged.
  */
 export function CityItem(props: {
   city: CityData;
   onSelect: () => void;
-  onRemove: () => void;
+  /** `byAction` when the row's delete action removed it rather than a swipe. */
+  onRemove: (byAction: boolean) => void;
   actions: CityItemActions;
-  swipeDisabled?: boolean;
+  isDragging?: () => boolean;
 }): VNode {
   const { city, actions } = props;
   const outer = useRef<HTMLDivElement>(null);
@@ -79,10 +80,12 @@ export function CityItem(props: {
   };
 
   /** Slides the row off to `direction`, folds the gap and reports the removal. */
-  const dismiss = (direction: number) => {
+  const dismiss = (direction: number, byAction = false) => {
     const o = outer.current;
     if (!o || leaving.current) return;
     leaving.current = true;
+    // A row on its way out takes no more taps.
+    o.style.pointerEvents = "none";
     place(direction * o.offsetWidth, SLIDE_MS);
     timers.current.push(
       setTimeout(() => {
@@ -90,20 +93,20 @@ export function CityItem(props: {
         void o.offsetHeight;
         o.style.transition = `height ${COLLAPSE_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`;
         o.style.height = "0px";
-        timers.current.push(setTimeout(() => onRemoveRef.current(), COLLAPSE_MS));
+        timers.current.push(setTimeout(() => onRemoveRef.current(byAction), COLLAPSE_MS));
       }, SLIDE_MS),
     );
   };
 
   const onPointerDown = (e: PointerEvent) => {
-    if (props.swipeDisabled || leaving.current || !e.isPrimary || e.button > 0) return;
+    if (props.isDragging?.() || leaving.current || !e.isPrimary || e.button > 0) return;
     gesture.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, dx: 0, swiping: false, samples: [] };
   };
 
   const onPointerMove = (e: PointerEvent) => {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
-    if (props.swipeDisabled) {
+    if (props.isDragging?.()) {
       gesture.current = null;
       place(0, SLIDE_MS);
       return;
@@ -212,7 +215,7 @@ export function CityItem(props: {
           {actions.onMoveDown && (
             <RowAction label={actions.moveDownLabel} icon="arrow" turn={90} onClick={actions.onMoveDown} />
           )}
-          <RowAction label={actions.deleteLabel} icon="delete" onClick={() => dismiss(-1)} />
+          <RowAction label={actions.deleteLabel} icon="delete" onClick={() => dismiss(-1, true)} />
         </span>
       </div>
     </div>

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { DailyForecast } from "../data/daily_forecast";
 import fixture from "../data/fixtures/weather-vienna.json";
-import { bigRowPrecipitationBar, hourHandAngle, shortDateLabel, trendCircleColor } from "./day-rows";
+import {
+  bigRowPrecipitationBar,
+  compactRowPrecipitationBar,
+  hourHandAngle,
+  shortDateLabel,
+  trendCircleColor,
+} from "./day-rows";
 
 type Json = Record<string, unknown>;
 const baseDay = (fixture as { dailyForecast: Json[] }).dailyForecast[0]!;
@@ -32,6 +38,14 @@ describe("the large row's precipitation bar", () => {
       weather: { ...(baseDay.weather as Json), precipitation: 1, situationCode: "s2" },
     });
     expect(bigRowPrecipitationBar(snowy)?.color).toBe(0xff99cdda);
+  });
+
+  it("draws a stormy day's 11 mm in rain's colour in both row kinds, not transparent", () => {
+    const stormy = day(11, null, {
+      weather: { ...(baseDay.weather as Json), precipitation: 11, situationCode: "tr" },
+    });
+    expect(bigRowPrecipitationBar(stormy)?.color).toBe(0xff1050a7);
+    expect(compactRowPrecipitationBar(stormy)?.color).toBe(0xff1050a7);
   });
 });
 

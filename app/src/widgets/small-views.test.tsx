@@ -8,6 +8,7 @@ import { Label } from "./label";
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("Label", () => {
@@ -45,6 +46,8 @@ describe("BoxTap", () => {
 
 describe("EyeLoadingIndicator", () => {
   it("turns the pupil once a second without end and stops when removed", () => {
+    // The eye's two icons are fetched; no server answers in a DOM test.
+    vi.stubGlobal("fetch", async () => new Response("<svg xmlns='http://www.w3.org/2000/svg'/>"));
     const cancel = vi.fn();
     const animate = vi
       .spyOn(HTMLElement.prototype, "animate")

@@ -1,3 +1,4 @@
+import { badSetting } from "../setting-error";
 // Forecasts from an Open-Meteo-style `/v1/forecast` upstream, asked in UTC (one fixed offset per
 // answer is wrong across a clock change) and converted with the place's zone by the document.
 import { celestialForDay } from "./astronomy";
@@ -327,7 +328,7 @@ export class OpenMeteoSource implements ForecastSource {
     warn?: (message: string) => void,
   ) {
     if (!/^https?:\/\//.test(options.url))
-      throw new Error(`OMBRELO_FORECAST_URL: not an http(s) URL: ${options.url}`);
+      throw badSetting("OMBRELO_FORECAST_URL", options.url, "an http(s) URL");
     this.cache = new CellCache(options, warn);
   }
 

@@ -1,3 +1,4 @@
+import { badSetting } from "../setting-error";
 import { BuiltinForecastSource } from "./builtin";
 import { DEFAULT_REMOTE, type RemoteOptions } from "./cell-cache";
 
@@ -122,5 +123,5 @@ export function createForecastSource(
 ): ForecastSource {
   if (name === "builtin") return new BuiltinForecastSource();
   if (name === "open-meteo") return new OpenMeteoSource({ ...DEFAULT_REMOTE, ...options }, warn);
-  throw new Error(`unknown forecast source: ${JSON.stringify(name)}`);
+  throw badSetting("OMBRELO_FORECAST", name, "builtin or open-meteo");
 }

@@ -1,6 +1,8 @@
 // Official warnings from GeoSphere Austria's warning service, cached per grid cell like forecasts.
+
 import type { AlertType, OfficialAlert } from "../document/alerts";
 import { instantOfLocal } from "../document/zone";
+import { badSetting } from "../setting-error";
 import {
   CellCache,
   DEFAULT_REMOTE,
@@ -97,7 +99,7 @@ export class GeosphereWarnings implements WarningsSource {
     warn?: (message: string) => void,
   ) {
     if (!/^https?:\/\//.test(options.url))
-      throw new Error(`OMBRELO_WARNINGS_URL: not an http(s) URL: ${options.url}`);
+      throw badSetting("OMBRELO_WARNINGS_URL", options.url, "an http(s) URL");
     this.cache = new CellCache(options, warn);
   }
 
@@ -125,5 +127,5 @@ export function createWarningsSource(
 ): WarningsSource | null {
   if (name === "builtin") return null;
   if (name === "geosphere") return new GeosphereWarnings({ ...DEFAULT_REMOTE, ...options }, warn);
-  throw new Error(`unknown warnings source: ${JSON.stringify(name)}`);
+  throw badSetting("OMBRELO_WARNINGS", name, "builtin or geosphere");
 }

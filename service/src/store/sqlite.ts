@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { boundingBox, haversineKm } from "../places/geo";
+import { SettingError } from "../setting-error";
 import { GROUP_CODES, type GroupCode, type GroupCounts, type Store, type Vote } from "./types";
 
 const SCHEMA = `
@@ -27,15 +28,33 @@ CREATE INDEX IF NOT EXISTS votes_by_address ON votes(address_hash, place_id, cre
 
 const groupCodes = new Set<string>(GROUP_CODES);
 
+/**
+ * Opens the file and proves it can be written before the first request needs to: a read-only file
+ * or folder stops the start with its path (OMBRELO_DB), instead of failing every vote later.
+ */
+function openWritable(file: string): Database.Database {
+  let db: Database.Database | undefined;
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = NORMAL");
+    db.pragma("foreign_keys = ON");
+    db.pragma("busy_timeout = 5000");
+    db.exec(SCHEMA);
+    // Takes the write lock and lets it go: the one sure test that this file takes writes.
+    db.exec("BEGIN IMMEDIATE; ROLLBACK");
+    return db;
+  } catch (err) {
+    db?.close();
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new SettingError(`OMBRELO_DB=${JSON.stringify(file)} cannot be written: ${reason}`);
+  }
+}
+
 /** Opens (and creates when needed) the SQLite file: WAL, prepared statements only. */
 export function openSqliteStore(file: string): Store {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  db.exec(SCHEMA);
+  const db = openWritable(file);
 
   const insertUser = db.prepare("INSERT INTO users (id, created_at) VALUES (?, ?)");
   const selectUser = db.prepare("SELECT 1 FROM users WHERE id = ?").pluck();

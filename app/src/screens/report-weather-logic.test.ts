@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Coordinates } from "../data/coordinates";
+import fixture from "../data/fixtures/weather-vienna.json";
+import { Weather } from "../data/weather";
+import { type HttpResponse, setHttpClient, setServiceBaseUrl } from "../platform/http";
+import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preferences";
+import {
+  buildReportBody,
+  initialSelection,
+  reliabilityFor,
+  sendReport,
+  weatherSelectOptions,
+} from "./report-weather-logic";
+
+type Json = Record<string, unknown>;
+
+/** The fixture's document with the present group `groupCode`, asked for at 16 E, 48.2084 N. */
+function weather(groupCode: string, userWeather?: Json[]): Weather {
+  const json = structuredClone(fixture) as Json;
+  const current = json.currentWeather as Json;
+  (current.weather as Json).groupCode = groupCode;
+  if (userWeather) current.userWeather = userWeather;
+  const w = Weather.fromJson(json);
+  w.coordinates = new Coordinates(16, 48.2084);
+  return w;
+}
+const option = (groupCode: string) => weatherSelectOptions.find((o) => o.groupCode === groupCode)!;
+
+let prefs: MemoryPreferenceStore;
+beforeEach(() => {
+  prefs = new MemoryPreferenceStore();
+  setPreferenceStore(prefs);
+  setServiceBaseUrl("");
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("the report's body", () => {
+  it("sends the forecast's group and the chosen one, coordinates as doubles, in the service's order", async () => {
+    await prefs.setString("userId", "u-1");
+    const body = await buildReportBody(weather("cl"), option("th"));
+    expect(Object.entries(body)).toEqual([
+      ["UserId", "u-1"],
+      ["Longitude", "16.0"],
+      ["Latitude", "48.2084"],
+      ["CurrentCode", "cl"],
+      ["UserCode", "th"],
+    ]);
+  });
+
+  it("leaves out UserId when none is stored", async () => {
+    expect(Object.keys(await buildReportBody(weather("cl"), option("su")))).not.toContain("UserId");
+  });
+});
+
+describe("the first selection", () => {
+  it.each([
+    ["ra", "Regen", 0],
+    ["sn", "Schnee", 1],
+    ["at", "Nebel", 1],
+    ["xx", "Sonne", 0], // a group no option carries
+  ])("present %s selects %s on page %i", (group, title, page) => {
+    const s = initialSelection(weather(group));
+    expect([s.option.title, s.page]).toEqual([title, page]);
+  });
+});
+
+it("reads the crowd's figure for a group, none when the document has no entry", () => {
+  const w = weather("cl", [{ groupCode: "sn", groupText: "Schnee", votes: 3, reliability: 60 }]);
+  expect(reliabilityFor(w, "sn")).toBe(60);
+  expect(reliabilityFor(w, "su")).toBeNull();
+});
+
+describe("sending", () => {
+  /** A service that knows only the ids in `known` and hands out "fresh" on registration. */
+  function service(known: Set<string>) {
+    const votes: Json[] = [];
+    const reply = (statusCode: number, body: unknown): HttpResponse => ({
+      statusCode,
+      body: JSON.stringify(body),
+      headers: {},
+    });
+    setHttpClient({
+      get: async () => reply(404, {}),
+      post: async (url, _h, text) => {
+        if (url === "/v2/users") {
+          known.add("fresh");
+          return reply(200, "fresh");
+        }
+        const vote = JSON.parse(text) as Json;
+        if (vote.UserId !== undefined && !known.has(String(vote.UserId)))
+          return reply(400, { error: "UserId: not a registered user" });
+        votes.push(vote);
+        return reply(200, { ok: true });
+      },
+    });
+    return votes;
+  }
+
+  it("registers again when the service no longer knows the stored id, and the vote goes through", async () => {
+    const votes = service(new Set());
+    await prefs.setString("userId", "forgotten");
+    const response = await sendReport(weather("cl"), option("ra"));
+    expect(response.statusCode).toBe(200);
+    expect(votes.map((v) => v.UserId)).toEqual(["fresh"]);
+    expect(await prefs.getString("userId")).toBe("fresh");
+  });
+
+  it("hands any other refusal back unchanged, keeping the stored id", async () => {
+    service(new Set(["u-1"]));
+    setHttpClient({
+      get: vi.fn(),
+      post: async () => ({ statusCode: 429, body: '{"error":"later"}', headers: {} }),
+    });
+    await prefs.setString("userId", "u-1");
+    expect((await sendReport(weather("cl"), option("ra"))).statusCode).toBe(429);
+    expect(await prefs.getString("userId")).toBe("u-1");
+  });
+});

@@ -1,0 +1,203 @@
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  answersWithin,
+  call,
+  freePort,
+  repoRoot,
+  SERVER_COMMAND,
+  type ServiceProcess,
+  spawnService,
+} from "./helpers";
+
+const running: ServiceProcess[] = [];
+const folders: string[] = [];
+afterEach(async () => {
+  for (const p of running.splice(0)) await p.stop();
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-proc-"));
+  folders.push(dir);
+  return dir;
+}
+
+/** A build newer than every source, so that the start script serves it instead of building. */
+function freshBuild(dir: string): string {
+  fs.writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Ombrelo</title>");
+  const later = new Date(Date.now() + 86_400_000);
+  fs.utimesSync(path.join(dir, "index.html"), later, later);
+  return dir;
+}
+
+async function start(
+  command: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<ServiceProcess & { dbPath: string }> {
+  const dir = tempDir();
+  const dbPath = path.join(dir, "db.sqlite");
+  const p = await spawnService(command, { OMBRELO_DB: dbPath, OMBRELO_STATIC: freshBuild(dir), ...env });
+  running.push(p);
+  return { ...p, dbPath };
+}
+
+const NPM_START = ["npm", "start"];
+
+function usersIn(dbPath: string): number {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db.prepare("SELECT count(*) FROM users").pluck().get() as number;
+  } finally {
+    db.close();
+  }
+}
+
+/** The parent of a process, from Linux's process table. */
+function parentOf(pid: number): number {
+  return Number(fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ")[1]);
+}
+
+describe("a bad setting stops the start with one line", () => {
+  /** What the line must say for each: the setting, the value, what is allowed. */
+  const cases: [string, (dir: string) => Promise<NodeJS.ProcessEnv> | NodeJS.ProcessEnv, RegExp][] = [
+    [
+      "PORT",
+      () => ({ PORT: "abc" }),
+      /^Ombrelo cannot start: PORT="abc" is not allowed: a whole number from 1 to 65535$/,
+    ],
+    [
+      "OMBRELO_NOW",
+      () => ({ OMBRELO_NOW: "garbage" }),
+      /^Ombrelo cannot start: OMBRELO_NOW="garbage" is not allowed: an ISO 8601 instant with a zone/,
+    ],
+    [
+      "LOG_LEVEL",
+      () => ({ LOG_LEVEL: "loud" }),
+      /^Ombrelo cannot start: LOG_LEVEL="loud" is not allowed: one of .*info/,
+    ],
+    [
+      "OMBRELO_FORECAST",
+      () => ({ OMBRELO_FORECAST: "crystal-ball" }),
+      /^Ombrelo cannot start: OMBRELO_FORECAST="crystal-ball" is not allowed: builtin or open-meteo$/,
+    ],
+    [
+      "OMBRELO_DB in a folder that cannot be made",
+      (dir) => {
+        fs.writeFileSync(path.join(dir, "a-file"), "");
+        return { OMBRELO_DB: path.join(dir, "a-file", "db.sqlite") };
+      },
+      /^Ombrelo cannot start: OMBRELO_DB=".*a-file\/db\.sqlite" cannot be written: /,
+    ],
+    [
+      "OMBRELO_DB on a folder",
+      (dir) => ({ OMBRELO_DB: dir }),
+      /^Ombrelo cannot start: OMBRELO_DB=".*" cannot be written/,
+    ],
+    [
+      "a port in use",
+      async () => {
+        const port = await freePort();
+        const blocker = net.createServer().listen(port, "0.0.0.0");
+        await new Promise((r) => blocker.once("listening", r));
+        blockers.push(blocker);
+        return { PORT: String(port) };
+      },
+      /^Ombrelo cannot start: port \d+ is in use by another program; stop it or choose a free port with PORT$/,
+    ],
+  ];
+  const blockers: net.Server[] = [];
+  afterEach(() => {
+    for (const b of blockers.splice(0)) b.close();
+  });
+
+  it.each(cases)("%s", async (_name, setup, line) => {
+    const dir = tempDir();
+    const env = await setup(dir);
+    let out = "";
+    let status = 0;
+    try {
+      execFileSync(SERVER_COMMAND[0] as string, SERVER_COMMAND.slice(1), {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          TSX_DISABLE_CACHE: "1",
+          PORT: "1",
+          OMBRELO_DB: path.join(dir, "db.sqlite"),
+          ...env,
+        },
+        stdio: ["ignore", "pipe", "pipe"],
+        encoding: "utf8",
+        timeout: 15_000,
+      });
+    } catch (err) {
+      const e = err as { status: number; stdout: string; stderr: string };
+      status = e.status;
+      out = e.stdout + e.stderr;
+    }
+    expect(status).toBe(1);
+    expect(out.trimEnd().split("\n")).toHaveLength(1);
+    expect(out.trimEnd()).toMatch(line);
+  });
+});
+
+describe("the service as a process", () => {
+  it("says where it serves, and closes the database on SIGTERM even when the signal comes twice", async () => {
+    const p = await start(SERVER_COMMAND);
+    expect(p.output()).toContain(`Ombrelo: http://localhost:${p.port}\n`);
+    expect((await call(p.base, "POST", "/v2/users")).status).toBe(200);
+    p.child.kill("SIGTERM");
+    p.child.kill("SIGTERM");
+    expect(await p.exited).toEqual({ code: 0, signal: null });
+    expect(fs.existsSync(`${p.dbPath}-wal`)).toBe(false);
+    expect(usersIn(p.dbPath)).toBe(1);
+  });
+
+  it("started by npm start, closes the database when npm gets SIGTERM", async () => {
+    // A process manager signals the process it started: npm, which hands the signal to its script's
+    // shell; the shell must not stand between it and the server.
+    const p = await start(NPM_START);
+    expect((await call(p.base, "POST", "/v2/users")).status).toBe(200);
+    p.child.kill("SIGTERM");
+    await p.exited;
+    // The server closes after npm has gone: wait until it no longer answers.
+    expect(await answersWithin(p.base, 10_000, false)).toBe(false);
+    expect(fs.existsSync(`${p.dbPath}-wal`)).toBe(false);
+    expect(usersIn(p.dbPath)).toBe(1);
+  }, 20_000);
+
+  it("npm start fails when the server is killed from outside", async () => {
+    const p = await start(NPM_START);
+    process.kill(p.serverPid, "SIGKILL");
+    const { code } = await p.exited;
+    expect(code).not.toBe(0);
+    expect(code).not.toBeNull();
+  }, 20_000);
+
+  it.each([
+    ["the start script", (p: ServiceProcess) => parentOf(p.serverPid)],
+    ["npm", (p: ServiceProcess) => p.child.pid as number],
+  ])(
+    "killed outright, %s takes the server with it and frees the port",
+    async (_name, victim) => {
+      const p = await start(NPM_START);
+      const pid = victim(p);
+      expect(pid).toBeGreaterThan(1);
+      process.kill(pid, "SIGKILL");
+      expect(await answersWithin(p.base, 10_000, false)).toBe(false);
+      // The port is free for the next start.
+      const again = net.createServer();
+      await new Promise<void>((resolve, reject) => {
+        again.once("error", reject);
+        again.listen(p.port, "0.0.0.0", () => resolve());
+      });
+      again.close();
+    },
+    20_000,
+  );
+});
