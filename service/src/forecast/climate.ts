@@ -58,7 +58,6 @@ export function summerness(yf: number): number {
   return (1 + Math.cos(2 * Math.PI * (yf - 0.54))) / 2;
 }
 
-
 /** Hours the sun could shine in each month at 47.5° N (day length × days), for relative sunshine. */
 const POSSIBLE_SUN = [276, 286, 369, 408, 468, 477, 480, 440, 375, 335, 279, 264];
 const DAYS_IN_MONTH = [31, 28.25, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
