@@ -110,13 +110,20 @@ const STATIONS: Prepared[] = STATION_NORMALS.map((s) => ({
 
 // Within a few kilometres the nearest station stands for a place; a kilometre of height difference
 // weighs like 50 km of distance, so a valley town follows valley stations, a summit the summits.
-function weightsAt(
-  latitude: number,
-  longitude: number,
-  elevation: number,
-): { w: number[]; nearestKm: number } {
+// The weighted monthly tables of a place are made once: every hour of a document asks for them.
+interface PlaceTables {
+  tmax: number[];
+  tmin: number[];
+  precipitation: number[];
+  wetShare: number[];
+  sunShare: number[];
+  wind: number[];
+  away: number;
+}
+
+function tablesAt(latitude: number, longitude: number, elevation: number): PlaceTables {
   let nearestKm = Number.POSITIVE_INFINITY;
-  const w = STATIONS.map((s) => {
+  const raw = STATIONS.map((s) => {
     const dy = (latitude - s.latitude) * 111.2;
     const dx = (longitude - s.longitude) * 111.2 * Math.cos((latitude * Math.PI) / 180);
     const d2 = dx * dx + dy * dy;
@@ -124,23 +131,34 @@ function weightsAt(
     const dh = (elevation - s.elevation) * 0.05;
     return 1 / (d2 + dh * dh + 4);
   });
-  const sum = w.reduce((a, b) => a + b, 0);
-  return { w: w.map((x) => x / sum), nearestKm };
+  const sum = raw.reduce((a, b) => a + b, 0);
+  const t: PlaceTables = {
+    tmax: Array(12).fill(0),
+    tmin: Array(12).fill(0),
+    precipitation: Array(12).fill(0),
+    wetShare: Array(12).fill(0),
+    sunShare: Array(12).fill(0),
+    wind: Array(12).fill(0),
+    away: Math.max(0, Math.min(1, (nearestKm - 150) / 150)),
+  };
+  STATIONS.forEach((s, i) => {
+    const k = raw[i]! / sum;
+    const dh = s.elevation - elevation;
+    // More precipitation higher up, less lower down, within bounds.
+    const wetter = Math.max(0.6, Math.min(1.6, 1 - 0.0003 * dh));
+    for (let m = 0; m < 12; m++) {
+      t.tmax[m]! += k * (s.tmax[m]! + LAPSE_TMAX * dh);
+      t.tmin[m]! += k * (s.tmin[m]! + LAPSE_TMIN * dh);
+      t.precipitation[m]! += k * s.precipitation[m]! * wetter;
+      t.wetShare[m]! += k * s.wetShare[m]!;
+      t.sunShare[m]! += k * s.sunShare[m]!;
+      t.wind[m]! += k * s.wind[m]!;
+    }
+  });
+  return t;
 }
 
-// Places asked again and again (every hour of a document) are weighed once.
-const weightCache = new Map<string, { w: number[]; nearestKm: number }>();
-
-function cachedWeights(latitude: number, longitude: number, elevation: number) {
-  const key = `${latitude.toFixed(3)},${longitude.toFixed(3)},${Math.round(elevation)}`;
-  let w = weightCache.get(key);
-  if (w === undefined) {
-    w = weightsAt(latitude, longitude, elevation);
-    if (weightCache.size > 5000) weightCache.clear();
-    weightCache.set(key, w);
-  }
-  return w;
-}
+const tableCache = new Map<string, PlaceTables>();
 
 /** The stations' normals for a place and time of the year, brought to the place's height. */
 export function localNormals(
@@ -149,20 +167,20 @@ export function localNormals(
   longitude: number,
   elevation: number,
 ): LocalNormals {
-  const { w, nearestKm } = cachedWeights(latitude, longitude, elevation);
-  const out = { tmax: 0, tmin: 0, precipitation: 0, wetShare: 0, sunShare: 0, wind: 0 };
-  STATIONS.forEach((s, i) => {
-    const k = w[i]!;
-    if (k < 1e-4) return;
-    const dh = s.elevation - elevation;
-    // More precipitation higher up, less lower down, within bounds.
-    const wetter = Math.max(0.6, Math.min(1.6, 1 - 0.0003 * dh));
-    out.tmax += k * (interpolateMonthly(s.tmax, yf) + LAPSE_TMAX * dh);
-    out.tmin += k * (interpolateMonthly(s.tmin, yf) + LAPSE_TMIN * dh);
-    out.precipitation += k * interpolateMonthly(s.precipitation, yf) * wetter;
-    out.wetShare += k * interpolateMonthly(s.wetShare, yf);
-    out.sunShare += k * interpolateMonthly(s.sunShare, yf);
-    out.wind += k * interpolateMonthly(s.wind, yf);
-  });
-  return { ...out, away: Math.max(0, Math.min(1, (nearestKm - 150) / 150)) };
+  const key = `${latitude},${longitude},${elevation}`;
+  let t = tableCache.get(key);
+  if (t === undefined) {
+    t = tablesAt(latitude, longitude, elevation);
+    if (tableCache.size > 5000) tableCache.clear();
+    tableCache.set(key, t);
+  }
+  return {
+    tmax: interpolateMonthly(t.tmax, yf),
+    tmin: interpolateMonthly(t.tmin, yf),
+    precipitation: interpolateMonthly(t.precipitation, yf),
+    wetShare: interpolateMonthly(t.wetShare, yf),
+    sunShare: interpolateMonthly(t.sunShare, yf),
+    wind: interpolateMonthly(t.wind, yf),
+    away: t.away,
+  };
 }
