@@ -1,6 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openApp, SHOT_DIR, swipeToPage, waitForPages } from "./helpers";
 
+/** Places to look for warnings in the built-in weather: Vienna, Linz, Bregenz, Innsbruck, Klagenfurt, Thor. */
+const warningPlaces: [number, number][] = [
+  [48.2085, 16.3721],
+  [48.3064, 14.2861],
+  [47.5, 9.74],
+  [47.2692, 11.4041],
+  [46.62, 14.31],
+  [47.42, 12.85],
+];
+
 const dayPage = (page: Page, index: number) => page.locator(`.pager-page[data-page="${index}"] .day-page`);
 
 /** Starts recording every value the ring of page `index` is drawn with, from its first frame on. */
@@ -73,19 +83,34 @@ test.describe("day pages", () => {
   });
 
   test("the warnings block opens and closes, and its title says whether it is open", async ({ page }) => {
+    // The first place and day page with warnings in the service's weather at the test's instant.
+    let found: { latitude: number; longitude: number; index: number; count: number } | null = null;
+    for (const [latitude, longitude] of warningPlaces) {
+      const reply = await page.request.get(`/v2/weather?Latitude=${latitude}&Longitude=${longitude}`);
+      const doc = (await reply.json()) as { dailyForecast: { alerts: unknown[] }[] };
+      const day = doc.dailyForecast.slice(0, 4).findIndex((d) => d.alerts.length > 0);
+      if (day >= 0) {
+        found = { latitude, longitude, index: day + 1, count: doc.dailyForecast[day]!.alerts.length };
+        break;
+      }
+    }
+    if (found === null) throw new Error("no place of the list has a warning in its first four days");
+    await page.context().setGeolocation({ latitude: found.latitude, longitude: found.longitude });
     await openApp(page);
     await waitForPages(page);
-    await swipeToPage(page, 1);
-    const title = dayPage(page, 1).getByRole("button", { name: /Wetterwarnungen \(2\)/i });
-    const panel = dayPage(page, 1).locator(".weather-alerts-panel");
+    await swipeToPage(page, found.index);
+    const day = dayPage(page, found.index);
+    const title = day.getByRole("button", { name: `Wetterwarnungen (${found.count})` });
+    const panel = day.locator(".weather-alerts-panel");
     await expect(title).toHaveAttribute("aria-expanded", "false");
     expect((await panel.boundingBox())?.height).toBe(0);
-    // Two red arcs lie inside the ring, one per warning.
-    await expect(dayPage(page, 1).locator(".weather-warning-ring")).toHaveCount(2);
+    // One red arc inside the ring per warning.
+    await expect(day.locator(".weather-warning-ring")).toHaveCount(found.count);
     await title.click();
     await expect(title).toHaveAttribute("aria-expanded", "true");
-    await expect.poll(async () => (await panel.boundingBox())?.height ?? 0).toBeGreaterThan(200);
-    await expect(panel.getByText("Sturmwarnung").first()).toBeVisible();
+    await expect.poll(async () => (await panel.boundingBox())?.height ?? 0).toBeGreaterThan(100);
+    await expect(panel.locator(".weather-alerts-item")).toHaveCount(found.count);
+    await expect(panel.locator(".weather-alert-title").first()).toBeVisible();
     await page.screenshot({ path: `${SHOT_DIR}/day-alerts-open.png` });
     await title.click();
     await expect(title).toHaveAttribute("aria-expanded", "false");
