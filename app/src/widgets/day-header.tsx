@@ -20,6 +20,7 @@ import {
   spokenDaySummary,
 } from "./day-header-logic";
 import { DayRing } from "./day-ring";
+import { useIdleProgressiveCount } from "./idle-progressive";
 import { ScalingWeatherIcon, WeatherIcon } from "./weather-icon";
 import { WeatherWarningRing } from "./weather-warning-ring";
 
@@ -88,6 +89,8 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const rootRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
   const [width, setWidth] = useState(0);
+  // The rings follow in the first idle moment: the frame that brings the page in draws the picture only.
+  const ringShown = useIdleProgressiveCount(1, 1);
   const today = useMemo(() => day.isToday(), [day]);
   const _ringAnimationController = useAnimationController({ durationMs: 1000, value: today ? 0 : 1 });
 
@@ -265,7 +268,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         aria-label={summary}
         style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}
       >
-        {width > 0 && (
+        {width > 0 && ringShown > 0 && (
           <>
             <div style={ringPlace}>
               <AnimatedDayRing
