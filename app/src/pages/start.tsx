@@ -3,7 +3,7 @@ import type { Weather } from "../data/weather";
 import { useLocalizations } from "../platform/localizations";
 import type { PageController } from "../platform/pager";
 import { RefreshIndicator } from "../platform/pull-to-refresh";
-import { dayLabel } from "../screens/forecast-logic";
+import { dayLabel, labelLang } from "../screens/forecast-logic";
 import { BigForecastListItem } from "../widgets/big-forecast-list-item";
 import { BoxTap } from "../widgets/box-tap";
 import { Headline } from "../widgets/headline";
@@ -51,6 +51,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
           <BigForecastListItem
             key={+day.date.dt}
             label={dayLabel(day, weather.timezoneId, l10n.localeName)}
+            labelLang={labelLang(dayLabel(day, weather.timezoneId, l10n.localeName), l10n.localeName)}
             day={day}
             divider={!today}
             nightIcon={today && night}

@@ -1,6 +1,7 @@
 import bezier from "bezier-easing";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { frames } from "./frames";
+import { prefersReducedMotion } from "./motion";
 
 /** A timing curve: maps linear progress 0..1 to eased progress. */
 export type Curve = (t: number) => number;
@@ -147,7 +148,15 @@ export class AnimationController implements Animation {
     this.stop();
     if (this.disposed) return Promise.resolve(false);
     const from = repeat ? 0 : this._value;
-    if (!repeat && (durationMs <= 0 || from === to)) {
+    // With less motion asked for, a move arrives at once and a repeating one (a spin) stands still.
+    const still = prefersReducedMotion();
+    if (still && repeat) {
+      this.setValue(0);
+      return new Promise<boolean>((resolve) => {
+        this.run = { from, to, durationMs, curve, start: null, repeat, frame: 0, done: resolve };
+      });
+    }
+    if (!repeat && (durationMs <= 0 || from === to || still)) {
       this.setValue(to);
       this.settle(to, from);
       return Promise.resolve(true);

@@ -1,5 +1,6 @@
 import { createContext, type VNode } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { prefersReducedMotion } from "./motion";
 
 /** What screens use to move on the one navigation stack. */
 export interface NavigatorApi {
@@ -212,6 +213,13 @@ class StackNavigator implements NavigatorApi {
     if (untouched && pending.opener.isConnected) pending.opener.focus({ preventScroll: true });
   }
 
+  /** Escape: the back action for what lies above the home screen; the home screen itself stays. */
+  escape(): boolean {
+    if (!this.canPop()) return false;
+    if (this.handleBack() === "popped") this.syncHistory();
+    return true;
+  }
+
   /** The system back action: the top entry's own handler first, else close it (or leave the app). */
   handleBack(): "handled" | "popped" | "leave" {
     const top = this.live.at(-1);
@@ -311,6 +319,15 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
 
   useLayoutEffect(() => nav.restoreFocus());
 
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented || e.isComposing) return;
+      if (nav.escape()) e.preventDefault();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [nav]);
+
   const live = nav.live;
   // Screens fully covered by a later screen that has slid in need not be drawn.
   let coverIndex = -1;
@@ -351,24 +368,46 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
   );
 }
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Puts the focus into a layer that has just opened, unless its own view already did: on its title
+ * (`h1`, else `h2`), else on its first control, else on the layer. A keyboard or screen-reader user
+ * starts there instead of on the page below.
+ */
+export function focusInto(layer: HTMLElement): void {
+  const active = document.activeElement;
+  if (active instanceof Node && layer.contains(active)) return;
+  const title = layer.querySelector<HTMLElement>("h1, h2");
+  const target = title ?? layer.querySelector<HTMLElement>(FOCUSABLE) ?? layer;
+  if (target === title || target === layer) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
 function ScreenLayer(props: { entry: Entry; hidden: boolean; covered: boolean; isRoot: boolean }): VNode {
   const ref = useRef<HTMLDivElement>(null);
   const { entry } = props;
   useLayoutEffect(() => {
-    if (props.isRoot) return;
-    // Transform only, so the slide runs on the compositor.
-    ref.current?.animate?.([{ transform: "translateX(100%)" }, { transform: "translateX(0)" }], {
-      duration: PUSH_DURATION_MS,
-      easing: "cubic-bezier(0.23, 1, 0.32, 1)",
-    });
+    const el = ref.current;
+    if (props.isRoot || !el) return;
+    focusInto(el);
+    // Transform only, so the slide runs on the compositor; with less motion asked for, a short fade.
+    el.animate?.(
+      prefersReducedMotion()
+        ? [{ opacity: 0 }, { opacity: 1 }]
+        : [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }],
+      { duration: prefersReducedMotion() ? 150 : PUSH_DURATION_MS, easing: "cubic-bezier(0.23, 1, 0.32, 1)" },
+    );
   }, []);
   useLayoutEffect(() => {
     if (!entry.exiting) return;
-    ref.current?.animate?.([{ transform: "translateX(0)" }, { transform: "translateX(100%)" }], {
-      duration: POP_DURATION_MS,
-      easing: "cubic-bezier(0.42, 0, 0.58, 1)",
-      fill: "forwards",
-    });
+    ref.current?.animate?.(
+      prefersReducedMotion()
+        ? [{ opacity: 1 }, { opacity: 0 }]
+        : [{ transform: "translateX(0)" }, { transform: "translateX(100%)" }],
+      { duration: POP_DURATION_MS, easing: "cubic-bezier(0.42, 0, 0.58, 1)", fill: "forwards" },
+    );
   }, [entry.exiting]);
   return (
     <div
@@ -382,10 +421,22 @@ function ScreenLayer(props: { entry: Entry; hidden: boolean; covered: boolean; i
   );
 }
 
+let dialogTitles = 0;
+
 function DialogLayer(props: { entry: Entry; onBarrier: () => void }): VNode {
   const ref = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 150 });
+    const el = body.current;
+    if (!el) return;
+    // The dialog is named by its title, whatever view it holds.
+    const title = el.querySelector<HTMLElement>("h1, h2");
+    if (title) {
+      title.id ||= `dialog-title-${++dialogTitles}`;
+      el.setAttribute("aria-labelledby", title.id);
+    }
+    focusInto(el);
   }, []);
   useLayoutEffect(() => {
     if (!props.entry.exiting) return;
@@ -394,7 +445,7 @@ function DialogLayer(props: { entry: Entry; onBarrier: () => void }): VNode {
   return (
     <div ref={ref} class="nav-dialog" inert={props.entry.exiting}>
       <div class="nav-barrier" data-testid="dialog-barrier" onClick={props.onBarrier} />
-      <div class="nav-dialog-body" role="dialog" aria-modal="true">
+      <div ref={body} class="nav-dialog-body" role="dialog" aria-modal="true">
         {view(props.entry)}
       </div>
     </div>

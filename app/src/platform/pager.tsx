@@ -1,7 +1,8 @@
 import type { VNode } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type Curve, Curves } from "./animation";
 import { frames } from "./frames";
+import { prefersReducedMotion } from "./motion";
 import { CustomScrollBehavior } from "./scroll-behavior";
 
 type Listener = () => void;
@@ -48,7 +49,7 @@ export class PageController {
   animateToPage(index: number, durationMs: number, curve: Curve = Curves.easeInOut): Promise<void> {
     const el = this.el;
     this.stopMove();
-    if (!el || durationMs <= 0) {
+    if (!el || durationMs <= 0 || prefersReducedMotion()) {
       this.jumpToPage(index);
       return Promise.resolve();
     }
@@ -149,15 +150,47 @@ export function settlePageAfterDrag(page: number, dragPx: number, width: number,
   return Math.min(count - 1, Math.max(0, target));
 }
 
-/** Horizontally swiped pages on a scroll-snap strip; a page exists only while at least partly in view. */
+/** The page a key on the strip moves to, or null for a key the strip leaves alone. */
+export function pageForKey(key: string, page: number, count: number): number | null {
+  const at = Math.round(page);
+  const to =
+    key === "ArrowRight" || key === "PageDown"
+      ? at + 1
+      : key === "ArrowLeft" || key === "PageUp"
+        ? at - 1
+        : key === "Home"
+          ? 0
+          : key === "End"
+            ? count - 1
+            : null;
+  return to === null ? null : Math.min(count - 1, Math.max(0, to));
+}
+
+/** How long a page turn from the keyboard takes. */
+export const KEY_PAGE_TURN_MS = 300;
+
+/**
+ * Horizontally swiped pages on a scroll-snap strip; a page exists only while at least partly in view.
+ * The strip takes the focus and turns pages with the arrow keys (Home and End for the ends); each page
+ * is a region named by `pageLabel`.
+ */
 export function PageView(props: {
   controller: PageController;
   count: number;
   renderPage: (index: number) => VNode | null;
   onPageChanged?: (index: number) => void;
+  /** The strip's name for assistive technology. */
+  label?: string;
+  /** The language of the pages' texts, where it differs from the document's. */
+  pageLang?: string;
+  /** The language of `pageLabel`'s names, where it differs from the pages'. */
+  labelLang?: string;
+  pageLabel?: (index: number) => string;
 }): VNode {
   const { controller, count } = props;
-  const stripRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLElement>(null);
+  const uid = useId();
+  const focusInside = useRef(false);
   const [range, setRange] = useState(() => visiblePageRange(controller.page, count));
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
@@ -183,6 +216,19 @@ export function PageView(props: {
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("touchstart", onUserTouch, { passive: true });
     el.addEventListener("wheel", onUserTouch, { passive: true });
+    const onKey = (e: KeyboardEvent) => {
+      // Keys typed into a field, or taken by a row or a chart inside a page, are theirs.
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.target !== el) return;
+      const to = pageForKey(e.key, controller.page, count);
+      if (to === null) return;
+      e.preventDefault();
+      void controller.animateToPage(to, KEY_PAGE_TURN_MS, Curves.easeInOut);
+    };
+    el.addEventListener("keydown", onKey);
+    const onFocusIn = (e: FocusEvent) => {
+      focusInside.current = e.target instanceof Node && el.contains(e.target);
+    };
+    document.addEventListener("focusin", onFocusIn);
     const stopDrag = attachMouseDrag(el, controller, count);
     // Keep the page, not the pixel offset, when the width changes.
     const resize =
@@ -198,24 +244,58 @@ export function PageView(props: {
       el.removeEventListener("scroll", onScroll);
       el.removeEventListener("touchstart", onUserTouch);
       el.removeEventListener("wheel", onUserTouch);
+      el.removeEventListener("keydown", onKey);
+      document.removeEventListener("focusin", onFocusIn);
       controller.removeListener(onChange);
       controller.detach();
     };
   }, [controller, count]);
 
+  // A page that leaves the view is removed, and with it the element that had the focus (the "Heute"
+  // button that turned the page, say): the focus then goes to the page in view instead of falling
+  // back to the document.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!focusInside.current || (active !== null && active !== document.body && active.isConnected)) return;
+    stripRef.current
+      ?.querySelector<HTMLElement>(`.pager-page[data-page="${Math.round(controller.page)}"]`)
+      ?.focus({ preventScroll: true });
+  }, [range, controller]);
+
   const pages: VNode[] = [];
   for (let i = 0; i < count; i++) {
     const shown = i >= range[0] && i <= range[1];
+    // Only a page that is there is a region, named by its heading; the empty places keep the width.
+    const label = shown ? props.pageLabel?.(i) : undefined;
+    const headingId = label === undefined ? undefined : `${uid}-page-${i}`;
     pages.push(
-      <div key={i} class="pager-page" data-page={i}>
+      <section
+        key={i}
+        class="pager-page"
+        data-page={i}
+        tabIndex={-1}
+        aria-labelledby={headingId}
+        lang={props.pageLang}
+      >
+        {label !== undefined && (
+          <h1 id={headingId} class="visually-hidden" lang={props.labelLang}>
+            {label}
+          </h1>
+        )}
         {shown ? props.renderPage(i) : null}
-      </div>,
+      </section>,
     );
   }
   return (
-    <div ref={stripRef} class="pager">
+    <section
+      ref={stripRef}
+      class="pager"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip scrolls, and the arrow keys on it turn the pages
+      tabIndex={0}
+      aria-label={props.label}
+    >
       {pages}
-    </div>
+    </section>
   );
 }
 

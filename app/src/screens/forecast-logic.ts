@@ -78,6 +78,33 @@ export function actionBarLabel(
   return dayLabel(day, weather.timezoneId, localeName, now);
 }
 
+/** The labels the top bar writes in German in every language. */
+export const GERMAN_LABELS: ReadonlySet<string> = new Set(["Heute", "Morgen", "Vorschau"]);
+
+/** The language a day or page label is written in: German for those above, else the app's. */
+export function labelLang(label: string, localeName: string): string {
+  return GERMAN_LABELS.has(label) ? "de" : localeName;
+}
+
+/**
+ * The name of page `index` for assistive technology, in the app's language: "Übersicht" for the start
+ * page, else the top bar's label ("Heute", "Morgen", "Sa. 17.01.", "Vorschau"), which English says as
+ * "Today", "Tomorrow" and "Outlook".
+ */
+export function pageName(
+  weather: Weather,
+  index: number,
+  english: boolean,
+  localeName: string,
+  now: Date = new Date(),
+): string {
+  if (index === 0) return english ? "Overview" : "Übersicht";
+  const label = actionBarLabel(weather, index, localeName, now) ?? "";
+  if (!english) return label;
+  const spoken: Record<string, string> = { Heute: "Today", Morgen: "Tomorrow", Vorschau: "Outlook" };
+  return spoken[label] ?? label;
+}
+
 /**
  * How old the weather on screen is, for the top bar while it is not fresh: "Stand 10:05" on the day it
  * was loaded, "vor 3 Std." after that, "vor 2 Tagen" from two days on (English: "As of 10:05", "3 h ago",

@@ -18,7 +18,9 @@ export function ScreenFrame(props: {
   transparentBar?: boolean;
   background?: string;
   color?: string;
-  bodyRef?: Ref<HTMLDivElement>;
+  bodyRef?: Ref<HTMLElement>;
+  /** The language of the body's texts where it is not the app's (German texts in the English app). */
+  bodyLang?: string;
 }): VNode {
   const navigator = useNavigator();
   const l = useLocalizations();
@@ -87,9 +89,17 @@ export function ScreenFrame(props: {
         </h1>
         {props.actions}
       </header>
-      <div ref={props.bodyRef} class="screen-frame-body" style={{ flex: "1 1 auto", overflowY: "auto" }}>
+      {/* Focusable, so that the keyboard scrolls it when nothing in it takes the focus. */}
+      <main
+        ref={props.bodyRef}
+        class="screen-frame-body"
+        lang={props.bodyLang}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus so that the keyboard can scroll it
+        tabIndex={0}
+        style={{ flex: "1 1 auto", overflowY: "auto", outline: "none" }}
+      >
         {props.children}
-      </div>
+      </main>
     </div>
   );
 }
