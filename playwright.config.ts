@@ -33,6 +33,9 @@ export default defineConfig({
     timezoneId: "Europe/Vienna",
     geolocation: { latitude: 48.2085, longitude: 16.3721 },
     permissions: ["geolocation"],
+    // A worker that controls a reloaded page would sit between it and page.route; the tests of the
+    // worker itself allow it.
+    serviceWorkers: "block",
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {

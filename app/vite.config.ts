@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -36,8 +37,52 @@ function precompress(): Plugin {
   };
 }
 
+/** Every file under `dir`, as paths relative to it with "/" between folders. */
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true, recursive: true }).flatMap((e) => {
+    if (!e.isFile()) return [];
+    return [path.relative(dir, path.join(e.parentPath, e.name)).split(path.sep).join("/")];
+  });
+}
+
+/**
+ * Writes the service worker (sw/service-worker.js) as /sw.js with the list of what it keeps at install:
+ * the page, every file of the build, the icons and the app's own pictures (photographs are kept once
+ * shown, videos not at all). Its version is a hash of that list and the public files, so a new build
+ * is a new worker and the browser installs it.
+ */
+function serviceWorker(): Plugin {
+  let publicDir = "";
+  let root = "";
+  return {
+    name: "ombrelo-service-worker",
+    apply: "build",
+    configResolved(config) {
+      publicDir = config.publicDir;
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const built = Object.keys(bundle).filter((f) => !f.endsWith(".map") && !f.startsWith(".vite/"));
+      const kept = filesUnder(publicDir).filter(
+        (f) => !f.startsWith("assets/images/") && !f.startsWith("assets/videos/"),
+      );
+      const hash = createHash("sha256");
+      for (const f of [...built].sort()) hash.update(`${f}\n`);
+      for (const f of kept.sort()) hash.update(f).update(fs.readFileSync(path.join(publicDir, f)));
+      const urls = ["/", ...built.map((f) => `/${f}`), ...kept.map((f) => `/${f}`)];
+      const template = fs.readFileSync(path.join(root, "sw/service-worker.js"), "utf8");
+      const source = template
+        .replace('"__OMBRELO_VERSION__"', JSON.stringify(hash.digest("hex").slice(0, 16)))
+        .replace('["__OMBRELO_PRECACHE__"]', JSON.stringify(urls));
+      this.emitFile({ type: "asset", fileName: "sw.js", source });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), precompress()],
-  build: { target: "es2022", reportCompressedSize: true },
+  plugins: [preact(), precompress(), serviceWorker()],
+  // Every browser that runs es2022 modules knows modulepreload: the polyfill would only add to the first load.
+  build: { target: "es2022", reportCompressedSize: true, modulePreload: { polyfill: false } },
   server: { port: 5173, proxy: { "/v2": "http://localhost:8080" } },
 });

@@ -1,5 +1,5 @@
 // First-load size of the built app: what a phone must fetch before the first view can run, against the
-// 50 KB gzip budget, and the lazy chunks beside it.
+// 35 KB gzip budget, and the lazy chunks beside it.
 //
 //   node bench/bundle-size.mjs            build into a temp folder and print the figures
 //   node bench/bundle-size.mjs --check    the same, exit 1 when first-load JS is over budget
@@ -16,7 +16,7 @@ import zlib from "node:zlib";
 /** The repository's root. */
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 /** First-load JavaScript budget, gzip bytes. */
-export const FIRST_LOAD_JS_BUDGET = 50 * 1024;
+export const FIRST_LOAD_JS_BUDGET = 35 * 1024;
 
 /** Builds the app into `outDir` with a manifest and hidden source maps (for attribution only). */
 export function buildAppInto(outDir) {

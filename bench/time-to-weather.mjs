@@ -8,9 +8,10 @@
 //   node bench/time-to-weather.mjs --dist D        use an existing build
 //   node bench/time-to-weather.mjs --base URL      measure a service that already runs (no build)
 //   node bench/time-to-weather.mjs --json          the figures as JSON
+import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { firstLoadGraph } from "./bundle-size.mjs";
+import { firstLoadGraph, root } from "./bundle-size.mjs";
 import { launchChromium, PHONE, percentile, serveFromArgs } from "./frame-budget.mjs";
 
 // In the page before the app: on every frame, note when the eye and the header are first on screen.
@@ -24,6 +25,7 @@ function loadRecorder() {
     lcp: null,
     noData: null,
     error: null,
+    temperature: null,
   };
   window.__ttw = rec;
   const shown = (el) => {
@@ -56,6 +58,13 @@ function loadRecorder() {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) rec.lcp = e.startTime;
     }).observe({ type: "largest-contentful-paint", buffered: true });
+    // The moment the browser painted the current temperature (app and floor name it alike).
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.identifier === "temperature" && rec.temperature === null)
+          rec.temperature = e.renderTime || e.loadTime;
+      }
+    }).observe({ type: "element", buffered: true });
   } catch {}
 }
 
@@ -95,6 +104,94 @@ const CRITICAL_ROLES = new Set([
   "api cities",
   "api weather",
 ]);
+
+/** The floor page (bench/floor) in a build that is served: the same service, no framework. */
+export function addFloorPage(dist) {
+  fs.cpSync(path.join(root, "bench/floor"), path.join(dist, "floor"), { recursive: true });
+}
+
+/**
+ * One load of `path` (the app, or the floor page) in a fresh profile, until the temperature is painted;
+ * with `repeat`, the app is loaded once first and the measured load is the next start in that profile.
+ */
+async function temperatureRun(browser, base, rate, { path: where = "/", repeat = false } = {}) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(loadRecorder);
+  const page = await context.newPage();
+  try {
+    if (repeat) {
+      await page.goto(base + where);
+      await page.waitForFunction(() => window.__ttw.temperature !== null, null, { timeout: 60_000 });
+      // The document is kept once the load has ended; the next start reads it back.
+      await page.waitForFunction(
+        () =>
+          new Promise((resolve) => {
+            const r = indexedDB.open("ombrelo-weather");
+            r.onsuccess = () => {
+              const db = r.result;
+              if (!db.objectStoreNames.contains("documents")) return resolve(false);
+              const c = db.transaction("documents").objectStore("documents").count();
+              c.onsuccess = () => resolve(c.result > 0);
+            };
+            r.onerror = () => resolve(false);
+          }),
+        null,
+        { timeout: 30_000 },
+      );
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.goto(base + where, { waitUntil: "commit" });
+    await page.waitForFunction(() => window.__ttw.temperature !== null, null, { timeout: 60_000 });
+    return await page.evaluate(() => ({ ...window.__ttw }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Median and range of a list of numbers, as text. */
+function spread(values, digits = 0) {
+  const v = values.filter(Number.isFinite);
+  if (v.length === 0) return "-";
+  return `${percentile(v, 50).toFixed(digits)} (${Math.min(...v).toFixed(digits)}-${Math.max(...v).toFixed(digits)})`;
+}
+
+/** App against floor, alternating in one run, and the app's repeat start; prints and returns the figures. */
+async function compareWithFloor(browser, base, rates, runs) {
+  const out = [];
+  for (const rate of rates) {
+    const app = [];
+    const floor = [];
+    const repeat = [];
+    for (let i = 0; i < runs; i++) {
+      app.push(await temperatureRun(browser, base, rate));
+      floor.push(await temperatureRun(browser, base, rate, { path: "/floor/" }));
+      repeat.push(await temperatureRun(browser, base, rate, { repeat: true }));
+    }
+    const ratios = app.map((a, i) => a.temperature / floor[i].temperature);
+    const afterPaint = repeat.map((r) => r.temperature - r.fcp);
+    const figures = {
+      rate,
+      app: app.map((r) => r.temperature),
+      floor: floor.map((r) => r.temperature),
+      ratios,
+      repeatAfterFirstPaint: afterPaint,
+    };
+    out.push(figures);
+    if (!process.argv.includes("--json")) {
+      console.log(
+        `CPU ${rate}x, temperature painted (Element Timing), ${runs} rounds app / floor alternating:`,
+      );
+      console.log(`  cold start: app ${spread(figures.app)} ms, floor ${spread(figures.floor)} ms;`);
+      console.log(`  ratio app / floor ${spread(ratios, 2)}`);
+      console.log(
+        `  repeat start: kept weather painted ${spread(afterPaint)} ms after the first paint` +
+          ` (temperature at ${spread(repeat.map((r) => r.temperature))} ms)`,
+      );
+    }
+  }
+  return out;
+}
 
 async function oneRun(browser, base, rate, line = null, firstLoadFiles = null) {
   const context = await browser.newContext(PHONE);
@@ -239,12 +336,16 @@ async function main(argv) {
     configs.push({ rate, line: PHONE_LINE, title: `CPU ${rate}x over a slow 4G line (150 ms, 1.6 Mbit/s)` });
   }
   const { base, dist, done } = await serveFromArgs(argv);
+  if (dist) addFloorPage(dist);
   const firstLoadFiles = dist ? new Set(firstLoadGraph(dist).js.keys()) : null;
   const browser = await launchChromium();
   const all = [];
   try {
     // One load first that is not counted: the service's own first request warms its code paths.
     await oneRun(browser, base, 1);
+    if (dist) all.push({ floor: await compareWithFloor(browser, base, rates, runsPerRate) });
+    else console.log("no floor page without a build of our own (--base without --dist)");
+    if (argv.includes("--floor-only")) return;
     for (const { rate, line, title } of configs) {
       const runs = [];
       for (let i = 0; i < runsPerRate; i++)

@@ -1,3 +1,5 @@
+import { spawn } from "node:child_process";
+import net from "node:net";
 import type { Page } from "@playwright/test";
 import { E2E_NOW } from "../playwright.config";
 
@@ -60,4 +62,57 @@ export function countRequests(page: Page, endpoint: string): { readonly count: n
     if (path === `/v2/${endpoint}`) counter.count++;
   });
   return counter;
+}
+
+/** A service of a test's own, beside the one Playwright starts: its address and how to stop it. */
+export interface OwnService {
+  readonly url: string;
+  /** Stops the service (again is harmless) and waits until it has gone. */
+  stop(): Promise<void>;
+}
+
+/** A port that nothing listens on now, as the system hands it out. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the service with its clock at `now`, serving the same built app, on a free port (so neither
+ * parallel workers nor other people's suites meet it). Its database lives in a temporary folder that
+ * goes with it.
+ */
+export async function startOwnService(now: string): Promise<OwnService> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/`;
+  const child = spawn(process.execPath, ["e2e/web-server.mjs"], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      OMBRELO_NOW: now,
+      OMBRELO_STATIC: process.env.OMBRELO_STATIC ?? "app/dist",
+    },
+    stdio: "ignore",
+  });
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise((resolve) => {
+      child.once("exit", resolve);
+      child.kill("SIGTERM");
+    });
+  };
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) return { url, stop };
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await stop();
+  throw new Error(`service on port ${port} did not start`);
 }

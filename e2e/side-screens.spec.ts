@@ -1,8 +1,5 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import os from "node:os";
-import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, SHOT_DIR, waitForPages } from "./helpers";
+import { type OwnService, openApp, SHOT_DIR, startOwnService, waitForPages } from "./helpers";
 
 // biome-ignore lint/suspicious/noExplicitAny: the weather document as the service sends it, read loosely
 type Doc = any;
@@ -37,7 +34,7 @@ test.describe("radar", () => {
       await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop, v.videoWidth / v.videoHeight]),
     ).toEqual([true, true, 16 / 9]);
     // Day headings from the second local day on: the document starts today.
-    await expect(screen.locator(".radar-day h2").first()).toHaveText("Freitag, 16.01.");
+    await expect(screen.locator(".radar-day-heading").first()).toHaveText("Freitag, 16.01.");
     const buttons = screen.locator(".radar-mode-button");
     expect(await buttons.evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label")))).toEqual([
       "Niederschlag",
@@ -107,6 +104,32 @@ test.describe("weather report", () => {
     await expect(page.locator(".report-thank-you")).toHaveCount(0, { timeout: 3000 });
   });
 
+  test("a report whose answer comes after the user went back is ignored", async ({ page }) => {
+    await openWithDocs(page);
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await page.route("**/v2/weather/vote", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole("button", { name: "Wetter melden" }).tap();
+    const screen = page.locator(".report-weather-screen");
+    await screen.getByRole("button", { name: "Sonne" }).tap();
+    await screen.getByRole("button", { name: "Melden" }).tap();
+    await expect(screen.getByRole("progressbar")).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
+    const vote = page.waitForResponse((r) => new URL(r.url()).pathname === "/v2/weather/vote");
+    answer();
+    expect((await vote).ok()).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(page.locator(".report-thank-you")).toHaveCount(0);
+    await expect(page.locator(".snack-bar")).toHaveCount(0);
+    await expect(page.locator(".start-header")).toBeVisible();
+  });
+
   test("for a place that is not the device's, the button is disabled and the link opens the picker", async ({
     page,
   }) => {
@@ -135,47 +158,27 @@ test.describe("weather report", () => {
 
 test.describe("weather report without a service", () => {
   test.describe.configure({ mode: "serial" });
-  let service: ChildProcess | null = null;
-  let url = "";
+  let service: OwnService | null = null;
 
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a hook wants from this pattern
-  test.beforeAll(async ({}, info) => {
-    const port = 21000 + (Number(process.env.E2E_PORT ?? 8181) % 1000) * 10 + info.parallelIndex;
-    url = `http://127.0.0.1:${port}/`;
-    service = spawn("node_modules/.bin/tsx", ["service/src/server.ts"], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        OMBRELO_NOW: "2026-01-15T13:05:00Z",
-        OMBRELO_STATIC: process.env.OMBRELO_STATIC ?? "app/dist",
-        OMBRELO_DB: path.join(os.tmpdir(), `ombrelo-e2e-report-${process.pid}-${port}.sqlite`),
-      },
-      stdio: "ignore",
-    });
-    for (let i = 0; i < 200; i++) {
-      try {
-        if ((await fetch(url)).ok) return;
-      } catch {}
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error("report service did not start");
+  test.beforeAll(async () => {
+    service = await startOwnService("2026-01-15T13:05:00Z");
   });
 
-  const stop = () => {
-    if (service?.pid && service.exitCode === null && service.signalCode === null) process.kill(service.pid);
-  };
-  test.afterAll(stop);
+  test.afterAll(async () => {
+    await service?.stop();
+  });
 
   test("a report that cannot reach the service says so and stays with its selection", async ({ page }) => {
     await page.clock.install({ time: new Date("2026-01-15T13:05:00Z") });
     await page.clock.resume();
+    const url = service?.url ?? "";
     await page.goto(url);
     await waitForPages(page);
     await page.getByRole("button", { name: "Wetter melden" }).tap();
     const screen = page.locator(".report-weather-screen");
     await screen.getByRole("button", { name: "Sonne" }).tap();
     // The service goes away while the screen is open.
-    if (service?.pid) process.kill(service.pid);
+    await service?.stop();
     await expect
       .poll(() =>
         fetch(url).then(
@@ -209,6 +212,17 @@ test.describe("info", () => {
     await expect(list.locator(".info-item p").nth(1)).toHaveText(
       "Wetter in Worten Die erste Wetterapp mit Text! Verständliche Wetterberichte zum Lesen für jede Stadt.",
     );
+    // The banner is 16:9 of the width; the eye, 40 larger than its height, shows only its left half.
+    await page
+      .locator(".nav-screen")
+      .last()
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const banner = await list.locator(".info-banner").boundingBox();
+    const eye = await list.locator(".info-banner-eye").boundingBox();
+    if (!banner || !eye) throw new Error("no banner");
+    expect(banner.height).toBeCloseTo((390 * 9) / 16, 0);
+    expect(eye.width).toBeCloseTo(banner.height + 40, 0);
+    expect(eye.x + eye.width / 2).toBeCloseTo(390, 0);
     await page.screenshot({ path: `${SHOT_DIR}/info.png` });
     const pictures = list.locator(".info-picture");
     for (let i = 0; i < 17; i++) {
@@ -284,6 +298,16 @@ test.describe("rating prompt", () => {
     expect((await popup).url()).toContain("ombrelo.app");
     await expect(dialog(page)).toHaveCount(0);
     await expect.poll(() => stored(page, "rate_dont_show_again")).toBe(true);
+  });
+
+  test("the back gesture closes it like 'Später' and leaves the forecast on screen", async ({ page }) => {
+    await dueStart(page);
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(() => stored(page, "rate_first_launch")).toMatch(/^2026-01-15T/);
+    expect(await stored(page, "rate_dont_show_again")).toBeNull();
+    await expect(page.locator(".start-header")).toBeVisible();
   });
 
   test("'Nie' never asks again, and a tap outside behaves like 'Später'", async ({ page }) => {

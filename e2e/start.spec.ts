@@ -1,6 +1,14 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { countRequests, currentPage, openApp, SHOT_DIR, swipeToPage, waitForPages } from "./helpers";
+import {
+  countRequests,
+  currentPage,
+  type OwnService,
+  openApp,
+  SHOT_DIR,
+  startOwnService,
+  swipeToPage,
+  waitForPages,
+} from "./helpers";
 
 // biome-ignore lint/suspicious/noExplicitAny: the weather document as the service sends it, read loosely
 type Doc = any;
@@ -320,40 +328,16 @@ const NIGHT_NOW = "2026-01-15T19:30:00Z";
 
 test.describe("start page at night", () => {
   test.describe.configure({ mode: "serial" });
-  let night: ChildProcess | null = null;
+  let night: OwnService | null = null;
   let nightUrl = "";
 
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a hook wants from this pattern
-  test.beforeAll(async ({}, info) => {
-    // Apart from the night services of suites that other people run on their own E2E_PORT at the same time.
-    const port = 20000 + (Number(process.env.E2E_PORT ?? 8181) % 1000) * 10 + info.parallelIndex;
-    nightUrl = `http://127.0.0.1:${port}/`;
-    // The wrapper keeps the database in a temporary folder that goes with the service.
-    night = spawn(process.execPath, ["e2e/web-server.mjs"], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        OMBRELO_NOW: NIGHT_NOW,
-        OMBRELO_STATIC: process.env.OMBRELO_STATIC ?? "app/dist",
-      },
-      stdio: "ignore",
-    });
-    for (let i = 0; i < 200; i++) {
-      try {
-        if ((await fetch(nightUrl)).ok) return;
-      } catch {}
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error("night service did not start");
+  test.beforeAll(async () => {
+    night = await startOwnService(NIGHT_NOW);
+    nightUrl = night.url;
   });
 
   test.afterAll(async () => {
-    const service = night;
-    if (!service || service.exitCode !== null || service.signalCode !== null) return;
-    await new Promise((resolve) => {
-      service.once("exit", resolve);
-      service.kill("SIGTERM");
-    });
+    await night?.stop();
   });
 
   test("after sunset the header turns white on the night picture with the open eye", async ({ page }) => {

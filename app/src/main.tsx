@@ -3,7 +3,6 @@ import "./fonts.css";
 import "./theme.css";
 import { render, type VNode } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { checkVersion } from "./dialogs/rate_dialog";
 import { LocalizationsProvider, localizationsForDevice } from "./platform/localizations";
 import { NavigatorRoot } from "./platform/navigation";
 import { registerBrowserPlatform } from "./platform/register-browser";
@@ -15,7 +14,10 @@ export const APP_TITLE = "Ombrelo";
 
 /** Starts the two background tasks of a cold start; neither is awaited and neither may break the app. */
 export function startBackgroundTasks(): void {
-  void checkVersion().catch((e: unknown) => console.log(`rating check failed: ${String(e)}`));
+  // The rating check is not part of the first view: its code comes with import(), started right here.
+  void import("./dialogs/rate_dialog")
+    .then((m) => m.checkVersion())
+    .catch((e: unknown) => console.log(`rating check failed: ${String(e)}`));
   void maybeRegister().catch((e: unknown) => console.log(`registration failed: ${String(e)}`));
 }
 

@@ -87,7 +87,8 @@ async function stateBorderLayer(austriaMask: Uint8Array): Promise<Buffer> {
     .toBuffer();
 }
 
-const cities: Array<[string, number, number]> = [
+/** Capitals of the Bundesländer; a name whose room to the right is taken sits left of its dot. */
+const cities: Array<[string, number, number, boolean?]> = [
   ["Wien", 16.3721, 48.2085],
   ["Graz", 15.4395, 47.0707],
   ["Linz", 14.2858, 48.3064],
@@ -95,8 +96,8 @@ const cities: Array<[string, number, number]> = [
   ["Innsbruck", 11.3933, 47.2626],
   ["Klagenfurt", 14.3054, 46.6247],
   ["Bregenz", 9.7471, 47.5031],
-  ["St. Pölten", 15.6256, 48.2047],
-  ["Eisenstadt", 16.5232, 47.8457],
+  ["St. Pölten", 15.6256, 48.2047, true],
+  ["Eisenstadt", 16.5232, 47.8457, true],
 ];
 
 function mapSvg(o: { austria: string; land: string; borders: string }): {
@@ -106,9 +107,9 @@ function mapSvg(o: { austria: string; land: string; borders: string }): {
 } {
   const head = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">`;
   const labels = cities
-    .map(([name, lon, lat]) => {
+    .map(([name, lon, lat, left]) => {
       const [x, y] = project(lon, lat);
-      return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="3.5" fill="#000"/><text x="${(x + 7).toFixed(1)}" y="${(y + 5).toFixed(1)}" font-family="Roboto, DejaVu Sans, sans-serif" font-size="15" font-weight="500" fill="#1b1b1b" stroke="#fff" stroke-width="3" paint-order="stroke">${name.replace("ö", "&#246;")}</text>`;
+      return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="5" fill="#000"/><text x="${(left ? x - 9 : x + 9).toFixed(1)}" y="${(y + 7).toFixed(1)}" text-anchor="${left ? "end" : "start"}" font-family="Roboto, DejaVu Sans, sans-serif" font-size="21" font-weight="700" fill="#1b1b1b" stroke="#fff" stroke-width="4" paint-order="stroke">${name.replace("ö", "&#246;")}</text>`;
     })
     .join("");
   return {
@@ -282,10 +283,10 @@ const stampFormat = new Intl.DateTimeFormat("de-AT", {
   hourCycle: "h23",
 });
 
-/** The time stamp of hour `h`, top left, on a white card. */
+/** The time stamp of hour `h`, top right (the screen's back button sits top left), on a white card. */
 function stampSvg(h: number): string {
   const text = stampFormat.format(new Date(START.getTime() + h * 3600_000)).replaceAll(",", "");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}"><rect x="16" y="16" width="214" height="40" rx="6" fill="#fff" fill-opacity="0.92"/><text x="30" y="44" font-family="Roboto, DejaVu Sans, sans-serif" font-size="21" font-weight="700" fill="#000">${text}</text></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}"><rect x="${W - 296}" y="16" width="280" height="52" rx="8" fill="#fff" fill-opacity="0.92"/><text x="${W - 156}" y="52" text-anchor="middle" font-family="Roboto, DejaVu Sans, sans-serif" font-size="28" font-weight="700" fill="#000">${text}</text></svg>`;
 }
 
 async function main(): Promise<void> {

@@ -1,9 +1,11 @@
 import { useMemo, useRef } from "preact/hooks";
 import type { Weather } from "../data/weather";
+import { lazyView } from "../platform/lazy-view";
 import { useLocalizations } from "../platform/localizations";
 import type { PageController } from "../platform/pager";
 import { RefreshIndicator } from "../platform/pull-to-refresh";
 import { dayLabel, labelLang } from "../screens/forecast-logic";
+import { alternateRowColor } from "../utils/colors";
 import { BigForecastListItem } from "../widgets/big-forecast-list-item";
 import { BoxTap } from "../widgets/box-tap";
 import { Headline } from "../widgets/headline";
@@ -12,8 +14,12 @@ import { PrecipitationChartWidget } from "../widgets/precipitation-chart-widget"
 import { useProgressiveCount } from "../widgets/progressive";
 import { StartHeader } from "../widgets/start-header";
 import { isNightAtObservation } from "../widgets/start-header-logic";
-import { StartTrendForecastListItem } from "../widgets/start-trend-forecast-list-item";
-import { alternateRowColor } from "./trend";
+import type { StartTrendForecastListItemProps } from "../widgets/start-trend-forecast-list-item";
+
+// The compact rows lie far below the first screen: their code comes after the first view.
+const StartTrendForecastListItem = lazyView<StartTrendForecastListItemProps>(() =>
+  import("../widgets/start-trend-forecast-list-item").then((m) => m.StartTrendForecastListItem),
+);
 
 /** What the forecast screen hands the start page. */
 export interface StartPageProps {

@@ -1,4 +1,5 @@
 import type { DailyForecast } from "../data/daily_forecast";
+import { alternateRowColor } from "../utils/colors";
 import { Headline } from "../widgets/headline";
 import { useProgressiveCount } from "../widgets/progressive";
 import { TrendForecastListItem } from "../widgets/trend-forecast-list-item";
@@ -7,9 +8,6 @@ import { TrendForecastListItem } from "../widgets/trend-forecast-list-item";
 export interface TrendPageProps {
   forecasts: readonly DailyForecast[];
 }
-
-/** The ground of every other trend row, starting with the first. */
-export const alternateRowColor = 0xfff3f4f7;
 
 /** The last page: one row per later day on alternating grounds; no pull-to-refresh. */
 export function TrendPage({ forecasts }: TrendPageProps) {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { PullGesture, RefreshIndicator } from "./pull-to-refresh";
+import { RefreshIndicator } from "./pull-to-refresh";
+import { PullGesture } from "./pull-to-refresh-gesture";
 
 afterEach(cleanup);
 
@@ -69,6 +70,14 @@ describe("PullGesture", () => {
   });
 });
 
+/** The gesture is fetched after the view is drawn: wait until it is attached. */
+async function gestureAttached(): Promise<void> {
+  await act(async () => {
+    await import("./pull-to-refresh-gesture");
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
 describe("RefreshIndicator", () => {
   it("a mouse pull at the top calls onRefresh once and spins until its promise settles", async () => {
     let calls = 0;
@@ -89,6 +98,7 @@ describe("RefreshIndicator", () => {
       </RefreshIndicator>,
     );
     const list = container.querySelector(".list") as HTMLElement;
+    await gestureAttached();
     const mouse = (type: string, y: number) =>
       act(() => {
         const target = type === "pointerdown" ? list : window;
@@ -124,6 +134,7 @@ describe("RefreshIndicator", () => {
       </RefreshIndicator>,
     );
     const list = container.querySelector(".list") as HTMLElement;
+    await gestureAttached();
     list.scrollTop = 50;
     Object.defineProperty(list, "scrollTop", { value: 50 });
     await act(() => {

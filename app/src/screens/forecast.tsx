@@ -4,10 +4,11 @@ import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
 import { defaultTimezoneId } from "../data/daily_forecast";
 import { Weather } from "../data/weather";
 import type { AppLocalizations } from "../localization";
-import { DayPage } from "../pages/day";
+import type { DayPageProps } from "../pages/day";
 import { StartPage } from "../pages/start";
-import { TrendPage } from "../pages/trend";
+import type { TrendPageProps } from "../pages/trend";
 import { CityChangeEvent, eventBus } from "../platform/event-bus";
+import { lazyView } from "../platform/lazy-view";
 import { isForeground, onLifecycleChange } from "../platform/lifecycle";
 import { useLocalizations } from "../platform/localizations";
 import { getLocationService } from "../platform/location";
@@ -20,11 +21,32 @@ import {
   saveStoredWeather,
 } from "../platform/weather-store";
 import { getPosition } from "../utils/geo";
-import { prepareHyphenation } from "../utils/hyphenation";
 import { ForecastAppBar } from "./forecast-app-bar";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
 import { ForecastController, type ForecastDeps } from "./forecast-controller";
 import { dayPageCount, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
+
+// Pages 1 to 5 are not part of the first view: their code is fetched once page 0 is on screen.
+const DayPage = lazyView<DayPageProps>(() => import("../pages/day").then((m) => m.DayPage));
+const TrendPage = lazyView<TrendPageProps>(() => import("../pages/trend").then((m) => m.TrendPage));
+
+/** Fetches what the first view left out, in an idle moment after it. */
+function afterFirstView(): void {
+  const run = () => {
+    void DayPage.preload().catch(() => {});
+    void TrendPage.preload().catch(() => {});
+    void import("../platform/service-worker").then((m) => m.registerServiceWorker());
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+let firstViewDone = false;
+function afterFirstViewOnce(): void {
+  if (firstViewDone) return;
+  firstViewDone = true;
+  afterFirstView();
+}
 
 /** Following the device: a new place only after this much movement. */
 const POSITION_DISTANCE_M = 1000;
@@ -44,7 +66,7 @@ function fetchWantedHyphenation(): void {
   const name = hyphenationWanted;
   if (name === null) return;
   hyphenationWanted = null;
-  const run = () => void prepareHyphenation(name);
+  const run = () => void import("../utils/hyphenation").then((m) => m.prepareHyphenation(name));
   if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
 }
@@ -108,6 +130,8 @@ export function ForecastScreen(): VNode {
   useEffect(() => ctl.mount(), [ctl]);
   useEffect(() => {
     if (!ctl._showLoading) fetchWantedHyphenation();
+    // After the first load has ended, so that nothing fetched for later competes with it.
+    if (ctl._lastUpdate !== null) afterFirstViewOnce();
   });
   useBackHandler(() => ctl.handleBack());
 

@@ -1,3 +1,4 @@
+import "./radar-screen.css";
 import type { VNode } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { HourlyForecast } from "../data/hourly_forecast";
@@ -13,6 +14,7 @@ import {
   TemperatureBarchartItem,
   WindBarchartItem,
 } from "../widgets/barchart-items";
+import { useProgressiveCount } from "../widgets/progressive";
 import { assetUrl, WeatherIcon } from "../widgets/weather-icon";
 import {
   dayHeading,
@@ -105,6 +107,41 @@ function row(mode: RadarScreenMode, h: HourlyForecast, minTemperature: number, c
   }
 }
 
+/**
+ * The day groups' headings, separators and rows of one mode. The rows on screen come at once, the rest a
+ * dozen a frame, so that a tap on a mode button costs no long task (96 rows built at once took 300-800 ms
+ * at a phone's speed).
+ */
+function RadarRows(props: {
+  weather: Weather;
+  mode: RadarScreenMode;
+  groups: HourlyForecast[][];
+  minTemperature: number;
+  contentWidth: number;
+  localeName: string;
+}): VNode {
+  const { weather, mode, groups, minTemperature, contentWidth } = props;
+  // Built once per mode and width: the same views each frame let the renderer skip the rows already shown.
+  const items = useMemo(() => {
+    const list: VNode[] = [];
+    groups.forEach((group, i) => {
+      const first = group[0];
+      if (i > 0 && first) {
+        list.push(
+          <h2 key={`h${+first.time.dt}`} class="radar-day-heading">
+            {dayHeading(first, weather.timezoneId, props.localeName)}
+          </h2>,
+        );
+      }
+      list.push(<div key={`s${i}`} class="radar-day-separator" />);
+      for (const h of group) list.push(row(mode, h, minTemperature, contentWidth));
+    });
+    return list;
+  }, [weather, mode, groups, minTemperature, contentWidth, props.localeName]);
+  const shown = useProgressiveCount(items.length, 14, 12);
+  return <div class="radar-rows">{items.slice(0, shown)}</div>;
+}
+
 /** The looping radar video over the document's hours as bars, by day, in one of three modes. */
 export function RadarScreen(props: { weather: Weather }): VNode {
   const { weather } = props;
@@ -187,18 +224,17 @@ export function RadarScreen(props: { weather: Weather }): VNode {
           </span>
         )}
       </div>
-      {width > 0 &&
-        groups.map((group, i) => (
-          <section key={group[0] ? +group[0].time.dt : i} class="radar-day">
-            {i > 0 && group[0] && (
-              <h2 style={{ margin: "24px 0 12px", textAlign: "center", fontSize: "18px", fontWeight: 700 }}>
-                {dayHeading(group[0], weather.timezoneId, l.localeName)}
-              </h2>
-            )}
-            <div style={{ height: "1px", margin: "0 20px", background: "rgba(0, 0, 0, 0.12)" }} />
-            {group.map((h) => row(mode, h, minTemperature, contentWidth))}
-          </section>
-        ))}
+      {width > 0 && (
+        <RadarRows
+          key={mode}
+          weather={weather}
+          mode={mode}
+          groups={groups}
+          minTemperature={minTemperature}
+          contentWidth={contentWidth}
+          localeName={l.localeName}
+        />
+      )}
       <div style={{ height: "24px" }} />
     </ScreenFrame>
   );

@@ -162,3 +162,6 @@ export function withOpacity(argb: Argb, opacity: number): Argb {
   const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return ((a << 24) | ((argb >>> 0) & 0xffffff)) >>> 0;
 }
+
+/** The ground of every other trend row (on page 0 and on the trend page), starting with the first. */
+export const alternateRowColor = 0xfff3f4f7;

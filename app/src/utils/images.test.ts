@@ -3,6 +3,7 @@ import {
   emptySvg,
   loadWeatherIconSvg,
   recolorSvg,
+  seededRandom,
   weatherIconCandidatePaths,
   weatherImageNames,
   weatherImageUrlForSituationCode,
@@ -122,5 +123,14 @@ describe("recolorSvg", () => {
 
   it("leaves the empty placeholder drawing nothing", () => {
     expect(recolorSvg(emptySvg, 0xffffffff)).toContain('viewBox="0 0 1 1"');
+  });
+});
+
+describe("the header photograph of one document", () => {
+  it("is the same for the same seed and still varies between documents", () => {
+    const pick = (seed: string) => weatherImageUrlForSituationCode("c2", false, seededRandom(seed));
+    expect(pick("1768482300000|c2|Europe/Vienna")).toBe(pick("1768482300000|c2|Europe/Vienna"));
+    const seen = new Set(Array.from({ length: 40 }, (_, i) => pick(`${i}|c2|Europe/Vienna`)));
+    expect(seen).toEqual(new Set(["assets/images/weather/c2_d.jpg", "assets/images/weather/c2_d_2.jpg"]));
   });
 });

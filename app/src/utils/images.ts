@@ -3,6 +3,24 @@ import type { Argb } from "./colors";
 /** A source of uniform numbers in [0, 1), like Math.random. */
 export type RandomSource = () => number;
 
+/**
+ * A random source that gives the same sequence for the same `seed` text: the header's photograph is a
+ * random variant, but one document keeps its picture when the page is built anew or read back offline.
+ */
+export function seededRandom(seed: string): RandomSource {
+  // FNV-1a for the seed, then mulberry32.
+  let h = 0x811c9dc5;
+  for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 0x01000193);
+  let a = h >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 /** Where the header photographs lie. */
 export const weatherImageFolder = "assets/images/weather/";
 

@@ -1,7 +1,5 @@
 import { constrainedFractionalWidth } from "./constrained-fractionally-sized-box";
 
-/** Height of every bar in the radar's hourly rows. */
-export const BAR_HEIGHT = 31;
 /** Room beside a precipitation amount text on either end. */
 const TEXT_GAP = 6;
 

@@ -8,12 +8,14 @@ export interface BigStatProps {
   unit: string;
   negative: boolean;
   color: Argb;
+  /** Names the figure for the browser's Element Timing, so a measurement can see when it was painted. */
+  elementTiming?: string;
 }
 
 const figure = { fontSize: "56px", fontWeight: 700, lineHeight: 1 } as const;
 
 /** A large figure with its minus sign, its unit at the top right and a spaced caption below. */
-export function BigStat({ value, label, unit, negative, color }: BigStatProps) {
+export function BigStat({ value, label, unit, negative, color, elementTiming }: BigStatProps) {
   return (
     <div
       class="big-stat"
@@ -26,7 +28,9 @@ export function BigStat({ value, label, unit, negative, color }: BigStatProps) {
       }}
     >
       <div style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}>
-        <span class="big-stat-value">{value}</span>
+        <span class="big-stat-value" elementtiming={elementTiming}>
+          {value}
+        </span>
         {negative && (
           <span class="big-stat-minus" style={{ position: "absolute", left: "-17px", top: 0 }}>
             -

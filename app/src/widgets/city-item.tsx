@@ -34,7 +34,7 @@ export function swipeDismisses(dx: number, velocity: number, width: number): boo
 
 /**
  * One saved place: name and country code on one baseline. Tapping chooses it; swiping it away to
- * either side over the red ground removes it. `swipeDisabled` while the row is being dragged.
+ * either side over the red ground removes it, except while `isDragging` says a row is being dragged.
  */
 export function CityItem(props: {
   city: CityData;
@@ -42,7 +42,7 @@ export function CityItem(props: {
   /** `byAction` when the row's delete action removed it rather than a swipe. */
   onRemove: (byAction: boolean) => void;
   actions: CityItemActions;
-  swipeDisabled?: boolean;
+  isDragging?: () => boolean;
 }): VNode {
   const { city, actions } = props;
   const outer = useRef<HTMLDivElement>(null);
@@ -99,14 +99,14 @@ export function CityItem(props: {
   };
 
   const onPointerDown = (e: PointerEvent) => {
-    if (props.swipeDisabled || leaving.current || !e.isPrimary || e.button > 0) return;
+    if (props.isDragging?.() || leaving.current || !e.isPrimary || e.button > 0) return;
     gesture.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, dx: 0, swiping: false, samples: [] };
   };
 
   const onPointerMove = (e: PointerEvent) => {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
-    if (props.swipeDisabled) {
+    if (props.isDragging?.()) {
       gesture.current = null;
       place(0, SLIDE_MS);
       return;

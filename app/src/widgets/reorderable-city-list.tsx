@@ -11,7 +11,8 @@ import {
 } from "@dnd-kit/core";
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { memo } from "preact/compat";
+import { useCallback, useEffect, useRef } from "preact/hooks";
 import type { CityData } from "../data/city";
 import { CityItem, type CityItemActions } from "./city-item";
 
@@ -58,7 +59,9 @@ export function ReorderableCityList(props: {
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
     useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
   );
-  const [dragging, setDragging] = useState<string | null>(null);
+  // Held outside the view state: a drag that starts or ends redraws no row of its own.
+  const dragging = useRef(false);
+  const isDragging = useCallback(() => dragging.current, []);
   const listRef = useRef<HTMLUListElement>(null);
   // A row deleted from the keyboard hands the focus to the row that takes its place.
   const focusAfterRemoval = useRef<number | null>(null);
@@ -69,6 +72,8 @@ export function ReorderableCityList(props: {
     const rows = listRef.current?.querySelectorAll<HTMLElement>(".city-item-select");
     if (rows && rows.length > 0) rows[Math.min(index, rows.length - 1)]?.focus();
   }, [cities]);
+  const latest = useRef(props);
+  latest.current = props;
   const nameOf = (id: string | number) => cities[keys.indexOf(String(id))]?.name ?? "";
   const announcements: Announcements = {
     onDragStart: ({ active }) => texts.picked(nameOf(active.id)),
@@ -82,7 +87,7 @@ export function ReorderableCityList(props: {
   };
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
-    setDragging(null);
+    dragging.current = false;
     if (!over) return;
     const from = keys.indexOf(String(active.id));
     const to = keys.indexOf(String(over.id));
@@ -98,32 +103,42 @@ export function ReorderableCityList(props: {
       collisionDetection={closestCenter}
       modifiers={[alongTheList]}
       accessibility={{ announcements, screenReaderInstructions: { draggable: "" } }}
-      onDragStart={({ active }) => setDragging(String(active.id))}
+      onDragStart={() => {
+        dragging.current = true;
+      }}
       onDragEnd={onDragEnd}
-      onDragCancel={() => setDragging(null)}
+      onDragCancel={() => {
+        dragging.current = false;
+      }}
     >
       <SortableContext items={keys as string[]} strategy={verticalListSortingStrategy}>
         <ul ref={listRef} class="city-list" style={{ listStyle: "none", margin: 0, padding: 0 }}>
           {cities.map((city, i) => {
             const key = keys[i] ?? String(i);
+            // The handlers find the row's place when they run: a row that did not change is not
+            // redrawn, so what it was drawn with may be out of date.
+            const indexNow = () => latest.current.keys.indexOf(key);
             const actions: CityItemActions = {
               moveUpLabel: texts.moveUp,
               moveDownLabel: texts.moveDown,
               deleteLabel: texts.delete,
-              onMoveUp: i > 0 ? () => props.onReorder(i, i - 1) : undefined,
-              onMoveDown: i < cities.length - 1 ? () => props.onReorder(i, i + 2) : undefined,
+              onMoveUp: i > 0 ? () => latest.current.onReorder(indexNow(), indexNow() - 1) : undefined,
+              onMoveDown:
+                i < cities.length - 1
+                  ? () => latest.current.onReorder(indexNow(), indexNow() + 2)
+                  : undefined,
             };
             return (
-              <SortableCityRow key={key} id={key} dragging={dragging === key}>
-                <CityItem
+              <SortableCityRow key={key} id={key}>
+                <MemoCityItem
                   city={city}
-                  onSelect={() => props.onSelect(city)}
+                  onSelect={() => latest.current.onSelect(city)}
                   onRemove={(byAction) => {
-                    if (byAction) focusAfterRemoval.current = i;
-                    props.onRemove(city);
+                    if (byAction) focusAfterRemoval.current = indexNow();
+                    latest.current.onRemove(city);
                   }}
                   actions={actions}
-                  swipeDisabled={dragging !== null}
+                  isDragging={isDragging}
                 />
               </SortableCityRow>
             );
@@ -135,21 +150,33 @@ export function ReorderableCityList(props: {
   );
 }
 
-function SortableCityRow(props: { id: string; dragging: boolean; children: ComponentChildren }): VNode {
-  const { setNodeRef, listeners, transform, transition } = useSortable({ id: props.id });
+/** A row is redrawn only when its place, its texts or the moves it offers change. */
+const MemoCityItem = memo(
+  CityItem,
+  (a, b) =>
+    a.city === b.city &&
+    a.actions.moveUpLabel === b.actions.moveUpLabel &&
+    a.actions.moveDownLabel === b.actions.moveDownLabel &&
+    a.actions.deleteLabel === b.actions.deleteLabel &&
+    !a.actions.onMoveUp === !b.actions.onMoveUp &&
+    !a.actions.onMoveDown === !b.actions.onMoveDown,
+);
+
+function SortableCityRow(props: { id: string; children: ComponentChildren }): VNode {
+  const { setNodeRef, listeners, transform, transition, isDragging } = useSortable({ id: props.id });
   return (
     <li
       ref={setNodeRef}
-      class={props.dragging ? "city-row dragging" : "city-row"}
+      class={isDragging ? "city-row dragging" : "city-row"}
       {...listeners}
       // A long press is ours: no text selection or callout while the finger waits.
       onContextMenu={(e) => e.preventDefault()}
       style={{
         position: "relative",
-        zIndex: props.dragging ? 1 : "auto",
+        zIndex: isDragging ? 1 : "auto",
         transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined,
         transition: transition ?? undefined,
-        boxShadow: props.dragging ? "0 4px 16px rgba(0, 0, 0, 0.25)" : "none",
+        boxShadow: isDragging ? "0 4px 16px rgba(0, 0, 0, 0.25)" : "none",
         borderBottom: "1px solid #EEEEEE",
         userSelect: "none",
         WebkitUserSelect: "none",

@@ -7,7 +7,7 @@ import { useNavigator } from "../platform/navigation";
 import type { PageController } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
 import { type Argb, argbToCss } from "../utils/colors";
-import { weatherImageUrlForSituationCode } from "../utils/images";
+import { seededRandom, weatherImageUrlForSituationCode } from "../utils/images";
 import { BigStat } from "./big-stat";
 import { DataTriple } from "./data-triple";
 import { bigStatFigure, headerBottomLine, isNightAtObservation } from "./start-header-logic";
@@ -39,9 +39,15 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
   const navigator = useNavigator();
   const night = isNightAtObservation(weather);
   const current = weather.currentWeather;
-  // The photograph is drawn at random once per document, not on every redraw.
+  // The photograph is a random variant drawn from the document itself: the same document keeps its
+  // picture when page 0 is built anew after a swipe, and when it is read back at an offline start.
   const weatherImage = useMemo(
-    () => weatherImageUrlForSituationCode(current.weather.situationCode, night),
+    () =>
+      weatherImageUrlForSituationCode(
+        current.weather.situationCode,
+        night,
+        seededRandom(`${+current.time.dt}|${current.weather.situationCode}|${weather.timezoneId}`),
+      ),
     [weather],
   );
   const imageRef = useRef<HTMLImageElement>(null);
@@ -209,6 +215,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 unit="°"
                 negative={temperature.negative}
                 color={fg}
+                elementTiming="temperature"
               />
               <div
                 class="report-button"

@@ -8,14 +8,14 @@ import { panelTransition, usePanelMeasure } from "./forecast-list-item";
 import { degrees, TemperaturePair } from "./temperature-pair";
 import { WeatherStats, zeroInsets } from "./weather-stats";
 
-/** A compact row of the start page for a later day; a tap slides its statistics open or shut. */
-export function StartTrendForecastListItem({
-  day,
-  backgroundColor,
-}: {
+/** What a compact row of the start page is given. */
+export interface StartTrendForecastListItemProps {
   day: DailyForecast;
   backgroundColor?: Argb;
-}) {
+}
+
+/** A compact row of the start page for a later day; a tap slides its statistics open or shut. */
+export function StartTrendForecastListItem({ day, backgroundColor }: StartTrendForecastListItemProps) {
   const { panelRef, isOpen, setIsOpen, _contentHeight } = usePanelMeasure(false);
   const bar = compactRowPrecipitationBar(day);
   const toggle = () => setIsOpen((open) => !open);

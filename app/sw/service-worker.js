@@ -1,0 +1,68 @@
+// The app's service worker: the shell, fonts and icons are kept at install, the pictures once shown, so
+// the app starts without a network. The page itself is asked of the network first, so that a new version
+// is what the next start gets; the weather's own requests (/v2/) never pass through here: the app keeps
+// their last answers itself. The build writes VERSION and PRECACHE into this file.
+const VERSION = "__OMBRELO_VERSION__";
+const PRECACHE = ["__OMBRELO_PRECACHE__"];
+
+const SHELL = `ombrelo-shell-${VERSION}`;
+const PICTURES = "ombrelo-pictures";
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    caches
+      .open(SHELL)
+      .then((cache) => cache.addAll(PRECACHE))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const key of await caches.keys()) {
+        if (key.startsWith("ombrelo-shell-") && key !== SHELL) await caches.delete(key);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || url.pathname.startsWith("/v2/")) return;
+  if (request.mode === "navigate") {
+    event.respondWith(pageFromNetworkFirst(request));
+  } else if (url.pathname.startsWith("/assets/images/")) {
+    event.respondWith(fromCache(request, PICTURES));
+  } else if (PRECACHE.includes(url.pathname)) {
+    event.respondWith(fromCache(request, SHELL));
+  }
+});
+
+async function pageFromNetworkFirst(request) {
+  try {
+    const response = await fetch(request);
+    if (response.ok) {
+      const copy = response.clone();
+      caches.open(SHELL).then((cache) => cache.put("/", copy));
+    }
+    return response;
+  } catch {
+    const cached = await caches.match("/", { cacheName: SHELL });
+    return cached ?? Response.error();
+  }
+}
+
+async function fromCache(request, cacheName) {
+  const cached = await caches.match(request, { cacheName });
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.type === "basic") {
+    const copy = response.clone();
+    caches.open(cacheName).then((cache) => cache.put(request, copy));
+  }
+  return response;
+}
