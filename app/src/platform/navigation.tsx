@@ -368,21 +368,16 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
   );
 }
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
-
 /**
- * Puts the focus into a layer that has just opened, unless its own view already did: on its title
- * (`h1`, else `h2`), else on its first control, else on the layer. A keyboard or screen-reader user
- * starts there instead of on the page below.
+ * A screen's way in or out, from and to the screen widths in `at` (1: off to the right): a transform
+ * alone, which the compositor runs; with less motion asked for, a fade of its opacity instead.
  */
-export function focusInto(layer: HTMLElement): void {
-  const active = document.activeElement;
-  if (active instanceof Node && layer.contains(active)) return;
-  const title = layer.querySelector<HTMLElement>("h1, h2");
-  const target = title ?? layer.querySelector<HTMLElement>(FOCUSABLE) ?? layer;
-  if (target === title || target === layer) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
+function slide(el: HTMLElement, at: [number, number], duration: number, easing: string): void {
+  const fade = prefersReducedMotion();
+  el.animate?.(
+    at.map((x) => (fade ? { opacity: 1 - x } : { transform: `translateX(${x * 100}%)` })),
+    { duration, easing, fill: at[1] === 1 ? "forwards" : "none" },
+  );
 }
 
 function ScreenLayer(props: { entry: Entry; hidden: boolean; covered: boolean; isRoot: boolean }): VNode {
@@ -391,23 +386,11 @@ function ScreenLayer(props: { entry: Entry; hidden: boolean; covered: boolean; i
   useLayoutEffect(() => {
     const el = ref.current;
     if (props.isRoot || !el) return;
-    focusInto(el);
-    // Transform only, so the slide runs on the compositor; with less motion asked for, a short fade.
-    el.animate?.(
-      prefersReducedMotion()
-        ? [{ opacity: 0 }, { opacity: 1 }]
-        : [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }],
-      { duration: prefersReducedMotion() ? 150 : PUSH_DURATION_MS, easing: "cubic-bezier(0.23, 1, 0.32, 1)" },
-    );
+    slide(el, [1, 0], PUSH_DURATION_MS, "cubic-bezier(0.23, 1, 0.32, 1)");
   }, []);
   useLayoutEffect(() => {
-    if (!entry.exiting) return;
-    ref.current?.animate?.(
-      prefersReducedMotion()
-        ? [{ opacity: 1 }, { opacity: 0 }]
-        : [{ transform: "translateX(0)" }, { transform: "translateX(100%)" }],
-      { duration: POP_DURATION_MS, easing: "cubic-bezier(0.42, 0, 0.58, 1)", fill: "forwards" },
-    );
+    if (entry.exiting && ref.current)
+      slide(ref.current, [0, 1], POP_DURATION_MS, "cubic-bezier(0.42, 0, 0.58, 1)");
   }, [entry.exiting]);
   return (
     <div
@@ -421,22 +404,10 @@ function ScreenLayer(props: { entry: Entry; hidden: boolean; covered: boolean; i
   );
 }
 
-let dialogTitles = 0;
-
 function DialogLayer(props: { entry: Entry; onBarrier: () => void }): VNode {
   const ref = useRef<HTMLDivElement>(null);
-  const body = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 150 });
-    const el = body.current;
-    if (!el) return;
-    // The dialog is named by its title, whatever view it holds.
-    const title = el.querySelector<HTMLElement>("h1, h2");
-    if (title) {
-      title.id ||= `dialog-title-${++dialogTitles}`;
-      el.setAttribute("aria-labelledby", title.id);
-    }
-    focusInto(el);
   }, []);
   useLayoutEffect(() => {
     if (!props.entry.exiting) return;
@@ -445,7 +416,7 @@ function DialogLayer(props: { entry: Entry; onBarrier: () => void }): VNode {
   return (
     <div ref={ref} class="nav-dialog" inert={props.entry.exiting}>
       <div class="nav-barrier" data-testid="dialog-barrier" onClick={props.onBarrier} />
-      <div ref={body} class="nav-dialog-body" role="dialog" aria-modal="true">
+      <div class="nav-dialog-body" role="dialog" aria-modal="true">
         {view(props.entry)}
       </div>
     </div>

@@ -4,7 +4,8 @@ import { useState } from "preact/hooks";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Curves } from "./animation";
 import { ManualFrames, setFrameScheduler } from "./frames";
-import { PageController, PageView, pageForKey, settlePageAfterDrag, visiblePageRange } from "./pager";
+import { PageController, PageView, settlePageAfterDrag, visiblePageRange } from "./pager";
+import { pageForKey } from "./pager-keys";
 
 const WIDTH = 390;
 let clock: ManualFrames;

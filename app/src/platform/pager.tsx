@@ -3,6 +3,7 @@ import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type Curve, Curves } from "./animation";
 import { frames } from "./frames";
 import { prefersReducedMotion } from "./motion";
+import type { PagerKeys } from "./pager-keys";
 import { CustomScrollBehavior } from "./scroll-behavior";
 
 type Listener = () => void;
@@ -150,25 +151,6 @@ export function settlePageAfterDrag(page: number, dragPx: number, width: number,
   return Math.min(count - 1, Math.max(0, target));
 }
 
-/** The page a key on the strip moves to, or null for a key the strip leaves alone. */
-export function pageForKey(key: string, page: number, count: number): number | null {
-  const at = Math.round(page);
-  const to =
-    key === "ArrowRight" || key === "PageDown"
-      ? at + 1
-      : key === "ArrowLeft" || key === "PageUp"
-        ? at - 1
-        : key === "Home"
-          ? 0
-          : key === "End"
-            ? count - 1
-            : null;
-  return to === null ? null : Math.min(count - 1, Math.max(0, to));
-}
-
-/** How long a page turn from the keyboard takes. */
-export const KEY_PAGE_TURN_MS = 300;
-
 /**
  * Horizontally swiped pages on a scroll-snap strip; a page exists only while at least partly in view.
  * The strip takes the focus and turns pages with the arrow keys (Home and End for the ends); each page
@@ -190,7 +172,7 @@ export function PageView(props: {
   const { controller, count } = props;
   const stripRef = useRef<HTMLElement>(null);
   const uid = useId();
-  const focusInside = useRef(false);
+  const keys = useRef<PagerKeys | null>(null);
   const [range, setRange] = useState(() => visiblePageRange(controller.page, count));
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
@@ -216,19 +198,15 @@ export function PageView(props: {
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("touchstart", onUserTouch, { passive: true });
     el.addEventListener("wheel", onUserTouch, { passive: true });
-    const onKey = (e: KeyboardEvent) => {
-      // Keys typed into a field, or taken by a row or a chart inside a page, are theirs.
-      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.target !== el) return;
-      const to = pageForKey(e.key, controller.page, count);
-      if (to === null) return;
-      e.preventDefault();
-      void controller.animateToPage(to, KEY_PAGE_TURN_MS, Curves.easeInOut);
-    };
-    el.addEventListener("keydown", onKey);
-    const onFocusIn = (e: FocusEvent) => {
-      focusInside.current = e.target instanceof Node && el.contains(e.target);
-    };
-    document.addEventListener("focusin", onFocusIn);
+    // The keyboard's part comes with a chunk of its own, fetched beside the first view: the first
+    // load stays small, and the keys work a moment later.
+    let detached = false;
+    void import("./pager-keys").then(
+      (m) => {
+        if (!detached) keys.current = m.attachPagerKeys(el, controller, count);
+      },
+      () => {},
+    );
     const stopDrag = attachMouseDrag(el, controller, count);
     // Keep the page, not the pixel offset, when the width changes.
     const resize =
@@ -244,23 +222,16 @@ export function PageView(props: {
       el.removeEventListener("scroll", onScroll);
       el.removeEventListener("touchstart", onUserTouch);
       el.removeEventListener("wheel", onUserTouch);
-      el.removeEventListener("keydown", onKey);
-      document.removeEventListener("focusin", onFocusIn);
+      detached = true;
+      keys.current?.stop();
+      keys.current = null;
       controller.removeListener(onChange);
       controller.detach();
     };
   }, [controller, count]);
 
-  // A page that leaves the view is removed, and with it the element that had the focus (the "Heute"
-  // button that turned the page, say): the focus then goes to the page in view instead of falling
-  // back to the document.
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    if (!focusInside.current || (active !== null && active !== document.body && active.isConnected)) return;
-    stripRef.current
-      ?.querySelector<HTMLElement>(`.pager-page[data-page="${Math.round(controller.page)}"]`)
-      ?.focus({ preventScroll: true });
-  }, [range, controller]);
+  // A page that leaves the view may take the focused element with it.
+  useLayoutEffect(() => keys.current?.keepFocus(), [range]);
 
   const pages: VNode[] = [];
   for (let i = 0; i < count; i++) {

@@ -1,4 +1,5 @@
 import type { ComponentChildren, Ref, VNode } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { localizedText } from "../localization";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
@@ -25,6 +26,14 @@ export function ScreenFrame(props: {
   const navigator = useNavigator();
   const l = useLocalizations();
   const floating = props.transparentBar === true;
+  const title = useRef<HTMLHeadingElement>(null);
+  // A screen that opens takes the focus on its title, unless its view put it somewhere already: a
+  // keyboard or screen-reader user starts here instead of on the screen below.
+  useLayoutEffect(() => {
+    const frame = title.current?.closest(".screen-frame");
+    const active = document.activeElement;
+    if (!(active instanceof Node && frame?.contains(active))) title.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <div
       class={`screen-frame ${props.class ?? ""}`}
@@ -82,6 +91,8 @@ export function ScreenFrame(props: {
           </span>
         </button>
         <h1
+          ref={title}
+          tabIndex={-1}
           class={floating ? "visually-hidden" : undefined}
           style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500, flex: "1 1 auto" }}
         >
