@@ -3,11 +3,14 @@ import "./fonts.css";
 import "./theme.css";
 import { render, type VNode } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
+import { getCitySelection } from "./data/city";
 import { LocalizationsProvider, localizationsForDevice } from "./platform/localizations";
 import { NavigatorRoot } from "./platform/navigation";
 import { registerBrowserPlatform } from "./platform/register-browser";
+import { openWeatherStore } from "./platform/weather-store";
 import { ForecastScreen } from "./screens/forecast";
 import { maybeRegister } from "./utils/api";
+import { prefetchPosition } from "./utils/geo";
 
 /** The app's name in the task switcher. */
 export const APP_TITLE = "Ombrelo";
@@ -47,6 +50,15 @@ export function ZefiraApp(): VNode {
 /** Start-up: the browser's Intl already holds the full time zone database, so the platform comes first. */
 function main(): void {
   registerBrowserPlatform();
+  // Opening the store of kept weather takes a while on a phone: under way before the first view.
+  void openWeatherStore();
+  // At the device location the first thing the forecast screen wants is the position: ask for it now,
+  // not once the screen has been built and drawn (the screen takes this answer).
+  void getCitySelection()
+    .then((city) => {
+      if (city.isCurrentLocation) prefetchPosition();
+    })
+    .catch(() => {});
   const root = document.getElementById("app");
   if (root) render(<ZefiraApp />, root);
 }

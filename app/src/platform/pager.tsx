@@ -85,7 +85,8 @@ export class PageController {
   /** @internal Called by `PageView` when its strip mounts. */
   attach(el: HTMLElement): void {
     this.el = el;
-    el.scrollLeft = this._page * el.clientWidth;
+    // A fresh strip stands at page 0; reading its width there would force a layout of the new pages.
+    if (this._page !== 0) el.scrollLeft = this._page * el.clientWidth;
   }
 
   /** @internal Called by `PageView` when its strip unmounts. */

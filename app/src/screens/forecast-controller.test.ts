@@ -292,7 +292,8 @@ describe("ForecastController", () => {
       h.ctl.mount();
       await vi.advanceTimersByTimeAsync(0);
       expect(h.ctl._weather).toBe(old);
-      expect(h.frames.every((f) => !f.loading)).toBe(true);
+      // The eye stands only until the store has answered, not for the load.
+      expect(h.ctl._showLoading).toBe(false);
       expect(h.ctl.weatherAge()).toBe("Stand 08:05");
       await vi.advanceTimersByTimeAsync(500);
       expect(h.loads).toEqual([{ showLoading: false, at: Date.now() - 500 }]);

@@ -133,11 +133,11 @@ export class ForecastController {
   /** Resolves the place (the device's own position when it is the current location) and loads. */
   async initWeather(atStart = false): Promise<void> {
     if (this._city === null) this._city = await this.deps.getCitySelection();
-    if (atStart && this._weather === null) await this.showStoredWeather(this._city);
-    // A kept document of this place stands in for the loading eye; the load runs behind it.
-    const behindKept = this._weatherIsStale && this.showsWeatherOf(this._city);
+    // The kept document is read beside the position and the load, not before them: a first start has
+    // none, and opening the store must not hold up the request for the weather.
+    const kept = atStart && this._weather === null ? this.showStoredWeather(this._city) : null;
     if (this._city.isCurrentLocation) {
-      this._showLoading = !behindKept;
+      this._showLoading = !this.behindKept();
       this._error = null;
       this.update();
       const position = await this.deps.getPosition();
@@ -146,21 +146,30 @@ export class ForecastController {
     }
     // Following the device starts beside the load, not before it: its first report is skipped anyway.
     const following = this.updateLocationListener();
-    const load = this.loadWeather(!behindKept);
+    const load = this.loadWeather(!this.behindKept());
     await following;
     await load;
+    await kept;
+  }
+
+  /** A kept document of this place is on screen: it stands in for the loading eye while a load runs. */
+  private behindKept(): boolean {
+    return this._weatherIsStale && this.showsWeatherOf(this._city);
   }
 
   /** Shows the document kept for `city` at once, marked with its age, unless a load got there first. */
   private async showStoredWeather(city: CityData): Promise<void> {
     const key = weatherKeyFor(city);
     const stored = await this.deps.loadStoredWeather(key).catch(() => null);
-    if (stored === null || this._weather !== null) return;
+    // A load that ended first has shown something newer (or says why not, when it failed).
+    if (stored === null || this._weather !== null || this._lastUpdate !== null) return;
     stored.weather.isCurrentLocation = city.isCurrentLocation;
     this._weather = stored.weather;
     this.weatherKey = key;
     this._weatherLoadedAt = stored.savedAt;
     this._weatherIsStale = true;
+    // In place of the loading eye of the load that runs meanwhile.
+    this._showLoading = false;
     this.update();
   }
 

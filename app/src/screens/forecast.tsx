@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
 import { defaultTimezoneId } from "../data/daily_forecast";
 import { Weather } from "../data/weather";
@@ -127,7 +127,9 @@ export function ForecastScreen(): VNode {
       pager,
     };
   });
-  useEffect(() => ctl.mount(), [ctl]);
+  // Before the first paint, not after it: the load's first steps only ask and wait, and a phone spends
+  // a whole frame or more on that paint.
+  useLayoutEffect(() => ctl.mount(), [ctl]);
   useEffect(() => {
     if (!ctl._showLoading) fetchWantedHyphenation();
     // After the first load has ended, so that nothing fetched for later competes with it.

@@ -5,7 +5,7 @@ import {
   type Position,
   setLocationService,
 } from "../platform/location";
-import { getPosition } from "./geo";
+import { getPosition, prefetchPosition } from "./geo";
 
 const vienna: Position = { latitude: 48.2082, longitude: 16.3738 };
 const lastKnown: Position = { latitude: 47.0707, longitude: 15.4395 };
@@ -67,21 +67,28 @@ describe("getPosition", () => {
       "denied, then granted on asking",
       { permission: "denied" as const },
       vienna,
-      ["enabled", "check", "request", "current low 5000"],
+      ["enabled", "check", "current low 5000", "request"],
     ],
     [
       "denied twice",
       { permission: "denied" as const, requested: "denied" as const },
       null,
-      ["enabled", "check", "request"],
+      ["enabled", "check", "current low 5000", "request"],
     ],
     [
       "denied, then denied for good",
       { permission: "denied" as const, requested: "deniedForever" as const },
       null,
-      ["enabled", "check", "request"],
+      ["enabled", "check", "current low 5000", "request"],
     ],
-    ["denied for good: never asks", { permission: "deniedForever" as const }, null, ["enabled", "check"]],
+    // The fix is asked for beside the query (a browser refuses it without asking anyone); the answer
+    // decides, and a refusal gives nothing.
+    [
+      "denied for good: nothing",
+      { permission: "deniedForever" as const },
+      null,
+      ["enabled", "check", "current low 5000"],
+    ],
     [
       "a failing fix: the last known position",
       { fix: () => Promise.reject(new Error("unavailable")) },
@@ -115,6 +122,21 @@ describe("getPosition", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(await result).toEqual(vienna);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["within the time limit takes the position asked for early, without asking again", 4999, 1],
+    ["later asks afresh", 5000, 2],
+  ])("a first call %s", async (_name, laterMs, fixes) => {
+    const asked = fakeLocation({});
+    let clock = 0;
+    prefetchPosition(() => clock);
+    clock = laterMs;
+    expect(await getPosition(() => clock)).toEqual(vienna);
+    expect(asked.filter((a) => a.startsWith("current"))).toHaveLength(fixes);
+    // The early answer is taken once.
+    await getPosition(() => clock);
+    expect(asked.filter((a) => a.startsWith("current"))).toHaveLength(fixes + 1);
   });
 
   it("passes on a failing permission check", async () => {

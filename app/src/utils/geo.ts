@@ -20,13 +20,47 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+// A position asked for at start-up, before the first view, for the first `getPosition` to take.
+let early: { at: number; position: Promise<Position | null> } | null = null;
+
+/**
+ * Starts `getPosition` at once, for the first caller within the time limit to take: at start-up the
+ * app knows it will want the position long before the screen that asks for it has been built.
+ */
+export function prefetchPosition(now: () => number = Date.now): void {
+  const position = askPosition();
+  position.catch(() => {});
+  early = { at: now(), position };
+}
+
 /**
  * The device position, or null when location is off or refused. Asks for permission once; a fix that
  * fails or takes over 5 seconds gives the last known position instead (which may be null).
  */
-export async function getPosition(): Promise<Position | null> {
+export function getPosition(now: () => number = Date.now): Promise<Position | null> {
+  const taken = early;
+  early = null;
+  if (taken !== null && now() - taken.at < positionTimeLimitMs) return taken.position;
+  return askPosition();
+}
+
+/**
+ * The device position, or null when location is off or refused. Asks for permission once; a fix that
+ * fails or takes over 5 seconds gives the last known position instead (which may be null).
+ */
+async function askPosition(): Promise<Position | null> {
   const location = getLocationService();
   if (!(await location.isLocationServiceEnabled())) return null;
+  // The fix is asked for beside the permission query rather than after it: when the answer allows it,
+  // the position is under way already; when it refuses, the fix fails without asking anyone (a browser
+  // asks the user only where the permission is still open, and then the request below asks anyway).
+  const fix = Promise.resolve().then(() =>
+    withTimeLimit(
+      location.getCurrentPosition({ lowAccuracy: true, timeLimitMs: positionTimeLimitMs }),
+      positionTimeLimitMs,
+    ),
+  );
+  fix.catch(() => {});
   let permission = await location.checkPermission();
   if (permission === "denied") {
     permission = await location.requestPermission();
@@ -35,10 +69,7 @@ export async function getPosition(): Promise<Position | null> {
   if (permission === "deniedForever") return null;
   try {
     // The limit is the platform's to honour; ours holds should it not.
-    return await withTimeLimit(
-      location.getCurrentPosition({ lowAccuracy: true, timeLimitMs: positionTimeLimitMs }),
-      positionTimeLimitMs,
-    );
+    return await fix;
   } catch {
     return await location.getLastKnownPosition();
   }

@@ -27,10 +27,12 @@ export function BigStat({ value, label, unit, negative, color, elementTiming }: 
         color: argbToCss(color),
       }}
     >
-      <div style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}>
-        <span class="big-stat-value" elementtiming={elementTiming}>
-          {value}
-        </span>
+      {/* Text is timed by the block that holds it, so the name goes here, not on the span. */}
+      <div
+        elementtiming={elementTiming}
+        style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}
+      >
+        <span class="big-stat-value">{value}</span>
         {negative && (
           <span class="big-stat-minus" style={{ position: "absolute", left: "-17px", top: 0 }}>
             -

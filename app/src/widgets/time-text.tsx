@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { clockText } from "../utils/clock";
 
 /** What the title clock is given. */
@@ -21,8 +21,9 @@ export function TimeText({ timezoneId }: TimeTextProps) {
     colon.current = !colon.current;
   }, []);
 
-  // At once when created and whenever the zone changes, so the first text carries the colon.
-  useLayoutEffect(() => {
+  // When created and whenever the zone changes, so the first text carries the colon. Right after the
+  // first paint rather than before it: the first zone-aware formatter costs tens of milliseconds on a phone.
+  useEffect(() => {
     _updateTime();
   }, [timezoneId, _updateTime]);
 

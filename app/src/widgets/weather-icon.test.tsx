@@ -122,25 +122,34 @@ describe("ScalingWeatherIcon", () => {
     expect(scalingWeatherIconSize(width, factor, inset)).toBe(size);
   });
 
-  it("sizes its icon from the width its parent offers, not from its own", async () => {
+  it("reads no layout while it is drawn", async () => {
     served["/assets/icons/weather/c2_d.svg"] = ICON;
-    // Only the parent is 320 wide; with 10 px padding on each side it offers 300.
+    const reads: string[] = [];
     Object.defineProperty(HTMLElement.prototype, "clientWidth", {
       configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains("host") ? 320 : 0;
+      get() {
+        reads.push("clientWidth");
+        return 320;
       },
     });
+    const computed = window.getComputedStyle;
+    window.getComputedStyle = (el: Element) => {
+      reads.push("getComputedStyle");
+      return computed(el);
+    };
     try {
       const { container } = render(
         <div class="host" style={{ padding: "0 10px", display: "flex", justifyContent: "center" }}>
-          <ScalingWeatherIcon icon="c2" factor={0.5} color={0xffffffff} night={false} inset={0} />
+          <ScalingWeatherIcon icon="c2" factor={0.5} color={0xffffffff} night={false} inset={21} />
         </div>,
       );
       await settle();
-      expect(img(container)?.getAttribute("width")).toBe("150");
+      // The size itself is the browser's to work out (the browser tests look at it).
+      expect(img(container)).not.toBeNull();
+      expect(reads).toEqual([]);
     } finally {
       delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+      window.getComputedStyle = computed;
     }
   });
 });

@@ -143,14 +143,13 @@ export function scalingWeatherIconSize(maxWidth: number, factor: number, inset: 
   return Math.max(64, (maxWidth - 2 * inset) * factor);
 }
 
-/** The width a parent offers its children: its content box. */
-function offeredWidth(parent: HTMLElement): number {
-  const style = getComputedStyle(parent);
-  return (
-    parent.clientWidth -
-    (Number.parseFloat(style.paddingLeft) || 0) -
-    (Number.parseFloat(style.paddingRight) || 0)
-  );
+/**
+ * The same rule as `scalingWeatherIconSize` in CSS: a percentage width is of the parent's content box,
+ * so the browser's own layout sizes the icon and nothing has to read the layout (a forced layout of the
+ * fresh page per icon) while a page is built.
+ */
+export function scalingWeatherIconWidth(factor: number, inset: number): string {
+  return `max(64px, calc((100% - ${2 * inset}px) * ${factor}))`;
 }
 
 /** A `WeatherIcon` whose size follows the width its parent offers; the parent still places it. */
@@ -161,29 +160,19 @@ export function ScalingWeatherIcon(props: {
   night: boolean;
   inset: number;
 }): VNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    // The wrapper has no box of its own, so the parent's width is what counts, not the icon's.
-    const parent = ref.current?.parentElement;
-    if (!parent) return;
-    setWidth(offeredWidth(parent));
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(offeredWidth(parent)));
-    observer.observe(parent);
-    return () => observer.disconnect();
-  }, []);
   return (
-    <div ref={ref} class="scaling-weather-icon" style={{ display: "contents" }}>
-      {width === null ? null : (
-        <WeatherIcon
-          icon={props.icon}
-          size={scalingWeatherIconSize(width, props.factor, props.inset)}
-          color={props.color}
-          night={props.night}
-        />
-      )}
-    </div>
+    <WeatherIcon
+      class="scaling-weather-icon"
+      icon={props.icon}
+      size={64}
+      color={props.color}
+      night={props.night}
+      style={{
+        width: scalingWeatherIconWidth(props.factor, props.inset),
+        height: "auto",
+        aspectRatio: "1 / 1",
+      }}
+    />
   );
 }
 
