@@ -142,7 +142,8 @@ test.describe("the keyboard alone", () => {
       await expect(labels.nth(2)).toHaveText(/^[A-Z][a-z]{2} \d\d\.\d\d\.$/);
       await swipeToPage(page, 1);
       await expect(title.locator("[lang=de]")).toHaveText("Heute");
-      await expect(status(page)).toHaveText("Today");
+      await expect(status(page)).toHaveText("Heute");
+      await expect(status(page)).toHaveAttribute("lang", "de");
     });
   });
 });

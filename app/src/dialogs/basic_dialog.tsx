@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useId, useLayoutEffect, useRef } from "preact/hooks";
+import { listenForEscape } from "../platform/escape-key";
 
 /** The app's plain dialog: a title, a text whose "##" pieces alternate paragraphs and subheadings, content and footer. */
 export function BasicDialog(props: {
@@ -13,6 +14,7 @@ export function BasicDialog(props: {
   // The focus moves into the dialog, so that a keyboard or a screen reader starts at its title; the
   // dialog around it is named by that title.
   useLayoutEffect(() => {
+    listenForEscape();
     ref.current?.closest("[role=dialog]")?.setAttribute("aria-labelledby", titleId);
     ref.current?.focus({ preventScroll: true });
   }, [titleId]);

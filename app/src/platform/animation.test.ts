@@ -143,14 +143,4 @@ describe("AnimationController with less motion asked for", () => {
     expect(await done).toBe(true);
     expect(statuses.at(-1)).toBe(to === 1 ? "completed" : to === 0 ? "dismissed" : "forward");
   });
-
-  it("a repeating spin stands still at its start until stopped", async () => {
-    const c = new AnimationController({ durationMs: 1000, value: 0.4 });
-    const done = c.repeat();
-    clock.tick(0);
-    clock.tick(300);
-    expect(c.value).toBe(0);
-    c.stop();
-    expect(await done).toBe(false);
-  });
 });

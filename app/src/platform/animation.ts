@@ -148,15 +148,8 @@ export class AnimationController implements Animation {
     this.stop();
     if (this.disposed) return Promise.resolve(false);
     const from = repeat ? 0 : this._value;
-    // With less motion asked for, a move arrives at once and a repeating one (a spin) stands still.
-    const still = prefersReducedMotion();
-    if (still && repeat) {
-      this.setValue(0);
-      return new Promise<boolean>((resolve) => {
-        this.run = { from, to, durationMs, curve, start: null, repeat, frame: 0, done: resolve };
-      });
-    }
-    if (!repeat && (durationMs <= 0 || from === to || still)) {
+    // With less motion asked for, a move arrives at once.
+    if (!repeat && (durationMs <= 0 || from === to || prefersReducedMotion())) {
       this.setValue(to);
       this.settle(to, from);
       return Promise.resolve(true);

@@ -10,6 +10,8 @@ export interface NavigatorApi {
   pop(result?: unknown): void;
   /** Whether there is something above the home screen to close. */
   canPop(): boolean;
+  /** The back action for the top screen or dialog (Escape); false on the home screen, which stays. */
+  escape(): boolean;
   /** Opens a modal dialog above everything; a tap outside closes it when `barrierDismissible`. */
   showDialog<T>(build: () => VNode, opts?: { barrierDismissible?: boolean }): Promise<T | undefined>;
   /** Shows a short message bar at the bottom for a few seconds. */
@@ -318,15 +320,6 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
   }, [nav]);
 
   useLayoutEffect(() => nav.restoreFocus());
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Escape" || e.defaultPrevented || e.isComposing) return;
-      if (nav.escape()) e.preventDefault();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [nav]);
 
   const live = nav.live;
   // Screens fully covered by a later screen that has slid in need not be drawn.

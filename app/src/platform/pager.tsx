@@ -166,8 +166,8 @@ export function PageView(props: {
   label?: string;
   /** The language of the pages' texts, where it differs from the document's. */
   pageLang?: string;
-  /** The language of `pageLabel`'s names, where it differs from the pages'. */
-  labelLang?: string;
+  /** The language of a name of `pageLabel`, where it differs from the pages'. */
+  labelLang?: (label: string) => string | undefined;
   pageLabel?: (index: number) => string;
 }): VNode {
   const { controller, count } = props;
@@ -250,7 +250,7 @@ export function PageView(props: {
         lang={props.pageLang}
       >
         {label !== undefined && (
-          <h1 id={headingId} class="visually-hidden" lang={props.labelLang}>
+          <h1 id={headingId} class="visually-hidden" lang={props.labelLang?.(label)}>
             {label}
           </h1>
         )}

@@ -75,7 +75,11 @@ export function ForecastAppBar(props: ForecastAppBarProps): VNode {
           )}
         </button>
         {props.pageName ? (
-          <span class="visually-hidden" role="status">
+          <span
+            class="visually-hidden"
+            role="status"
+            lang={props.english ? labelLang(props.pageName, "en") : undefined}
+          >
             {props.pageName}
           </span>
         ) : null}

@@ -86,23 +86,13 @@ export function labelLang(label: string, localeName: string): string {
   return GERMAN_LABELS.has(label) ? "de" : localeName;
 }
 
-/**
- * The name of page `index` for assistive technology, in the app's language: "Übersicht" for the start
- * page, else the top bar's label ("Heute", "Morgen", "Sa. 17.01.", "Vorschau"), which English says as
- * "Today", "Tomorrow" and "Outlook".
- */
-export function pageName(
-  weather: Weather,
-  index: number,
-  english: boolean,
-  localeName: string,
-  now: Date = new Date(),
-): string {
-  if (index === 0) return english ? "Overview" : "Übersicht";
-  const label = actionBarLabel(weather, index, localeName, now) ?? "";
-  if (!english) return label;
-  const spoken: Record<string, string> = { Heute: "Today", Morgen: "Tomorrow", Vorschau: "Outlook" };
-  return spoken[label] ?? label;
+/** The name of page `index` for assistive technology: "Übersicht" for page 0, else the top bar's label. */
+export function pageName(weather: Weather, index: number, english: boolean, localeName: string): string {
+  return index === 0
+    ? english
+      ? "Overview"
+      : "Übersicht"
+    : (actionBarLabel(weather, index, localeName) ?? "");
 }
 
 /**

@@ -24,7 +24,7 @@ import { getPosition } from "../utils/geo";
 import { ForecastAppBar } from "./forecast-app-bar";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
 import { ForecastController, type ForecastDeps } from "./forecast-controller";
-import { dayPageCount, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
+import { dayPageCount, labelLang, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
 
 // Pages 1 to 5 are not part of the first view: their code is fetched once page 0 is on screen.
 const DayPage = lazyView<DayPageProps>(() => import("../pages/day").then((m) => m.DayPage));
@@ -212,7 +212,7 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
         // The pages' texts are German in every language (the service writes them so, and so do the
         // labels and headlines of the app); the English ones inside say so themselves.
         pageLang={english ? "de" : undefined}
-        labelLang={english ? "en" : undefined}
+        labelLang={english ? (name) => labelLang(name, "en") : undefined}
         pageLabel={(i) => pageName(weather, i, english, localeName)}
       />
     </div>

@@ -1,6 +1,7 @@
 import type { ComponentChildren, Ref, VNode } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { localizedText } from "../localization";
+import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import { assetUrl } from "../widgets/weather-icon";
@@ -30,6 +31,7 @@ export function ScreenFrame(props: {
   // A screen that opens takes the focus on its title, unless its view put it somewhere already: a
   // keyboard or screen-reader user starts here instead of on the screen below.
   useLayoutEffect(() => {
+    listenForEscape();
     const frame = title.current?.closest(".screen-frame");
     const active = document.activeElement;
     if (!(active instanceof Node && frame?.contains(active))) title.current?.focus({ preventScroll: true });
