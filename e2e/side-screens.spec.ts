@@ -73,6 +73,19 @@ test.describe("radar", () => {
   });
 });
 
+test.describe("radar without its video", () => {
+  test("keeps the 16:9 box and draws its rows", async ({ page }) => {
+    await page.route("**/assets/videos/weather-radar.mp4", (route) => route.fulfill({ status: 404 }));
+    await openWithDocs(page);
+    await page.locator(".radar-button").tap();
+    const screen = page.locator(".radar-screen");
+    await expect(screen.locator(".precipitation-barchart-item").first()).toBeVisible();
+    const box = await screen.locator(".radar-video").boundingBox();
+    expect(box && box.width / box.height).toBeCloseTo(16 / 9, 2);
+    expect(await screen.locator("video").evaluate((v) => getComputedStyle(v).opacity)).toBe("0");
+  });
+});
+
 test.describe("weather report", () => {
   test("a report says DANKE, reloads the start page and is counted in the next document", async ({
     page,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preferences";
 import { countLaunch, localIsoText, parseLocalIso, restartWaitingPeriod } from "./rate_check";
 
@@ -57,4 +57,20 @@ it("reads back the local date-time text it writes", () => {
   expect(localIsoText(t)).toBe("2026-12-31T23:59:58.007");
   expect(parseLocalIso(localIsoText(t)).getTime()).toBe(t.getTime());
   expect(() => parseLocalIso("2026-13-45T99:00")).toThrow();
+});
+
+it("checkVersion answers true at every start and schedules the dialog only on the due one", async () => {
+  const { checkVersion } = await import("./rate_dialog");
+  const frame = vi.fn();
+  vi.stubGlobal("requestAnimationFrame", frame);
+  try {
+    const scheduled: number[] = [];
+    for (const hours of [0, 1, 50, 80]) {
+      expect(await checkVersion(at(hours))).toBe(true);
+      scheduled.push(frame.mock.calls.length);
+    }
+    expect(scheduled).toEqual([0, 0, 0, 1]);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
