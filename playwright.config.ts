@@ -48,6 +48,8 @@ export default defineConfig({
     env: {
       PORT: String(E2E_PORT),
       OMBRELO_NOW: E2E_NOW,
+      // Every browser test registers from this one address.
+      OMBRELO_USERS_PER_HOUR: "100000",
       OMBRELO_STATIC: process.env.OMBRELO_STATIC ?? "app/dist",
     },
   },

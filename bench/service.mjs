@@ -1,7 +1,9 @@
 // Service throughput: starts the service on a free loopback port with a fresh database, drives bounded
 // load on "weather" and "cities" with autocannon, and prints requests/s and latency percentiles.
-// BENCH_SECONDS (10) and BENCH_CONNECTIONS (10) bound the load.
-import { spawn } from "node:child_process";
+// BENCH_SECONDS (10) and BENCH_CONNECTIONS (10) bound the load. Two hostile cases follow: cached
+// documents while other callers flood fresh points, and cached documents with 100,000 votes in the hour
+// (BENCH_VOTES) around the places asked for.
+import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -70,12 +72,13 @@ async function drive(
   quiet = false,
   durationS = undefined,
   workers = 0,
+  conns = connections,
 ) {
   const times = [];
   const statuses = new Map();
   const instance = autocannon({
     url: base,
-    connections,
+    connections: conns,
     duration: durationS ?? seconds,
     ...(workers > 0 ? { workers } : {}),
     requests: paths.map((p) => ({
@@ -92,13 +95,14 @@ async function drive(
   const result = await instance;
   times.sort((a, b) => a - b);
   const fmt = (n) => `${n.toFixed(2)} ms`;
-  if (quiet) return result.requests.average;
+  const figures = { rate: result.requests.average, p99: percentile(times, 99) };
+  if (quiet) return figures;
   console.log(
     `${title.padEnd(11)} ${String(Math.round(result.requests.average)).padStart(6)} req/s   ` +
       `p50 ${fmt(percentile(times, 50))}   p95 ${fmt(percentile(times, 95))}   p99 ${fmt(percentile(times, 99))}   ` +
       `(${times.length} requests, statuses ${JSON.stringify(Object.fromEntries(statuses))}, errors ${result.errors}, timeouts ${result.timeouts})`,
   );
-  return result.requests.average;
+  return figures;
 }
 
 /** Starts the trivial server of `kind` on a free port, serving `file`; resolves to its base and child. */
@@ -140,7 +144,8 @@ async function compareWithTrivial(base, docPath) {
   try {
     for (let r = 0; r < rounds; r++) {
       // A single load generator tops out near the trivial server's rate: spread it over workers.
-      const one = (b) => drive(b, "", [docPath], gz, undefined, true, roundSeconds, BENCH_WORKERS);
+      const one = (b) =>
+        drive(b, "", [docPath], gz, undefined, true, roundSeconds, BENCH_WORKERS).then((f) => f.rate);
       rates.service.push(await one(base));
       rates.fastify.push(await one(floors[0].base));
       rates.http.push(await one(floors[1].base));
@@ -193,7 +198,7 @@ try {
   const weatherPaths = coordinates.map(([lat, lon]) => `/v2/weather?Latitude=${lat}&Longitude=${lon}`);
   await compareWithTrivial(base, weatherPaths[0]);
   if (process.argv.includes("--compare-only")) process.exit(0);
-  await drive(base, "weather", weatherPaths);
+  const empty = await drive(base, "weather", weatherPaths);
   // What a browser asks for: the same documents gzipped.
   await drive(base, "weather+gz", weatherPaths, { "accept-encoding": "gzip, deflate, br" });
   // Every request a new point in Austria: each one builds its document (the cache cannot help).
@@ -202,10 +207,30 @@ try {
     seed = (seed * 48271) % 2147483647;
     return seed / 2147483647;
   };
-  await drive(base, "weather-new", ["/"], { "accept-encoding": "gzip" }, (req) => ({
+  const freshPoint = (req) => ({
     ...req,
     path: `/v2/weather?Latitude=${(46.5 + random() * 2.4).toFixed(4)}&Longitude=${(9.6 + random() * 7.4).toFixed(4)}`,
-  }));
+  });
+  await drive(base, "weather-new", ["/"], { "accept-encoding": "gzip" }, freshPoint);
+  // The flood and the measured callers side by side: cached documents and the cheap requests must
+  // not wait behind the builds of the flood (which may be refused with 503 when the builds queue up).
+  const flood = () =>
+    drive(
+      base,
+      "flood",
+      ["/"],
+      { "accept-encoding": "gzip" },
+      freshPoint,
+      false,
+      undefined,
+      0,
+      2 * connections,
+    );
+  await Promise.all([flood(), drive(base, "flood:weather", weatherPaths)]);
+  await Promise.all([
+    flood(),
+    drive(base, "flood:cities", ["/v2/cities?Name=Graz&Latitude=48.2&Longitude=16.37&Locale=de"]),
+  ]);
   await drive(
     base,
     "cities",
@@ -218,6 +243,18 @@ try {
     base,
     "nearest",
     coordinates.map(([lat, lon]) => `/v2/cities?Name=&Latitude=${lat}&Longitude=${lon}&Locale=de`),
+  );
+  // Votes of the last hour around every place asked for, each from a user of its own.
+  const votes = Number(process.env.BENCH_VOTES ?? 100_000);
+  const seeded = spawnSync(
+    path.join(root, "node_modules/.bin/tsx"),
+    [path.join(root, "bench/seed-votes.ts"), path.join(dir, "bench.sqlite"), String(votes)],
+    { cwd: root, stdio: "inherit", env: { ...process.env, SEED_PLACES: JSON.stringify(coordinates) } },
+  );
+  if (seeded.status !== 0) throw new Error("seeding the votes failed");
+  const heavy = await drive(base, `weather ${votes / 1000}k`, weatherPaths);
+  console.log(
+    `${votes} votes in the hour: ${(heavy.rate / empty.rate).toFixed(2)}× the rate of an empty store, p99 ${(heavy.p99 / empty.p99).toFixed(2)}×`,
   );
 } finally {
   child.kill("SIGTERM");

@@ -1,3 +1,4 @@
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { badSetting } from "./setting-error";
@@ -18,6 +19,39 @@ export interface ServiceConfig {
   staticRoot: string;
   /** Pino's level (LOG_LEVEL): "info" logs every request, "warn" only trouble. */
   logLevel: string;
+  limits: ConnectionLimits;
+  /** Worker threads that build weather documents, and how many builds may wait for one. */
+  buildThreads: number;
+  buildQueue: number;
+  /** New users one address may create per hour. */
+  usersPerHour: number;
+}
+
+/** How long a connection may idle or dawdle, and how many one address may hold. */
+export interface ConnectionLimits {
+  /** A connection with no traffic for this long is closed (ms). */
+  idleTimeoutMs: number;
+  /** A request's head and body must have arrived within this time (ms). */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this time (ms). */
+  keepAliveTimeoutMs: number;
+  /** Open connections per peer address; further ones are closed at once. */
+  connectionsPerAddress: number;
+}
+
+/** A whole-number setting within [min, max], or its default when unset. */
+function intSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const text = setting(env, name);
+  if (text === undefined) return fallback;
+  const value = /^\s*\d+\s*$/.test(text) ? Number(text) : Number.NaN;
+  if (!(value >= min && value <= max)) throw badSetting(name, text, `a whole number from ${min} to ${max}`);
+  return value;
 }
 
 /** An upstream's base URL, cache lifetime, time limit and daily call budget. */
@@ -124,5 +158,21 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     warningsRemote: remote(env, "OMBRELO_WARNINGS", "https://warnungen.zamg.at", 5000),
     staticRoot: path.resolve(repoRoot, setting(env, "OMBRELO_STATIC") ?? "app/dist"),
     logLevel,
+    limits: {
+      idleTimeoutMs: intSetting(env, "OMBRELO_IDLE_TIMEOUT", 10, 1, 3600) * 1000,
+      requestTimeoutMs: intSetting(env, "OMBRELO_REQUEST_TIMEOUT", 10, 1, 3600) * 1000,
+      keepAliveTimeoutMs: intSetting(env, "OMBRELO_KEEPALIVE_TIMEOUT", 5, 1, 3600) * 1000,
+      connectionsPerAddress: intSetting(env, "OMBRELO_CONNECTIONS_PER_ADDRESS", 128, 1, 1_000_000),
+    },
+    // Leaves a core to the event loop; a few threads are plenty for one machine's share of users.
+    buildThreads: intSetting(
+      env,
+      "OMBRELO_BUILD_THREADS",
+      Math.min(4, Math.max(1, os.availableParallelism() - 1)),
+      1,
+      64,
+    ),
+    buildQueue: intSetting(env, "OMBRELO_BUILD_QUEUE", 64, 0, 10_000),
+    usersPerHour: intSetting(env, "OMBRELO_USERS_PER_HOUR", 20, 1, 1_000_000),
   };
 }

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { acceptsGzip } from "../src/routes/weather";
-import { call, startService, TestClock, type TestService } from "./helpers";
+import { call, callFrom, startService, TestClock, type TestService } from "./helpers";
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -207,8 +207,11 @@ describe("GET /v2/weather", () => {
   it("carries the crowd's votes nearby into userWeather", async () => {
     const clock = new TestClock(Date.parse("2026-07-01T12:00:00Z"));
     service = await startService({ clock: clock.now });
+    // Each voter registers from an address of its own: users made in a row by one address vote as one.
+    let voters = 0;
     const vote = async (userCode: string, lat: string) => {
-      const user = (await call(service!.base, "POST", "/v2/users")).json as string;
+      const from = `127.0.0.${2 + voters++}`;
+      const user = (await callFrom(from, service!.base, "POST", "/v2/users")).json as string;
       const res = await call(service!.base, "POST", "/v2/weather/vote", {
         UserId: user,
         Latitude: lat,

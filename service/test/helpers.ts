@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -82,6 +83,45 @@ export async function call(
   return { status: res.status, json, text, headers: res.headers };
 }
 
+/**
+ * Like `call`, from a loopback address of its own choosing (127.0.0.2, 127.0.0.3, …): what the service
+ * sees as different callers. Linux routes all of 127.0.0.0/8 to the loopback device.
+ */
+export function callFrom(
+  localAddress: string,
+  base: string,
+  method: "GET" | "POST",
+  url: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown; text: string; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const text = body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body);
+    const req = http.request(base + url, {
+      method,
+      localAddress,
+      agent: false,
+      headers: text === undefined ? {} : { "content-type": "application/json" },
+    });
+    req.on("response", (res) => {
+      let data = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk) => {
+        data += chunk;
+      });
+      res.on("end", () => {
+        let json: unknown;
+        try {
+          json = data === "" ? undefined : JSON.parse(data);
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, json, text: data, headers: res.headers });
+      });
+    });
+    req.on("error", reject);
+    req.end(text);
+  });
+}
 /** A port that was free a moment ago, on every address as the service binds it. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { Lru } from "../src/routes/lru";
+import { Lru, SegmentedLru } from "../src/routes/lru";
 
 it("evicts the least recently used entry, where reading renews one", () => {
   const lru = new Lru<number>(2);
@@ -11,4 +11,21 @@ it("evicts the least recently used entry, where reading renews one", () => {
   lru.set("a", 10);
   lru.set("d", 4);
   expect([lru.get("a"), lru.get("c"), lru.get("d")]).toEqual([10, undefined, 4]);
+});
+
+it("keeps entries read again through a flood of entries that are asked for once", () => {
+  const lru = new SegmentedLru<number>(8);
+  lru.set("shared", 1);
+  expect(lru.get("shared")).toBe(1);
+  lru.set("once", 2);
+  for (let i = 0; i < 100; i++) lru.set(`fresh-${i}`, i);
+  expect([lru.get("shared"), lru.get("once"), lru.get("fresh-99"), lru.size]).toEqual([1, undefined, 99, 3]);
+  // The protected part is bounded too: what it pushes out goes back on probation.
+  for (let i = 0; i < 10; i++) {
+    lru.set(`hot-${i}`, i);
+    lru.get(`hot-${i}`);
+  }
+  expect(lru.get("shared")).toBeUndefined();
+  expect(lru.get("hot-9")).toBe(9);
+  expect(lru.size).toBeLessThanOrEqual(8);
 });

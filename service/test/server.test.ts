@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
@@ -34,7 +35,67 @@ describe("the app's files and the rest", () => {
     expect((await call(service.base, "GET", "/assets/main.js")).text).toBe("console.log(1)");
     const missing = await call(service.base, "GET", "/assets/none.js");
     expect(missing.status).toBe(404);
-    expect(missing.json).toEqual({ error: "not found: GET /assets/none.js" });
+    expect(missing.json).toEqual({ error: "not found" });
+  });
+
+  it("sends the security headers on every answer, and cache headers that fit what it is", async () => {
+    const dir = builtApp();
+    fs.writeFileSync(path.join(dir, "assets", "index-Ab_d12-4.js"), "console.log(2)");
+    fs.mkdirSync(path.join(dir, "assets", "icons"));
+    fs.writeFileSync(path.join(dir, "assets", "icons", "sun.svg"), "<svg/>");
+    service = await startService({ env: { OMBRELO_STATIC: dir } });
+    const answers: [string, Promise<{ status: number; headers: Headers; text: string }>, number, string][] = [
+      ["the app", call(service.base, "GET", "/"), 200, "no-cache"],
+      [
+        "a hashed script",
+        call(service.base, "GET", "/assets/index-Ab_d12-4.js"),
+        200,
+        "public, max-age=31536000, immutable",
+      ],
+      ["an icon", call(service.base, "GET", "/assets/icons/sun.svg"), 200, "no-cache"],
+      ["a search", call(service.base, "GET", "/v2/cities?Name=Graz"), 200, "no-store"],
+      ["a refusal", call(service.base, "GET", "/v2/weather?Latitude=99&Longitude=1"), 400, "no-store"],
+      ["a missing file", call(service.base, "GET", "/assets/none-12345678.js"), 404, "no-store"],
+      ["a bad path", call(service.base, "GET", "/v2/%zz<script>"), 400, "no-store"],
+      [
+        "a form body",
+        call(service.base, "POST", "/v2/weather/vote", "a=<b>", {
+          "content-type": "application/x-www-form-urlencoded",
+        }),
+        415,
+        "no-store",
+      ],
+    ];
+    for (const [what, answer, status, cache] of answers) {
+      const res = await answer;
+      expect(res.status, what).toBe(status);
+      expect(res.headers.get("content-security-policy"), what).toBe(
+        "default-src 'self'; img-src 'self' data: blob:; style-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+      );
+      expect(res.headers.get("x-content-type-options"), what).toBe("nosniff");
+      expect(res.headers.get("referrer-policy"), what).toBe("no-referrer");
+      expect(res.headers.get("cache-control"), what).toBe(cache);
+      if (status >= 400) {
+        // A fixed text: nothing of the path, the query or the content type comes back.
+        expect(JSON.parse(res.text), what).toEqual({ error: expect.any(String) });
+        expect(res.text, what).not.toMatch(/none-1234|zz|script|form|99/);
+      }
+    }
+    // What the HTTP parser refuses gets the same headers and form.
+    const port = Number(new URL(service.base).port);
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, "127.0.0.1", () => socket.end("GARBAGE /x\r\n\r\n"));
+      let data = "";
+      socket.on("data", (d) => {
+        data += d;
+      });
+      socket.on("close", () => resolve(data));
+      socket.on("error", reject);
+    });
+    expect(raw).toMatch(/^HTTP\/1\.1 400 /);
+    expect(raw).toContain("content-security-policy: default-src 'self'");
+    expect(raw).toContain("x-content-type-options: nosniff");
+    expect(raw.split("\r\n\r\n")[1]).toBe('{"error":"bad request"}');
   });
 
   it("hides the message of an inner failure and logs it, without whole user ids", async () => {

@@ -53,19 +53,19 @@ describe("SQLite store", () => {
     await store.createUser("u-1", at(0));
     await store.createUser("u-2", at(0));
     const since = (m: number) => at(m - 5);
-    expect(await store.addVote(vote({ userId: "u-1" }), since(0))).toBe(true);
-    expect(await store.addVote(vote({ userId: "u-1", time: at(4) }), since(4))).toBe(false);
-    expect(await store.addVote(vote({ userId: "u-1", time: at(4), placeId: 1 }), since(4))).toBe(true);
-    expect(await store.addVote(vote({ userId: "u-2", time: at(4) }), since(4))).toBe(true);
-    expect(await store.addVote(vote({ userId: "u-1", time: at(5) }), since(5))).toBe(true);
+    expect(await store.addVote(vote({ userId: "u-1" }), since(0))).not.toBeNull();
+    expect(await store.addVote(vote({ userId: "u-1", time: at(4) }), since(4))).toBeNull();
+    expect(await store.addVote(vote({ userId: "u-1", time: at(4), placeId: 1 }), since(4))).not.toBeNull();
+    expect(await store.addVote(vote({ userId: "u-2", time: at(4) }), since(4))).not.toBeNull();
+    expect(await store.addVote(vote({ userId: "u-1", time: at(5) }), since(5))).not.toBeNull();
   });
 
   it("limits votes without a user by the address hash, apart from the users behind the same address", async () => {
     await store.createUser("u-1", at(0));
-    expect(await store.addVote(vote(), at(-5))).toBe(true);
-    expect(await store.addVote(vote({ time: at(1) }), at(-4))).toBe(false);
-    expect(await store.addVote(vote({ time: at(1), addressHash: "b2" }), at(-4))).toBe(true);
-    expect(await store.addVote(vote({ time: at(1), userId: "u-1" }), at(-4))).toBe(true);
+    expect(await store.addVote(vote(), at(-5))).not.toBeNull();
+    expect(await store.addVote(vote({ time: at(1) }), at(-4))).toBeNull();
+    expect(await store.addVote(vote({ time: at(1), addressHash: "b2" }), at(-4))).not.toBeNull();
+    expect(await store.addVote(vote({ time: at(1), userId: "u-1" }), at(-4))).not.toBeNull();
   });
 
   it("refuses a vote of a user it does not know", async () => {
@@ -86,7 +86,7 @@ describe("SQLite store", () => {
       [{ userCode: "su", addressHash: "7", time: at(-59) }, true],
       [{ userCode: "cl", addressHash: "8", time: at(1) }, false],
     ];
-    for (const [over] of cases) expect(await store.addVote(vote(over), at(-1000))).toBe(true);
+    for (const [over] of cases) expect(await store.addVote(vote(over), at(-1000))).not.toBeNull();
     const counts = await store.countVotesNear(48.2085, 16.3721, 15, at(-60), at(0));
     expect(counts).toEqual({ ra: 2, sn: 1, su: 1 });
     expect(await store.countVotesNear(47.26, 11.39, 15, at(-60), at(0))).toEqual({});
@@ -94,7 +94,90 @@ describe("SQLite store", () => {
 
   it("counts votes across the antimeridian", async () => {
     await store.addVote(vote({ latitude: -17.7, longitude: 179.99, placeId: 1 }), at(-5));
-    await store.addVote(vote({ latitude: -17.7, longitude: -179.99, placeId: 2, userCode: "su" }), at(-5));
+    await store.addVote(
+      vote({ latitude: -17.7, longitude: -179.99, placeId: 2, userCode: "su", addressHash: "b2" }),
+      at(-5),
+    );
     expect(await store.countVotesNear(-17.7, -179.95, 15, at(-60), at(0))).toEqual({ ra: 1, su: 1 });
+  });
+});
+
+describe("the crowd's voters", () => {
+  const near = () => store.countVotesNear(48.2085, 16.3721, 15, at(-60), at(30));
+
+  it("counts a burst of users from one address as one voter, and each of them alone after its first hour", async () => {
+    // Five users from one address, each within the hour of the one before; one from elsewhere.
+    for (let i = 0; i < 5; i++) await store.createUser(`burst-${i}`, at(i * 20), "address-a");
+    await store.createUser("other", at(0), "address-b");
+    for (let i = 0; i < 5; i++)
+      await store.addVote(vote({ userId: `burst-${i}`, userCode: "th", time: at(90) }), at(85));
+    await store.addVote(vote({ userId: "other", userCode: "su", time: at(90) }), at(85));
+    // At 90 minutes the first two are past their first hour; the last three vote as one.
+    expect(await store.countVotesNear(48.2085, 16.3721, 15, at(30), at(90))).toEqual({ th: 3, su: 1 });
+    // Hours later, the first four are past their first hour: each speaks for itself.
+    for (let i = 0; i < 5; i++)
+      await store.addVote(vote({ userId: `burst-${i}`, userCode: "th", time: at(140) }), at(135));
+    expect(await store.countVotesNear(48.2085, 16.3721, 15, at(80), at(140))).toEqual({ th: 5, su: 1 });
+  });
+
+  it("counts a new user's first vote at once, and a voter's newest vote only", async () => {
+    await store.createUser("fresh", at(0), "address-a");
+    await store.addVote(vote({ userId: "fresh", userCode: "ra", time: at(1) }), at(-4));
+    expect(await near()).toEqual({ ra: 1 });
+    const added = await store.addVote(
+      vote({ userId: "fresh", userCode: "sn", time: at(10), placeId: 7 }),
+      at(5),
+    );
+    expect(added?.replaced).toMatchObject([{ userCode: "ra", latitude: 48.2085, longitude: 16.3721 }]);
+    expect(await near()).toEqual({ sn: 1 });
+    // Without a user id the address is the voter.
+    await store.addVote(vote({ addressHash: "x", userCode: "su", time: at(11) }), at(6));
+    await store.addVote(vote({ addressHash: "x", userCode: "cl", time: at(20), placeId: 8 }), at(15));
+    expect(await near()).toEqual({ sn: 1, cl: 1 });
+  });
+
+  it("removes users not seen for the retention time, with their votes, and keeps the others", async () => {
+    await store.createUser("old", at(0));
+    await store.createUser("voter", at(0));
+    await store.createUser("asker", at(0));
+    await store.addVote(vote({ userId: "voter", time: at(50) }), at(45));
+    expect(await store.userExists("asker", at(60))).toBe(true);
+    expect(await store.pruneUsers(at(40))).toBe(1);
+    expect(await store.userExists("old")).toBe(false);
+    expect(await store.userExists("voter")).toBe(true);
+    expect(await store.countVotesNear(48.2085, 16.3721, 15, at(0), at(60))).toEqual({ ra: 1 });
+    expect(await store.pruneUsers(at(55))).toBe(1);
+    expect(await store.userExists("voter")).toBe(false);
+    expect(await store.userExists("asker")).toBe(true);
+    expect(await store.countVotesNear(48.2085, 16.3721, 15, at(0), at(60))).toEqual({});
+  });
+
+  it("opens a file of the first schema and counts its votes", async () => {
+    await store.close();
+    const oldFile = path.join(dir, "old.sqlite");
+    const raw = new Database(oldFile);
+    raw.exec(`CREATE TABLE users (id TEXT PRIMARY KEY, created_at INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE TABLE votes (id INTEGER PRIMARY KEY, created_at INTEGER NOT NULL, latitude REAL NOT NULL,
+        longitude REAL NOT NULL, place_id INTEGER NOT NULL, current_code TEXT NOT NULL, user_code TEXT NOT NULL,
+        user_id TEXT REFERENCES users(id), address_hash TEXT);`);
+    raw.prepare("INSERT INTO users VALUES ('u-1', ?)").run(at(0).getTime());
+    const insert = raw.prepare("INSERT INTO votes VALUES (NULL, ?, 48.2085, 16.3721, 1, 'cl', ?, ?, ?)");
+    insert.run(Date.now(), "ra", "u-1", null);
+    insert.run(Date.now(), "su", null, "h");
+    raw.close();
+    store = openSqliteStore(oldFile);
+    expect(
+      await store.countVotesNear(
+        48.2085,
+        16.3721,
+        15,
+        new Date(Date.now() - 60_000),
+        new Date(Date.now() + 1000),
+      ),
+    ).toEqual({
+      ra: 1,
+      su: 1,
+    });
+    expect(await store.userExists("u-1")).toBe(true);
   });
 });

@@ -127,6 +127,10 @@ describe("stored places", () => {
     ["not JSON", "{oops"],
     ["not a list", wienText],
     ["a place without a name", '[{"countryCode":"AT","coordinates":{"longitude":16,"latitude":48}}]'],
+    [
+      "a place off the globe",
+      `[${wienText},{"name":"X","countryCode":"AT","state":null,"coordinates":{"longitude":999.0,"latitude":999.0}}]`,
+    ],
   ])("reads an unreadable list (%s) as empty and keeps it aside on the next save", async (_name, text) => {
     await prefs.setString("userCities", text);
     expect(await getCitites()).toEqual([]);
@@ -144,6 +148,11 @@ describe("stored places", () => {
     ["null", "null"],
     ["a list", `[${wienText}]`],
     ["coordinates as text", '{"name":"Wien","countryCode":"AT","coordinates":"16,48"}'],
+    ["latitude 90.5", '{"name":"Wien","countryCode":"AT","coordinates":{"longitude":16.0,"latitude":90.5}}'],
+    [
+      "longitude -180.1",
+      '{"name":"Wien","countryCode":"AT","coordinates":{"longitude":-180.1,"latitude":48.0}}',
+    ],
   ])(
     "reads an unreadable selection (%s) as currentLocation and keeps it aside on the next store",
     async (_name, text) => {

@@ -2,7 +2,7 @@ import { openPreferences, type PreferenceStore } from "../platform/preferences";
 import { api } from "../utils/api";
 import { doubleText } from "../utils/number-text";
 import { Coordinates } from "./coordinates";
-import { JsonReader } from "./json";
+import { JsonReadError, JsonReader } from "./json";
 
 const currentLocationName = "Current Location";
 
@@ -42,11 +42,18 @@ export class CityData {
   /** Reads from a JSON reader. */
   static read(r: JsonReader): CityData {
     const name = r.string("name");
+    const countryCode = r.string("countryCode");
+    const state = r.stringOrNull("state");
+    const coordinates = r.object("coordinates", Coordinates.read);
+    // Coordinates off the globe would fail every weather load for the place (JSON has no NaN).
+    if (Math.abs(coordinates.latitude) > 90 || Math.abs(coordinates.longitude) > 180) {
+      throw new JsonReadError(r.path, "out of range");
+    }
     return new CityData(
       name,
-      r.string("countryCode"),
-      r.stringOrNull("state"),
-      r.object("coordinates", Coordinates.read),
+      countryCode,
+      state,
+      coordinates,
       r.raw("isCurrentLocation") === true || name === currentLocationName,
     );
   }

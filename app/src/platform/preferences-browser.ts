@@ -15,6 +15,9 @@ export interface KeyValueStorage {
  * that is missing, unreadable or of another type reads as null instead of throwing.
  */
 export class BrowserPreferenceStore implements PreferenceStore {
+  /** What the storage refused (full), kept for this start so that it reads back all the same. */
+  private readonly unsaved = new Map<string, string>();
+
   constructor(private readonly storage: KeyValueStorage) {}
 
   async getString(key: string): Promise<string | null> {
@@ -46,12 +49,13 @@ export class BrowserPreferenceStore implements PreferenceStore {
   }
 
   async remove(key: string): Promise<void> {
+    this.unsaved.delete(key);
     this.storage.removeItem(PREFIX + key);
   }
 
   private read(key: string): unknown {
     try {
-      const text = this.storage.getItem(PREFIX + key);
+      const text = this.unsaved.get(key) ?? this.storage.getItem(PREFIX + key);
       return text === null ? null : JSON.parse(text);
     } catch {
       // A hand-edited or foreign value, or storage the browser refuses to open.
@@ -59,8 +63,20 @@ export class BrowserPreferenceStore implements PreferenceStore {
     }
   }
 
+  /**
+   * A write the storage refuses (a full localStorage throws QuotaExceededError) is reported once; the
+   * app goes on with the value in memory, and later writes try the storage again.
+   */
   private write(key: string, value: string | number | boolean): void {
-    this.storage.setItem(PREFIX + key, JSON.stringify(value));
+    const text = JSON.stringify(value);
+    try {
+      this.storage.setItem(PREFIX + key, text);
+      this.unsaved.delete(key);
+    } catch (e) {
+      // Reported when the first value has to stay behind.
+      if (this.unsaved.size === 0) console.log(`not stored: ${e}`);
+      this.unsaved.set(key, text);
+    }
   }
 }
 

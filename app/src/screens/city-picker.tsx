@@ -15,13 +15,6 @@ import { ScreenFrame } from "./screen-frame";
 
 const BLACK = 0xff000000;
 
-// The row actions show only once the keyboard reaches them; fingers swipe and drag instead.
-const pickerCss = `
-.city-item-actions { position: absolute; top: 0; right: 0; bottom: 0; display: flex; background: #fff;
-  opacity: 0; pointer-events: none; }
-.city-item-actions:focus-within { opacity: 1; pointer-events: auto; }
-`;
-
 /** The real services the picker works with. */
 export function browserCityPickerDeps(
   l: AppLocalizations,
@@ -103,7 +96,6 @@ export function CityPickerScreen(): VNode {
 
   return (
     <ScreenFrame title={t("My Places", "Meine Orte")} class="city-picker-screen" actions={actions}>
-      <style>{pickerCss}</style>
       <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
         {/* Under the open panel the list can be neither reached nor read. */}
         <div

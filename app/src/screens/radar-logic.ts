@@ -1,7 +1,5 @@
-import { TZDate } from "@date-fns/tz";
-import { format } from "date-fns";
-import { de, enUS } from "date-fns/locale";
 import type { HourlyForecast } from "../data/hourly_forecast";
+import { dayFormatter, zonedParts } from "../utils/dates";
 
 /** What the radar's rows show. */
 export enum RadarScreenMode {
@@ -29,24 +27,6 @@ export const radarButtonOrder: readonly RadarScreenMode[] = [
   RadarScreenMode.temperature,
 ];
 
-// One formatter per zone: the date key of every hour is read through it.
-const dateKeyFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** The calendar date (year, month, day) of `instant` in `timezoneId`, as a comparable text. */
-function localDateKey(instant: Date, timezoneId: string): string {
-  let f = dateKeyFormats.get(timezoneId);
-  if (!f) {
-    f = new Intl.DateTimeFormat("en-CA", {
-      timeZone: timezoneId,
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-    });
-    dateKeyFormats.set(timezoneId, f);
-  }
-  return f.format(instant);
-}
-
 /**
  * The hours in document order, cut wherever the local date in `timezoneId` changes from the last hour of
  * the group. No hours give one empty group.
@@ -55,7 +35,8 @@ export function groupHoursByDay(hours: readonly HourlyForecast[], timezoneId: st
   const groups: HourlyForecast[][] = [[]];
   let lastKey: string | null = null;
   for (const hour of hours) {
-    const key = localDateKey(hour.time.dt, timezoneId);
+    const p = zonedParts(hour.time.dt, timezoneId);
+    const key = `${p.year}-${p.month}-${p.day}`;
     const current = groups[groups.length - 1] as HourlyForecast[];
     if (lastKey === null || key === lastKey) current.push(hour);
     else groups.push([hour]);
@@ -73,7 +54,7 @@ export function lowestTemperature(hours: readonly HourlyForecast[]): number {
 
 /** A group's heading: the date of its first hour as "EEEE, dd.MM." in the document's zone. */
 export function dayHeading(first: HourlyForecast, timezoneId: string, localeName: string): string {
-  return format(new TZDate(+first.time.dt, timezoneId), "EEEE, dd.MM.", {
-    locale: localeName === "en" ? enUS : de,
-  });
+  const parts = dayFormatter(timezoneId, localeName, "long").formatToParts(+first.time.dt);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("weekday")}, ${part("day").padStart(2, "0")}.${part("month").padStart(2, "0")}.`;
 }

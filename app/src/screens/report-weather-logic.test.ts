@@ -71,7 +71,9 @@ it("reads the crowd's figure for a group, none when the document has no entry", 
 });
 
 describe("sending", () => {
-  /** A service that knows only the ids in `known` and hands out "fresh" on registration. */
+  /** A user id of the service's form, handed out on registration. */
+  const FRESH = "5d2c8e4a-1f3b-4c6d-9e7f-0a1b2c3d4e5f";
+  /** A service that knows only the ids in `known` and hands out FRESH on registration. */
   function service(known: Set<string>) {
     const votes: Json[] = [];
     const reply = (statusCode: number, body: unknown): HttpResponse => ({
@@ -83,8 +85,8 @@ describe("sending", () => {
       get: async () => reply(404, {}),
       post: async (url, _h, text) => {
         if (url === "/v2/users") {
-          known.add("fresh");
-          return reply(200, "fresh");
+          known.add(FRESH);
+          return reply(200, FRESH);
         }
         const vote = JSON.parse(text) as Json;
         if (vote.UserId !== undefined && !known.has(String(vote.UserId)))
@@ -101,8 +103,8 @@ describe("sending", () => {
     await prefs.setString("userId", "forgotten");
     const response = await sendReport(weather("cl"), option("ra"));
     expect(response.statusCode).toBe(200);
-    expect(votes.map((v) => v.UserId)).toEqual(["fresh"]);
-    expect(await prefs.getString("userId")).toBe("fresh");
+    expect(votes.map((v) => v.UserId)).toEqual([FRESH]);
+    expect(await prefs.getString("userId")).toBe(FRESH);
   });
 
   it("hands any other refusal back unchanged, keeping the stored id", async () => {

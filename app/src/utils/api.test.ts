@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HttpClient, type HttpResponse, setHttpClient, setServiceBaseUrl } from "../platform/http";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preferences";
+import { BrowserPreferenceStore, type KeyValueStorage } from "../platform/preferences-browser";
 import {
   ApiMode,
   api,
@@ -208,25 +209,41 @@ describe("maybeRegister", () => {
     return sent;
   }
 
+  const ID = "0f8e2c1a-5b7d-4e3f-9a10-2b3c4d5e6f70";
+  const ID2 = "9b1d3f5a-7c9e-4b2d-8f01-a2b3c4d5e6f7";
+
   it("stops at a stored id before any request", async () => {
     const prefs = new MemoryPreferenceStore();
-    await prefs.setString("userId", "u-1");
+    await prefs.setString("userId", ID);
     setPreferenceStore(prefs);
-    const sent = replyWith(200, '"u-2"');
+    const sent = replyWith(200, `"${ID2}"`);
     await maybeRegister();
     expect(sent).toEqual([]);
-    expect(await prefs.getString("userId")).toBe("u-1");
+    expect(await prefs.getString("userId")).toBe(ID);
   });
 
   it("stores the id the service returns", async () => {
     const prefs = new MemoryPreferenceStore();
     setPreferenceStore(prefs);
-    const sent = replyWith(201, '"3f2a-77"');
+    const sent = replyWith(201, `"${ID}"`);
     await maybeRegister();
     expect(sent).toEqual(["/v2/users null"]);
-    expect(await prefs.getString("userId")).toBe("3f2a-77");
-    expect(log).toEqual(["skip loading: /v2/users", 'registerd! "3f2a-77"']);
+    expect(await prefs.getString("userId")).toBe(ID);
+    expect(log).toEqual(["skip loading: /v2/users", `registerd! "${ID}"`]);
   });
+
+  it.each(["u-1", "", `${ID}x`, "x".repeat(5000), `${ID.slice(0, 35)}g`])(
+    "drops a stored id not of the service's form (%j) and registers anew",
+    async (bad) => {
+      const prefs = new MemoryPreferenceStore();
+      await prefs.setString("userId", bad);
+      setPreferenceStore(prefs);
+      const sent = replyWith(200, `"${ID2}"`);
+      await maybeRegister();
+      expect(sent).toEqual(["/v2/users null"]);
+      expect(await prefs.getString("userId")).toBe(ID2);
+    },
+  );
 
   it.each([
     [502, '{"error": "Server Not Found"}'],
@@ -240,13 +257,16 @@ describe("maybeRegister", () => {
     expect(prefs.keys()).toEqual([]);
   });
 
-  it.each(["42", '{"id":"x"}', "not json"])("fails and stores nothing for the reply %s", async (body) => {
-    const prefs = new MemoryPreferenceStore();
-    setPreferenceStore(prefs);
-    replyWith(200, body);
-    await expect(maybeRegister()).rejects.toThrow();
-    expect(prefs.keys()).toEqual([]);
-  });
+  it.each(["42", '{"id":"x"}', "not json", '"3f2a-77"'])(
+    "fails and stores nothing for the reply %s",
+    async (body) => {
+      const prefs = new MemoryPreferenceStore();
+      setPreferenceStore(prefs);
+      replyWith(200, body);
+      await expect(maybeRegister()).rejects.toThrow();
+      expect(prefs.keys()).toEqual([]);
+    },
+  );
 });
 
 describe("time of day", () => {
@@ -278,5 +298,47 @@ describe("time of day", () => {
     expect(t(a).isBefore(t(b))).toBe(before);
     expect(t(a).isAfter(t(b))).toBe(after);
     expect(t(a).difference(t(b))).toBe(seconds);
+  });
+});
+
+describe("maybeRegister over a full localStorage", () => {
+  /** A storage that holds what it has and refuses every write, as a full localStorage does. */
+  const fullStorage = (): KeyValueStorage => ({
+    getItem: () => null,
+    setItem: () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    },
+    removeItem: () => {},
+  });
+
+  it("registers once per start, keeps the id in memory and reports the refusal once", async () => {
+    const storage = fullStorage();
+    let registrations = 0;
+    setHttpClient({
+      get: () => Promise.reject(new Error("unexpected GET")),
+      post: async () => ({
+        statusCode: 200,
+        body: `"0f8e2c1a-5b7d-4e3f-9a10-2b3c4d5e6f7${registrations++}"`,
+        headers: {},
+      }),
+    });
+    const start = async () => {
+      const prefs = new BrowserPreferenceStore(storage);
+      setPreferenceStore(prefs);
+      await maybeRegister();
+      // Later in the same start: the report screen and a second write find what the first one kept.
+      await maybeRegister();
+      await prefs.setInt("rate_launch_count", 3);
+      return prefs;
+    };
+    const first = await start();
+    expect(registrations).toBe(1);
+    expect(await first.getString("userId")).toBe("0f8e2c1a-5b7d-4e3f-9a10-2b3c4d5e6f70");
+    expect(await first.getInt("rate_launch_count")).toBe(3);
+    const reports = log.filter((l) => l.startsWith("not stored"));
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatch(/^not stored: QuotaExceededError/);
+    await start();
+    expect(registrations).toBe(2);
   });
 });

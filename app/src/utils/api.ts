@@ -115,14 +115,22 @@ export function api(path: string, options: ApiOptions = {}): Promise<HttpRespons
   });
 }
 
-/** Registers this installation once and keeps the user id the service returns under "userId". */
+/** The form of the ids the service issues: a UUID. */
+const USER_ID = /^[\da-f]{8}(-[\da-f]{4}){3}-[\da-f]{12}$/i;
+
+/**
+ * Registers this installation once and keeps the user id the service returns under "userId". A stored
+ * id of another form (edited, or from elsewhere) would be refused with every report: a new one takes
+ * its place.
+ */
 export async function maybeRegister(): Promise<void> {
   const prefs = await openPreferences();
-  if ((await prefs.getString("userId")) !== null) return;
+  const stored = await prefs.getString("userId");
+  if (stored !== null && USER_ID.test(stored)) return;
   const response = await api("users", { mode: ApiMode.post, skipQueue: true });
   if (response.statusCode < 200 || response.statusCode > 299 || response.body === "") return;
   const id: unknown = JSON.parse(response.body);
-  if (typeof id !== "string") throw new Error(`registration reply is not a string: ${response.body}`);
+  if (typeof id !== "string" || !USER_ID.test(id)) throw new Error("not a user id");
   await prefs.setString("userId", id);
   console.log(`registerd! ${response.body}`);
 }

@@ -71,15 +71,22 @@ export function isSameZonedDay(a: Date | number, b: Date | number, zone: string)
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-// The weekday is taken from a whole date: alone, German names it without the full stop ("Mo").
-function dayFormatter(zone: string, localeName: string): Intl.DateTimeFormat {
+/**
+ * The kept formatter of weekday, day and month in `zone`. The weekday is taken from a whole date: alone,
+ * German names it without the full stop ("Mo").
+ */
+export function dayFormatter(
+  zone: string,
+  localeName: string,
+  weekday: "short" | "long" = "short",
+): Intl.DateTimeFormat {
   const locale = localeName === "en" ? "en-US" : "de";
-  const key = `${locale} ${zone}`;
+  const key = `${locale} ${zone} ${weekday}`;
   let f = dayFormatters.get(key);
   if (f === undefined) {
     f = new Intl.DateTimeFormat(locale, {
       timeZone: zone,
-      weekday: "short",
+      weekday,
       day: "2-digit",
       month: "2-digit",
     });

@@ -187,7 +187,8 @@ function dewPointOf(t: number, rh: number): number {
 /** The forecast of one answer, answering the document's questions synchronously. */
 export class OpenMeteoForecast implements ForecastSource {
   readonly name = "open-meteo";
-  constructor(private readonly data: OpenMeteoData) {}
+  // Plain data, so that a document can be built from it in another thread.
+  constructor(readonly data: OpenMeteoData) {}
 
   prepare(): Promise<PreparedForecast> {
     return Promise.resolve({ source: this, issued: null, ageMs: null, stale: false, version: "" });

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from "node:crypto";
+import type { DocumentPool } from "../document/pool";
 import type { ForecastSource } from "../forecast/source";
 import type { WarningsSource } from "../forecast/warnings";
 import type { Gazetteer, GazetteerPlace } from "../places/gazetteer";
@@ -6,6 +7,7 @@ import { timezoneAt } from "../places/gazetteer";
 import { haversineKm } from "../places/geo";
 import type { Place } from "../places/types";
 import type { Store } from "../store/types";
+import type { CrowdCounts } from "./crowd";
 
 /** What the routes share: the store, the places, the clock and the forecast. */
 export interface ServiceContext {
@@ -20,6 +22,12 @@ export interface ServiceContext {
   hashAddress: (address: string) => string;
   /** Votes one address may send per minute before it gets 429. */
   votesPerMinute: number;
+  /** New users one address may create per hour before it gets 429. */
+  usersPerHour: number;
+  /** The votes near the points asked for, kept a short time. */
+  crowd: CrowdCounts;
+  /** The threads that build weather documents. */
+  builds: DocumentPool;
 }
 
 /**

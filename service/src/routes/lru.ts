@@ -13,16 +13,72 @@ export class Lru<V> {
     return value;
   }
 
-  set(key: string, value: V): void {
+  /** Stores the entry; returns the one that had to go to make room, if any. */
+  set(key: string, value: V): [string, V] | undefined {
     this.entries.delete(key);
     this.entries.set(key, value);
     if (this.entries.size > this.capacity) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
+      const oldest = this.entries.entries().next().value;
+      if (oldest !== undefined) {
+        this.entries.delete(oldest[0]);
+        return oldest;
+      }
     }
+    return undefined;
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  delete(key: string): V | undefined {
+    const value = this.entries.get(key);
+    this.entries.delete(key);
+    return value;
+  }
+
+  /** The entries, oldest first, without renewing them. */
+  values(): IterableIterator<V> {
+    return this.entries.values();
   }
 
   get size(): number {
     return this.entries.size;
+  }
+}
+
+/**
+ * A least-recently-used map in two parts: new entries start on probation and move to the protected
+ * part when they are read again. A flood of entries that are asked for once (fresh points) churns the
+ * probation part only, and the documents many callers share stay.
+ */
+export class SegmentedLru<V> {
+  private readonly probation: Lru<V>;
+  private readonly protectedPart: Lru<V>;
+
+  constructor(readonly capacity: number) {
+    const probation = Math.max(1, Math.floor(capacity / 4));
+    this.probation = new Lru(probation);
+    this.protectedPart = new Lru(Math.max(1, capacity - probation));
+  }
+
+  get(key: string): V | undefined {
+    const kept = this.protectedPart.get(key);
+    if (kept !== undefined) return kept;
+    const value = this.probation.delete(key);
+    if (value !== undefined) {
+      const demoted = this.protectedPart.set(key, value);
+      if (demoted) this.probation.set(demoted[0], demoted[1]);
+    }
+    return value;
+  }
+
+  set(key: string, value: V): void {
+    if (this.protectedPart.has(key)) this.protectedPart.set(key, value);
+    else this.probation.set(key, value);
+  }
+
+  get size(): number {
+    return this.probation.size + this.protectedPart.size;
   }
 }

@@ -38,12 +38,12 @@ export function registerVoteRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const vote = req.body;
       const { latitude, longitude } = parsePosition(vote.Latitude, vote.Longitude);
       const userId = vote.UserId ?? null;
-      if (userId !== null && !(await ctx.store.userExists(userId))) {
+      const now = ctx.clock();
+      if (userId !== null && !(await ctx.store.userExists(userId, now))) {
         throw new RequestError(400, "UserId: not a registered user");
       }
       const place = ctx.gazetteer.nearest(latitude, longitude);
       if (!place) throw new RequestError(404, "no place known near these coordinates");
-      const now = ctx.clock();
       const stored = await ctx.store.addVote(
         {
           time: now,
@@ -58,6 +58,7 @@ export function registerVoteRoutes(app: FastifyInstance, ctx: ServiceContext): v
         new Date(now.getTime() - VOTE_INTERVAL_MS),
       );
       if (!stored) throw new RequestError(429, "one vote per place every 5 minutes");
+      ctx.crowd.added({ time: now, latitude, longitude, userCode: vote.UserCode }, stored);
       req.log.info({ user: userId ? shortId(userId) : null, place: place.id, code: vote.UserCode }, "vote");
       return { ok: true };
     },

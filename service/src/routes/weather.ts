@@ -1,10 +1,11 @@
 import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { buildWeatherDocument } from "../document/index";
+import { BuildQueueFull, jobSourceOf } from "../document/pool";
 import { ForecastUnavailable } from "../forecast/source";
 import type { GroupCounts } from "../store/types";
 import { placeFor, type ServiceContext } from "./context";
-import { Lru } from "./lru";
+import { SegmentedLru } from "./lru";
 import { decimalText, parsePosition, RequestError } from "./validation";
 import { prepareWeather } from "./weather-data";
 
@@ -49,17 +50,24 @@ export function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
-/** A built document, as text and (made on first need) gzipped: 150 KB of JSON shrink to about 10 KB. */
+/** A built document, as text and gzipped: 150 KB of JSON shrink to about 10 KB. */
 interface CachedDocument {
   /** UTF-8 bytes, so that no request encodes the text again. */
   json: Buffer;
-  gzip?: Buffer;
+  gzip: Buffer;
 }
+
+/** Seconds a caller refused for a full build queue is asked to wait. */
+export const RETRY_AFTER_S = 2;
+
+const asBuffer = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 /** GET /v2/weather: the weather document for a coordinate, with the crowd's votes around it. */
 export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext, cacheSize = 128): void {
   // Building a document takes tens of milliseconds, sending a cached one well under one.
-  const cache = new Lru<CachedDocument>(cacheSize);
+  const cache = new SegmentedLru<CachedDocument>(cacheSize);
+  // Callers asking for the same document while it is being built wait for that one build.
+  const building = new Map<string, Promise<CachedDocument>>();
 
   app.get<{ Querystring: { Latitude: string; Longitude: string } }>(
     "/v2/weather",
@@ -70,13 +78,7 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
       const longitude = round(asked.longitude);
       const instant = ctx.clock();
       const now = new Date(Math.floor(instant.getTime() / MINUTE_MS) * MINUTE_MS);
-      const counts = await ctx.store.countVotesNear(
-        latitude,
-        longitude,
-        CROWD_RADIUS_KM,
-        new Date(instant.getTime() - CROWD_WINDOW_MS),
-        instant,
-      );
+      const counts = await ctx.crowd.near(latitude, longitude, instant);
       const key = `${latitude},${longitude},${now.getTime()},${countsKey(counts)}`;
       // The cache first: a document served again needs neither the gazetteer nor the forecast.
       let cached = cache.get(key);
@@ -96,13 +98,53 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
             .header("retry-after", "60")
             .send({ error: `no forecast available: ${err.message}` });
         }
-        const doc = buildWeatherDocument({ latitude, longitude, place, now, crowd: { counts }, ...prepared });
-        cached = { json: Buffer.from(JSON.stringify(doc)) };
-        cache.set(key, cached);
+        let pending = building.get(key);
+        if (pending === undefined) {
+          const { source, ...rest } = prepared;
+          const jobSource = jobSourceOf(source);
+          // A source that cannot cross to a thread is built here, as all were before the pool.
+          const built =
+            jobSource === null
+              ? Promise.resolve().then(() => {
+                  const doc = buildWeatherDocument({
+                    latitude,
+                    longitude,
+                    place,
+                    now,
+                    crowd: { counts },
+                    ...prepared,
+                  });
+                  const json = Buffer.from(JSON.stringify(doc));
+                  return { json, gzip: gzipSync(json) };
+                })
+              : ctx.builds.build({
+                  latitude,
+                  longitude,
+                  place,
+                  now: now.getTime(),
+                  counts,
+                  source: jobSource,
+                  ...rest,
+                });
+          pending = built
+            .then((b) => {
+              const doc = { json: asBuffer(b.json), gzip: asBuffer(b.gzip) };
+              cache.set(key, doc);
+              return doc;
+            })
+            .finally(() => building.delete(key));
+          building.set(key, pending);
+        }
+        try {
+          cached = await pending;
+        } catch (err) {
+          if (!(err instanceof BuildQueueFull)) throw err;
+          reply.header("retry-after", String(RETRY_AFTER_S));
+          throw new RequestError(503, err.message);
+        }
       }
       reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
       if (acceptsGzip(req.headers["accept-encoding"])) {
-        cached.gzip ??= gzipSync(cached.json);
         return reply.header("content-encoding", "gzip").send(cached.gzip);
       }
       return reply.send(cached.json);

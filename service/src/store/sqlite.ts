@@ -1,9 +1,17 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { boundingBox, haversineKm } from "../places/geo";
+import { boundingBox, EARTH_RADIUS_KM } from "../places/geo";
 import { SettingError } from "../setting-error";
-import { GROUP_CODES, type GroupCode, type GroupCounts, type Store, type Vote } from "./types";
+import {
+  type AddedVote,
+  type CountedVote,
+  GROUP_CODES,
+  type GroupCounts,
+  type Store,
+  USER_BATCH_MS,
+  type Vote,
+} from "./types";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -24,9 +32,84 @@ CREATE TABLE IF NOT EXISTS votes (
 CREATE INDEX IF NOT EXISTS votes_by_time ON votes(created_at, latitude);
 CREATE INDEX IF NOT EXISTS votes_by_user ON votes(user_id, place_id, created_at) WHERE user_id IS NOT NULL;
 CREATE INDEX IF NOT EXISTS votes_by_address ON votes(address_hash, place_id, created_at) WHERE user_id IS NULL;
+-- The address hashes that created a user within the last hour, and the batch their users join.
+CREATE TABLE IF NOT EXISTS user_creators (
+  address_hash TEXT PRIMARY KEY,
+  batch TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS user_creators_by_time ON user_creators(created_at);
 `;
 
-const groupCodes = new Set<string>(GROUP_CODES);
+// Added after the first files were written: each is added where it is missing.
+const LATER_COLUMNS: [table: string, column: string, fill: string][] = [
+  // The voter a user's votes count for: its own id, or the first of a burst from one address.
+  ["users", "batch", "UPDATE users SET batch = id WHERE batch IS NULL"],
+  ["users", "seen_at", "UPDATE users SET seen_at = created_at WHERE seen_at IS NULL"],
+  [
+    "votes",
+    "voter",
+    "UPDATE votes SET voter = coalesce('u:' || user_id, 'a:' || address_hash, 'v:' || id) WHERE voter IS NULL",
+  ],
+];
+
+// The newest vote of each voter, in whole micro-degrees, seconds and its group code: the counts near a
+// point read only the votes in its box, however many there are elsewhere, and only from the index.
+const CROWD = `CREATE VIRTUAL TABLE crowd USING rtree_i32(id, min_lat, max_lat, min_lon, max_lon, min_t, max_t,
+  min_code, max_code)`;
+const MICRO = 1e6;
+const micro = (degrees: number): number => Math.round(degrees * MICRO);
+const CODE_INDEX = new Map<string, number>(GROUP_CODES.map((c, i) => [c, i]));
+
+const RAD = Math.PI / 180;
+const KM_PER_DEGREE = EARTH_RADIUS_KM * RAD;
+
+/**
+ * A latitude and longitude square that lies wholly inside the circle of `km` (with a margin of a
+ * thousandth for the flat reckoning), or an empty one where the circle reaches a pole or ±180°.
+ */
+function innerSquare(lat: number, lon: number, km: number) {
+  const half = (km / Math.SQRT2) * 0.999;
+  const dLat = half / KM_PER_DEGREE;
+  const lo = lat - dLat;
+  const hi = lat + dLat;
+  // A degree of longitude is widest at the latitude nearest the equator.
+  const nearestEquator = lo <= 0 && hi >= 0 ? 0 : Math.min(Math.abs(lo), Math.abs(hi));
+  const dLon = half / (KM_PER_DEGREE * Math.cos(nearestEquator * RAD));
+  if (hi >= 90 || lo <= -90 || lon - dLon <= -180 || lon + dLon >= 180) {
+    return { innerMinLat: 1, innerMaxLat: 0, innerMinLon: 1, innerMaxLon: 0 };
+  }
+  return {
+    innerMinLat: Math.ceil(lo * MICRO),
+    innerMaxLat: Math.floor(hi * MICRO),
+    innerMinLon: Math.ceil((lon - dLon) * MICRO),
+    innerMaxLon: Math.floor((lon + dLon) * MICRO),
+  };
+}
+const seconds = (ms: number): number => Math.floor(ms / 1000);
+const codeSql = `CASE user_code ${GROUP_CODES.map((c, i) => `WHEN '${c}' THEN ${i}`).join(" ")} ELSE -1 END`;
+
+function migrate(db: Database.Database): void {
+  db.exec(SCHEMA);
+  for (const [table, column, fill] of LATER_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${column.endsWith("_at") ? "INTEGER" : "TEXT"}`);
+    db.exec(fill);
+  }
+  db.exec("CREATE INDEX IF NOT EXISTS votes_by_voter ON votes(voter, id)");
+  db.exec("CREATE INDEX IF NOT EXISTS users_by_seen ON users(seen_at)");
+  const hasCrowd = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'crowd'").pluck().get();
+  if (hasCrowd === undefined) {
+    db.exec(CROWD);
+    // A file from before the index: its voters' newest votes of the last day go in.
+    db.prepare(
+      `INSERT INTO crowd SELECT id, round(latitude * ${MICRO}), round(latitude * ${MICRO}),
+         round(longitude * ${MICRO}), round(longitude * ${MICRO}), created_at / 1000, created_at / 1000,
+         ${codeSql}, ${codeSql} FROM votes WHERE id IN (SELECT max(id) FROM votes WHERE created_at > ? GROUP BY voter)`,
+    ).run(Date.now() - 86_400_000);
+  }
+}
 
 /**
  * Opens the file and proves it can be written before the first request needs to: a read-only file
@@ -41,10 +124,11 @@ function openWritable(file: string): Database.Database {
     db.pragma("synchronous = NORMAL");
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
-    db.exec(SCHEMA);
-    // Takes the write lock and lets it go: the one sure test that this file takes writes.
-    db.exec("BEGIN IMMEDIATE; ROLLBACK");
-    return db;
+    // Under the write lock: the schema's later columns are added at most once, and the one sure test
+    // that this file takes writes.
+    const opened = db;
+    opened.transaction(() => migrate(opened)).immediate();
+    return opened;
   } catch (err) {
     db?.close();
     const reason = err instanceof Error ? err.message : String(err);
@@ -56,8 +140,18 @@ function openWritable(file: string): Database.Database {
 export function openSqliteStore(file: string): Store {
   const db = openWritable(file);
 
-  const insertUser = db.prepare("INSERT INTO users (id, created_at) VALUES (?, ?)");
+  const insertUser = db.prepare("INSERT INTO users (id, created_at, batch, seen_at) VALUES (?, ?, ?, ?)");
+  const creator = db.prepare(
+    "SELECT batch, created_at AS createdAt FROM user_creators WHERE address_hash = ?",
+  );
+  const upsertCreator = db.prepare(
+    `INSERT INTO user_creators (address_hash, batch, created_at) VALUES (?, ?, ?)
+     ON CONFLICT (address_hash) DO UPDATE SET batch = excluded.batch, created_at = excluded.created_at`,
+  );
+  const forgetCreators = db.prepare("DELETE FROM user_creators WHERE created_at < ?");
+  const seeUser = db.prepare("UPDATE users SET seen_at = max(seen_at, ?) WHERE id = ?");
   const selectUser = db.prepare("SELECT 1 FROM users WHERE id = ?").pluck();
+  const batchOf = db.prepare("SELECT batch, created_at AS createdAt FROM users WHERE id = ?");
   const recentByUser = db
     .prepare(
       "SELECT 1 FROM votes WHERE user_id = ? AND place_id = ? AND created_at > ? AND user_id IS NOT NULL LIMIT 1",
@@ -68,27 +162,76 @@ export function openSqliteStore(file: string): Store {
       "SELECT 1 FROM votes WHERE address_hash = ? AND place_id = ? AND created_at > ? AND user_id IS NULL LIMIT 1",
     )
     .pluck();
+  const newestOfVoter = db.prepare("SELECT max(id) FROM votes WHERE voter = ?").pluck();
+  const newestOfUser = db.prepare("SELECT max(id) FROM votes WHERE user_id = ?").pluck();
+  const voteById = db.prepare(
+    "SELECT created_at AS time, latitude, longitude, user_code AS userCode FROM votes WHERE id = ?",
+  );
   const insertVote = db.prepare(
-    `INSERT INTO votes (created_at, latitude, longitude, place_id, current_code, user_code, user_id, address_hash)
-     VALUES (@createdAt, @latitude, @longitude, @placeId, @currentCode, @userCode, @userId, @addressHash)`,
+    `INSERT INTO votes (created_at, latitude, longitude, place_id, current_code, user_code, user_id, address_hash, voter)
+     VALUES (@createdAt, @latitude, @longitude, @placeId, @currentCode, @userCode, @userId, @addressHash, @voter)`,
   );
-  // Two longitude ranges so that one statement serves boxes across the antimeridian as well.
-  const votesInBox = db.prepare(
-    `SELECT user_code AS code, latitude, longitude FROM votes
-     WHERE created_at > ? AND created_at <= ? AND latitude BETWEEN ? AND ?
-       AND (longitude BETWEEN ? AND ? OR longitude BETWEEN ? AND ?)`,
+  const uncount = db.prepare("DELETE FROM crowd WHERE id = ?");
+  const count = db.prepare("INSERT INTO crowd VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)");
+  const forgetCrowd = db.prepare("DELETE FROM crowd WHERE max_t < ?");
+  // Counted in SQLite from the index alone, so that no vote becomes a JavaScript object: those in the
+  // square inside the circle at once, the others of the box by their great-circle distance (haversine).
+  const votesInCircle = db.prepare(
+    `SELECT min_code AS code, count(*) AS n FROM crowd
+     WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lon >= @minLon AND min_lon <= @maxLon
+       AND min_t > @from AND max_t <= @to
+       AND ((min_lat BETWEEN @innerMinLat AND @innerMaxLat AND min_lon BETWEEN @innerMinLon AND @innerMaxLon)
+         OR ${2 * EARTH_RADIUS_KM} * asin(min(1, sqrt(power(sin(radians(min_lat * 1e-6 - @lat) / 2), 2)
+           + @cosLat * cos(radians(min_lat * 1e-6)) * power(sin(radians(min_lon * 1e-6 - @lon) / 2), 2))))
+           <= @km)
+     GROUP BY min_code`,
   );
+  const usersGone = db.prepare("SELECT id FROM users WHERE seen_at < ?").pluck();
+  const votesOfUser = db.prepare("SELECT id FROM votes WHERE user_id = ?").pluck();
+  const deleteVotesOfUser = db.prepare("DELETE FROM votes WHERE user_id = ?");
+  const deleteUser = db.prepare("DELETE FROM users WHERE id = ?");
 
+  const createUserOnce = db.transaction((id: string, createdAt: number, creatorHash: string | undefined) => {
+    let batch = id;
+    if (creatorHash !== undefined) {
+      const last = creator.get(creatorHash) as { batch: string; createdAt: number } | undefined;
+      if (last && createdAt - last.createdAt < USER_BATCH_MS) batch = last.batch;
+      upsertCreator.run(creatorHash, batch, createdAt);
+      forgetCreators.run(createdAt - USER_BATCH_MS);
+    }
+    insertUser.run(id, createdAt, batch, createdAt);
+  });
+
+  let votesSincePrune = 0;
   // IMMEDIATE: the check and the insert see one state even with other processes on the same file.
-  const addVoteOnce = db.transaction((vote: Vote, notBefore: Date): boolean => {
+  const addVoteOnce = db.transaction((vote: Vote, notBefore: Date): AddedVote | null => {
     const since = notBefore.getTime();
     const recent =
       vote.userId !== null
         ? recentByUser.get(vote.userId, vote.placeId, since)
         : recentByAddress.get(vote.addressHash, vote.placeId, since);
-    if (recent !== undefined) return false;
-    insertVote.run({
-      createdAt: vote.time.getTime(),
+    if (recent !== undefined) return null;
+    const time = vote.time.getTime();
+    let voter = `a:${vote.addressHash}`;
+    const earlier = new Set<number>();
+    if (vote.userId !== null) {
+      // A user speaks for its whole burst only in its first hour; after that, for itself. Its own
+      // newest vote goes too, whichever voter it was cast for.
+      const user = batchOf.get(vote.userId) as { batch: string | null; createdAt: number } | undefined;
+      voter = user?.batch && time - user.createdAt < USER_BATCH_MS ? `b:${user.batch}` : `u:${vote.userId}`;
+      const own = newestOfUser.get(vote.userId) as number | null;
+      if (own !== null) earlier.add(own);
+    }
+    const ofVoter = newestOfVoter.get(voter) as number | null;
+    if (ofVoter !== null) earlier.add(ofVoter);
+    const replaced: CountedVote[] = [];
+    for (const id of earlier) {
+      if (uncount.run(id).changes === 0) continue;
+      const row = voteById.get(id) as Omit<CountedVote, "time"> & { time: number };
+      replaced.push({ ...row, time: new Date(row.time) });
+    }
+    const { lastInsertRowid } = insertVote.run({
+      createdAt: time,
       latitude: vote.latitude,
       longitude: vote.longitude,
       placeId: vote.placeId,
@@ -96,41 +239,70 @@ export function openSqliteStore(file: string): Store {
       userCode: vote.userCode,
       userId: vote.userId,
       addressHash: vote.addressHash,
+      voter,
     });
-    return true;
+    const t = seconds(time);
+    const lat = micro(vote.latitude);
+    const lon = micro(vote.longitude);
+    const code = CODE_INDEX.get(vote.userCode) ?? -1;
+    count.run(lastInsertRowid, lat, lat, lon, lon, t, t, code, code);
+    if (vote.userId !== null) seeUser.run(time, vote.userId);
+    // Votes older than the crowd's hour stay in `votes` but leave the index, now and then.
+    if (++votesSincePrune >= 500) {
+      votesSincePrune = 0;
+      forgetCrowd.run(t - 2 * 3600);
+    }
+    return { replaced };
+  });
+
+  const pruneOnce = db.transaction((before: number): number => {
+    const ids = usersGone.all(before) as string[];
+    for (const id of ids) {
+      for (const voteId of votesOfUser.all(id)) uncount.run(voteId);
+      deleteVotesOfUser.run(id);
+      deleteUser.run(id);
+    }
+    return ids.length;
   });
 
   return {
-    async createUser(id, createdAt) {
-      insertUser.run(id, createdAt.getTime());
+    async createUser(id, createdAt, creatorHash) {
+      createUserOnce.immediate(id, createdAt.getTime(), creatorHash);
     },
-    async userExists(id) {
-      return selectUser.get(id) !== undefined;
+    async userExists(id, now) {
+      if (now === undefined) return selectUser.get(id) !== undefined;
+      return seeUser.run(now.getTime(), id).changes > 0;
     },
     async addVote(vote, notBefore) {
       return addVoteOnce.immediate(vote, notBefore);
     },
     async countVotesNear(latitude, longitude, radiusKm, from, to) {
       const box = boundingBox(latitude, longitude, radiusKm);
-      const [first, second = first] = box.lonRanges;
-      const rows = votesInBox.all(
-        from.getTime(),
-        to.getTime(),
-        box.minLat,
-        box.maxLat,
-        first![0],
-        first![1],
-        second![0],
-        second![1],
-      ) as { code: string; latitude: number; longitude: number }[];
+      const inner = innerSquare(latitude, longitude, radiusKm);
       const counts: GroupCounts = {};
-      for (const row of rows) {
-        if (!groupCodes.has(row.code)) continue;
-        if (haversineKm(latitude, longitude, row.latitude, row.longitude) > radiusKm) continue;
-        const code = row.code as GroupCode;
-        counts[code] = (counts[code] ?? 0) + 1;
+      for (const [minLon, maxLon] of box.lonRanges) {
+        const rows = votesInCircle.all({
+          minLat: Math.floor(box.minLat * MICRO),
+          maxLat: Math.ceil(box.maxLat * MICRO),
+          minLon: Math.floor(minLon * MICRO),
+          maxLon: Math.ceil(maxLon * MICRO),
+          from: seconds(from.getTime()),
+          to: seconds(to.getTime()),
+          ...inner,
+          lat: latitude,
+          lon: longitude,
+          cosLat: Math.cos(latitude * RAD),
+          km: radiusKm,
+        }) as { code: number; n: number }[];
+        for (const { code, n } of rows) {
+          const group = GROUP_CODES[code];
+          if (group !== undefined) counts[group] = (counts[group] ?? 0) + n;
+        }
       }
       return counts;
+    },
+    async pruneUsers(before) {
+      return pruneOnce.immediate(before.getTime());
     },
     async close() {
       if (db.open) db.close();

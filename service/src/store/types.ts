@@ -19,22 +19,49 @@ export interface Vote {
   addressHash: string | null;
 }
 
+/** What the counts need of a vote: where, when and what. */
+export interface CountedVote {
+  time: Date;
+  latitude: number;
+  longitude: number;
+  userCode: GroupCode;
+}
+
+/** A stored vote, and the earlier votes it replaces in the counts (its voter's, its user's). */
+export interface AddedVote {
+  replaced: CountedVote[];
+}
+
 /** Votes per reported group code. */
 export type GroupCounts = Partial<Record<GroupCode, number>>;
+
+/** Users created within this span of the same address's previous one vote as one. */
+export const USER_BATCH_MS = 60 * 60 * 1000;
 
 /**
  * Users and votes. Asynchronous so that a networked database can stand behind it; the SQLite store
  * answers at once.
+ *
+ * The crowd: each voter counts once, with their newest vote. A voter is a user; in its first
+ * `USER_BATCH_MS`, a user together with the others that the same address created in a row, each within
+ * `USER_BATCH_MS` of the one before (so a burst of fresh ids is one voice); for a vote without a user
+ * id, the address hash.
  */
 export interface Store {
-  createUser(id: string, createdAt: Date): Promise<void>;
-  userExists(id: string): Promise<boolean>;
+  /** `creatorHash` is the keyed hash of the creating address; it is kept for `USER_BATCH_MS` only. */
+  createUser(id: string, createdAt: Date, creatorHash?: string): Promise<void>;
+  /** Whether the user exists; a user that is asked for is marked as seen at `now`. */
+  userExists(id: string, now?: Date): Promise<boolean>;
   /**
    * Stores the vote unless the same voter (the user id, or the address hash without one) already voted
-   * for the same place after `notBefore`; tells whether it was stored.
+   * for the same place after `notBefore`. A stored vote replaces its
+   * voter's earlier one in the counts. Null when it was not stored.
    */
-  addVote(vote: Vote, notBefore: Date): Promise<boolean>;
-  /** Counts of the votes within `radiusKm` of a point whose time lies in (from, to]. */
+  addVote(vote: Vote, notBefore: Date): Promise<AddedVote | null>;
+  /**
+   * Counts of the voters within `radiusKm` of a point whose newest vote lies in (from, to]; `to` is
+   * the present (votes are replaced as they come, so a past `to` sees today's replacements).
+   */
   countVotesNear(
     latitude: number,
     longitude: number,
@@ -42,5 +69,7 @@ export interface Store {
     from: Date,
     to: Date,
   ): Promise<GroupCounts>;
+  /** Removes the users not seen since `before`, with their votes; tells how many went. */
+  pruneUsers(before: Date): Promise<number>;
   close(): Promise<void>;
 }
