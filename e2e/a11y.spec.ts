@@ -6,7 +6,8 @@ const axeSource: string = createRequire(import.meta.url)("axe-core").source;
 
 /** The rules' findings of impact serious or critical, one line each, for a readable failure. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than put in a script tag: the app's Content-Security-Policy forbids inline scripts.
+  await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     // biome-ignore lint/suspicious/noExplicitAny: axe is put on the page by the script above
     const axe = (window as any).axe;
