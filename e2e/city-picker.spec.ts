@@ -219,18 +219,33 @@ test.describe("city picker", () => {
     expect(await storedNames(page)).toEqual(["Graz", "Salzburg"]);
   });
 
+  test("of a place saved twice, swiping the first away leaves the second on screen", async ({ page }) => {
+    await withSavedPlaces(page, ["Graz", "Graz"]);
+    const finger = await Finger.of(page);
+    const row = await centreOf(page, 0);
+    await finger.down(330, row.y);
+    await finger.moveTo({ x: 330, y: row.y }, { x: 40, y: row.y });
+    await finger.up();
+    await expect(rowNames(page)).toHaveCount(1);
+    await expect(page.locator(".city-picker-screen .city-item")).toHaveCSS("height", /^(?!0px)/);
+    await expect(rowNames(page)).toBeInViewport();
+    expect(await storedNames(page)).toEqual(["Graz"]);
+  });
+
   test("the keyboard moves and deletes places with the row actions", async ({ page }) => {
     await withSavedPlaces(page, ["Graz", "Linz", "Salzburg"]);
     const graz = page.locator(".city-item").first();
     await graz.getByRole("button", { name: "Nach unten" }).focus();
     await page.keyboard.press("Enter");
     await expect(rowNames(page)).toHaveText(["Linz", "Graz", "Salzburg"]);
+    await expect(page.locator(".city-list-status")).toHaveText("Graz an Stelle 2 verschoben");
     // The moved row keeps the focus, so the next press moves it on.
     await page.keyboard.press("Enter");
     await expect(rowNames(page)).toHaveText(["Linz", "Salzburg", "Graz"]);
     await page.locator(".city-item").nth(1).getByRole("button", { name: "Löschen" }).focus();
     await page.keyboard.press("Enter");
     await expect(rowNames(page)).toHaveText(["Linz", "Graz"]);
+    await expect(page.locator(".city-list-status")).toHaveText("Salzburg gelöscht");
     expect(await storedNames(page)).toEqual(["Linz", "Graz"]);
     // The focus goes to the row that took the deleted one's place, not to the top of the page.
     await expect(page.locator(".city-item-select").nth(1)).toBeFocused();

@@ -4,7 +4,7 @@ import { Coordinates } from "../data/coordinates";
 import { ManualFrames, setFrameScheduler } from "../platform/frames";
 import type { Position } from "../platform/location";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preferences";
-import { CityPickerController, type CityPickerDeps, cityKeys } from "./city-picker-controller";
+import { CityPickerController, type CityPickerDeps, CityRowKeys } from "./city-picker-controller";
 
 const place = (name: string, lon = 15, lat = 47) =>
   new CityData(name, "AT", null, new Coordinates(lon, lat), false);
@@ -85,11 +85,16 @@ describe("the saved list", () => {
     expect(names(await getCitites())).toEqual(["Linz", "Graz"]);
   });
 
-  it("a place saved twice gets two distinct row keys", () => {
+  it("a place saved twice gets two row keys, and the second keeps its own when the first goes", () => {
+    const keys = new CityRowKeys();
     const graz = place("Graz");
-    const keys = cityKeys([graz, place("Linz"), graz]);
-    expect(new Set(keys).size).toBe(3);
-    expect(keys[0]).toBe(String(graz.hashCode));
+    const grazAgain = place("Graz");
+    const linz = place("Linz");
+    const before = keys.keysFor([graz, linz, grazAgain, graz]);
+    expect(new Set(before).size).toBe(4);
+    expect(before[0]).toBe(String(graz.hashCode));
+    expect(keys.keysFor([graz, linz, grazAgain, graz])).toEqual(before);
+    expect(keys.keysFor([linz, grazAgain])).toEqual([before[1], before[2]]);
   });
 
   it("choosing a place fires the event and closes; the location pin chooses the current location", () => {

@@ -28,15 +28,37 @@ export interface CityPickerDeps {
   log(text: string): void;
 }
 
-/** The row keys: a place's hash, with a counter for a place saved more than once. */
-export function cityKeys(cities: readonly CityData[]): string[] {
-  const seen = new Map<number, number>();
-  return cities.map((city) => {
-    const hash = city.hashCode;
-    const n = (seen.get(hash) ?? 0) + 1;
-    seen.set(hash, n);
-    return n === 1 ? String(hash) : `${hash}-${n}`;
-  });
+/**
+ * The rows' keys: a place's hash, with a counter for a place saved more than once. A record keeps its
+ * key for the life of the picker, so that deleting the first of two equal places does not hand its
+ * key, and with it the row that was just swiped away, to the second.
+ */
+export class CityRowKeys {
+  // Per record one key for each time it stands in the list.
+  private readonly byRecord = new WeakMap<CityData, string[]>();
+  private readonly taken = new Set<string>();
+
+  keysFor(cities: readonly CityData[]): string[] {
+    const seen = new Map<CityData, number>();
+    return cities.map((city) => {
+      const n = seen.get(city) ?? 0;
+      seen.set(city, n + 1);
+      let keys = this.byRecord.get(city);
+      if (keys === undefined) {
+        keys = [];
+        this.byRecord.set(city, keys);
+      }
+      keys[n] ??= this.fresh(city.hashCode);
+      return keys[n];
+    });
+  }
+
+  private fresh(hash: number): string {
+    let key = String(hash);
+    for (let n = 2; this.taken.has(key); n++) key = `${hash}-${n}`;
+    this.taken.add(key);
+    return key;
+  }
 }
 
 /** The city picker's state and operations; the view draws it and is told to redraw. */
@@ -49,6 +71,7 @@ export class CityPickerController {
   /** The search field's text. */
   txtController = "";
   cities: CityData[] = [];
+  readonly rowKeys = new CityRowKeys();
   private mounted = false;
 
   constructor(

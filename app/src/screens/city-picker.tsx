@@ -10,7 +10,7 @@ import { CityPickerHelp } from "../widgets/city-picker-help";
 import { CitySearchPanel } from "../widgets/city-search-panel";
 import { ReorderableCityList, type ReorderableCityListTexts } from "../widgets/reorderable-city-list";
 import { WeatherIcon } from "../widgets/weather-icon";
-import { CityPickerController, type CityPickerDeps, cityKeys } from "./city-picker-controller";
+import { CityPickerController, type CityPickerDeps } from "./city-picker-controller";
 import { ScreenFrame } from "./screen-frame";
 
 const BLACK = 0xff000000;
@@ -44,6 +44,7 @@ function listTexts(l: AppLocalizations): ReorderableCityListTexts {
     picked: (name) => t(`${name} picked up`, `${name} aufgenommen`),
     dropped: (name, n) => t(`${name} moved to position ${n}`, `${name} an Stelle ${n} verschoben`),
     cancelled: (name) => t(`${name} left in place`, `${name} bleibt an seiner Stelle`),
+    removed: (name) => t(`${name} deleted`, `${name} gelöscht`),
   };
 }
 
@@ -103,15 +104,18 @@ export function CityPickerScreen(): VNode {
           inert={ctl.isSearching}
           style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
         >
-          <ReorderableCityList
-            cities={ctl.cities}
-            keys={cityKeys(ctl.cities)}
-            onSelect={(city) => ctl.selectCity(city)}
-            onRemove={(city) => void ctl.removeCity(city)}
-            onReorder={(from, to) => void ctl.reorderCity(from, to)}
-            texts={listTexts(l)}
-            footer={<CityPickerHelp />}
-          />
+          {/* No list to drag in until there are places: the screen opens sooner. */}
+          {ctl.cities.length > 0 && (
+            <ReorderableCityList
+              cities={ctl.cities}
+              keys={ctl.rowKeys.keysFor(ctl.cities)}
+              onSelect={(city) => ctl.selectCity(city)}
+              onRemove={(city) => void ctl.removeCity(city)}
+              onReorder={(from, to) => void ctl.reorderCity(from, to)}
+              texts={listTexts(l)}
+            />
+          )}
+          <CityPickerHelp />
         </div>
         <CitySearchPanel
           animation={ctl._controller}

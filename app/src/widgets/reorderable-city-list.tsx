@@ -12,7 +12,7 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import type { ComponentChildren, VNode } from "preact";
 import { memo } from "preact/compat";
-import { useCallback, useEffect, useRef } from "preact/hooks";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import type { CityData } from "../data/city";
 import { CityItem, type CityItemActions } from "./city-item";
 
@@ -39,11 +39,21 @@ export interface ReorderableCityListTexts {
   picked(name: string): string;
   dropped(name: string, position: number): string;
   cancelled(name: string): string;
+  removed(name: string): string;
 }
+
+const visuallyHidden = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+} as const;
 
 /**
  * The saved places, reordered by a long press and a drag (the index rule of `onReorder`: the new index
- * counts positions before the row was taken out), swiped away to remove. `footer` follows the last row.
+ * counts positions before the row was taken out), swiped away to remove.
  */
 export function ReorderableCityList(props: {
   cities: readonly CityData[];
@@ -52,7 +62,6 @@ export function ReorderableCityList(props: {
   onRemove: (city: CityData) => void;
   onReorder: (oldIndex: number, newIndex: number) => void;
   texts: ReorderableCityListTexts;
-  footer?: ComponentChildren;
 }): VNode {
   const { cities, keys, texts } = props;
   const sensors = useSensors(
@@ -72,6 +81,8 @@ export function ReorderableCityList(props: {
     const rows = listRef.current?.querySelectorAll<HTMLElement>(".city-item-select");
     if (rows && rows.length > 0) rows[Math.min(index, rows.length - 1)]?.focus();
   }, [cities]);
+  // What a row action did, said by screen readers (a drag speaks through the list's own announcements).
+  const [said, setSaid] = useState("");
   const latest = useRef(props);
   latest.current = props;
   const nameOf = (id: string | number) => cities[keys.indexOf(String(id))]?.name ?? "";
@@ -118,15 +129,18 @@ export function ReorderableCityList(props: {
             // The handlers find the row's place when they run: a row that did not change is not
             // redrawn, so what it was drawn with may be out of date.
             const indexNow = () => latest.current.keys.indexOf(key);
+            const move = (by: number) => {
+              const from = indexNow();
+              setSaid(texts.dropped(city.name, from + by + 1));
+              // Down by one is to before the entry after next, counted before this one was taken out.
+              latest.current.onReorder(from, by > 0 ? from + 2 : from - 1);
+            };
             const actions: CityItemActions = {
               moveUpLabel: texts.moveUp,
               moveDownLabel: texts.moveDown,
               deleteLabel: texts.delete,
-              onMoveUp: i > 0 ? () => latest.current.onReorder(indexNow(), indexNow() - 1) : undefined,
-              onMoveDown:
-                i < cities.length - 1
-                  ? () => latest.current.onReorder(indexNow(), indexNow() + 2)
-                  : undefined,
+              onMoveUp: i > 0 ? () => move(-1) : undefined,
+              onMoveDown: i < cities.length - 1 ? () => move(1) : undefined,
             };
             return (
               <SortableCityRow key={key} id={key}>
@@ -134,7 +148,10 @@ export function ReorderableCityList(props: {
                   city={city}
                   onSelect={() => latest.current.onSelect(city)}
                   onRemove={(byAction) => {
-                    if (byAction) focusAfterRemoval.current = indexNow();
+                    if (byAction) {
+                      focusAfterRemoval.current = indexNow();
+                      setSaid(latest.current.texts.removed(city.name));
+                    }
                     latest.current.onRemove(city);
                   }}
                   actions={actions}
@@ -145,7 +162,9 @@ export function ReorderableCityList(props: {
           })}
         </ul>
       </SortableContext>
-      {props.footer}
+      <div class="city-list-status" role="status" style={visuallyHidden}>
+        {said}
+      </div>
     </DndContext>
   );
 }
