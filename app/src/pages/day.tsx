@@ -89,6 +89,8 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
       ref={scrollRef}
       class="day-page"
       data-day={index}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus so that the keyboard can scroll it
+      tabIndex={0}
       style={{
         height: "100%",
         overflowY: "auto",

@@ -15,16 +15,11 @@ import { getLocationService } from "../platform/location";
 import { type NavigatorApi, useBackHandler, useNavigator } from "../platform/navigation";
 import { PageController, PageView } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
-import {
-  deleteStoredWeather,
-  loadStoredWeather as loadKeptWeather,
-  saveStoredWeather,
-} from "../platform/weather-store";
 import { getPosition } from "../utils/geo";
 import { ForecastAppBar } from "./forecast-app-bar";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
 import { ForecastController, type ForecastDeps } from "./forecast-controller";
-import { dayPageCount, MAX_DAY_PAGES, pageCount } from "./forecast-logic";
+import { dayPageCount, labelLang, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
 
 // Pages 1 to 5 are not part of the first view: their code is fetched once page 0 is on screen.
 const DayPage = lazyView<DayPageProps>(() => import("../pages/day").then((m) => m.DayPage));
@@ -72,9 +67,13 @@ function fetchWantedHyphenation(onLoaded: () => void): void {
   else setTimeout(run, 200);
 }
 
+/** The store of kept weather; its code comes with import(), asked for at start-up (see main). */
+export const weatherStore = () => import("../platform/weather-store");
+
 /** The kept document of a place, read as a fresh one is; one that no longer reads is forgotten. */
 async function loadStoredWeather(key: string): Promise<{ weather: Weather; savedAt: number } | null> {
-  const stored = await loadKeptWeather(key);
+  const store = await weatherStore();
+  const stored = await store.loadStoredWeather(key);
   if (stored === null) return null;
   try {
     const weather = Weather.fromJson(JSON.parse(stored.body));
@@ -82,7 +81,7 @@ async function loadStoredWeather(key: string): Promise<{ weather: Weather; saved
     return { weather, savedAt: stored.savedAt };
   } catch (e) {
     console.log(`the kept weather could not be read: ${String(e)}`);
-    void deleteStoredWeather(key);
+    void store.deleteStoredWeather(key);
     return null;
   }
 }
@@ -101,7 +100,9 @@ export function browserForecastDeps(localizations: AppLocalizations, navigator: 
     storeWeather: (key, weather, savedAt) => {
       if (weather.bodyText === null) return;
       const entry = { key, body: weather.bodyText, savedAt, cityName: weather.cityName };
-      saveStoredWeather(entry).catch((e: unknown) => console.log(`keeping the weather failed: ${String(e)}`));
+      weatherStore()
+        .then((store) => store.saveStoredWeather(entry))
+        .catch((e: unknown) => console.log(`keeping the weather failed: ${String(e)}`));
     },
     watchPosition: async (fn) =>
       getLocationService().watchPosition({ distanceFilterM: POSITION_DISTANCE_M }, fn),
@@ -158,13 +159,22 @@ export function ForecastScreen(): VNode {
         english={ctl.english}
         onTitleTap={() => ctl.goToPage(0)}
         onPlaceTap={() => void openCityPicker()}
+        pageName={
+          ctl.showsPages && ctl._weather
+            ? pageName(ctl._weather, roundPage(pager.page), ctl.english, localizations.localeName)
+            : ""
+        }
       />
-      <ForecastBody ctl={ctl} pager={pager} />
+      {/* The pages, the loading eye or the message: the screen's main content, after the top bar. */}
+      <main style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <ForecastBody ctl={ctl} pager={pager} />
+      </main>
     </div>
   );
 }
 
 function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageController }): VNode {
+  const { localeName } = useLocalizations();
   // Until the first load has ended the eye stands in for it: the load starts at once, and showing
   // "Keine Daten" in the moment before it did flashed a wrong state at every start.
   const beforeFirstLoad = ctl._lastUpdate === null && ctl._weather === null && ctl._error === null;
@@ -192,6 +202,7 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
     }
     return <TrendPage forecasts={weather.dailyForecast.slice(MAX_DAY_PAGES)} />;
   };
+  const { english } = ctl;
   return (
     <div class="forecast-pages" style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
       <PageView
@@ -199,6 +210,12 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
         count={pageCount(weather)}
         renderPage={renderPage}
         onPageChanged={() => ctl._updateActionBarLabel()}
+        label={english ? "Weather pages" : "Wetterseiten"}
+        // The pages' texts are German in every language (the service writes them so, and so do the
+        // labels and headlines of the app); the English ones inside say so themselves.
+        pageLang={english ? "de" : undefined}
+        labelLang={english ? (name) => labelLang(name, "en") : undefined}
+        pageLabel={(i) => pageName(weather, i, english, localeName)}
       />
     </div>
   );
