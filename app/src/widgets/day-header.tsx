@@ -91,6 +91,11 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const [width, setWidth] = useState(0);
   // The rings follow in the first idle moment: the frame that brings the page in draws the picture only.
   const ringShown = useIdleProgressiveCount(1, 1);
+  const ringReady = width > 0 && ringShown > 0;
+  const ringReadyRef = useRef(false);
+  ringReadyRef.current = ringReady;
+  // The current-page flag, kept across the scroll listener and the ring's arrival.
+  const currentRef = useRef(false);
   const today = useMemo(() => day.isToday(), [day]);
   const _ringAnimationController = useAnimationController({ durationMs: 1000, value: today ? 0 : 1 });
 
@@ -99,7 +104,6 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     let frame: number | null = null;
     let pageWidth = 0;
     let listOffset = 0;
-    let current = false;
     const list = scrollRef.current;
     const apply = () => {
       frame = null;
@@ -107,9 +111,10 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
       const page = pageController.page;
       // Halves round up: the page more than half in view is the one on show.
       const isCurrent = Math.floor(page + 0.5) === index;
-      if (isCurrent !== current) {
-        current = isCurrent;
-        if (isCurrent) void _ringAnimationController.forward();
+      if (isCurrent !== currentRef.current) {
+        currentRef.current = isCurrent;
+        // A ring not drawn yet opens when it comes, so its sweep is never half over before it shows.
+        if (isCurrent && ringReadyRef.current) void _ringAnimationController.forward();
       }
       if (!img) return;
       const x = pageController.hasClients ? (page * pageWidth - pageWidth * index) / 2 : 0;
@@ -144,6 +149,10 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
       if (frame !== null) frames().cancel(frame);
     };
   }, [pageController, scrollRef, index, _ringAnimationController]);
+
+  useEffect(() => {
+    if (ringReady && currentRef.current) void _ringAnimationController.forward();
+  }, [ringReady, _ringAnimationController]);
 
   const sunRise = day.celestial.sunRiseTimeOfDay;
   const sunSet = day.celestial.sunSetTimeOfDay;
@@ -268,7 +277,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         aria-label={summary}
         style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}
       >
-        {width > 0 && ringShown > 0 && (
+        {ringReady && (
           <>
             <div style={ringPlace}>
               <AnimatedDayRing
