@@ -4,13 +4,13 @@ import type { DailyForecast } from "../data/daily_forecast";
 import { useNavigator } from "../platform/navigation";
 import type { PageController } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
-import { hyphenate } from "../utils/hyphenator";
 import { BoxTap } from "../widgets/box-tap";
 import { DayHeader } from "../widgets/day-header";
 import { moonPhaseLine } from "../widgets/day-header-logic";
 import { DayTabs } from "../widgets/day-tabs";
 import { Headline } from "../widgets/headline";
 import { useIdleProgressiveCount } from "../widgets/idle-progressive";
+import { hyphenate } from "../widgets/lazy-hyphenate";
 import { Moon } from "../widgets/moon";
 import { WeatherAlerts } from "../widgets/weather-alerts";
 import { WeatherIcon } from "../widgets/weather-icon";
@@ -110,7 +110,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
       {stage >= 2 && (
         <div class="day-texts" style={{ background: "#fff", color: "#000", padding: "10px 20px" }}>
           <Headline
-            text={summary?.shortText ?? ""}
+            text={hyphenate(summary?.shortText ?? "")}
             caption={`${date.weekDayLong}, ${date.date}`.toUpperCase()}
             bars
             topBar={false}

@@ -1,7 +1,4 @@
-import { installHyphenator } from "./hyphenator";
 import { getDefaultResourceLoaderLanguage, type HyphenationLanguage } from "./intl";
-
-export { hyphenate } from "./hyphenator";
 
 type Hyphenate = (text: string) => string;
 
@@ -11,17 +8,18 @@ const loaders: Readonly<Record<string, () => Promise<Hyphenate>>> = {
   "hyphen/en-us": () => import("hyphen/en-us").then((m) => m.default.hyphenateSync),
 };
 
+let loaded: { language: HyphenationLanguage; hyphenate: Hyphenate } | null = null;
 let wanted: HyphenationLanguage | null = null;
-let loaded: HyphenationLanguage | null = null;
 
 /**
  * (Re)initialises the hyphenator for the language name ("de1996"; "en" means US English) in the
- * background. Nobody needs to wait: text hyphenated before the patterns arrive stays as it is.
+ * background. Nobody needs to wait: text hyphenated before the patterns arrive stays as it is, and the
+ * forecast screen draws its pages again once they are in use.
  */
 export function prepareHyphenation(name: string): Promise<void> {
   const language = getDefaultResourceLoaderLanguage(name);
   wanted = language;
-  if (loaded === language) return Promise.resolve();
+  if (loaded?.language === language) return Promise.resolve();
   const load = loaders[language.module];
   if (load === undefined) {
     console.log(`No hyphenation patterns are bundled for ${language.name}`);
@@ -30,9 +28,7 @@ export function prepareHyphenation(name: string): Promise<void> {
   return load().then(
     (hyphenate) => {
       // A later call for another language wins over a slower earlier load.
-      if (wanted !== language) return;
-      loaded = language;
-      installHyphenator(hyphenate);
+      if (wanted === language) loaded = { language, hyphenate };
     },
     (error: unknown) => {
       console.log(`Hyphenation patterns for ${language.name} could not be loaded: ${String(error)}`);
@@ -40,7 +36,12 @@ export function prepareHyphenation(name: string): Promise<void> {
   );
 }
 
+/** The text with soft hyphens from the loaded patterns; unchanged while none are loaded. */
+export function hyphenate(text: string): string {
+  return loaded ? loaded.hyphenate(text) : text;
+}
+
 /** The name of the language whose patterns are in use, or null before any have loaded. */
 export function loadedHyphenationLanguage(): string | null {
-  return loaded?.name ?? null;
+  return loaded?.language.name ?? null;
 }

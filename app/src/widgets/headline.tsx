@@ -1,5 +1,3 @@
-import { hyphenate } from "../utils/hyphenator";
-
 /** What a section headline is given. */
 export interface HeadlineProps {
   text: string;
@@ -44,7 +42,7 @@ export function Headline({
         </>
       )}
       <h2 class="headline-text" lang={lang}>
-        {hyphenate(text)}
+        {text}
       </h2>
       {bars && (
         <>

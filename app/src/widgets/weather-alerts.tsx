@@ -2,8 +2,8 @@ import type { VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { WeatherAlert } from "../data/weather_alert";
 import { frames } from "../platform/frames";
-import { hyphenate } from "../utils/hyphenator";
 import { panelTransition } from "./forecast-list-item";
+import { hyphenate } from "./lazy-hyphenate";
 
 const red = "#f44336";
 
