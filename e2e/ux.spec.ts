@@ -55,16 +55,27 @@ test.describe("page 0 as a phone user meets it", () => {
   test("a second tap while a screen's code still loads opens it once, and one back closes it", async ({
     page,
   }) => {
+    // The screen's code arrives only after the second tap, however slow the machine is.
+    let release: () => void = () => {};
+    const secondTapDone = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let requested: () => void = () => {};
+    const codeAsked = new Promise<void>((resolve) => {
+      requested = resolve;
+    });
     await page.route(/\/assets\/radar-screen-[^/]*\.js$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 400));
+      requested();
+      await secondTapDone;
       await route.continue();
     });
     await openApp(page);
     await waitForPages(page);
     const radar = page.locator(".radar-button");
     await radar.tap();
-    await page.waitForTimeout(100);
+    await codeAsked;
     await radar.tap();
+    release();
     await expect(page.locator(".radar-screen")).toBeVisible();
     await page.waitForTimeout(600);
     await expect(screens(page)).toHaveCount(2);

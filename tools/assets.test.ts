@@ -9,6 +9,7 @@ import {
   weatherImageNames,
 } from "../app/src/utils/images";
 import { packagedIcons } from "../app/src/widgets/packaged-icons";
+import { WEBP_WIDTHS, webpName } from "./pictures/build";
 
 const publicDir = path.resolve(import.meta.dirname, "../app/public");
 const exists = (assetPath: string) => fs.existsSync(path.join(publicDir, assetPath));
@@ -125,6 +126,19 @@ describe("header pictures", () => {
       const meta = await sharp(file).metadata();
       expect([meta.format, meta.width], name).toEqual(["jpeg", 1080]);
       expect(meta.height, name).toBeGreaterThanOrEqual(1080);
+    }
+  });
+
+  it("each have the WebP copies the header offers in its srcset, smaller than the JPEG", async () => {
+    for (const name of weatherImageNames) {
+      const jpeg = path.join(publicDir, weatherImageFolder, name);
+      for (const width of WEBP_WIDTHS) {
+        const file = path.join(publicDir, weatherImageFolder, webpName(name, width));
+        expect(fs.existsSync(file), file).toBe(true);
+        const meta = await sharp(file).metadata();
+        expect([meta.format, meta.width], file).toEqual(["webp", width]);
+        expect(fs.statSync(file).size, file).toBeLessThan(fs.statSync(jpeg).size);
+      }
     }
   });
 

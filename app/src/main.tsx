@@ -7,8 +7,7 @@ import { getCitySelection } from "./data/city";
 import { LocalizationsProvider, localizationsForDevice } from "./platform/localizations";
 import { NavigatorRoot } from "./platform/navigation";
 import { registerBrowserPlatform } from "./platform/register-browser";
-import { openWeatherStore } from "./platform/weather-store";
-import { ForecastScreen } from "./screens/forecast";
+import { ForecastScreen, weatherStore } from "./screens/forecast";
 import { maybeRegister } from "./utils/api";
 import { prefetchPosition } from "./utils/geo";
 
@@ -51,7 +50,9 @@ export function ZefiraApp(): VNode {
 function main(): void {
   registerBrowserPlatform();
   // Opening the store of kept weather takes a while on a phone: under way before the first view.
-  void openWeatherStore();
+  void weatherStore()
+    .then((store) => store.openWeatherStore())
+    .catch(() => {});
   // At the device location the first thing the forecast screen wants is the position: ask for it now,
   // not once the screen has been built and drawn (the screen takes this answer).
   void getCitySelection()

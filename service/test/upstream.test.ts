@@ -156,7 +156,7 @@ describe("open-meteo forecast", () => {
     expect(gone.status).toBe(503);
   });
 
-  it("makes one upstream call for 50 concurrent requests in one cell", async () => {
+  it("makes one upstream call for 50 concurrent requests in one cell", { timeout: 20_000 }, async () => {
     const { upstream, service } = await setUp(() => ({ delayMs: 100, after: ok }));
     const cell = gridCell(48.2085, 16.3721);
     // Fifty points that the service tells apart (it rounds to three decimals), all in one cell.

@@ -12,6 +12,22 @@ export const pictureDir = path.join(root, "app/public/assets/images/weather");
 /** The size every picture must stay under. */
 export const MAX_BYTES = 150 * 1024;
 
+/** Widths of the WebP copies beside each JPEG: the full 1080, and 720 for screens that need less. */
+export const WEBP_WIDTHS = [720, 1080] as const;
+
+/** The file name of a picture's WebP copy at `width` ("c1_d.jpg" at 720: "c1_d_720.webp"). */
+export function webpName(name: string, width: number): string {
+  return `${name.replace(/\.jpg$/, "")}_${width}.webp`;
+}
+
+// WebP holds the same picture in about two thirds of the JPEG's bytes; the app offers both (srcset).
+async function writeWebp(image: sharp.Sharp, name: string): Promise<void> {
+  for (const width of WEBP_WIDTHS) {
+    const webp = await image.clone().resize({ width }).webp({ quality: 72, effort: 4 }).toBuffer();
+    fs.writeFileSync(path.join(pictureDir, webpName(name, width)), webp);
+  }
+}
+
 async function render(name: string): Promise<number> {
   const scene = pictures[name];
   if (!scene) throw new Error(`no scene for ${name}`);
@@ -22,6 +38,7 @@ async function render(name: string): Promise<number> {
     const jpeg = await image.clone().jpeg({ quality, mozjpeg: true, chromaSubsampling: "4:2:0" }).toBuffer();
     if (jpeg.length <= MAX_BYTES || quality === 62) {
       fs.writeFileSync(path.join(pictureDir, name), jpeg);
+      await writeWebp(image, name);
       return jpeg.length;
     }
   }

@@ -15,11 +15,6 @@ import { getLocationService } from "../platform/location";
 import { type NavigatorApi, useBackHandler, useNavigator } from "../platform/navigation";
 import { PageController, PageView } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
-import {
-  deleteStoredWeather,
-  loadStoredWeather as loadKeptWeather,
-  saveStoredWeather,
-} from "../platform/weather-store";
 import { getPosition } from "../utils/geo";
 import { ForecastAppBar } from "./forecast-app-bar";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
@@ -71,9 +66,13 @@ function fetchWantedHyphenation(): void {
   else setTimeout(run, 200);
 }
 
+/** The store of kept weather; its code comes with import(), asked for at start-up (see main). */
+export const weatherStore = () => import("../platform/weather-store");
+
 /** The kept document of a place, read as a fresh one is; one that no longer reads is forgotten. */
 async function loadStoredWeather(key: string): Promise<{ weather: Weather; savedAt: number } | null> {
-  const stored = await loadKeptWeather(key);
+  const store = await weatherStore();
+  const stored = await store.loadStoredWeather(key);
   if (stored === null) return null;
   try {
     const weather = Weather.fromJson(JSON.parse(stored.body));
@@ -81,7 +80,7 @@ async function loadStoredWeather(key: string): Promise<{ weather: Weather; saved
     return { weather, savedAt: stored.savedAt };
   } catch (e) {
     console.log(`the kept weather could not be read: ${String(e)}`);
-    void deleteStoredWeather(key);
+    void store.deleteStoredWeather(key);
     return null;
   }
 }
@@ -100,7 +99,9 @@ export function browserForecastDeps(localizations: AppLocalizations, navigator: 
     storeWeather: (key, weather, savedAt) => {
       if (weather.bodyText === null) return;
       const entry = { key, body: weather.bodyText, savedAt, cityName: weather.cityName };
-      saveStoredWeather(entry).catch((e: unknown) => console.log(`keeping the weather failed: ${String(e)}`));
+      weatherStore()
+        .then((store) => store.saveStoredWeather(entry))
+        .catch((e: unknown) => console.log(`keeping the weather failed: ${String(e)}`));
     },
     watchPosition: async (fn) =>
       getLocationService().watchPosition({ distanceFilterM: POSITION_DISTANCE_M }, fn),

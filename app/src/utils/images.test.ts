@@ -6,6 +6,7 @@ import {
   seededRandom,
   weatherIconCandidatePaths,
   weatherImageNames,
+  weatherImageSrcset,
   weatherImageUrlForSituationCode,
 } from "./images";
 
@@ -132,5 +133,20 @@ describe("the header photograph of one document", () => {
     expect(pick("1768482300000|c2|Europe/Vienna")).toBe(pick("1768482300000|c2|Europe/Vienna"));
     const seen = new Set(Array.from({ length: 40 }, (_, i) => pick(`${i}|c2|Europe/Vienna`)));
     expect(seen).toEqual(new Set(["assets/images/weather/c2_d.jpg", "assets/images/weather/c2_d_2.jpg"]));
+  });
+});
+
+describe("weatherImageSrcset", () => {
+  it.each([
+    [
+      "assets/images/weather/c2_d_2.jpg",
+      "assets/images/weather/c2_d_2_720.webp 720w, assets/images/weather/c2_d_2_1080.webp 1080w",
+    ],
+    // The stand-in and anything not packaged keep the JPEG alone.
+    ["assets/images/weather/missing.jpg", null],
+    ["assets/images/weather/../info/x.jpg", null],
+    ["https://elsewhere.example/c1_d.jpg", null],
+  ])("%s: %s", (url, srcset) => {
+    expect(weatherImageSrcset(url)).toBe(srcset);
   });
 });

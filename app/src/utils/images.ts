@@ -117,6 +117,17 @@ export function weatherImageUrlForSituationCode(
   return weatherImageFolder + (chosen ?? "missing.jpg");
 }
 
+/**
+ * The WebP copies of a header photograph for `srcset` ("… c1_d_720.webp 720w, … c1_d_1080.webp 1080w"),
+ * or null for a path that is not one of the packaged photographs (the JPEG alone then).
+ */
+export function weatherImageSrcset(url: string): string | null {
+  const name = url.startsWith(weatherImageFolder) ? url.slice(weatherImageFolder.length) : "";
+  if (!weatherImageNames.includes(name)) return null;
+  const base = weatherImageFolder + name.replace(/\.jpg$/, "");
+  return `${base}_720.webp 720w, ${base}_1080.webp 1080w`;
+}
+
 /** The icon shown when nothing else can be found. */
 export const unknownIconPath = "assets/icons/unknown.svg";
 

@@ -7,7 +7,7 @@ import { useNavigator } from "../platform/navigation";
 import type { PageController } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
 import { type Argb, argbToCss } from "../utils/colors";
-import { seededRandom, weatherImageUrlForSituationCode } from "../utils/images";
+import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } from "../utils/images";
 import { BigStat } from "./big-stat";
 import { DataTriple } from "./data-triple";
 import { bigStatFigure, headerBottomLine, isNightAtObservation } from "./start-header-logic";
@@ -191,6 +191,12 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
         ref={imageRef}
         class="start-header-image"
         src={weatherImage}
+        srcset={weatherImageSrcset(weatherImage) ?? undefined}
+        // Covering a header about 1.55 times as high as wide, the 1080 x 1512 picture is drawn about
+        // 1.1 times the header's width: that is the width the browser should pick a copy for.
+        sizes="110vw"
+        // The largest paint of the first view: fetched before the icons and the fonts.
+        fetchpriority="high"
         alt=""
         style={{
           position: "absolute",

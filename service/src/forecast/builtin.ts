@@ -5,7 +5,7 @@
 // afternoon thunderstorms and fog in calm winter valleys. Every number follows from the place and
 // the moment alone, so the same question always gets the same answer.
 import { celestialForDay } from "./astronomy";
-import { climateAt, summerness, wetness, yearFraction } from "./climate";
+import { climateAt, interpolateMonthly, LAPSE_RATE, localNormals, summerness, yearFraction } from "./climate";
 import { fbm2, noise3 } from "./noise";
 import type {
   CelestialValues,
@@ -21,6 +21,20 @@ const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 // Hours are counted from 2000-01-01 so that the noise coordinates stay small.
 const EPOCH_MS = Date.UTC(2000, 0, 1);
+
+// Calibration against the stations' normals, by month: what the fields bring on average (their
+// range factor, their wind), and the corrections that bring a sampled model year onto the normals.
+const RANGE_MEAN = 0.85;
+const WIND_CALIBRATION = [1.051, 1.117, 1.084, 1.089, 1.027, 1.053, 1.008, 1.048, 1.048, 1.024, 1.162, 1.067];
+const FRONT_CALIBRATION = [0.031, 0.049, 0.121, 0.206, 0.113, 0.04, -0.181, 0.058, 0.101, 0.097, 0.11, 0.125];
+const RAIN_CALIBRATION = [0.695, 0.608, 0.562, 0.43, 0.598, 0.649, 1.005, 0.653, 0.559, 0.601, 0.646, 0.479];
+const SUN_CALIBRATION = [0.396, 0.359, 0.403, 0.489, 0.428, 0.394, 0.389, 0.408, 0.452, 0.459, 0.5, 0.473];
+const TMID_CALIBRATION = [
+  0.211, -0.632, -0.173, 0.349, 0.295, 0.568, 0.697, 0.424, 0.274, 0.537, -0.139, -0.58,
+];
+const TRANGE_CALIBRATION = [
+  0.518, 0.213, 0.147, -0.247, -0.327, -0.47, -0.953, -0.967, -0.508, 0.007, 0.62, 0.76,
+];
 
 // One seed per field, so that the fields are independent of each other.
 const SEED = {
@@ -64,6 +78,10 @@ interface SlowState {
   /** the daily cycle, −1 at the morning minimum to +1 in mid-afternoon */
   shape: number;
   freezingLayer: boolean;
+  /** the air is warm enough for thunderstorms (on heights: the air of the valleys below) */
+  warmAloft: boolean;
+  /** places with many wet summer days see showers more often, dry ones less */
+  showerBias: number;
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -175,52 +193,75 @@ function slowState(location: ForecastLocation, ms: number, track: LargeFieldTrac
   const { synoptic, anomaly, windNoise, dirNoise, fogNoise } = track.at(t);
   const cloudNoise = fbm2((x - CELL_SPEED_KMH * t) / 150, y / 150, t / 12, SEED.cloud);
 
-  // Wind: stronger in lows and on heights, calmer at night in the valleys and under winter highs.
+  // The place's climate for the time of year: the stations' normals brought to its height; far
+  // from every station the generic climate of the latitude takes over.
+  const normals = localNormals(yf, latitude, longitude, elevation);
+  const mountains = clamp((elevation - 600) / 1200, 0, 1);
+
+  // Wind: the place's mean, with a yearly cycle from its normals and a daily one that valleys have
+  // (calm nights, breezy afternoons) and summits hardly; stronger in lows, calmer under winter highs.
   const daytime = 0.5 + 0.5 * shape;
-  let wind = 4 + 16 * Math.max(0, 0.15 - synoptic) + 8 * (windNoise + 1);
-  if (synoptic < -0.35 && windNoise > 0.25) wind += 120 * (windNoise - 0.25) * (-synoptic - 0.35);
-  // Heights are windier, yet settlements lie in valleys and on slopes, not on ridges.
-  wind *= 1 + elevation / 5000;
-  wind *= 0.7 + 0.45 * daytime;
+  let gustiness = clamp(1 + 1.6 * windNoise - 0.55 * Math.max(0, synoptic - 0.2), 0, 2.4);
+  if (synoptic < -0.35 && windNoise > 0.25)
+    gustiness *= 1 + Math.min(0.7, 5 * (windNoise - 0.25) * (-synoptic - 0.35));
+  const dailyCycle = 1 + (1 - mountains) * 0.55 * (daytime - 0.5) * 2;
+  let wind = normals.wind * interpolateMonthly(WIND_CALIBRATION, yf) * gustiness * dailyCycle;
   if (synoptic > 0.3) wind *= 1 - 0.4 * winter * Math.min(1, (synoptic - 0.3) * 3);
   wind = Math.max(0, wind);
   const direction = (((270 + 120 * dirNoise + (synoptic > 0.4 ? 60 : 0)) % 360) + 360) % 360;
 
   // Fog and low stratus: autumn and winter, high pressure, calm air, valleys and basins, night
-  // and morning; in the darkest weeks it may hang on all day.
+  // and morning; in the darkest weeks it may hang on all day. Heights stand in the cloud when a
+  // front or a low passes.
   const fogSeason = clamp((0.62 - summer) / 0.5, 0, 1);
-  const valley = clamp((950 - elevation) / 350, 0, 1);
+  const valley = clamp((1100 - elevation) / 400, 0, 1);
   const calm = clamp((12 - wind) / 8, 0, 1);
   const high = clamp((synoptic - 0.05) / 0.35, 0, 1);
   const fogHours = hour >= 19 || hour < 10.5 ? 1 : clamp(winter * 1.6 - 0.9, 0, 1);
-  const fog = fogSeason * valley * calm * high * fogHours * (0.55 + 0.45 * fogNoise) * 1.35;
+  let fog = fogSeason * valley * calm * high * fogHours * (0.55 + 0.45 * fogNoise) * 1.15;
 
-  // Clouds follow the pressure pattern, with detail from smaller cloud fields.
-  let cover = clamp(0.5 - 0.75 * synoptic + 0.4 * cloudNoise, 0, 1);
-  if (fog > 0.35) cover = Math.max(cover, 0.95);
-
-  const wet = wetness(longitude, elevation);
-  const threshold = -0.66 + 0.08 * (wet - 1);
+  // The frontal threshold follows how often the place has wet days.
+  const threshold = -0.56 + 1.4 * (normals.wetShare - 0.27) + interpolateMonthly(FRONT_CALIBRATION, yf);
   const frontal = threshold - synoptic;
+  const inCloud = clamp((elevation - 1300) / 1000, 0, 1) * clamp((frontal + 0.12) / 0.12, 0, 1);
+  fog = Math.max(fog, inCloud * (0.5 + (0.3 * (fogNoise + 1)) / 2));
+
+  // Clouds follow the pressure pattern, with detail from smaller cloud fields, shifted so that the
+  // sun shines about as long as the normals say.
+  // Calm valleys and basins lose sun to fog in the cold half of the year; the sky above them is
+  // clearer to make up for it, so that their sunshine is still what the normals say.
+  const fogProne = fogSeason * valley * clamp((12 - normals.wind) / 8, 0, 1);
+  const sunBias = interpolateMonthly(SUN_CALIBRATION, yf) - normals.sunShare - 0.12 * fogProne;
+  let cover = clamp(0.5 + sunBias - 0.75 * synoptic + 0.4 * cloudNoise, 0, 1);
+  if (fog > 0.35) cover = Math.max(cover, 0.95);
   if (frontal > -0.05) cover = Math.max(cover, 0.8 + 0.2 * clamp((frontal + 0.05) / 0.15, 0, 1));
 
-  const clim = climateAt(yf, latitude, elevation);
+  // How much falls on a wet day there, against what the fields give by themselves.
+  // Where wet days are frequent the fronts cross the threshold further, and each brings more.
+  const perWetDay = normals.precipitation / Math.max(0.02, normals.wetShare);
+  const wet =
+    (perWetDay / 9.6 / (1 + 2 * (normals.wetShare - 0.27))) * interpolateMonthly(RAIN_CALIBRATION, yf);
+
   // Highs bring warm summer days and cold winter valleys; lows the reverse, a little.
   const coupling = (summer - 0.45) * 4 * synoptic;
-  const rangeFactor = (1.25 - 0.75 * cover) * (fog > 0.35 ? 0.35 : 1);
-  const temperature = clim.mean + 9 * anomaly + coupling + (clim.range / 2) * rangeFactor * shape;
+  // The range averages about one over the weather the fields bring.
+  const rangeFactor = ((1.25 - 0.75 * cover) * (fog > 0.35 ? 0.35 : 1)) / RANGE_MEAN;
+  const generic = climateAt(yf, latitude, elevation);
+  const mid = (normals.tmax + normals.tmin) / 2 + interpolateMonthly(TMID_CALIBRATION, yf);
+  const range = normals.tmax - normals.tmin + interpolateMonthly(TRANGE_CALIBRATION, yf);
+  const mean = mid + (generic.mean - mid) * normals.away;
+  const dayRange = range + (generic.range - range) * normals.away;
+  const temperature = mean + 9 * anomaly + coupling + (dayRange / 2) * rangeFactor * shape;
 
-  // Showers need warmth, the afternoon and air that is not held down by a high. South of the
-  // main ridge and along the south-eastern hills (Carinthia, Styria) they are most frequent, and
-  // the Alps set them off even where the valleys stay cooler.
-  const south = clamp((47.8 - latitude) / 1.2, 0, 1);
-  const mountains = clamp(elevation / 1200, 0, 1);
+  // Showers need warmth, the afternoon and air that is not held down by a high; the Alps set them
+  // off even where the valleys stay cooler: the air aloft counts, not the temperature on a summit.
+  // (Where summers are wetter, as south of the main ridge, the normals make each shower bring more.)
+  const lifted = temperature + LAPSE_RATE * Math.max(0, elevation - 400);
   const instability =
     summer ** 1.5 *
     afternoonBump(hour) *
-    clamp((temperature - 11 + 3 * mountains) / 12, 0, 1.3) *
-    clamp(1 - synoptic, 0, 1.2) *
-    (1 + 0.35 * south);
+    clamp((lifted - 11 + 3 * mountains) / 12, 0, 1.3) *
+    clamp(1 - synoptic, 0, 1.2);
 
   const freezingLayer =
     summer < 0.15 && elevation < 800 && fogNoise > 0.5 && temperature > -3.5 && temperature <= 0.8;
@@ -243,6 +284,8 @@ function slowState(location: ForecastLocation, ms: number, track: LargeFieldTrac
     t,
     shape,
     freezingLayer,
+    warmAloft: lifted >= 15,
+    showerBias: 0.75 * (normals.wetShare - 0.35),
   };
 }
 
@@ -263,8 +306,9 @@ function precipitationAt(slow: SlowState, ms: number): Precipitation {
   if (slow.frontal > 0) {
     frontalRate = 5 * slow.frontal ** 1.3 * slow.wet * (0.35 + 0.65 * (cells + 1)) * 0.9;
   }
-  const convective = slow.instability * (trigger + 0.25) - 0.55;
-  const convectiveRate = convective > 0 ? 22 * convective ** 2 * (0.4 + 0.6 * (cells + 1)) : 0;
+  const convective = slow.instability * (trigger + 0.25) - 0.55 + slow.showerBias;
+  const convectiveRate =
+    convective > 0 ? 22 * convective ** 2 * (0.4 + 0.6 * (cells + 1)) * slow.wet * 0.45 : 0;
   let rate = frontalRate + convectiveRate;
   if (rate < 0.05) rate = 0;
   const T = slow.temperature - (rate > 0 ? Math.min(2, rate) : 0);
@@ -318,7 +362,7 @@ function values(slow: SlowState, p: Precipitation, rate: number, leadHours: numb
     5,
     100,
   );
-  const thunder = p.showers && p.convective > 0.2 && temperature >= 15;
+  const thunder = p.showers && p.convective > 0.2 && slow.warmAloft;
   const hail = thunder && p.convective > 0.65;
   let gust = slow.windSpeed * 1.45 + 4;
   if (p.showers && raining) gust += 6;
