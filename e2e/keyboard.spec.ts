@@ -178,20 +178,20 @@ for (const [motion, still] of [
       await page.reload();
       await waitForPages(page);
       const last = (await page.locator(".pager-page").count()) - 1;
-      await page.locator(".forecast-pages .pager").focus();
+      const strip = page.locator(".forecast-pages .pager");
+      // Every place the strip stands at on its way, from its scroll events.
+      await strip.evaluate((el) => {
+        const seen: number[] = [];
+        (window as unknown as { seen: number[] }).seen = seen;
+        el.addEventListener("scroll", () => seen.push(el.scrollLeft / el.clientWidth));
+      });
+      await strip.focus();
       await page.keyboard.press("End");
-      // Where the strip stands one frame later: already there, or on its way.
-      const next = await page.evaluate(
-        () =>
-          new Promise<number>((r) =>
-            requestAnimationFrame(() => {
-              const el = document.querySelector<HTMLElement>(".forecast-pages .pager");
-              r(el ? el.scrollLeft / el.clientWidth : -1);
-            }),
-          ),
-      );
-      if (still) expect(next).toBe(last);
-      else expect(next).toBeLessThan(last);
+      await expect.poll(() => currentPage(page)).toBe(last);
+      const seen = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
+      const between = seen.filter((p) => Math.abs(p - Math.round(p)) > 0.01);
+      if (still) expect(between).toEqual([]);
+      else expect(between.length).toBeGreaterThan(0);
 
       await page.keyboard.press("Home");
       await expect.poll(() => currentPage(page)).toBe(0);
