@@ -7,5 +7,7 @@ export default defineConfig({
     include: ["app/src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
+    // The service's build threads run through tsx's loader; its cache would stay in the temporary folder.
+    env: { TSX_DISABLE_CACHE: "1" },
   },
 });

@@ -2,7 +2,7 @@
 // load on "weather" and "cities" with autocannon, and prints requests/s and latency percentiles.
 // BENCH_SECONDS (10) and BENCH_CONNECTIONS (10) bound the load. Two hostile cases follow: cached
 // documents while other callers flood fresh points, and cached documents with 100,000 votes in the hour
-// (BENCH_VOTES) around the places asked for.
+// (BENCH_VOTES) around the places asked for, against an empty store in alternating rounds (BENCH_ROUNDS).
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -187,8 +187,12 @@ const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "servi
   stdio: ["ignore", "inherit", "inherit"],
 });
 
-// Whatever happens to this script, the service it started goes with it.
-process.on("exit", () => child.kill("SIGTERM"));
+let heavyChild;
+// Whatever happens to this script, the services it started go with it.
+process.on("exit", () => {
+  child.kill("SIGTERM");
+  heavyChild?.kill("SIGTERM");
+});
 
 try {
   await waitUntilUp(base, child);
@@ -196,9 +200,10 @@ try {
     `service on ${base}, ${connections} connections, ${seconds} s per endpoint, Node ${process.version}`,
   );
   const weatherPaths = coordinates.map(([lat, lon]) => `/v2/weather?Latitude=${lat}&Longitude=${lon}`);
-  await compareWithTrivial(base, weatherPaths[0]);
+  // --skip-compare: only the service's own cases (the comparison with trivial servers takes minutes).
+  if (!process.argv.includes("--skip-compare")) await compareWithTrivial(base, weatherPaths[0]);
   if (process.argv.includes("--compare-only")) process.exit(0);
-  const empty = await drive(base, "weather", weatherPaths);
+  await drive(base, "weather", weatherPaths);
   // What a browser asks for: the same documents gzipped.
   await drive(base, "weather+gz", weatherPaths, { "accept-encoding": "gzip, deflate, br" });
   // Every request a new point in Austria: each one builds its document (the cache cannot help).
@@ -244,20 +249,44 @@ try {
     "nearest",
     coordinates.map(([lat, lon]) => `/v2/cities?Name=&Latitude=${lat}&Longitude=${lon}&Locale=de`),
   );
-  // Votes of the last hour around every place asked for, each from a user of its own.
+  // A second service on a file with the votes of the last hour around every place asked for, each
+  // from a user of its own, measured against the first in alternating rounds (the machine's load falls
+  // on both alike).
   const votes = Number(process.env.BENCH_VOTES ?? 100_000);
+  const heavyDb = path.join(dir, "votes.sqlite");
   const seeded = spawnSync(
     path.join(root, "node_modules/.bin/tsx"),
-    [path.join(root, "bench/seed-votes.ts"), path.join(dir, "bench.sqlite"), String(votes)],
+    [path.join(root, "bench/seed-votes.ts"), heavyDb, String(votes)],
     { cwd: root, stdio: "inherit", env: { ...process.env, SEED_PLACES: JSON.stringify(coordinates) } },
   );
   if (seeded.status !== 0) throw new Error("seeding the votes failed");
-  const heavy = await drive(base, `weather ${votes / 1000}k`, weatherPaths);
+  const heavyPort = await freePort();
+  const heavyBase = `http://127.0.0.1:${heavyPort}`;
+  heavyChild = spawn(process.execPath, ["--import", "tsx", path.join(root, "service/src/server.ts")], {
+    cwd: root,
+    env: { ...process.env, PORT: String(heavyPort), OMBRELO_DB: heavyDb, LOG_LEVEL: "warn" },
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  await waitUntilUp(heavyBase, heavyChild);
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+  const roundSeconds = Math.max(2, Math.round(seconds / 2));
+  const sides = { empty: [], heavy: [] };
+  for (let r = 0; r < rounds; r++) {
+    sides.empty.push(await drive(base, "", weatherPaths, {}, undefined, true, roundSeconds));
+    sides.heavy.push(await drive(heavyBase, "", weatherPaths, {}, undefined, true, roundSeconds));
+  }
+  const med = (xs, k) => median(xs.map((x) => x[k]));
   console.log(
-    `${votes} votes in the hour: ${(heavy.rate / empty.rate).toFixed(2)}× the rate of an empty store, p99 ${(heavy.p99 / empty.p99).toFixed(2)}×`,
+    `cached documents, ${votes} votes in the hour against none, ${rounds} alternating rounds of ${roundSeconds} s:\n` +
+      `  empty ${Math.round(med(sides.empty, "rate"))} req/s p99 ${med(sides.empty, "p99").toFixed(2)} ms, ` +
+      `with votes ${Math.round(med(sides.heavy, "rate"))} req/s p99 ${med(sides.heavy, "p99").toFixed(2)} ms: ` +
+      `rate ${(med(sides.heavy, "rate") / med(sides.empty, "rate")).toFixed(2)}×, p99 ${(med(sides.heavy, "p99") / med(sides.empty, "p99")).toFixed(2)}×`,
   );
 } finally {
+  const exited = (c) => (c && c.exitCode === null ? new Promise((r) => c.once("exit", r)) : undefined);
+  const gone = [exited(child), exited(heavyChild)];
+  heavyChild?.kill("SIGTERM");
   child.kill("SIGTERM");
-  await new Promise((r) => child.once("exit", r));
+  await Promise.all(gone);
   fs.rmSync(dir, { recursive: true, force: true });
 }

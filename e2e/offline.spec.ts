@@ -78,9 +78,12 @@ test.describe("a new version of the app", () => {
     fs.cpSync(process.env.OMBRELO_STATIC ?? "app/dist", dir, { recursive: true });
     const port = await freePort();
     base = `http://127.0.0.1:${port}`;
-    service = spawn("node_modules/.bin/tsx", ["service/src/server.ts"], {
+    // Node with tsx's loader and no tsx cache: the tsx wrapper and the cache leave folders in the
+    // temporary directory.
+    service = spawn(process.execPath, ["--import", "tsx", "service/src/server.ts"], {
       env: {
         ...process.env,
+        TSX_DISABLE_CACHE: "1",
         PORT: String(port),
         OMBRELO_NOW: E2E_NOW,
         OMBRELO_STATIC: dir,

@@ -66,27 +66,28 @@ test.describe("app shell", () => {
   });
 
   test("the browser's back closes a pushed screen and leaves the forecast in place", async ({ page }) => {
+    // Record the slide as it is started: reading getAnimations() afterwards misses a slide that a
+    // busy machine has already finished.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __slideProps: string[] }).__slideProps = seen;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        if (this.classList.contains("nav-screen") && Array.isArray(keyframes)) {
+          for (const k of keyframes)
+            seen.push(...Object.keys(k).filter((n) => !["offset", "easing", "composite"].includes(n)));
+        }
+        return animate.call(this, keyframes, options);
+      };
+    });
     await openApp(page);
     await waitForPages(page);
     await page.locator(".place-button").click();
     await expect(page.locator(".nav-screen")).toHaveCount(2);
     // The slide animates the transform alone, which the compositor runs without layout or paint.
-    const animated = await page
-      .locator(".nav-screen")
-      .nth(1)
-      .evaluate((el) =>
-        el
-          .getAnimations()
-          .flatMap((a) =>
-            (a.effect as KeyframeEffect)
-              .getKeyframes()
-              .flatMap((k) =>
-                Object.keys(k).filter(
-                  (n) => !["offset", "computedOffset", "easing", "composite"].includes(n),
-                ),
-              ),
-          ),
-      );
+    const animated = await page.evaluate(
+      () => (window as unknown as { __slideProps: string[] }).__slideProps,
+    );
     expect(new Set(animated)).toEqual(new Set(["transform"]));
     await page.waitForTimeout(350);
     await page.screenshot({ path: `${SHOT_DIR}/shell-pushed.png` });

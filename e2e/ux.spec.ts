@@ -26,7 +26,7 @@ test.describe("page 0 as a phone user meets it", () => {
     await expect(page.getByRole("button", { name: "Heute", exact: true })).toBeAttached();
 
     const order: string[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 6; i++) {
       await page.keyboard.press("Tab");
       order.push(
         await page.evaluate(
@@ -35,7 +35,8 @@ test.describe("page 0 as a phone user meets it", () => {
         ),
       );
     }
-    expect(order.slice(1)).toEqual(["Wien", "Info", "Radar", "Wetter melden"]);
+    // The pages' strip comes between the top bar and the page: it turns the pages with the arrow keys.
+    expect(order.slice(1)).toEqual(["Wien", "Wetterseiten", "Info", "Radar", "Wetter melden"]);
     // Enter opens the report screen; back hands the focus to the eye again.
     await page.keyboard.press("Enter");
     await expect(page.locator(".nav-screen")).toHaveCount(2);

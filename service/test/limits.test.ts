@@ -217,6 +217,28 @@ describe("document builds", () => {
   }, 30_000);
 });
 
+describe("a minute's turn", () => {
+  it("serves the point's last document while the next minute's is built, then the new one", async () => {
+    const clock = new TestClock(Date.parse("2026-01-15T13:05:00Z"));
+    service = await startService({ clock: clock.now });
+    type Doc = { currentWeather: { time: unknown } };
+    const time = async () =>
+      ((await call(service!.base, "GET", `/v2/weather${GRAZ}`)).json as Doc).currentWeather.time;
+    const first = await time();
+    clock.advance(60_000);
+    expect(await time()).toEqual(first);
+    let next = first;
+    for (let i = 0; i < 50 && JSON.stringify(next) === JSON.stringify(first); i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      next = await time();
+    }
+    expect(next).not.toEqual(first);
+    // Two minutes on, the old document is too old: the caller waits for the new one.
+    clock.advance(120_000);
+    expect(await time()).not.toEqual(next);
+  });
+});
+
 describe("the log", () => {
   it("names no address and no exact coordinate", async () => {
     let log = "";

@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useId, useLayoutEffect, useRef } from "preact/hooks";
+import { listenForEscape } from "../platform/escape-key";
 
 /** The app's plain dialog: a title, a text whose "##" pieces alternate paragraphs and subheadings, content and footer. */
 export function BasicDialog(props: {
@@ -9,8 +10,14 @@ export function BasicDialog(props: {
   footer?: ComponentChildren;
 }): VNode {
   const ref = useRef<HTMLDivElement>(null);
-  // The focus moves into the dialog, so that a keyboard or a screen reader starts at its title.
-  useLayoutEffect(() => ref.current?.focus({ preventScroll: true }), []);
+  const titleId = useId();
+  // The focus moves into the dialog, so that a keyboard or a screen reader starts at its title; the
+  // dialog around it is named by that title.
+  useLayoutEffect(() => {
+    listenForEscape();
+    ref.current?.closest("[role=dialog]")?.setAttribute("aria-labelledby", titleId);
+    ref.current?.focus({ preventScroll: true });
+  }, [titleId]);
   return (
     <div
       ref={ref}
@@ -24,7 +31,9 @@ export function BasicDialog(props: {
         outline: "none",
       }}
     >
-      <h2 style={{ margin: "0 0 12px", fontSize: "24px", fontWeight: 700 }}>{props.title}</h2>
+      <h2 id={titleId} style={{ margin: "0 0 12px", fontSize: "24px", fontWeight: 700 }}>
+        {props.title}
+      </h2>
       {props.text.split("##").map((piece, i) =>
         i % 2 === 1 ? (
           <h3 key={i} style={{ margin: "12px 0", fontSize: "24px", fontWeight: 700 }}>

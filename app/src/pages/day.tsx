@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import type { DailyForecast } from "../data/daily_forecast";
 import { useLocalizations } from "../platform/localizations";
 import type { PageController } from "../platform/pager";
-import { dayLabel } from "../screens/forecast-logic";
+import { dayLabel, labelLang } from "../screens/forecast-logic";
 import { Headline } from "../widgets/headline";
 
 /** What the forecast screen hands a day page. */
@@ -19,9 +19,16 @@ export function DayPage({ day, timezoneId, index }: DayPageProps): VNode {
   const l = useLocalizations();
   const { weather, date } = day;
   return (
-    <div class="day-page" data-day={index} style={{ height: "100%", overflowY: "auto", background: "#fff" }}>
+    <div
+      class="day-page"
+      data-day={index}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus so that the keyboard can scroll it
+      tabIndex={0}
+      style={{ height: "100%", overflowY: "auto", background: "#fff" }}
+    >
       <Headline
         text={dayLabel(day, timezoneId, l.localeName)}
+        lang={labelLang(dayLabel(day, timezoneId, l.localeName), l.localeName)}
         caption={`${date.weekDayLong}, ${date.date}`}
         bars
       />

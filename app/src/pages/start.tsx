@@ -4,7 +4,7 @@ import { lazyView } from "../platform/lazy-view";
 import { useLocalizations } from "../platform/localizations";
 import type { PageController } from "../platform/pager";
 import { RefreshIndicator } from "../platform/pull-to-refresh";
-import { dayLabel } from "../screens/forecast-logic";
+import { dayLabel, labelLang } from "../screens/forecast-logic";
 import { alternateRowColor } from "../utils/colors";
 import { BigForecastListItem } from "../widgets/big-forecast-list-item";
 import { BoxTap } from "../widgets/box-tap";
@@ -57,6 +57,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
           <BigForecastListItem
             key={+day.date.dt}
             label={dayLabel(day, weather.timezoneId, l10n.localeName)}
+            labelLang={labelLang(dayLabel(day, weather.timezoneId, l10n.localeName), l10n.localeName)}
             day={day}
             divider={!today}
             nightIcon={today && night}

@@ -15,7 +15,12 @@ export function TrendPage({ forecasts }: TrendPageProps) {
   // build ten rows in one frame.
   const shown = useProgressiveCount(forecasts.length, 2, 2);
   return (
-    <div class="trend-page" style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}>
+    <div
+      class="trend-page"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus so that the keyboard can scroll it
+      tabIndex={0}
+      style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
+    >
       <Headline text="Der weitere Trend" />
       {forecasts.slice(0, shown).map((day, i) => (
         <TrendForecastListItem

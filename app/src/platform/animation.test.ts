@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimationController, CurvedAnimation, Curves } from "./animation";
 import { ManualFrames, setFrameScheduler } from "./frames";
 
@@ -118,5 +118,29 @@ describe("AnimationController", () => {
     const c = new AnimationController({ durationMs: 100, value: 0.25 });
     const curved = new CurvedAnimation(c, Curves.easeInOut);
     expect(curved.value).toBeCloseTo(Curves.easeInOut(0.25));
+  });
+});
+
+describe("AnimationController with less motion asked for", () => {
+  beforeEach(() => {
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query === "(prefers-reduced-motion: reduce)",
+    }));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["forward", (c: AnimationController) => c.forward(0), 0, 1],
+    ["reverse", (c: AnimationController) => c.reverse(1), 1, 0],
+    ["animateTo", (c: AnimationController) => c.animateTo(0.7, { durationMs: 600 }), 0, 0.7],
+  ])("%s arrives at once, with its end status", async (_name, run, from, to) => {
+    const c = new AnimationController({ durationMs: 1000, value: from });
+    const statuses: string[] = [];
+    c.addStatusListener((s) => statuses.push(s));
+    const done = run(c);
+    expect(c.value).toBe(to);
+    expect(c.isAnimating).toBe(false);
+    expect(await done).toBe(true);
+    expect(statuses.at(-1)).toBe(to === 1 ? "completed" : to === 0 ? "dismissed" : "forward");
   });
 });

@@ -1,6 +1,7 @@
 import bezier from "bezier-easing";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { frames } from "./frames";
+import { prefersReducedMotion } from "./motion";
 
 /** A timing curve: maps linear progress 0..1 to eased progress. */
 export type Curve = (t: number) => number;
@@ -147,7 +148,8 @@ export class AnimationController implements Animation {
     this.stop();
     if (this.disposed) return Promise.resolve(false);
     const from = repeat ? 0 : this._value;
-    if (!repeat && (durationMs <= 0 || from === to)) {
+    // With less motion asked for, a move arrives at once.
+    if (!repeat && (durationMs <= 0 || from === to || prefersReducedMotion())) {
       this.setValue(to);
       this.settle(to, from);
       return Promise.resolve(true);

@@ -1,5 +1,6 @@
 import { createContext, type VNode } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { prefersReducedMotion } from "./motion";
 
 /** What screens use to move on the one navigation stack. */
 export interface NavigatorApi {
@@ -9,6 +10,8 @@ export interface NavigatorApi {
   pop(result?: unknown): void;
   /** Whether there is something above the home screen to close. */
   canPop(): boolean;
+  /** The back action for the top screen or dialog (Escape); false on the home screen, which stays. */
+  escape(): boolean;
   /** Opens a modal dialog above everything; a tap outside closes it when `barrierDismissible`. */
   showDialog<T>(build: () => VNode, opts?: { barrierDismissible?: boolean }): Promise<T | undefined>;
   /** Shows a short message bar at the bottom for a few seconds. */
@@ -212,6 +215,13 @@ class StackNavigator implements NavigatorApi {
     if (untouched && pending.opener.isConnected) pending.opener.focus({ preventScroll: true });
   }
 
+  /** Escape: the back action for what lies above the home screen; the home screen itself stays. */
+  escape(): boolean {
+    if (!this.canPop()) return false;
+    if (this.handleBack() === "popped") this.syncHistory();
+    return true;
+  }
+
   /** The system back action: the top entry's own handler first, else close it (or leave the app). */
   handleBack(): "handled" | "popped" | "leave" {
     const top = this.live.at(-1);
@@ -351,24 +361,29 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
   );
 }
 
+/**
+ * A screen's way in or out, from and to the screen widths in `at` (1: off to the right): a transform
+ * alone, which the compositor runs; with less motion asked for, a fade of its opacity instead.
+ */
+function slide(el: HTMLElement, at: [number, number], duration: number, easing: string): void {
+  const fade = prefersReducedMotion();
+  el.animate?.(
+    at.map((x) => (fade ? { opacity: 1 - x } : { transform: `translateX(${x * 100}%)` })),
+    { duration, easing, fill: at[1] === 1 ? "forwards" : "none" },
+  );
+}
+
 function ScreenLayer(props: { entry: Entry; hidden: boolean; covered: boolean; isRoot: boolean }): VNode {
   const ref = useRef<HTMLDivElement>(null);
   const { entry } = props;
   useLayoutEffect(() => {
-    if (props.isRoot) return;
-    // Transform only, so the slide runs on the compositor.
-    ref.current?.animate?.([{ transform: "translateX(100%)" }, { transform: "translateX(0)" }], {
-      duration: PUSH_DURATION_MS,
-      easing: "cubic-bezier(0.23, 1, 0.32, 1)",
-    });
+    const el = ref.current;
+    if (props.isRoot || !el) return;
+    slide(el, [1, 0], PUSH_DURATION_MS, "cubic-bezier(0.23, 1, 0.32, 1)");
   }, []);
   useLayoutEffect(() => {
-    if (!entry.exiting) return;
-    ref.current?.animate?.([{ transform: "translateX(0)" }, { transform: "translateX(100%)" }], {
-      duration: POP_DURATION_MS,
-      easing: "cubic-bezier(0.42, 0, 0.58, 1)",
-      fill: "forwards",
-    });
+    if (entry.exiting && ref.current)
+      slide(ref.current, [0, 1], POP_DURATION_MS, "cubic-bezier(0.42, 0, 0.58, 1)");
   }, [entry.exiting]);
   return (
     <div

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Curves } from "./animation";
 import { ManualFrames, setFrameScheduler } from "./frames";
 import { PageController, PageView, settlePageAfterDrag, visiblePageRange } from "./pager";
+import { pageForKey } from "./pager-keys";
 
 const WIDTH = 390;
 let clock: ManualFrames;
@@ -158,5 +159,22 @@ describe("PageView", () => {
     act(() => controller.jumpToPage(5));
     expect(strip.scrollLeft).toBe(5 * WIDTH);
     expect(shown()).toEqual([5]);
+  });
+});
+
+describe("pageForKey", () => {
+  it.each([
+    ["ArrowRight", 0, 1],
+    ["ArrowRight", 1.4, 2],
+    ["PageDown", 4.6, 5],
+    ["ArrowRight", 5, 5],
+    ["ArrowLeft", 0, 0],
+    ["PageUp", 2.5, 2],
+    ["Home", 3.2, 0],
+    ["End", 0, 5],
+    ["Enter", 2, null],
+    ["ArrowDown", 2, null],
+  ])("%s on page %s goes to %s of six", (key, page, to) => {
+    expect(pageForKey(key, page, 6)).toBe(to);
   });
 });

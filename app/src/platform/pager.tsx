@@ -1,7 +1,9 @@
 import type { VNode } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type Curve, Curves } from "./animation";
 import { frames } from "./frames";
+import { prefersReducedMotion } from "./motion";
+import type { PagerKeys } from "./pager-keys";
 import { CustomScrollBehavior } from "./scroll-behavior";
 
 type Listener = () => void;
@@ -48,7 +50,7 @@ export class PageController {
   animateToPage(index: number, durationMs: number, curve: Curve = Curves.easeInOut): Promise<void> {
     const el = this.el;
     this.stopMove();
-    if (!el || durationMs <= 0) {
+    if (!el || durationMs <= 0 || prefersReducedMotion()) {
       this.jumpToPage(index);
       return Promise.resolve();
     }
@@ -150,15 +152,28 @@ export function settlePageAfterDrag(page: number, dragPx: number, width: number,
   return Math.min(count - 1, Math.max(0, target));
 }
 
-/** Horizontally swiped pages on a scroll-snap strip; a page exists only while at least partly in view. */
+/**
+ * Horizontally swiped pages on a scroll-snap strip; a page exists only while at least partly in view.
+ * The strip takes the focus and turns pages with the arrow keys (Home and End for the ends); each page
+ * is a region named by `pageLabel`.
+ */
 export function PageView(props: {
   controller: PageController;
   count: number;
   renderPage: (index: number) => VNode | null;
   onPageChanged?: (index: number) => void;
+  /** The strip's name for assistive technology. */
+  label?: string;
+  /** The language of the pages' texts, where it differs from the document's. */
+  pageLang?: string;
+  /** The language of a name of `pageLabel`, where it differs from the pages'. */
+  labelLang?: (label: string) => string | undefined;
+  pageLabel?: (index: number) => string;
 }): VNode {
   const { controller, count } = props;
-  const stripRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLElement>(null);
+  const uid = useId();
+  const keys = useRef<PagerKeys | null>(null);
   const [range, setRange] = useState(() => visiblePageRange(controller.page, count));
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
@@ -184,6 +199,15 @@ export function PageView(props: {
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("touchstart", onUserTouch, { passive: true });
     el.addEventListener("wheel", onUserTouch, { passive: true });
+    // The keyboard's part comes with a chunk of its own, fetched beside the first view: the first
+    // load stays small, and the keys work a moment later.
+    let detached = false;
+    void import("./pager-keys").then(
+      (m) => {
+        if (!detached) keys.current = m.attachPagerKeys(el, controller, count);
+      },
+      () => {},
+    );
     const stopDrag = attachMouseDrag(el, controller, count);
     // Keep the page, not the pixel offset, when the width changes.
     const resize =
@@ -199,24 +223,51 @@ export function PageView(props: {
       el.removeEventListener("scroll", onScroll);
       el.removeEventListener("touchstart", onUserTouch);
       el.removeEventListener("wheel", onUserTouch);
+      detached = true;
+      keys.current?.stop();
+      keys.current = null;
       controller.removeListener(onChange);
       controller.detach();
     };
   }, [controller, count]);
 
+  // A page that leaves the view may take the focused element with it.
+  useLayoutEffect(() => keys.current?.keepFocus(), [range]);
+
   const pages: VNode[] = [];
   for (let i = 0; i < count; i++) {
     const shown = i >= range[0] && i <= range[1];
+    // Only a page that is there is a region, named by its heading; the empty places keep the width.
+    const label = shown ? props.pageLabel?.(i) : undefined;
+    const headingId = label === undefined ? undefined : `${uid}-page-${i}`;
     pages.push(
-      <div key={i} class="pager-page" data-page={i}>
+      <section
+        key={i}
+        class="pager-page"
+        data-page={i}
+        tabIndex={-1}
+        aria-labelledby={headingId}
+        lang={props.pageLang}
+      >
+        {label !== undefined && (
+          <h1 id={headingId} class="visually-hidden" lang={props.labelLang?.(label)}>
+            {label}
+          </h1>
+        )}
         {shown ? props.renderPage(i) : null}
-      </div>,
+      </section>,
     );
   }
   return (
-    <div ref={stripRef} class="pager">
+    <section
+      ref={stripRef}
+      class="pager"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip scrolls, and the arrow keys on it turn the pages
+      tabIndex={0}
+      aria-label={props.label}
+    >
       {pages}
-    </div>
+    </section>
   );
 }
 

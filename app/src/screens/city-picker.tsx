@@ -62,6 +62,18 @@ export function CityPickerScreen(): VNode {
       ),
   );
   useEffect(() => ctl.mount(), [ctl]);
+  useEffect(() => {
+    // Escape shuts an open search panel before it would close the screen (the navigator's Escape
+    // comes later, in the bubbling phase, and leaves a handled key alone). The system back action
+    // still closes the screen at once.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || !ctl.isSearching) return;
+      e.preventDefault();
+      ctl.toggleSearch();
+    };
+    document.addEventListener("keydown", onKey, true);
+    return () => document.removeEventListener("keydown", onKey, true);
+  }, [ctl]);
   const t = (en: string, de: string) => localizedText(l, en, de);
 
   const actions = (

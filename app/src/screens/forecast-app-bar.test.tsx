@@ -21,8 +21,10 @@ function bar(props: Partial<ForecastAppBarProps>) {
       {...props}
     />,
   );
+  const title = container.querySelector(".forecast-title");
   return {
-    title: container.querySelector(".forecast-title")?.textContent,
+    title: title?.textContent,
+    german: title?.querySelector("[lang=de]")?.textContent ?? null,
     name: container.querySelector(".place-name")?.textContent,
     pin: container.querySelector(".place-pin") !== null,
   };
@@ -55,5 +57,14 @@ describe("ForecastAppBar", () => {
     expect(bar({ timezoneId: "Europe/London" }).title).toBe("13:05");
     cleanup();
     expect(bar({ isOnStartPage: false, label: "Mi. 23.12." }).title).toBe("Mi. 23.12.");
+  });
+
+  it.each([
+    ["Heute", true, "Heute"],
+    ["Vorschau", true, "Vorschau"],
+    ["Thu 17.12.", true, null],
+    ["Heute", false, null],
+  ])("marks the label %s as German in English (%s)", (label, english, german) => {
+    expect(bar({ isOnStartPage: false, label, english }).german).toBe(german);
   });
 });

@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import type { CityData } from "../data/city";
 import { TimeText } from "../widgets/time-text";
 import { WeatherIcon } from "../widgets/weather-icon";
+import { labelLang } from "./forecast-logic";
 
 const BLACK = 0xff000000;
 
@@ -24,6 +25,8 @@ export interface ForecastAppBarProps {
   english: boolean;
   onTitleTap: () => void;
   onPlaceTap: () => void;
+  /** The name of the page in view, said by screen readers when it changes; empty while there is none. */
+  pageName?: string;
 }
 
 /** The forecast screen's white top bar: the clock or the page's date, and the place button. */
@@ -62,8 +65,24 @@ export function ForecastAppBar(props: ForecastAppBarProps): VNode {
             fontVariantNumeric: "tabular-nums",
           }}
         >
-          {props.isOnStartPage ? <TimeText timezoneId={props.timezoneId} /> : props.label}
+          {props.isOnStartPage ? (
+            <TimeText timezoneId={props.timezoneId} />
+          ) : props.english ? (
+            // "Heute", "Morgen" and "Vorschau" stay German in English: said as German words.
+            <span lang={labelLang(props.label, "en")}>{props.label}</span>
+          ) : (
+            props.label
+          )}
         </button>
+        {props.pageName ? (
+          <span
+            class="visually-hidden"
+            role="status"
+            lang={props.english ? labelLang(props.pageName, "en") : undefined}
+          >
+            {props.pageName}
+          </span>
+        ) : null}
         {props.age != null && (
           <span
             class="weather-age"

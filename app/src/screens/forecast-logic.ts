@@ -78,6 +78,23 @@ export function actionBarLabel(
   return dayLabel(day, weather.timezoneId, localeName, now);
 }
 
+/** The labels the top bar writes in German in every language. */
+export const GERMAN_LABELS: ReadonlySet<string> = new Set(["Heute", "Morgen", "Vorschau"]);
+
+/** The language a day or page label is written in: German for those above, else the app's. */
+export function labelLang(label: string, localeName: string): string {
+  return GERMAN_LABELS.has(label) ? "de" : localeName;
+}
+
+/** The name of page `index` for assistive technology: "Übersicht" for page 0, else the top bar's label. */
+export function pageName(weather: Weather, index: number, english: boolean, localeName: string): string {
+  return index === 0
+    ? english
+      ? "Overview"
+      : "Übersicht"
+    : (actionBarLabel(weather, index, localeName) ?? "");
+}
+
 /**
  * How old the weather on screen is, for the top bar while it is not fresh: "Stand 10:05" on the day it
  * was loaded, "vor 3 Std." after that, "vor 2 Tagen" from two days on (English: "As of 10:05", "3 h ago",

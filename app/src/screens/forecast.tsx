@@ -19,7 +19,7 @@ import { getPosition } from "../utils/geo";
 import { ForecastAppBar } from "./forecast-app-bar";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
 import { ForecastController, type ForecastDeps } from "./forecast-controller";
-import { dayPageCount, MAX_DAY_PAGES, pageCount } from "./forecast-logic";
+import { dayPageCount, labelLang, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
 
 // Pages 1 to 5 are not part of the first view: their code is fetched once page 0 is on screen.
 const DayPage = lazyView<DayPageProps>(() => import("../pages/day").then((m) => m.DayPage));
@@ -177,13 +177,22 @@ export function ForecastScreen(): VNode {
         english={ctl.english}
         onTitleTap={() => ctl.goToPage(0)}
         onPlaceTap={() => void openCityPicker()}
+        pageName={
+          ctl.showsPages && ctl._weather
+            ? pageName(ctl._weather, roundPage(pager.page), ctl.english, localizations.localeName)
+            : ""
+        }
       />
-      <ForecastBody ctl={ctl} pager={pager} />
+      {/* The pages, the loading eye or the message: the screen's main content, after the top bar. */}
+      <main style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <ForecastBody ctl={ctl} pager={pager} />
+      </main>
     </div>
   );
 }
 
 function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageController }): VNode {
+  const { localeName } = useLocalizations();
   // Until the first load has ended the eye stands in for it: the load starts at once, and showing
   // "Keine Daten" in the moment before it did flashed a wrong state at every start.
   const beforeFirstLoad = ctl._lastUpdate === null && ctl._weather === null && ctl._error === null;
@@ -211,6 +220,7 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
     }
     return <TrendPage forecasts={weather.dailyForecast.slice(MAX_DAY_PAGES)} />;
   };
+  const { english } = ctl;
   return (
     <div class="forecast-pages" style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
       <PageView
@@ -218,6 +228,12 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
         count={pageCount(weather)}
         renderPage={renderPage}
         onPageChanged={() => ctl._updateActionBarLabel()}
+        label={english ? "Weather pages" : "Wetterseiten"}
+        // The pages' texts are German in every language (the service writes them so, and so do the
+        // labels and headlines of the app); the English ones inside say so themselves.
+        pageLang={english ? "de" : undefined}
+        labelLang={english ? (name) => labelLang(name, "en") : undefined}
+        pageLabel={(i) => pageName(weather, i, english, localeName)}
       />
     </div>
   );

@@ -126,7 +126,7 @@ function entries(): VNode[] {
 /** The app's features: what is new, what else is useful, what is coming. */
 export function InfoScreen(): VNode {
   return (
-    <ScreenFrame title="Info" class="info-screen" transparentBar>
+    <ScreenFrame title="Info" class="info-screen" transparentBar bodyLang="de">
       <div class="info-list">{entries()}</div>
     </ScreenFrame>
   );

@@ -149,7 +149,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
   const [mode, setMode] = useState(RadarScreenMode.precipitation);
   const [videoReady, setVideoReady] = useState(false);
   const [width, setWidth] = useState(0);
-  const bodyRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLElement>(null);
 
   // The rows lay out in pixels of the list's width; measured before the first paint and on resizes.
   useLayoutEffect(() => {

@@ -1,5 +1,7 @@
 import type { ComponentChildren, Ref, VNode } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { localizedText } from "../localization";
+import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import { assetUrl } from "../widgets/weather-icon";
@@ -18,11 +20,22 @@ export function ScreenFrame(props: {
   transparentBar?: boolean;
   background?: string;
   color?: string;
-  bodyRef?: Ref<HTMLDivElement>;
+  bodyRef?: Ref<HTMLElement>;
+  /** The language of the body's texts where it is not the app's (German texts in the English app). */
+  bodyLang?: string;
 }): VNode {
   const navigator = useNavigator();
   const l = useLocalizations();
   const floating = props.transparentBar === true;
+  const title = useRef<HTMLHeadingElement>(null);
+  // A screen that opens takes the focus on its title, unless its view put it somewhere already: a
+  // keyboard or screen-reader user starts here instead of on the screen below.
+  useLayoutEffect(() => {
+    listenForEscape();
+    const frame = title.current?.closest(".screen-frame");
+    const active = document.activeElement;
+    if (!(active instanceof Node && frame?.contains(active))) title.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <div
       class={`screen-frame ${props.class ?? ""}`}
@@ -80,6 +93,8 @@ export function ScreenFrame(props: {
           </span>
         </button>
         <h1
+          ref={title}
+          tabIndex={-1}
           class={floating ? "visually-hidden" : undefined}
           style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500, flex: "1 1 auto" }}
         >
@@ -87,9 +102,17 @@ export function ScreenFrame(props: {
         </h1>
         {props.actions}
       </header>
-      <div ref={props.bodyRef} class="screen-frame-body" style={{ flex: "1 1 auto", overflowY: "auto" }}>
+      {/* Focusable, so that the keyboard scrolls it when nothing in it takes the focus. */}
+      <main
+        ref={props.bodyRef}
+        class="screen-frame-body"
+        lang={props.bodyLang}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus so that the keyboard can scroll it
+        tabIndex={0}
+        style={{ flex: "1 1 auto", overflowY: "auto", outline: "none" }}
+      >
         {props.children}
-      </div>
+      </main>
     </div>
   );
 }

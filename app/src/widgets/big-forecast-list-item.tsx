@@ -11,6 +11,8 @@ import { WeatherIcon } from "./weather-icon";
 /** What a large day row of the start page is given. */
 export interface BigForecastListItemProps {
   label: string;
+  /** The language of `label` ("Heute" is German in English too). */
+  labelLang?: string;
   day: DailyForecast;
   divider: boolean;
   nightIcon: boolean;
@@ -55,6 +57,7 @@ function HourHand({ angle }: { angle: number }) {
 /** A large row for one of the first four days: its 24-hour ring, temperatures and short text. */
 export function BigForecastListItem({
   label,
+  labelLang,
   day,
   divider,
   nightIcon,
@@ -100,7 +103,7 @@ export function BigForecastListItem({
         style={{ flex: "1 1 0", minWidth: 0, marginLeft: "15px", display: "flex", flexDirection: "column" }}
       >
         <div style={{ display: "flex", alignItems: "flex-start" }}>
-          <b class="big-row-label" style={{ fontSize: "19px", flex: "1 1 0", minWidth: 0 }}>
+          <b class="big-row-label" lang={labelLang} style={{ fontSize: "19px", flex: "1 1 0", minWidth: 0 }}>
             {label}
           </b>
           <TemperaturePair

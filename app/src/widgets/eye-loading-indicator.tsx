@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { prefersReducedMotion } from "../platform/motion";
 import type { Argb } from "../utils/colors";
 import { WeatherIcon } from "./weather-icon";
 
@@ -10,6 +11,8 @@ export const EYE_TURN_MS = 1000;
 export function EyeLoadingIndicator(props: { color: Argb; size: number; label?: string }): VNode {
   const pupil = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    // With less motion asked for, the eye stands open and still: its label says it is loading.
+    if (prefersReducedMotion()) return;
     // A transform animation runs on the compositor, so a busy main thread does not stop the eye.
     const _rotationController = pupil.current?.animate?.(
       [{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }],

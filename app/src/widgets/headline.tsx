@@ -8,12 +8,21 @@ export interface HeadlineProps {
   /** Overrides the upper bar: true forces it, false suppresses it, absent follows `bars`. */
   topBar?: boolean;
   underlineCaption?: boolean;
+  /** The language of `text` where it differs from its surroundings'. */
+  lang?: string;
 }
 
 const bar: CSSProperties = { width: "50px", height: "2px", background: "#000", flex: "none" };
 
 /** The centred section headline of the start, day and trend pages. */
-export function Headline({ text, caption, bars = false, topBar, underlineCaption = false }: HeadlineProps) {
+export function Headline({
+  text,
+  caption,
+  bars = false,
+  topBar,
+  underlineCaption = false,
+  lang,
+}: HeadlineProps) {
   const showTopBar = topBar ?? bars;
   return (
     <div
@@ -44,12 +53,13 @@ export function Headline({ text, caption, bars = false, topBar, underlineCaption
           <div style={{ height: "18px" }} />
         </>
       )}
-      <div
+      <h2
         class="headline-text"
-        style={{ fontSize: "26px", fontWeight: 700, lineHeight: 1.1, color: "#000", marginBottom: "18px" }}
+        lang={lang}
+        style={{ fontSize: "26px", fontWeight: 700, lineHeight: 1.1, color: "#000", margin: "0 0 18px" }}
       >
         {text}
-      </div>
+      </h2>
       {bars && (
         <>
           <div class="headline-bar" style={bar} />

@@ -27,6 +27,19 @@ describe("TimeText", () => {
     expect(seen).toEqual(["13:05", "13 05", "13:05", "13 05"]);
   });
 
+  it("is named with its colon all the while, for screen readers", () => {
+    vi.setSystemTime(new Date("2026-01-15T12:05:00Z"));
+    const { container } = render(<TimeText timezoneId="Europe/Vienna" />);
+    const spoken = () => container.querySelector(".time-text")?.getAttribute("aria-label");
+    const heard = [spoken()];
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    heard.push(spoken());
+    expect(heard).toEqual(["13:05", "13:05"]);
+    expect(shown(container)).toBe("13 05");
+  });
+
   it("reads 00:07 just after midnight, then 00 07", () => {
     vi.setSystemTime(new Date("2026-01-14T23:07:00Z"));
     const { container } = render(<TimeText timezoneId="Europe/Vienna" />);

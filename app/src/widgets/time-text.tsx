@@ -9,12 +9,15 @@ export interface TimeTextProps {
 /** The self-updating 24-hour clock of the title bar; its colon blinks once a second. */
 export function TimeText({ timezoneId }: TimeTextProps) {
   const [text, setText] = useState("");
+  const [spoken, setSpoken] = useState("");
   const colon = useRef(true);
   const zone = useRef(timezoneId);
   zone.current = timezoneId;
 
   const _updateTime = useCallback(() => {
-    setText(clockText(Date.now(), zone.current, colon.current));
+    const now = Date.now();
+    setText(clockText(now, zone.current, colon.current));
+    setSpoken(clockText(now, zone.current, true));
     colon.current = !colon.current;
   }, []);
 
@@ -29,5 +32,11 @@ export function TimeText({ timezoneId }: TimeTextProps) {
     return () => clearInterval(timer);
   }, [_updateTime]);
 
-  return <span class="time-text">{text}</span>;
+  // The blinking colon is for the eyes; assistive technology reads the time with its colon, a name
+  // that changes once a minute instead of every second (one unit, as an image is).
+  return (
+    <span class="time-text" role="img" aria-label={spoken}>
+      {text}
+    </span>
+  );
 }

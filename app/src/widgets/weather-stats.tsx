@@ -29,13 +29,24 @@ export interface WeatherStatsProps {
   backgroundColor: Argb;
 }
 
-function Line({ icon, bold, rest }: { icon: string; bold: string; rest: ComponentChildren }) {
+function Line({
+  icon,
+  bold,
+  rest,
+  lang,
+}: {
+  icon: string;
+  bold: string;
+  rest: ComponentChildren;
+  /** The language of `bold` where it is the app's own and not German. */
+  lang?: string;
+}) {
   return (
     <div class="weather-stats-line" style={{ display: "flex", alignItems: "center", color: "#000" }}>
       <WeatherIcon icon={icon} size={20} color={0xff000000} />
       <span style={{ width: "8px", flex: "none" }} />
       <span>
-        <b>{bold}</b>
+        <b lang={lang}>{bold}</b>
         {rest}
       </span>
     </div>
@@ -65,7 +76,12 @@ export function WeatherStats({ weather, insets, backgroundColor }: WeatherStatsP
       <Line icon="wind" bold={`${weather.windSpeed} km/h`} rest={` ${weather.windText}`} />
       {gap}
       {weather.windDirection !== null && (
-        <Line icon="compass" bold={l10n.windDirection(weather.windDirection)} rest=" Windrichtung" />
+        <Line
+          icon="compass"
+          bold={l10n.windDirection(weather.windDirection)}
+          lang={l10n.localeName}
+          rest=" Windrichtung"
+        />
       )}
       {weather.windGust !== null && (
         <>

@@ -73,9 +73,15 @@ export class SegmentedLru<V> {
     return value;
   }
 
-  set(key: string, value: V): void {
-    if (this.protectedPart.has(key)) this.protectedPart.set(key, value);
-    else this.probation.set(key, value);
+  /** Stores the entry on probation, or in the protected part when `known` (or already there). */
+  set(key: string, value: V, known = false): void {
+    if (!known && !this.protectedPart.has(key)) {
+      this.probation.set(key, value);
+      return;
+    }
+    this.probation.delete(key);
+    const demoted = this.protectedPart.set(key, value);
+    if (demoted) this.probation.set(demoted[0], demoted[1]);
   }
 
   get size(): number {

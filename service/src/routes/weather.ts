@@ -5,7 +5,7 @@ import { BuildQueueFull, jobSourceOf } from "../document/pool";
 import { ForecastUnavailable } from "../forecast/source";
 import type { GroupCounts } from "../store/types";
 import { placeFor, type ServiceContext } from "./context";
-import { SegmentedLru } from "./lru";
+import { Lru, SegmentedLru } from "./lru";
 import { decimalText, parsePosition, RequestError } from "./validation";
 import { prepareWeather } from "./weather-data";
 
@@ -68,6 +68,56 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
   const cache = new SegmentedLru<CachedDocument>(cacheSize);
   // Callers asking for the same document while it is being built wait for that one build.
   const building = new Map<string, Promise<CachedDocument>>();
+  // The newest document of each point: at a minute's turn it is served (with the same crowd counts)
+  // while the next one is built, so that the places many ask for never wait behind other builds.
+  const latest = new Lru<{ minute: number; counts: string; doc: CachedDocument }>(cacheSize * 2);
+
+  /** Builds the document of `key`, in the pool where its forecast can cross to a thread. */
+  async function build(
+    key: string,
+    latitude: number,
+    longitude: number,
+    now: Date,
+    counts: GroupCounts,
+  ): Promise<CachedDocument> {
+    const nearest = ctx.gazetteer.nearest(latitude, longitude);
+    if (!nearest) throw new RequestError(404, "no place known near these coordinates");
+    const place = placeFor(nearest, latitude, longitude);
+    const location = { latitude, longitude, elevation: place.elevation ?? 400 };
+    const prepared = await prepareWeather(ctx, location, now);
+    const { source, ...rest } = prepared;
+    const jobSource = jobSourceOf(source);
+    let built: { json: Uint8Array; gzip: Uint8Array };
+    if (jobSource === null) {
+      // A source that cannot cross to a thread is built here, as all were before the pool.
+      const json = Buffer.from(
+        JSON.stringify(
+          buildWeatherDocument({ latitude, longitude, place, now, crowd: { counts }, ...prepared }),
+        ),
+      );
+      built = { json, gzip: gzipSync(json) };
+    } else {
+      built = await ctx.builds.build({
+        latitude,
+        longitude,
+        place,
+        now: now.getTime(),
+        counts,
+        source: jobSource,
+        ...rest,
+      });
+    }
+    const doc = { json: asBuffer(built.json), gzip: asBuffer(built.gzip) };
+    const point = `${latitude},${longitude}`;
+    const before = latest.get(point);
+    // A point asked for again goes straight to the cache's protected part: a flood of fresh points
+    // cannot push its new minute's document out before it is read twice.
+    cache.set(key, doc, before !== undefined);
+    if (before === undefined || before.minute <= now.getTime()) {
+      latest.set(point, { minute: now.getTime(), counts: countsKey(counts), doc });
+    }
+    return doc;
+  }
 
   app.get<{ Querystring: { Latitude: string; Longitude: string } }>(
     "/v2/weather",
@@ -83,64 +133,35 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
       // The cache first: a document served again needs neither the gazetteer nor the forecast.
       let cached = cache.get(key);
       if (cached === undefined) {
-        const nearest = ctx.gazetteer.nearest(latitude, longitude);
-        if (!nearest) throw new RequestError(404, "no place known near these coordinates");
-        const place = placeFor(nearest, latitude, longitude);
-        const location = { latitude, longitude, elevation: place.elevation ?? 400 };
-        let prepared: Awaited<ReturnType<typeof prepareWeather>>;
-        try {
-          prepared = await prepareWeather(ctx, location, now);
-        } catch (err) {
-          if (!(err instanceof ForecastUnavailable)) throw err;
-          req.log.warn({ err: err.message }, "no forecast data");
-          return reply
-            .code(503)
-            .header("retry-after", "60")
-            .send({ error: `no forecast available: ${err.message}` });
-        }
         let pending = building.get(key);
         if (pending === undefined) {
-          const { source, ...rest } = prepared;
-          const jobSource = jobSourceOf(source);
-          // A source that cannot cross to a thread is built here, as all were before the pool.
-          const built =
-            jobSource === null
-              ? Promise.resolve().then(() => {
-                  const doc = buildWeatherDocument({
-                    latitude,
-                    longitude,
-                    place,
-                    now,
-                    crowd: { counts },
-                    ...prepared,
-                  });
-                  const json = Buffer.from(JSON.stringify(doc));
-                  return { json, gzip: gzipSync(json) };
-                })
-              : ctx.builds.build({
-                  latitude,
-                  longitude,
-                  place,
-                  now: now.getTime(),
-                  counts,
-                  source: jobSource,
-                  ...rest,
-                });
-          pending = built
-            .then((b) => {
-              const doc = { json: asBuffer(b.json), gzip: asBuffer(b.gzip) };
-              cache.set(key, doc);
-              return doc;
-            })
-            .finally(() => building.delete(key));
+          pending = build(key, latitude, longitude, now, counts).finally(() => building.delete(key));
           building.set(key, pending);
         }
-        try {
-          cached = await pending;
-        } catch (err) {
-          if (!(err instanceof BuildQueueFull)) throw err;
-          reply.header("retry-after", String(RETRY_AFTER_S));
-          throw new RequestError(503, err.message);
+        const last = latest.get(`${latitude},${longitude}`);
+        const turned =
+          last !== undefined &&
+          last.counts === countsKey(counts) &&
+          now.getTime() - last.minute === MINUTE_MS;
+        if (turned) {
+          // Built in the background; a refusal is tried again by the next request.
+          pending.catch(() => {});
+          cached = last.doc;
+        } else {
+          try {
+            cached = await pending;
+          } catch (err) {
+            if (err instanceof ForecastUnavailable) {
+              req.log.warn({ err: err.message }, "no forecast data");
+              return reply
+                .code(503)
+                .header("retry-after", "60")
+                .send({ error: `no forecast available: ${err.message}` });
+            }
+            if (!(err instanceof BuildQueueFull)) throw err;
+            reply.header("retry-after", String(RETRY_AFTER_S));
+            throw new RequestError(503, err.message);
+          }
         }
       }
       reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");

@@ -1,0 +1,63 @@
+import { Curves } from "./animation";
+import type { PageController } from "./pager";
+
+/** The page a key on the strip moves to, or null for a key the strip leaves alone. */
+export function pageForKey(key: string, page: number, count: number): number | null {
+  const at = Math.round(page);
+  const to =
+    key === "ArrowRight" || key === "PageDown"
+      ? at + 1
+      : key === "ArrowLeft" || key === "PageUp"
+        ? at - 1
+        : key === "Home"
+          ? 0
+          : key === "End"
+            ? count - 1
+            : null;
+  return to === null ? null : Math.min(count - 1, Math.max(0, to));
+}
+
+/** How long a page turn from the keyboard takes. */
+export const KEY_PAGE_TURN_MS = 300;
+
+/** The keyboard's part of a pager strip, attached by `attachPagerKeys`. */
+export interface PagerKeys {
+  /** After a redraw: the focus goes to the page in view if the focused element went with a page. */
+  keepFocus(): void;
+  stop(): void;
+}
+
+/**
+ * Turns the pages of the strip `el` with the keys of `pageForKey`. A page that leaves the view is
+ * removed, and with it the element that had the focus (the "Heute" button that turned the page, say):
+ * `keepFocus` then hands the focus to the page in view instead of letting it fall to the document.
+ */
+export function attachPagerKeys(el: HTMLElement, controller: PageController, count: number): PagerKeys {
+  let focusInside = false;
+  const onFocusIn = (e: FocusEvent) => {
+    focusInside = e.target instanceof Node && el.contains(e.target);
+  };
+  const onKey = (e: KeyboardEvent) => {
+    // Keys typed into a field, or taken by a row or a chart inside a page, are theirs.
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.target !== el) return;
+    const to = pageForKey(e.key, controller.page, count);
+    if (to === null) return;
+    e.preventDefault();
+    void controller.animateToPage(to, KEY_PAGE_TURN_MS, Curves.easeInOut);
+  };
+  document.addEventListener("focusin", onFocusIn);
+  el.addEventListener("keydown", onKey);
+  return {
+    keepFocus() {
+      const active = document.activeElement;
+      if (!focusInside || (active !== null && active !== document.body && active.isConnected)) return;
+      el.querySelector<HTMLElement>(`.pager-page[data-page="${Math.round(controller.page)}"]`)?.focus({
+        preventScroll: true,
+      });
+    },
+    stop() {
+      document.removeEventListener("focusin", onFocusIn);
+      el.removeEventListener("keydown", onKey);
+    },
+  };
+}

@@ -1,0 +1,135 @@
+import { createRequire } from "node:module";
+import { expect, type Page, test } from "@playwright/test";
+import { openApp, swipeToPage, waitForPages } from "./helpers";
+
+const axeSource: string = createRequire(import.meta.url)("axe-core").source;
+
+/** The rules' findings of impact serious or critical, one line each, for a readable failure. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Evaluated rather than put in a script tag: the app's Content-Security-Policy forbids inline scripts.
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: axe is put on the page by the script above
+    const axe = (window as any).axe;
+    const result = await axe.run(document, { resultTypes: ["violations"] });
+    return result.violations as {
+      id: string;
+      impact: string | null;
+      nodes: { target: string[]; failureSummary: string }[];
+    }[];
+  });
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(" ")}: ${n.failureSummary}`),
+    );
+}
+
+async function start(page: Page): Promise<void> {
+  await openApp(page);
+  await waitForPages(page);
+  await expect(page.locator(".start-header")).toBeVisible();
+}
+
+/** The number of swiped pages: the start page, the day pages and the trend page. */
+const pageCount = (page: Page) => page.locator(".forecast-pages .pager-page").count();
+
+/** Every screen and state the app has; a new screen is one more line. */
+const screens: [string, (page: Page) => Promise<void>][] = [
+  ["page 0", start],
+  ...[1, 2, 3, 4].map((i): [string, (page: Page) => Promise<void>] => [
+    `day page ${i}`,
+    async (page) => {
+      await start(page);
+      await swipeToPage(page, i);
+      await expect(page.locator(`.pager-page[data-page="${i}"] .day-page`)).toBeVisible();
+    },
+  ]),
+  [
+    "trend page",
+    async (page) => {
+      await start(page);
+      await swipeToPage(page, (await pageCount(page)) - 1);
+      await expect(page.locator(".trend-page")).toBeVisible();
+    },
+  ],
+  [
+    "city picker with the search panel open",
+    async (page) => {
+      await start(page);
+      await page.locator(".place-button").tap();
+      await page.locator(".search-action").tap();
+      await page.locator(".city-search-input").fill("Graz");
+      await expect(page.locator(".city-suggestion-name").first()).toBeVisible();
+    },
+  ],
+  [
+    "radar",
+    async (page) => {
+      await start(page);
+      await page.locator(".radar-button").tap();
+      await expect(page.locator(".radar-screen .precipitation-barchart-item").first()).toBeVisible();
+    },
+  ],
+  [
+    "weather report",
+    async (page) => {
+      await start(page);
+      await page.getByRole("button", { name: "Wetter melden" }).tap();
+      await expect(page.locator(".report-weather-screen")).toBeVisible();
+    },
+  ],
+  [
+    "info",
+    async (page) => {
+      await start(page);
+      await page.locator(".info-button").tap();
+      await expect(page.locator(".info-item").first()).toBeVisible();
+    },
+  ],
+  [
+    "rating dialog",
+    async (page) => {
+      await page.addInitScript(() => {
+        localStorage.setItem("ombrelo.rate_launch_count", "2");
+        localStorage.setItem("ombrelo.rate_first_launch", JSON.stringify("2026-01-11T10:00:00.000"));
+      });
+      await start(page);
+      await expect(page.getByRole("dialog")).toBeVisible();
+    },
+  ],
+  [
+    "the failed load",
+    async (page) => {
+      await page.route("**/v2/**", (route) => route.abort());
+      await openApp(page);
+      await expect(page.locator(".forecast-error")).toBeVisible();
+    },
+  ],
+  [
+    "the loading eye",
+    async (page) => {
+      // A weather request that is never answered keeps the eye up.
+      await page.route("**/v2/weather?**", () => {});
+      await openApp(page);
+      await expect(page.locator(".forecast-loading")).toBeVisible();
+    },
+  ],
+];
+
+test.describe("no serious or critical accessibility faults", () => {
+  for (const [name, open] of screens) {
+    test(name, async ({ page }) => {
+      await open(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  test.describe("in English", () => {
+    test.use({ locale: "en-US" });
+    test("page 0", async ({ page }) => {
+      await start(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,206 @@
+import { expect, type Page, test } from "@playwright/test";
+import { currentPage, openApp, swipeToPage, waitForPages } from "./helpers";
+
+async function start(page: Page): Promise<void> {
+  await openApp(page);
+  await waitForPages(page);
+  await expect(page.locator(".start-header")).toBeVisible();
+}
+
+/** A short description of what has the focus, for comparing. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return "body";
+    const screen = el.closest(".nav-screen, .nav-dialog");
+    const layer = screen ? [...document.querySelectorAll(".nav-screen, .nav-dialog")].indexOf(screen) : -1;
+    return `${layer}:${el.tagName.toLowerCase()}`;
+  });
+
+const status = (page: Page) => page.locator(".forecast-app-bar [role=status]");
+
+test.describe("the keyboard alone", () => {
+  test("turns every page from the focused strip, and the top bar says which page it is", async ({ page }) => {
+    await start(page);
+    const strip = page.locator(".forecast-pages .pager");
+    await strip.focus();
+    const count = await page.locator(".pager-page").count();
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => currentPage(page)).toBe(1);
+    await expect(status(page)).toHaveText("Heute");
+    await expect(page.getByRole("region", { name: "Heute" })).toBeVisible();
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => currentPage(page)).toBe(2);
+    await expect(status(page)).toHaveText("Morgen");
+    await page.keyboard.press("End");
+    await expect.poll(() => currentPage(page)).toBe(count - 1);
+    await expect(status(page)).toHaveText("Vorschau");
+    // Past the last page nothing moves.
+    await page.keyboard.press("ArrowRight");
+    await page.waitForTimeout(400);
+    expect(await currentPage(page)).toBe(count - 1);
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => currentPage(page)).toBe(count - 2);
+    await page.keyboard.press("Home");
+    await expect.poll(() => currentPage(page)).toBe(0);
+    await expect(status(page)).toHaveText("Übersicht");
+    // The strip kept the focus all along.
+    await expect(strip).toBeFocused();
+    // Tab goes on into the page, and the trend page's list can be reached and scrolled.
+    await swipeToPage(page, count - 1);
+    const trend = page.locator(".trend-page");
+    await trend.focus();
+    // Its rows are built a few a frame: End goes to the end of what is there by then.
+    await expect(async () => {
+      await page.keyboard.press("End");
+      expect(await trend.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    }).toPass();
+    await expect(trend).toBeFocused();
+  });
+
+  test("Enter on 'Heute' turns to today's page and keeps the focus there", async ({ page }) => {
+    await start(page);
+    const today = page.getByRole("button", { name: "Heute", exact: true });
+    await today.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => currentPage(page)).toBe(1);
+    // The button went with page 0; the focus is on the page that came.
+    await expect(page.locator('.pager-page[data-page="1"]')).toBeFocused();
+  });
+
+  const screens: [string, (page: Page) => ReturnType<Page["locator"]>, string][] = [
+    ["the city picker", (page) => page.locator(".place-button"), ".city-picker-screen"],
+    ["the radar", (page) => page.locator(".radar-button"), ".radar-screen"],
+    [
+      "the weather report",
+      (page) => page.getByRole("button", { name: "Wetter melden" }),
+      ".report-weather-screen",
+    ],
+    ["the info", (page) => page.locator(".info-button"), ".info-screen"],
+  ];
+  for (const [name, opener, screen] of screens) {
+    test(`opens ${name} with Enter, starts on its title and closes it with Escape`, async ({ page }) => {
+      await start(page);
+      const button = opener(page);
+      await button.focus();
+      await page.keyboard.press("Enter");
+      await expect(page.locator(screen)).toBeVisible();
+      await expect.poll(() => focused(page)).toBe("1:h1");
+      await page.keyboard.press("Escape");
+      await expect(page.locator(".nav-screen")).toHaveCount(1);
+      await expect(button).toBeFocused();
+    });
+  }
+
+  test("Escape closes the picker's search panel first, then the picker", async ({ page }) => {
+    await start(page);
+    await page.locator(".place-button").focus();
+    await page.keyboard.press("Enter");
+    await page.locator(".search-action").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".city-search-input")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".search-action")).toHaveAccessibleName("Suchen");
+    await expect(page.locator(".city-picker-screen")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
+    await expect(page.locator(".place-button")).toBeFocused();
+  });
+
+  test("Escape closes the rating dialog, named by its title", async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("ombrelo.rate_launch_count", "2");
+      localStorage.setItem("ombrelo.rate_first_launch", JSON.stringify("2026-01-11T10:00:00.000"));
+    });
+    await start(page);
+    const dialog = page.getByRole("dialog", { name: "Spende uns 5 Sterne" });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    // Escape on the home screen itself leaves the pages where they are.
+    await page.keyboard.press("Escape");
+    expect(await currentPage(page)).toBe(0);
+  });
+
+  test.describe("in English", () => {
+    test.use({ locale: "en-US" });
+    test("the German words of the top bar are marked as German; the clock is named with its colon", async ({
+      page,
+    }) => {
+      await start(page);
+      const title = page.locator(".forecast-title");
+      await expect(title).toHaveAccessibleName(/^\d\d:\d\d$/);
+      // The pages speak German; the app's English words inside them say that they are English.
+      const page0 = page.locator('.pager-page[data-page="0"]');
+      await expect(page0).toHaveAttribute("lang", "de");
+      await expect(page0.locator("h1")).toHaveAttribute("lang", "en");
+      const labels = page0.locator(".big-row-label");
+      await expect(labels.nth(0)).toHaveAttribute("lang", "de");
+      await expect(labels.nth(2)).toHaveAttribute("lang", "en");
+      await expect(labels.nth(2)).toHaveText(/^[A-Z][a-z]{2} \d\d\.\d\d\.$/);
+      await swipeToPage(page, 1);
+      await expect(title.locator("[lang=de]")).toHaveText("Heute");
+      await expect(status(page)).toHaveText("Heute");
+      await expect(status(page)).toHaveAttribute("lang", "de");
+    });
+  });
+});
+
+for (const [motion, still] of [
+  ["reduce", true],
+  ["no-preference", false],
+] as const) {
+  test.describe(`with prefers-reduced-motion: ${motion}`, () => {
+    test.use({ contextOptions: { reducedMotion: motion } });
+
+    test(`the eye ${still ? "stands still" : "turns"}, pages turn and screens open ${still ? "at once, fading" : "sliding"}`, async ({
+      page,
+    }) => {
+      // Every Web Animation the app starts, by its keyframes.
+      await page.addInitScript(() => {
+        const moves: string[] = [];
+        (window as unknown as { moves: string[] }).moves = moves;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (keyframes, options) {
+          moves.push(`${(this as Element).className}: ${JSON.stringify(keyframes)}`);
+          return animate.call(this, keyframes, options);
+        };
+      });
+      const moves = () => page.evaluate(() => (window as unknown as { moves: string[] }).moves.join("\n"));
+      await page.route("**/v2/weather?**", () => {});
+      await openApp(page);
+      await expect(page.locator(".forecast-loading")).toBeVisible();
+      expect(await moves()).toMatch(still ? /^(?![\s\S]*rotate)/ : /rotate\(1turn\)/);
+
+      await page.unrouteAll({ behavior: "ignoreErrors" });
+      await page.reload();
+      await waitForPages(page);
+      const last = (await page.locator(".pager-page").count()) - 1;
+      await page.locator(".forecast-pages .pager").focus();
+      await page.keyboard.press("End");
+      // Where the strip stands one frame later: already there, or on its way.
+      const next = await page.evaluate(
+        () =>
+          new Promise<number>((r) =>
+            requestAnimationFrame(() => {
+              const el = document.querySelector<HTMLElement>(".forecast-pages .pager");
+              r(el ? el.scrollLeft / el.clientWidth : -1);
+            }),
+          ),
+      );
+      if (still) expect(next).toBe(last);
+      else expect(next).toBeLessThan(last);
+
+      await page.keyboard.press("Home");
+      await expect.poll(() => currentPage(page)).toBe(0);
+      await page.locator(".info-button").click();
+      await expect(page.locator(".info-screen")).toBeVisible();
+      const opened = (await moves()).split("\n").filter((m) => m.startsWith("nav-screen"));
+      expect(opened).toHaveLength(1);
+      expect(opened[0]).toContain(still ? "opacity" : "translateX(100%)");
+      expect(opened[0]).not.toContain(still ? "translate" : "opacity");
+    });
+  });
+}
