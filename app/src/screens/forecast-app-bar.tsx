@@ -33,38 +33,10 @@ export interface ForecastAppBarProps {
 export function ForecastAppBar(props: ForecastAppBarProps): VNode {
   const { city } = props;
   return (
-    <header
-      class="forecast-app-bar"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        flex: "none",
-        height: "56px",
-        paddingTop: "env(safe-area-inset-top)",
-        background: "#fff",
-        color: "#000",
-      }}
-    >
-      <div style={{ flex: "1 1 auto", minWidth: 0, paddingLeft: "6px", display: "flex" }}>
-        <button
-          type="button"
-          class="forecast-title"
-          onClick={props.onTitleTap}
-          style={{
-            border: "none",
-            background: "none",
-            borderRadius: "7px",
-            // The text needs 32 px; a finger needs 44.
-            minHeight: "44px",
-            padding: "4px 8px",
-            font: "inherit",
-            fontSize: "20px",
-            fontWeight: 500,
-            color: "#000",
-            whiteSpace: "nowrap",
-            fontVariantNumeric: "tabular-nums",
-          }}
-        >
+    // Static looks live in theme.css: style objects here would be first-load script.
+    <header class="forecast-app-bar">
+      <div class="forecast-app-bar-start">
+        <button type="button" class="forecast-title" onClick={props.onTitleTap}>
           {props.isOnStartPage ? (
             <TimeText timezoneId={props.timezoneId} />
           ) : props.english ? (
@@ -84,58 +56,15 @@ export function ForecastAppBar(props: ForecastAppBarProps): VNode {
           </span>
         ) : null}
         {props.age != null && (
-          <span
-            class="weather-age"
-            role="status"
-            style={{
-              alignSelf: "center",
-              flex: "0 1 auto",
-              minWidth: 0,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-              fontSize: "13px",
-              color: "#5f6368",
-            }}
-          >
+          <span class="weather-age" role="status">
             {props.age}
           </span>
         )}
       </div>
-      <button
-        type="button"
-        class="place-button"
-        onClick={props.onPlaceTap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          flex: "none",
-          maxWidth: "calc(100% - 170px)",
-          minWidth: 0,
-          height: "48px",
-          padding: "0 8px",
-          marginRight: "4px",
-          border: "none",
-          borderRadius: "4px",
-          background: "none",
-          font: "inherit",
-          color: "#000",
-        }}
-      >
-        <span
-          class="place-name"
-          style={{
-            fontSize: "20px",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-            minWidth: 0,
-          }}
-        >
-          {placeButtonName(city, props.english)}
-        </span>
+      <button type="button" class="place-button" onClick={props.onPlaceTap}>
+        <span class="place-name">{placeButtonName(city, props.english)}</span>
         {city?.isCurrentLocation === true && (
-          <span class="place-pin" style={{ marginLeft: "2px", flex: "none" }}>
+          <span class="place-pin">
             <WeatherIcon icon="pin" size={18} color={BLACK} />
           </span>
         )}

@@ -164,10 +164,8 @@ export function ForecastScreen(): VNode {
   });
 
   return (
-    <div
-      class="forecast-screen"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
-    >
+    // Static looks in theme.css, out of the first-load script.
+    <div class="forecast-screen">
       <ForecastAppBar
         isOnStartPage={ctl._isOnStartPage}
         timezoneId={ctl._weather?.timezoneId ?? defaultTimezoneId}
@@ -184,7 +182,7 @@ export function ForecastScreen(): VNode {
         }
       />
       {/* The pages, the loading eye or the message: the screen's main content, after the top bar. */}
-      <main style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <main class="forecast-main">
         <ForecastBody ctl={ctl} pager={pager} />
       </main>
     </div>
@@ -222,7 +220,7 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
   };
   const { english } = ctl;
   return (
-    <div class="forecast-pages" style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
+    <div class="forecast-pages">
       <PageView
         controller={pager}
         count={pageCount(weather)}

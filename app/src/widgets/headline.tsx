@@ -1,5 +1,3 @@
-import type { CSSProperties } from "preact";
-
 /** What a section headline is given. */
 export interface HeadlineProps {
   text: string;
@@ -12,8 +10,6 @@ export interface HeadlineProps {
   lang?: string;
 }
 
-const bar: CSSProperties = { width: "50px", height: "2px", background: "#000", flex: "none" };
-
 /** The centred section headline of the start, day and trend pages. */
 export function Headline({
   text,
@@ -25,22 +21,14 @@ export function Headline({
 }: HeadlineProps) {
   const showTopBar = topBar ?? bars;
   return (
-    <div
-      class="headline"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}
-    >
+    // The fixed looks are in theme.css (first-load script stays small); the spaces are the layout.
+    <div class="headline">
       <div class="headline-space" style={{ height: "36px" }} />
       {caption !== undefined && (
         <>
           <div
             class="headline-caption"
-            style={{
-              fontSize: "14px",
-              fontWeight: 500,
-              letterSpacing: "1px",
-              paddingBottom: underlineCaption ? "4px" : undefined,
-              borderBottom: underlineCaption ? "1px solid #000" : undefined,
-            }}
+            style={underlineCaption ? { paddingBottom: "4px", borderBottom: "1px solid #000" } : undefined}
           >
             {caption}
           </div>
@@ -49,20 +37,16 @@ export function Headline({
       )}
       {showTopBar && (
         <>
-          <div class="headline-bar" style={bar} />
+          <div class="headline-bar" />
           <div style={{ height: "18px" }} />
         </>
       )}
-      <h2
-        class="headline-text"
-        lang={lang}
-        style={{ fontSize: "26px", fontWeight: 700, lineHeight: 1.1, color: "#000", margin: "0 0 18px" }}
-      >
+      <h2 class="headline-text" lang={lang}>
         {text}
       </h2>
       {bars && (
         <>
-          <div class="headline-bar" style={bar} />
+          <div class="headline-bar" />
           <div style={{ height: "24px" }} />
         </>
       )}
