@@ -109,8 +109,10 @@ test.describe("city picker", () => {
     await field.pressSequentially("st. pölten");
     await expect(first.locator(".city-suggestion-name")).toHaveText("Sankt Pölten");
     await page.screenshot({ path: `${SHOT_DIR}/city-picker-suggestions.png` });
-    await first.tap();
+    await first.press("Enter");
     await expect(rowNames(page)).toHaveText(["Sankt Pölten"]);
+    // Picked from the keyboard: the focus is back on the search action, not lost with the panel.
+    await expect(page.locator(".search-action")).toBeFocused();
     await expect(page.locator(".city-search-panel")).toBeHidden();
     await expect(field).toHaveValue("");
 

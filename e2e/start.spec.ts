@@ -130,7 +130,10 @@ test.describe("start page by day", () => {
     test.skip(doc.currentWeather.firstText === null, "the document carries no situation text");
     const block = startPage(page).locator(".current-situation");
     await expect(block.locator(".headline-caption")).toHaveText("AKTUELLE WETTERLAGE");
-    await expect(block.locator(".headline-text")).toHaveText(doc.currentWeather.firstText);
+    // Read without the soft hyphens that the headline gains once the patterns have arrived.
+    await expect
+      .poll(async () => (await block.locator(".headline-text").textContent())?.replaceAll("\u00ad", ""))
+      .toBe(doc.currentWeather.firstText);
     await block.scrollIntoViewIfNeeded();
     await block.locator(".box-tap").click();
     await expect.poll(() => currentPage(page)).toBe(1);

@@ -1,9 +1,19 @@
-import type { VNode } from "preact";
+import type { ComponentChildren, VNode } from "preact";
+import { useRef } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
-import { useLocalizations } from "../platform/localizations";
+import { useNavigator } from "../platform/navigation";
 import type { PageController } from "../platform/pager";
-import { dayLabel, labelLang } from "../screens/forecast-logic";
+import { useSingleFlight } from "../platform/single-flight";
+import { BoxTap } from "../widgets/box-tap";
+import { DayHeader } from "../widgets/day-header";
+import { moonPhaseLine } from "../widgets/day-header-logic";
+import { DayTabs } from "../widgets/day-tabs";
 import { Headline } from "../widgets/headline";
+import { useIdleProgressiveCount } from "../widgets/idle-progressive";
+import { hyphenate } from "../widgets/lazy-hyphenate";
+import { Moon } from "../widgets/moon";
+import { WeatherAlerts } from "../widgets/weather-alerts";
+import { WeatherIcon } from "../widgets/weather-icon";
 
 /** What the forecast screen hands a day page. */
 export interface DayPageProps {
@@ -14,32 +24,175 @@ export interface DayPageProps {
   index: number;
 }
 
-/** One forecast day (pages 1 to 4); for now the day's date and its lowest and highest temperature. */
-export function DayPage({ day, timezoneId, index }: DayPageProps): VNode {
-  const l = useLocalizations();
-  const { weather, date } = day;
+const paragraph = { margin: 0, fontSize: "18px", fontWeight: 400, lineHeight: 1.3 } as const;
+const gap24 = <div style={{ height: "24px" }} />;
+
+function DayText({ lead, text }: { lead: string; text: string }) {
+  return (
+    <p class="day-text" style={paragraph}>
+      <span style={{ fontWeight: 900 }}>{lead}</span>
+      {hyphenate(text)}
+    </p>
+  );
+}
+
+function SunLine({ label, icon, time }: { label: string; icon: string; time: string }) {
+  const divider = <div style={{ height: "1px", background: "rgba(0, 0, 0, 0.12)" }} />;
+  return (
+    <div class="sun-line">
+      {divider}
+      <div
+        style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "8px 0" }}
+      >
+        <span style={{ textTransform: "uppercase" }}>{label}</span>
+        <span style={{ display: "flex", alignItems: "center", gap: "8px" }}>
+          <WeatherIcon icon={icon} size={22} color={0xff000000} />
+          {time}
+        </span>
+      </div>
+      {divider}
+    </div>
+  );
+}
+
+function Black({ children, class: className }: { children: ComponentChildren; class: string }) {
   return (
     <div
+      class={className}
+      style={{ position: "relative", background: "#000", color: "#fff", padding: "24px 20px" }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** One forecast day (pages 1 to 4): header, warnings, texts, hours, the coming night and the moon. */
+export function DayPage({ day, timezoneId, pageController, index }: DayPageProps): VNode {
+  const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { summary, celestial, date } = day;
+  const texts = summary?.longTexts;
+  const night = texts?.get("0");
+  const morning = texts?.get("6");
+  const evening = texts?.get("18");
+  const preview = texts?.get("24");
+  const nightPreview = hyphenate(preview ?? "");
+  // The header comes first; the parts below the first screen follow in idle moments, so the frames of
+  // the swipe that brings the page in do not build all of it.
+  const stage = 1 + useIdleProgressiveCount(2, 1);
+  const openMoon = useSingleFlight(async () => {
+    const { MoonPhaseScreen } = await import("../screens/moon-phase-screen");
+    await navigator.push(() => <MoonPhaseScreen timezoneId={timezoneId} />);
+  });
+  return (
+    <div
+      ref={scrollRef}
       class="day-page"
       data-day={index}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus so that the keyboard can scroll it
       tabIndex={0}
-      style={{ height: "100%", overflowY: "auto", background: "#fff" }}
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        overflowX: "hidden",
+        overscrollBehaviorY: "contain",
+        background: "#fff",
+      }}
     >
-      <Headline
-        text={dayLabel(day, timezoneId, l.localeName)}
-        lang={labelLang(dayLabel(day, timezoneId, l.localeName), l.localeName)}
-        caption={`${date.weekDayLong}, ${date.date}`}
-        bars
+      <DayHeader
+        day={day}
+        timezoneId={timezoneId}
+        scrollRef={scrollRef}
+        pageController={pageController}
+        index={index}
       />
-      <div
-        class="day-temperatures"
-        style={{ display: "flex", justifyContent: "center", gap: "24px", fontSize: "20px", color: "#000" }}
-      >
-        <span class="day-max">max {weather.temperature}°</span>
-        {weather.temperatureMin !== null && <span class="day-min">min {weather.temperatureMin}°</span>}
-      </div>
-      <p style={{ textAlign: "center", color: "#666", padding: "0 20px" }}>{weather.situationText}</p>
+      {stage >= 2 && <WeatherAlerts alerts={day.alerts} />}
+      {stage >= 2 && (
+        <div class="day-texts" style={{ background: "#fff", color: "#000", padding: "10px 20px" }}>
+          <Headline
+            text={hyphenate(summary?.shortText ?? "")}
+            caption={`${date.weekDayLong}, ${date.date}`.toUpperCase()}
+            bars
+            topBar={false}
+            underlineCaption={false}
+          />
+          {night !== undefined && (
+            <>
+              <DayText lead="NACHT " text={night} />
+              {gap24}
+              <SunLine label="Sonnenaufgang" icon="sunrise" time={celestial.sunRise} />
+              {gap24}
+            </>
+          )}
+          {morning !== undefined && (
+            <>
+              <DayText lead="TAG " text={morning} />
+              {gap24}
+              <SunLine label="Sonnenuntergang" icon="sunset" time={celestial.sunSet} />
+              {gap24}
+            </>
+          )}
+          <DayText lead="ABEND " text={evening ?? ""} />
+        </div>
+      )}
+      {stage >= 3 && <DayTabs day={day} />}
+      {stage >= 3 && preview !== undefined && (
+        <Black class="night-preview">
+          <h3 style={{ margin: 0, fontSize: "20px", fontWeight: 700, lineHeight: 1.3 }}>
+            Vorschau auf die Nacht{" "}
+          </h3>
+          {gap24}
+          <p style={{ ...paragraph, color: "#fff" }}>{nightPreview}</p>
+        </Black>
+      )}
+      {stage >= 3 && (
+        <Black class="moon-block">
+          <div
+            style={{
+              color: "rgba(255, 255, 255, 0.6)",
+              fontSize: "16px",
+              lineHeight: 1.3,
+              textDecoration: "underline",
+            }}
+          >
+            Mondkalender
+          </div>
+          <div style={{ height: "12px" }} />
+          <div
+            style={{
+              position: "relative",
+              height: "50px",
+              display: "flex",
+              alignItems: "center",
+              fontSize: "14px",
+            }}
+          >
+            <div style={{ flex: "1 1 0", lineHeight: 1.3 }}>
+              {celestial.moonPercent !== null && `${celestial.moonPercent}%`}
+              <br />
+              {celestial.moonPhaseText ?? ""}
+            </div>
+            <Moon size={48} phase={celestial.moonPhase ?? 0} />
+            <div style={{ flex: "1 1 0", textAlign: "right" }}>
+              {celestial.moonRise !== null && <div>{`Aufgang: ${celestial.moonRise}`}</div>}
+              {celestial.moonSet !== null && <div>{`Untergang: ${celestial.moonSet}`}</div>}
+            </div>
+          </div>
+          <div style={{ height: "12px" }} />
+          <div
+            class="moon-phase-line"
+            style={{
+              color: "rgba(255, 255, 255, 0.6)",
+              fontSize: "16px",
+              fontStyle: "italic",
+              lineHeight: 1.3,
+            }}
+          >
+            {moonPhaseLine(day)}
+          </div>
+          <BoxTap onTap={openMoon} color={0xffffffff} label="Mondkalender" />
+        </Black>
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { VNode } from "preact";
+import type { Ref, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { getCitites, saveCities, searchCity } from "../data/city";
 import { type AppLocalizations, localizedText } from "../localization";
@@ -53,6 +53,7 @@ export function CityPickerScreen(): VNode {
   const navigator = useNavigator();
   const l = useLocalizations();
   const inputRef = useRef<HTMLInputElement>(null);
+  const searchActionRef = useRef<HTMLButtonElement>(null);
   const [, setFrame] = useState(0);
   const [ctl] = useState(
     () =>
@@ -88,6 +89,7 @@ export function CityPickerScreen(): VNode {
       )}
       <ActionButton
         class="search-action"
+        buttonRef={searchActionRef}
         label={ctl.isSearching ? t("Close", "Schließen") : t("Search", "Suchen")}
         icon={ctl.isSearching ? "close" : "search"}
         onClick={() => ctl.toggleSearch()}
@@ -124,16 +126,27 @@ export function CityPickerScreen(): VNode {
           suggestions={ctl.suggestions}
           inputRef={inputRef}
           onText={(text) => ctl.onSearchTextChanged(text)}
-          onPick={(city) => void ctl.addCity(city)}
+          onPick={(city) => {
+            // The tapped row goes with the panel; the focus goes back to the action that opened it.
+            searchActionRef.current?.focus();
+            void ctl.addCity(city);
+          }}
         />
       </div>
     </ScreenFrame>
   );
 }
 
-function ActionButton(props: { class: string; label: string; icon: string; onClick: () => void }): VNode {
+function ActionButton(props: {
+  class: string;
+  label: string;
+  icon: string;
+  onClick: () => void;
+  buttonRef?: Ref<HTMLButtonElement>;
+}): VNode {
   return (
     <button
+      ref={props.buttonRef}
       type="button"
       class={props.class}
       aria-label={props.label}

@@ -56,12 +56,13 @@ function noteHyphenation(name: string): Promise<void> {
   return Promise.resolve();
 }
 
-/** Fetches the patterns noted by the last load, in an idle moment. */
-function fetchWantedHyphenation(): void {
+/** Fetches the patterns noted by the last load, in an idle moment; `onLoaded` redraws the texts with them. */
+function fetchWantedHyphenation(onLoaded: () => void): void {
   const name = hyphenationWanted;
   if (name === null) return;
   hyphenationWanted = null;
-  const run = () => void import("../utils/hyphenation").then((m) => m.prepareHyphenation(name));
+  const run = () =>
+    void import("../utils/hyphenation").then((m) => m.prepareHyphenation(name)).then(onLoaded);
   if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
 }
@@ -151,7 +152,7 @@ export function ForecastScreen(): VNode {
   // a whole frame or more on that paint.
   useLayoutEffect(() => ctl.mount(), [ctl]);
   useEffect(() => {
-    if (!ctl._showLoading) fetchWantedHyphenation();
+    if (!ctl._showLoading) fetchWantedHyphenation(() => setFrame((n) => n + 1));
     // After the first load has ended, so that nothing fetched for later competes with it.
     if (ctl._lastUpdate !== null) afterFirstViewOnce();
   });

@@ -13,7 +13,8 @@ let wanted: HyphenationLanguage | null = null;
 
 /**
  * (Re)initialises the hyphenator for the language name ("de1996"; "en" means US English) in the
- * background. Nobody needs to wait: text hyphenated before the patterns arrive stays as it is.
+ * background. Nobody needs to wait: text hyphenated before the patterns arrive stays as it is, and the
+ * forecast screen draws its pages again once they are in use.
  */
 export function prepareHyphenation(name: string): Promise<void> {
   const language = getDefaultResourceLoaderLanguage(name);

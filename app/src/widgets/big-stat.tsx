@@ -32,12 +32,13 @@ export function BigStat({ value, label, unit, negative, color, elementTiming }: 
         elementtiming={elementTiming}
         style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}
       >
-        <span class="big-stat-value">{value}</span>
+        {/* The minus comes first, so that the figure reads as one signed number ("-2°", not "2 - °"). */}
         {negative && (
           <span class="big-stat-minus" style={{ position: "absolute", left: "-17px", top: 0 }}>
             -
           </span>
         )}
+        <span class="big-stat-value">{value}</span>
         <span
           class="big-stat-unit"
           style={{

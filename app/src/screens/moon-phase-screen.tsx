@@ -1,0 +1,168 @@
+import type { VNode } from "preact";
+import { useMemo, useState } from "preact/hooks";
+import { localizedText } from "../localization";
+import { useLocalizations } from "../platform/localizations";
+import { useNavigator } from "../platform/navigation";
+import { Video } from "../platform/video";
+import { shortDayText } from "../utils/dates";
+import { type MoonCalendarDay, moonCalendarDays, moonPhaseText, waxingSign } from "../utils/moon-calendar";
+import { Moon } from "../widgets/moon";
+import { useProgressiveCount } from "../widgets/progressive";
+import { assetUrl } from "../widgets/weather-icon";
+
+const MOON_VIDEO = "assets/videos/moon.mp4";
+
+// The dates are 00:00 UTC of their calendar day: they are read in UTC, never in the phone's zone.
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The full month name ("Januar", "January"); German says "Januar", not the Austrian "Jänner". */
+function monthName(date: Date, localeName: string): string {
+  const locale = localeName === "en" ? "en-US" : "de";
+  let f = monthFormats.get(locale);
+  if (f === undefined) {
+    f = new Intl.DateTimeFormat(locale, { month: "long", timeZone: "UTC" });
+    monthFormats.set(locale, f);
+  }
+  return f.format(date);
+}
+
+function MonthHeader({ date, locale }: { date: Date; locale: string }) {
+  return (
+    <>
+      <h2
+        class="moon-month"
+        style={{
+          margin: 0,
+          padding: "12px 0",
+          textAlign: "center",
+          fontSize: "22px",
+          fontWeight: 700,
+          color: "#fff",
+        }}
+      >
+        {monthName(date, locale)}
+      </h2>
+      <div style={{ height: "1px", background: "rgba(255, 255, 255, 0.24)" }} />
+    </>
+  );
+}
+
+function DayRow({ day, locale }: { day: MoonCalendarDay; locale: string }) {
+  return (
+    <>
+      <div
+        class="moon-day"
+        data-weekend={day.weekend}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          padding: "12px 20px",
+          background: day.weekend ? "rgba(255, 255, 255, 0.1)" : undefined,
+          color: "#fff",
+          fontSize: "16px",
+        }}
+      >
+        <span class="moon-day-date" style={{ flex: "1 1 auto", fontWeight: day.weekend ? 700 : 400 }}>
+          {shortDayText(day.date, "UTC", locale)}
+        </span>
+        <span class="moon-day-phase">{moonPhaseText(day)}</span>
+        <span style={{ width: "10px", flex: "none" }} />
+        <Moon size={32} phase={day.phase} />
+        <span class="moon-day-sign" style={{ width: "20px", flex: "none", textAlign: "center" }}>
+          {waxingSign(day)}
+        </span>
+      </div>
+      <div style={{ position: "relative", height: "1px" }}>
+        <div style={{ margin: "0 20px", height: "1px", background: "rgba(255, 255, 255, 0.24)" }} />
+        {day.saturday && (
+          <div style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.1)" }} />
+        )}
+      </div>
+    </>
+  );
+}
+
+/** The moon's phase for the next 356 days, over a looping moon video on black. */
+export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
+  const l = useLocalizations();
+  const navigator = useNavigator();
+  const locale = l.localeName;
+  const days = useMemo(() => moonCalendarDays(new Date(), timezoneId), [timezoneId]);
+  // A first screenful at once, the rest a few rows a frame: the whole year at once is a long task.
+  const shown = useProgressiveCount(days.length, 16, 24);
+  const [videoReady, setVideoReady] = useState(false);
+  const rows: VNode[] = [];
+  for (const day of days.slice(0, shown)) {
+    const key = +day.date;
+    if (day.monthHeader) rows.push(<MonthHeader key={`m${key}`} date={day.date} locale={locale} />);
+    rows.push(<DayRow key={key} day={day} locale={locale} />);
+  }
+  return (
+    <div
+      class="moon-phase-screen"
+      style={{ position: "relative", height: "100%", background: "#000", color: "#fff" }}
+    >
+      <div style={{ height: "100%", overflowY: "auto", paddingTop: "56px", boxSizing: "border-box" }}>
+        <div style={{ position: "relative", aspectRatio: videoReady ? undefined : "16 / 9", width: "100%" }}>
+          <Video
+            class="moon-video"
+            src={assetUrl(MOON_VIDEO)}
+            onReady={() => setVideoReady(true)}
+            style={{
+              display: "block",
+              width: "100%",
+              height: videoReady ? "auto" : "100%",
+              objectFit: "cover",
+            }}
+          />
+        </div>
+        <div class="moon-days">{rows}</div>
+        <div style={{ height: "24px" }} />
+      </div>
+      <header
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: "56px",
+          display: "flex",
+          alignItems: "center",
+          padding: "0 4px",
+        }}
+      >
+        <button
+          type="button"
+          class="back-button"
+          aria-label={localizedText(l, "Back", "Zurück")}
+          onClick={() => navigator.pop()}
+          style={{
+            width: "48px",
+            height: "48px",
+            border: "none",
+            background: "none",
+            padding: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
+        >
+          <span
+            style={{
+              width: "40px",
+              height: "40px",
+              borderRadius: "50%",
+              background: "#fff",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <img src={assetUrl("assets/icons/back.svg")} width={24} height={24} alt="" />
+          </span>
+        </button>
+      </header>
+    </div>
+  );
+}

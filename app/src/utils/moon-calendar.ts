@@ -1,0 +1,66 @@
+import { zonedParts } from "./dates";
+import { isFullMoon, isNewMoon, phase } from "./moon";
+
+/** How many days the moon calendar lists, today first. */
+export const MOON_CALENDAR_DAYS = 356;
+
+const DAY_MS = 86_400_000;
+
+/** One listed day: 00:00 UTC of its calendar day, and its moon. */
+export interface MoonCalendarDay {
+  date: Date;
+  newMoon: boolean;
+  fullMoon: boolean;
+  phase: number;
+  /** The row starts a month: a header with the month's name goes before it. */
+  monthHeader: boolean;
+  weekend: boolean;
+  saturday: boolean;
+}
+
+/** The illuminated share in percent, rounded, halves up. */
+export function illuminatedPercent(p: number): number {
+  return Math.round(0.5 * (1 - Math.cos(2 * Math.PI * p)) * 100);
+}
+
+/** The row's text: "Neumond", "Vollmond" or the lit percentage (German in every language). */
+export function moonPhaseText(day: Pick<MoonCalendarDay, "newMoon" | "fullMoon" | "phase">): string {
+  if (day.newMoon) return "Neumond";
+  if (day.fullMoon) return "Vollmond";
+  return `${illuminatedPercent(day.phase)}%`;
+}
+
+/** "+" while waxing, "-" while waning, nothing on a new or full moon day. */
+export function waxingSign(day: Pick<MoonCalendarDay, "newMoon" | "fullMoon" | "phase">): string {
+  if (day.newMoon || day.fullMoon) return "";
+  return day.phase < 0.5 ? "+" : "-";
+}
+
+/** The listed days from today in `timezoneId`, each at 00:00 UTC of its calendar day. */
+export function moonCalendarDays(
+  now: Date,
+  timezoneId: string,
+  count = MOON_CALENDAR_DAYS,
+): MoonCalendarDay[] {
+  const local = zonedParts(now, timezoneId);
+  const first = Date.UTC(local.year, local.month - 1, local.day);
+  const days: MoonCalendarDay[] = [];
+  let month: number | null = null;
+  for (let i = 0; i < count; i++) {
+    const date = new Date(first + i * DAY_MS);
+    const newMoon = isNewMoon(date);
+    const fullMoon = !newMoon && isFullMoon(date);
+    const weekday = date.getUTCDay();
+    days.push({
+      date,
+      newMoon,
+      fullMoon,
+      phase: phase(date),
+      monthHeader: date.getUTCMonth() !== month,
+      weekend: weekday === 0 || weekday === 6,
+      saturday: weekday === 6,
+    });
+    month = date.getUTCMonth();
+  }
+  return days;
+}

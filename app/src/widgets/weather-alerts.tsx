@@ -1,0 +1,105 @@
+import type { VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { WeatherAlert } from "../data/weather_alert";
+import { frames } from "../platform/frames";
+import { panelTransition } from "./forecast-list-item";
+import { hyphenate } from "./lazy-hyphenate";
+
+const red = "#f44336";
+
+/** One warning: its red title, its time in bold with the description, and a short line below. */
+export function WeatherAlertsItem({ alert, separator }: { alert: WeatherAlert; separator: boolean }): VNode {
+  return (
+    <div class="weather-alerts-item" style={{ margin: "0 24px", textAlign: "center" }}>
+      <div
+        class="weather-alert-title"
+        style={{ color: "#f42923", fontSize: "28px", fontWeight: 700, lineHeight: 1, marginBottom: "12px" }}
+      >
+        {hyphenate(alert.title)}
+      </div>
+      <p style={{ margin: 0, color: "#000" }}>
+        <b>{alert.timeText}</b>
+        {alert.description !== null && ` ${hyphenate(alert.description)}`}
+      </p>
+      {separator && (
+        <div
+          class="weather-alert-separator"
+          style={{ width: "50px", height: "1px", background: "#000", margin: "24px auto" }}
+        />
+      )}
+    </div>
+  );
+}
+
+function PlayArrow({ open }: { open: boolean }) {
+  return (
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill={red}
+      style={{ transform: `rotate(${open ? 90 : 0}deg)`, transition: "transform 200ms linear", flex: "none" }}
+    >
+      <path d="M8 5v14l11-7z" />
+    </svg>
+  );
+}
+
+/** The day's warnings: a red title line with their number that slides the list open and shut. */
+export function WeatherAlerts({ alerts }: { alerts: readonly WeatherAlert[] }): VNode {
+  const [open, setOpen] = useState(false);
+  const [_contentHeight, setContentHeight] = useState<number | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  // `_afterLayout`: the list is laid out at full height while clipped, so this is its open height.
+  useEffect(() => {
+    const id = frames().request(() => {
+      const el = listRef.current;
+      if (el?.isConnected) setContentHeight(el.offsetHeight);
+    });
+    return () => frames().cancel(id);
+  }, []);
+
+  if (alerts.length === 0) return <div class="weather-alerts-empty" />;
+  // Opened before the measuring frame: the list shows at its natural height rather than staying shut.
+  const height = open ? (_contentHeight === null ? "auto" : `${_contentHeight}px`) : "0px";
+  return (
+    <div class="weather-alerts" style={{ background: "#fff", display: "flex", flexDirection: "column" }}>
+      <button
+        type="button"
+        class="weather-alerts-title"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          minHeight: "44px",
+          padding: "12px 0",
+          border: "none",
+          background: "none",
+          color: red,
+          fontSize: "14px",
+          fontWeight: 500,
+          textTransform: "uppercase",
+          cursor: "pointer",
+        }}
+      >
+        <span>{`Wetterwarnungen (${alerts.length})`}</span>
+        <PlayArrow open={open} />
+      </button>
+      <div class="weather-alerts-panel" style={{ height, overflow: "hidden", transition: panelTransition }}>
+        <div
+          ref={listRef}
+          class="weather-alerts-list"
+          style={{ background: "#f2f2f2", padding: "18px 0 24px" }}
+        >
+          {alerts.map((alert, i) => (
+            <WeatherAlertsItem key={i} alert={alert} separator={i < alerts.length - 1} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
