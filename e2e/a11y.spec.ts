@@ -88,6 +88,17 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    "moon calendar",
+    async (page) => {
+      await start(page);
+      await swipeToPage(page, 1);
+      const moon = page.locator('.pager-page[data-page="1"]').getByRole("button", { name: "Mondkalender" });
+      await moon.scrollIntoViewIfNeeded();
+      await moon.click();
+      await expect(page.locator(".moon-phase-screen .moon-day").first()).toBeVisible();
+    },
+  ],
+  [
     "rating dialog",
     async (page) => {
       await page.addInitScript(() => {

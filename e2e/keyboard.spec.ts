@@ -92,6 +92,21 @@ test.describe("the keyboard alone", () => {
     });
   }
 
+  test("opens the moon calendar from today's page with Enter, on its title, and Escape closes it", async ({
+    page,
+  }) => {
+    await start(page);
+    await swipeToPage(page, 1);
+    const moon = page.locator('.pager-page[data-page="1"]').getByRole("button", { name: "Mondkalender" });
+    await moon.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".moon-phase-screen")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Mondkalender", level: 1 })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
+    await expect(moon).toBeFocused();
+  });
+
   test("Escape closes the picker's search panel first, then the picker", async ({ page }) => {
     await start(page);
     await page.locator(".place-button").focus();
@@ -155,7 +170,7 @@ for (const [motion, still] of [
   test.describe(`with prefers-reduced-motion: ${motion}`, () => {
     test.use({ contextOptions: { reducedMotion: motion } });
 
-    test(`the eye ${still ? "stands still" : "turns"}, pages turn and screens open ${still ? "at once, fading" : "sliding"}`, async ({
+    test(`the eye ${still ? "stands still" : "turns"}, today's ring ${still ? "is full at once" : "sweeps open"}, pages turn and screens open ${still ? "at once, fading" : "sliding"}`, async ({
       page,
     }) => {
       // Every Web Animation the app starts, by its keyframes.
@@ -178,20 +193,40 @@ for (const [motion, still] of [
       await page.reload();
       await waitForPages(page);
       const last = (await page.locator(".pager-page").count()) - 1;
-      await page.locator(".forecast-pages .pager").focus();
+      // Today's ring, by every fraction it is drawn with on its way in.
+      await page.evaluate(() => {
+        const drawn: number[] = [];
+        (window as unknown as { drawn: number[] }).drawn = drawn;
+        new MutationObserver(() => {
+          const v = document
+            .querySelector('.pager-page[data-page="1"] .day-ring')
+            ?.getAttribute("data-fraction");
+          if (v != null && Number(v) !== drawn.at(-1)) drawn.push(Number(v));
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      await swipeToPage(page, 1);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { drawn: number[] }).drawn.at(-1)))
+        .toBe(1);
+      const drawn = await page.evaluate(() => (window as unknown as { drawn: number[] }).drawn);
+      if (still) expect(drawn).toEqual([1]);
+      else expect(drawn.filter((f) => f > 0 && f < 1).length).toBeGreaterThan(3);
+      await swipeToPage(page, 0);
+
+      const strip = page.locator(".forecast-pages .pager");
+      // Every place the strip stands at on its way, from its scroll events.
+      await strip.evaluate((el) => {
+        const seen: number[] = [];
+        (window as unknown as { seen: number[] }).seen = seen;
+        el.addEventListener("scroll", () => seen.push(el.scrollLeft / el.clientWidth));
+      });
+      await strip.focus();
       await page.keyboard.press("End");
-      // Where the strip stands one frame later: already there, or on its way.
-      const next = await page.evaluate(
-        () =>
-          new Promise<number>((r) =>
-            requestAnimationFrame(() => {
-              const el = document.querySelector<HTMLElement>(".forecast-pages .pager");
-              r(el ? el.scrollLeft / el.clientWidth : -1);
-            }),
-          ),
-      );
-      if (still) expect(next).toBe(last);
-      else expect(next).toBeLessThan(last);
+      await expect.poll(() => currentPage(page)).toBe(last);
+      const seen = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
+      const between = seen.filter((p) => Math.abs(p - Math.round(p)) > 0.01);
+      if (still) expect(between).toEqual([]);
+      else expect(between.length).toBeGreaterThan(0);
 
       await page.keyboard.press("Home");
       await expect.poll(() => currentPage(page)).toBe(0);

@@ -7,7 +7,8 @@ import { getCitySelection } from "./data/city";
 import { LocalizationsProvider, localizationsForDevice } from "./platform/localizations";
 import { NavigatorRoot } from "./platform/navigation";
 import { registerBrowserPlatform } from "./platform/register-browser";
-import { ForecastScreen, weatherStore } from "./screens/forecast";
+import { ForecastScreen, prefetchStoredWeather } from "./screens/forecast";
+import { weatherKeyFor } from "./screens/forecast-controller";
 import { maybeRegister } from "./utils/api";
 import { prefetchPosition } from "./utils/geo";
 
@@ -49,15 +50,13 @@ export function ZefiraApp(): VNode {
 /** Start-up: the browser's Intl already holds the full time zone database, so the platform comes first. */
 function main(): void {
   registerBrowserPlatform();
-  // Opening the store of kept weather takes a while on a phone: under way before the first view.
-  void weatherStore()
-    .then((store) => store.openWeatherStore())
-    .catch(() => {});
-  // At the device location the first thing the forecast screen wants is the position: ask for it now,
-  // not once the screen has been built and drawn (the screen takes this answer).
+  // What the forecast screen asks for first is under way before it has been built and drawn (the
+  // screen takes these answers): at the device location the position, and for every place the weather
+  // kept from the last start.
   void getCitySelection()
     .then((city) => {
       if (city.isCurrentLocation) prefetchPosition();
+      prefetchStoredWeather(weatherKeyFor(city));
     })
     .catch(() => {});
   const root = document.getElementById("app");

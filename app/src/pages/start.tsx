@@ -6,7 +6,7 @@ import type { PageController } from "../platform/pager";
 import { RefreshIndicator } from "../platform/pull-to-refresh";
 import { dayLabel, labelLang } from "../screens/forecast-logic";
 import { alternateRowColor } from "../utils/colors";
-import { BigForecastListItem } from "../widgets/big-forecast-list-item";
+import type { BigForecastListItemProps } from "../widgets/big-forecast-list-item";
 import { BoxTap } from "../widgets/box-tap";
 import { Headline } from "../widgets/headline";
 import { getPrecipitationChartBarsFromMinutelyAndHourlyForecast } from "../widgets/precipitation-chart";
@@ -16,7 +16,12 @@ import { StartHeader } from "../widgets/start-header";
 import { isNightAtObservation } from "../widgets/start-header-logic";
 import type { StartTrendForecastListItemProps } from "../widgets/start-trend-forecast-list-item";
 
-// The compact rows lie far below the first screen: their code comes after the first view.
+// The day rows lie below the first screen (the header and the chart fill it): their code, the rings
+// with it, comes after the first view.
+const BigForecastListItem = lazyView<BigForecastListItemProps>(() =>
+  import("../widgets/big-forecast-list-item").then((m) => m.BigForecastListItem),
+);
+// The compact rows lie further below still.
 const StartTrendForecastListItem = lazyView<StartTrendForecastListItemProps>(() =>
   import("../widgets/start-trend-forecast-list-item").then((m) => m.StartTrendForecastListItem),
 );

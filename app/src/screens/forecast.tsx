@@ -70,8 +70,27 @@ function fetchWantedHyphenation(onLoaded: () => void): void {
 /** The store of kept weather; its code comes with import(), asked for at start-up (see main). */
 export const weatherStore = () => import("../platform/weather-store");
 
+type Kept = { weather: Weather; savedAt: number } | null;
+
+// The kept document of the selection, read at start-up before the screen asks (see main).
+let earlyKept: { key: string; kept: Promise<Kept> } | null = null;
+
+/** Starts reading the kept document of the place under `key`, for the screen's first ask to take. */
+export function prefetchStoredWeather(key: string): void {
+  const kept = readStoredWeather(key);
+  kept.catch(() => {});
+  earlyKept = { key, kept };
+}
+
+/** The kept document of a place: the one read at start-up when it is for that place, else read now. */
+function loadStoredWeather(key: string): Promise<Kept> {
+  const early = earlyKept;
+  earlyKept = null;
+  return early !== null && early.key === key ? early.kept : readStoredWeather(key);
+}
+
 /** The kept document of a place, read as a fresh one is; one that no longer reads is forgotten. */
-async function loadStoredWeather(key: string): Promise<{ weather: Weather; savedAt: number } | null> {
+async function readStoredWeather(key: string): Promise<Kept> {
   const store = await weatherStore();
   const stored = await store.loadStoredWeather(key);
   if (stored === null) return null;

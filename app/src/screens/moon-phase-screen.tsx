@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { localizedText } from "../localization";
+import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import { Video } from "../platform/video";
@@ -110,6 +111,12 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   // or even two dozen rows with their moons in one frame, is a long task on a slow phone.
   const shown = Math.min(days.length, 8 + useIdleProgressiveCount(MOON_CALENDAR_DAYS - 8, 6));
   const [videoReady, setVideoReady] = useState(false);
+  // Keyboard and screen readers start on the screen's (unseen) title; Escape closes the screen.
+  const title = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    listenForEscape();
+    title.current?.focus({ preventScroll: true });
+  }, []);
   const rows: VNode[] = [];
   for (const day of days.slice(0, shown)) {
     const key = +day.date;
@@ -121,7 +128,11 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
       class="moon-phase-screen"
       style={{ position: "relative", height: "100%", background: "#000", color: "#fff" }}
     >
-      <div style={{ height: "100%", overflowY: "auto", paddingTop: "56px", boxSizing: "border-box" }}>
+      <main
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus so that the keyboard can scroll it
+        tabIndex={0}
+        style={{ height: "100%", overflowY: "auto", paddingTop: "56px", boxSizing: "border-box" }}
+      >
         <div style={{ position: "relative", aspectRatio: videoReady ? undefined : "16 / 9", width: "100%" }}>
           <Video
             class="moon-video"
@@ -137,7 +148,7 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
         </div>
         <div class="moon-days">{rows}</div>
         <div style={{ height: "24px" }} />
-      </div>
+      </main>
       <header
         style={{
           position: "absolute",
@@ -181,6 +192,9 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
             <img src={assetUrl("assets/icons/back.svg")} width={24} height={24} alt="" />
           </span>
         </button>
+        <h1 ref={title} tabIndex={-1} class="visually-hidden">
+          {localizedText(l, "Moon calendar", "Mondkalender")}
+        </h1>
       </header>
     </div>
   );

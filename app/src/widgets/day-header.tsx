@@ -4,6 +4,7 @@ import type { DailyForecast } from "../data/daily_forecast";
 import { type Animation, Curves, useAnimationController, useAnimationValue } from "../platform/animation";
 import { frames } from "../platform/frames";
 import { useLocalizations } from "../platform/localizations";
+import { prefersReducedMotion } from "../platform/motion";
 import type { PageController } from "../platform/pager";
 import { dayLabel } from "../screens/forecast-logic";
 import { type Argb, argbToCss } from "../utils/colors";
@@ -97,7 +98,11 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   // The current-page flag, kept across the scroll listener and the ring's arrival.
   const currentRef = useRef(false);
   const today = useMemo(() => day.isToday(), [day]);
-  const _ringAnimationController = useAnimationController({ durationMs: 1000, value: today ? 0 : 1 });
+  // With less motion asked for, today's ring stands full from its first frame, as the others do.
+  const _ringAnimationController = useAnimationController({
+    durationMs: 1000,
+    value: today && !prefersReducedMotion() ? 0 : 1,
+  });
 
   // `onScroll`: parallax on the compositor, and the ring opens when this page becomes the one on show.
   useEffect(() => {
