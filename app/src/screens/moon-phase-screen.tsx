@@ -54,9 +54,13 @@ function MonthHeader({ date, locale }: { date: Date; locale: string }) {
   );
 }
 
+// Rows out of view are neither laid out nor painted (their moons then take no compositor layer); a
+// row keeps the height it was last drawn at, so the scroll length holds still.
+const rowBox = { contentVisibility: "auto", containIntrinsicSize: "auto 57px" } as const;
+
 function DayRow({ day, locale }: { day: MoonCalendarDay; locale: string }) {
   return (
-    <>
+    <div style={rowBox}>
       <div
         class="moon-day"
         data-weekend={day.weekend}
@@ -85,7 +89,7 @@ function DayRow({ day, locale }: { day: MoonCalendarDay; locale: string }) {
           <div style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.1)" }} />
         )}
       </div>
-    </>
+    </div>
   );
 }
 
@@ -113,9 +117,18 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   const [videoReady, setVideoReady] = useState(false);
   // Keyboard and screen readers start on the screen's (unseen) title; Escape closes the screen.
   const title = useRef<HTMLHeadingElement>(null);
+  // The focus moves once the screen's first frame is out: focusing in the same task forces the style
+  // and layout of the whole page (the new screen and the covered stack) there and then.
   useLayoutEffect(() => {
     listenForEscape();
-    title.current?.focus({ preventScroll: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => title.current?.focus({ preventScroll: true }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   const rows: VNode[] = [];
   for (const day of days.slice(0, shown)) {
