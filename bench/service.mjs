@@ -162,7 +162,8 @@ async function compareWithTrivial(base, docPath) {
     const expected = await headersOf(base);
     for (const f of floors) {
       const got = await headersOf(f.base);
-      if (got !== expected) throw new Error(`trivial server's headers differ:\n${got}\nservice:\n${expected}`);
+      if (got !== expected)
+        throw new Error(`trivial server's headers differ:\n${got}\nservice:\n${expected}`);
     }
     for (let r = 0; r < rounds; r++) {
       // A single load generator tops out near the trivial server's rate: spread it over workers.
