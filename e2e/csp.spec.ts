@@ -34,6 +34,21 @@ const screens: Screen[] = [
       await expect(page.locator(".nav-screen")).toHaveCount(1);
     },
   })),
+  {
+    name: "moon calendar",
+    async open(page: Page) {
+      await swipeToPage(page, 1);
+      const moon = page.locator('.pager-page[data-page="1"]').getByRole("button", { name: "Mondkalender" });
+      await moon.scrollIntoViewIfNeeded();
+      await moon.tap();
+      await expect(page.locator(".nav-screen")).toHaveCount(2);
+      await page.locator(".moon-phase-screen .moon-day").first().waitFor({ state: "visible" });
+      await page.waitForTimeout(300);
+      await page.goBack();
+      await expect(page.locator(".nav-screen")).toHaveCount(1);
+      await swipeToPage(page, 0);
+    },
+  },
 ];
 
 /** Collects what the browser reports against the page's Content-Security-Policy, from the first byte. */

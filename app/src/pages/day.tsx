@@ -79,7 +79,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
   const nightPreview = hyphenate(preview ?? "");
   // The header comes first; the parts below the first screen follow in idle moments, so the frames of
   // the swipe that brings the page in do not build all of it.
-  const stage = 1 + useIdleProgressiveCount(2, 1);
+  const stage = 1 + useIdleProgressiveCount(3, 1);
   const openMoon = useSingleFlight(async () => {
     const { MoonPhaseScreen } = await import("../screens/moon-phase-screen");
     await navigator.push(() => <MoonPhaseScreen timezoneId={timezoneId} />);
@@ -136,7 +136,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
         </div>
       )}
       {stage >= 3 && <DayTabs day={day} />}
-      {stage >= 3 && preview !== undefined && (
+      {stage >= 4 && preview !== undefined && (
         <Black class="night-preview">
           <h3 style={{ margin: 0, fontSize: "20px", fontWeight: 700, lineHeight: 1.3 }}>
             Vorschau auf die Nacht{" "}
@@ -145,7 +145,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
           <p style={{ ...paragraph, color: "#fff" }}>{nightPreview}</p>
         </Black>
       )}
-      {stage >= 3 && (
+      {stage >= 4 && (
         <Black class="moon-block">
           <div
             style={{

@@ -1,14 +1,20 @@
 import type { VNode } from "preact";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { localizedText } from "../localization";
 import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import { Video } from "../platform/video";
 import { shortDayText } from "../utils/dates";
-import { type MoonCalendarDay, moonCalendarDays, moonPhaseText, waxingSign } from "../utils/moon-calendar";
+import {
+  MOON_CALENDAR_DAYS,
+  type MoonCalendarDay,
+  moonCalendarDays,
+  moonPhaseText,
+  waxingSign,
+} from "../utils/moon-calendar";
+import { useIdleProgressiveCount } from "../widgets/idle-progressive";
 import { Moon } from "../widgets/moon";
-import { useProgressiveCount } from "../widgets/progressive";
 import { assetUrl } from "../widgets/weather-icon";
 
 const MOON_VIDEO = "assets/videos/moon.mp4";
@@ -88,9 +94,22 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   const l = useLocalizations();
   const navigator = useNavigator();
   const locale = l.localeName;
-  const days = useMemo(() => moonCalendarDays(new Date(), timezoneId), [timezoneId]);
-  // A first screenful at once, the rest a few rows a frame: the whole year at once is a long task.
-  const shown = useProgressiveCount(days.length, 16, 24);
+  // The first rows at once; the whole year (712 phase searches) in the first idle moment after.
+  const firstDays = useMemo(() => moonCalendarDays(new Date(), timezoneId, 8), [timezoneId]);
+  const [allDays, setAllDays] = useState<MoonCalendarDay[] | null>(null);
+  useEffect(() => {
+    const compute = () => setAllDays(moonCalendarDays(new Date(), timezoneId));
+    if (typeof requestIdleCallback !== "function") {
+      const id = setTimeout(compute, 50);
+      return () => clearTimeout(id);
+    }
+    const id = requestIdleCallback(compute, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }, [timezoneId]);
+  const days = allDays ?? firstDays;
+  // A first screenful at once, the rest a few rows at a time in idle moments: the whole year at once,
+  // or even two dozen rows with their moons in one frame, is a long task on a slow phone.
+  const shown = Math.min(days.length, 8 + useIdleProgressiveCount(MOON_CALENDAR_DAYS - 8, 6));
   const [videoReady, setVideoReady] = useState(false);
   // Keyboard and screen readers start on the screen's (unseen) title; Escape closes the screen.
   const title = useRef<HTMLHeadingElement>(null);

@@ -91,7 +91,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const imageRef = useRef<HTMLImageElement>(null);
   const [width, setWidth] = useState(0);
   // The rings follow in the first idle moment: the frame that brings the page in draws the picture only.
-  const ringShown = useIdleProgressiveCount(1, 1);
+  const ringShown = useIdleProgressiveCount(2, 1);
   const ringReady = width > 0 && ringShown > 0;
   const ringReadyRef = useRef(false);
   ringReadyRef.current = ringReady;
@@ -294,17 +294,18 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 night={night}
               />
             </div>
-            {alerts.map((a, i) => (
-              <div key={i} class="weather-warning-place" style={ringPlace}>
-                <WeatherWarningRing
-                  width={width - 48}
-                  inset={142}
-                  start={a.start}
-                  end={a.end}
-                  startIndicator
-                />
-              </div>
-            ))}
+            {ringShown > 1 &&
+              alerts.map((a, i) => (
+                <div key={i} class="weather-warning-place" style={ringPlace}>
+                  <WeatherWarningRing
+                    width={width - 48}
+                    inset={142}
+                    start={a.start}
+                    end={a.end}
+                    startIndicator
+                  />
+                </div>
+              ))}
           </>
         )}
         {/* A CSS shadow's blur length is twice the Gaussian's sigma: sigma 2 is 4 px. */}

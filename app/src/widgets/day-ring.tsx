@@ -71,7 +71,8 @@ export function DayRing({
         }}
       />
       <div style={layer}>
-        {/* Redrawn on every frame of the opening: at 3 device pixels that was a 4 MB upload a frame. */}
+        {/* Redrawn on every frame of the opening: drawn at one device pixel while it moves (at 3 that was a
+            4 MB upload a frame), and sharp at 2 once it stands. */}
         <CustomPaint
           painter={
             new RingPainter({
@@ -87,7 +88,7 @@ export function DayRing({
           }
           width={W}
           height={W}
-          maxPixelRatio={2}
+          maxPixelRatio={ringFraction < 1 ? 1 : 2}
         />
       </div>
       <div style={layer}>

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import type { Argb } from "../utils/colors";
 import { recolorSvg, svgDataUrl, weatherIconCandidatePaths } from "../utils/images";
 import { packagedIcons } from "./packaged-icons";
