@@ -108,7 +108,9 @@ async function drive(
 /** Starts the trivial server of `kind` on a free port, serving `file`; resolves to its base and child. */
 async function startTrivial(kind, file) {
   const p = await freePort();
-  const c = spawn(process.execPath, [path.join(root, "bench/trivial-server.mjs"), String(p), file, kind], {
+  // Under tsx's loader like the service, so the two differ only in what they do per request.
+  const script = path.join(root, "bench/trivial-server.mjs");
+  const c = spawn(process.execPath, ["--import", "tsx", script, String(p), file, kind], {
     cwd: root,
     stdio: ["ignore", "inherit", "inherit"],
   });
@@ -131,17 +133,38 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
  * alternating rounds so that the machine's load falls on both sides alike.
  */
 async function compareWithTrivial(base, docPath) {
-  const res = await fetch(`${base}${docPath}`, { headers: { "accept-encoding": "gzip" } });
-  // fetch decodes the body; the bytes the service sends are its gzip, made here the way it makes them.
-  const { gzipSync } = await import("node:zlib");
+  // node:http leaves the body as sent (fetch would decode it): the floor sends the service's own gzip.
+  const { default: http } = await import("node:http");
+  const sent = await new Promise((resolve, reject) => {
+    http
+      .get(`${base}${docPath}`, { headers: { "accept-encoding": "gzip" } }, (res) => {
+        const chunks = [];
+        res.on("data", (c) => chunks.push(c));
+        res.on("end", () => resolve(Buffer.concat(chunks)));
+        res.on("error", reject);
+      })
+      .on("error", reject);
+  });
   const file = path.join(dir, "document.json.gz");
-  fs.writeFileSync(file, gzipSync(Buffer.from(await res.arrayBuffer())));
+  fs.writeFileSync(file, sent);
   const floors = [await startTrivial("fastify", file), await startTrivial("http", file)];
   const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
   const roundSeconds = Math.max(1, Math.round(seconds / 2));
   const rates = { service: [], fastify: [], http: [] };
   const gz = { "accept-encoding": "gzip, deflate, br" };
   try {
+    // A fair floor answers with the service's very headers; only the date may differ.
+    const headersOf = async (b) => {
+      const r = await fetch(`${b}${docPath}`, { headers: { "accept-encoding": "gzip" } });
+      await r.arrayBuffer();
+      return JSON.stringify([...r.headers].filter(([k]) => k !== "date").sort());
+    };
+    const expected = await headersOf(base);
+    for (const f of floors) {
+      const got = await headersOf(f.base);
+      if (got !== expected)
+        throw new Error(`trivial server's headers differ:\n${got}\nservice:\n${expected}`);
+    }
     for (let r = 0; r < rounds; r++) {
       // A single load generator tops out near the trivial server's rate: spread it over workers.
       const one = (b) =>

@@ -112,12 +112,18 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
     await ctx.store.close();
   });
 
-  app.addHook("onRequest", async (req, reply) => {
+  // A callback hook, not an async one: it runs on every request, and a promise per request costs.
+  app.addHook("onRequest", (req, reply, done) => {
     reply.headers(SECURITY_HEADERS);
-    const path = req.url.split("?")[0] ?? "";
-    if (path.startsWith("/v2/")) reply.header("cache-control", "no-store");
-    else if (HASHED_ASSET.test(path)) reply.header("cache-control", "public, max-age=31536000, immutable");
-    else reply.header("cache-control", "no-cache");
+    const url = req.url;
+    if (url.startsWith("/v2/")) reply.header("cache-control", "no-store");
+    else {
+      const q = url.indexOf("?");
+      const path = q < 0 ? url : url.slice(0, q);
+      if (HASHED_ASSET.test(path)) reply.header("cache-control", "public, max-age=31536000, immutable");
+      else reply.header("cache-control", "no-cache");
+    }
+    done();
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {

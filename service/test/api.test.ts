@@ -191,6 +191,40 @@ describe("GET /v2/weather", () => {
     expect(await zipped.text()).toBe(await plain.text());
   });
 
+  it("answers from the cache as it answered first, and a vote in the same minute shows on the next answer", async () => {
+    const clock = new TestClock(Date.parse("2026-07-01T12:00:30Z"));
+    service = await startService({ clock: clock.now });
+    const url = `${service.base}/v2/weather${qs(INNSBRUCK)}`;
+    const raw = async (encoding: string) => {
+      const res = await fetch(url, { headers: { "accept-encoding": encoding } });
+      const headers = [...res.headers].filter(([k]) => k !== "date");
+      return { headers, text: await res.text() };
+    };
+    const built = { zipped: await raw("gzip"), plain: await raw("identity") };
+    // Served again, alternating the encodings, from the cache.
+    for (const encoding of ["gzip", "identity", "gzip"]) {
+      const again = await raw(encoding);
+      expect(again).toEqual(encoding === "gzip" ? built.zipped : built.plain);
+    }
+    expect(built.zipped.headers).toContainEqual(["content-encoding", "gzip"]);
+    expect(built.zipped.headers).toContainEqual(["cache-control", "no-store"]);
+    expect(built.zipped.headers).toContainEqual(["x-content-type-options", "nosniff"]);
+    const user = (await call(service.base, "POST", "/v2/users")).json as string;
+    const vote = await call(service.base, "POST", "/v2/weather/vote", {
+      UserId: user,
+      Latitude: INNSBRUCK.Latitude,
+      Longitude: INNSBRUCK.Longitude,
+      CurrentCode: "su",
+      UserCode: "ra",
+    });
+    expect(vote.status).toBe(200);
+    clock.advance(5_000);
+    const after = JSON.parse((await raw("gzip")).text) as {
+      currentWeather: { userWeather?: { groupCode: string; votes: number }[] };
+    };
+    expect(after.currentWeather.userWeather?.map((u) => [u.groupCode, u.votes])).toEqual([["ra", 1]]);
+  });
+
   it.each([
     ["gzip, deflate, br", true],
     ["GZIP", true],

@@ -34,16 +34,27 @@ export class CrowdCounts {
 
   /** The counts within the radius of a point over the window that ends at `instant`. */
   async near(latitude: number, longitude: number, instant: Date): Promise<GroupCounts> {
+    const kept = this.kept(latitude, longitude, instant);
+    if (kept !== undefined) return kept;
     const key = `${latitude},${longitude}`;
     const now = performance.now();
-    const kept = this.entries.get(key);
-    if (kept && now - kept.readAt < this.ttlMs && Math.abs(instant.getTime() - kept.instant) < this.ttlMs) {
-      return kept.counts;
-    }
     const from = new Date(instant.getTime() - this.windowMs);
     const counts = await this.store.countVotesNear(latitude, longitude, this.radiusKm, from, instant);
     this.entries.set(key, { latitude, longitude, counts, instant: instant.getTime(), readAt: now });
     return counts;
+  }
+
+  /** The kept counts of a point while they are fresh, without a wait: the cached document's path. */
+  kept(latitude: number, longitude: number, instant: Date): GroupCounts | undefined {
+    const kept = this.entries.get(`${latitude},${longitude}`);
+    if (
+      kept &&
+      performance.now() - kept.readAt < this.ttlMs &&
+      Math.abs(instant.getTime() - kept.instant) < this.ttlMs
+    ) {
+      return kept.counts;
+    }
+    return undefined;
   }
 
   /** Brings the kept counts up to date with a vote just stored (and the one of its voter it replaces). */

@@ -1,5 +1,5 @@
 import { gzipSync } from "node:zlib";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { buildWeatherDocument } from "../document/index";
 import { BuildQueueFull, jobSourceOf } from "../document/pool";
 import { ForecastUnavailable } from "../forecast/source";
@@ -32,11 +32,19 @@ function round(value: number): number {
   return Math.round(value * f) / f + 0;
 }
 
+// Kept counts are replaced, never changed, once read (see CrowdCounts.added): a key made once holds.
+const countsKeys = new WeakMap<GroupCounts, string>();
+
 function countsKey(counts: GroupCounts): string {
-  return Object.entries(counts)
-    .sort(([a], [b]) => (a < b ? -1 : 1))
-    .map(([code, n]) => `${code}${n}`)
-    .join(",");
+  let key = countsKeys.get(counts);
+  if (key === undefined) {
+    key = Object.entries(counts)
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([code, n]) => `${code}${n}`)
+      .join(",");
+    countsKeys.set(counts, key);
+  }
+  return key;
 }
 
 /** Whether an Accept-Encoding header takes gzip (and does not refuse it with q=0). */
@@ -48,6 +56,18 @@ export function acceptsGzip(header: string | undefined): boolean {
     const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
     return q === undefined || Number(q.slice(2)) > 0;
   });
+}
+
+// Callers send the same Accept-Encoding again and again: the last answer is kept.
+let lastEncodings: string | undefined;
+let lastTakesGzip = false;
+
+function takesGzip(header: string | undefined): boolean {
+  if (header !== lastEncodings) {
+    lastTakesGzip = acceptsGzip(header);
+    lastEncodings = header;
+  }
+  return lastTakesGzip;
 }
 
 /** A built document, as text and gzipped: 150 KB of JSON shrink to about 10 KB. */
@@ -119,56 +139,79 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     return doc;
   }
 
+  function send(req: FastifyRequest, reply: FastifyReply, doc: CachedDocument): FastifyReply {
+    reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+    if (takesGzip(req.headers["accept-encoding"])) {
+      return reply.header("content-encoding", "gzip").send(doc.gzip);
+    }
+    return reply.send(doc.json);
+  }
+
+  /** A document that is not in the cache (or whose counts are not kept): counted, built or shared. */
+  async function answer(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    latitude: number,
+    longitude: number,
+    instant: Date,
+  ): Promise<FastifyReply> {
+    const now = new Date(Math.floor(instant.getTime() / MINUTE_MS) * MINUTE_MS);
+    const counts = await ctx.crowd.near(latitude, longitude, instant);
+    const key = `${latitude},${longitude},${now.getTime()},${countsKey(counts)}`;
+    let cached = cache.get(key);
+    if (cached === undefined) {
+      let pending = building.get(key);
+      if (pending === undefined) {
+        pending = build(key, latitude, longitude, now, counts).finally(() => building.delete(key));
+        building.set(key, pending);
+      }
+      const last = latest.get(`${latitude},${longitude}`);
+      const turned =
+        last !== undefined && last.counts === countsKey(counts) && now.getTime() - last.minute === MINUTE_MS;
+      if (turned) {
+        // Built in the background; a refusal is tried again by the next request.
+        pending.catch(() => {});
+        cached = last.doc;
+      } else {
+        try {
+          cached = await pending;
+        } catch (err) {
+          if (err instanceof ForecastUnavailable) {
+            req.log.warn({ err: err.message }, "no forecast data");
+            return reply
+              .code(503)
+              .header("retry-after", "60")
+              .send({ error: `no forecast available: ${err.message}` });
+          }
+          if (!(err instanceof BuildQueueFull)) throw err;
+          reply.header("retry-after", String(RETRY_AFTER_S));
+          throw new RequestError(503, err.message);
+        }
+      }
+    }
+    return send(req, reply, cached);
+  }
+
   app.get<{ Querystring: { Latitude: string; Longitude: string } }>(
     "/v2/weather",
     { schema: { querystring } },
-    async (req, reply) => {
+    (req, reply) => {
       const asked = parsePosition(req.query.Latitude, req.query.Longitude);
       const latitude = round(asked.latitude);
       const longitude = round(asked.longitude);
       const instant = ctx.clock();
-      const now = new Date(Math.floor(instant.getTime() / MINUTE_MS) * MINUTE_MS);
-      const counts = await ctx.crowd.near(latitude, longitude, instant);
-      const key = `${latitude},${longitude},${now.getTime()},${countsKey(counts)}`;
-      // The cache first: a document served again needs neither the gazetteer nor the forecast.
-      let cached = cache.get(key);
-      if (cached === undefined) {
-        let pending = building.get(key);
-        if (pending === undefined) {
-          pending = build(key, latitude, longitude, now, counts).finally(() => building.delete(key));
-          building.set(key, pending);
-        }
-        const last = latest.get(`${latitude},${longitude}`);
-        const turned =
-          last !== undefined &&
-          last.counts === countsKey(counts) &&
-          now.getTime() - last.minute === MINUTE_MS;
-        if (turned) {
-          // Built in the background; a refusal is tried again by the next request.
-          pending.catch(() => {});
-          cached = last.doc;
-        } else {
-          try {
-            cached = await pending;
-          } catch (err) {
-            if (err instanceof ForecastUnavailable) {
-              req.log.warn({ err: err.message }, "no forecast data");
-              return reply
-                .code(503)
-                .header("retry-after", "60")
-                .send({ error: `no forecast available: ${err.message}` });
-            }
-            if (!(err instanceof BuildQueueFull)) throw err;
-            reply.header("retry-after", String(RETRY_AFTER_S));
-            throw new RequestError(503, err.message);
-          }
+      // The cache first, without a wait: a document served again needs neither the store, the
+      // gazetteer nor the forecast, and its answer is sent in this very call.
+      const counts = ctx.crowd.kept(latitude, longitude, instant);
+      if (counts !== undefined) {
+        const minute = Math.floor(instant.getTime() / MINUTE_MS) * MINUTE_MS;
+        const cached = cache.get(`${latitude},${longitude},${minute},${countsKey(counts)}`);
+        if (cached !== undefined) {
+          send(req, reply, cached);
+          return;
         }
       }
-      reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
-      if (acceptsGzip(req.headers["accept-encoding"])) {
-        return reply.header("content-encoding", "gzip").send(cached.gzip);
-      }
-      return reply.send(cached.json);
+      return answer(req, reply, latitude, longitude, instant);
     },
   );
 }
