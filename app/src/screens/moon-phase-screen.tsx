@@ -113,7 +113,7 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   const days = allDays ?? firstDays;
   // A first screenful at once, the rest a few rows at a time in idle moments: the whole year at once,
   // or even two dozen rows with their moons in one frame, is a long task on a slow phone.
-  const shown = Math.min(days.length, 8 + useIdleProgressiveCount(MOON_CALENDAR_DAYS - 8, 6));
+  const shown = Math.min(days.length, 8 + useIdleProgressiveCount(MOON_CALENDAR_DAYS - 8, 12));
   const [videoReady, setVideoReady] = useState(false);
   // Keyboard and screen readers start on the screen's (unseen) title; Escape closes the screen.
   const title = useRef<HTMLHeadingElement>(null);
@@ -130,12 +130,20 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
       clearTimeout(timer);
     };
   }, []);
-  const rows: VNode[] = [];
-  for (const day of days.slice(0, shown)) {
-    const key = +day.date;
-    if (day.monthHeader) rows.push(<MonthHeader key={`m${key}`} date={day.date} locale={locale} />);
-    rows.push(<DayRow key={key} day={day} locale={locale} />);
-  }
+  // Each day's views are made once: a step that adds rows then leaves the rows already shown alone
+  // (the same view is skipped by the diff) instead of drawing the whole list again.
+  const dayViews = useMemo(
+    () =>
+      days.map((day) => {
+        const key = +day.date;
+        const row = <DayRow key={key} day={day} locale={locale} />;
+        return day.monthHeader
+          ? [<MonthHeader key={`m${key}`} date={day.date} locale={locale} />, row]
+          : [row];
+      }),
+    [days, locale],
+  );
+  const rows = dayViews.slice(0, shown).flat();
   return (
     <div
       class="moon-phase-screen"
