@@ -13,6 +13,27 @@ it("evicts the least recently used entry, where reading renews one", () => {
   expect([lru.get("a"), lru.get("c"), lru.get("d")]).toEqual([10, undefined, 4]);
 });
 
+it("keeps the order right when the youngest entry is read again or deleted", () => {
+  const lru = new Lru<number>(3);
+  for (const [k, v] of [
+    ["a", 1],
+    ["b", 2],
+    ["c", 3],
+  ] as const)
+    lru.set(k, v);
+  lru.get("c");
+  lru.get("a");
+  lru.get("c");
+  lru.get("c");
+  lru.set("d", 4); // b is the oldest now
+  expect([...lru.values()]).toEqual([1, 3, 4]);
+  lru.delete("d");
+  lru.set("d", 5);
+  lru.get("a");
+  lru.set("e", 6); // c is the oldest now
+  expect([...lru.values()]).toEqual([5, 1, 6]);
+});
+
 it("keeps entries read again through a flood of entries that are asked for once", () => {
   const lru = new SegmentedLru<number>(8);
   lru.set("shared", 1);

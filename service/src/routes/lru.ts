@@ -1,14 +1,17 @@
 /** A small least-recently-used map: reading an entry renews it, the oldest goes when full. */
 export class Lru<V> {
   private readonly entries = new Map<string, V>();
+  // The key at the young end: a hot entry read again and again is not moved each time.
+  private youngest: string | undefined;
   constructor(readonly capacity: number) {}
 
   get(key: string): V | undefined {
     const value = this.entries.get(key);
-    if (value !== undefined) {
+    if (value !== undefined && key !== this.youngest) {
       // Map keeps insertion order: move the entry to the young end.
       this.entries.delete(key);
       this.entries.set(key, value);
+      this.youngest = key;
     }
     return value;
   }
@@ -17,10 +20,12 @@ export class Lru<V> {
   set(key: string, value: V): [string, V] | undefined {
     this.entries.delete(key);
     this.entries.set(key, value);
+    this.youngest = key;
     if (this.entries.size > this.capacity) {
       const oldest = this.entries.entries().next().value;
       if (oldest !== undefined) {
         this.entries.delete(oldest[0]);
+        if (oldest[0] === this.youngest) this.youngest = undefined;
         return oldest;
       }
     }
@@ -34,6 +39,7 @@ export class Lru<V> {
   delete(key: string): V | undefined {
     const value = this.entries.get(key);
     this.entries.delete(key);
+    if (key === this.youngest) this.youngest = undefined;
     return value;
   }
 
