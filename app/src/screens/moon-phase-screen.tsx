@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/ho
 import { localizedText } from "../localization";
 import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
-import { useNavigator } from "../platform/navigation";
 import { Video } from "../platform/video";
 import { shortDayText } from "../utils/dates";
 import {
@@ -16,6 +15,7 @@ import {
 import { useIdleProgressiveCount } from "../widgets/idle-progressive";
 import { Moon } from "../widgets/moon";
 import { assetUrl } from "../widgets/weather-icon";
+import { BackButton } from "./screen-frame";
 
 const MOON_VIDEO = "assets/videos/moon.mp4";
 
@@ -96,7 +96,6 @@ function DayRow({ day, locale }: { day: MoonCalendarDay; locale: string }) {
 /** The moon's phase for the next 356 days, over a looping moon video on black. */
 export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   const l = useLocalizations();
-  const navigator = useNavigator();
   const locale = l.localeName;
   // The first rows at once; the whole year (712 phase searches) in the first idle moment after.
   const firstDays = useMemo(() => moonCalendarDays(new Date(), timezoneId, 8), [timezoneId]);
@@ -182,37 +181,7 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
           padding: "0 4px",
         }}
       >
-        <button
-          type="button"
-          class="back-button"
-          aria-label={localizedText(l, "Back", "Zurück")}
-          onClick={() => navigator.pop()}
-          style={{
-            width: "48px",
-            height: "48px",
-            border: "none",
-            background: "none",
-            padding: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
-        >
-          <span
-            style={{
-              width: "40px",
-              height: "40px",
-              borderRadius: "50%",
-              background: "#fff",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <img src={assetUrl("assets/icons/back.svg")} width={24} height={24} alt="" />
-          </span>
-        </button>
+        <BackButton disc discSize={40} />
         <h1 ref={title} tabIndex={-1} class="visually-hidden">
           {localizedText(l, "Moon calendar", "Mondkalender")}
         </h1>

@@ -24,8 +24,6 @@ export function ScreenFrame(props: {
   /** The language of the body's texts where it is not the app's (German texts in the English app). */
   bodyLang?: string;
 }): VNode {
-  const navigator = useNavigator();
-  const l = useLocalizations();
   const floating = props.transparentBar === true;
   const title = useRef<HTMLHeadingElement>(null);
   // A screen that opens takes the focus on its title, unless its view put it somewhere already: a
@@ -61,37 +59,7 @@ export function ScreenFrame(props: {
             : {}),
         }}
       >
-        <button
-          type="button"
-          class="back-button"
-          aria-label={localizedText(l, "Back", "Zurück")}
-          onClick={() => navigator.pop()}
-          style={{
-            width: "48px",
-            height: "48px",
-            border: "none",
-            background: "none",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            padding: 0,
-            pointerEvents: "auto",
-          }}
-        >
-          <span
-            style={{
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              width: "36px",
-              height: "36px",
-              borderRadius: "50%",
-              background: floating ? "#fff" : "none",
-            }}
-          >
-            <img src={assetUrl("assets/icons/back.svg")} width={24} height={24} alt="" />
-          </span>
-        </button>
+        <BackButton disc={floating} />
         <h1
           ref={title}
           tabIndex={-1}
@@ -114,5 +82,46 @@ export function ScreenFrame(props: {
         {props.children}
       </main>
     </div>
+  );
+}
+
+/** The top bar's back button; `disc` puts the arrow on a white disc for bars that float over a picture. */
+export function BackButton(props: { disc?: boolean; discSize?: number }): VNode {
+  const l = useLocalizations();
+  const navigator = useNavigator();
+  const size = `${props.discSize ?? 36}px`;
+  return (
+    <button
+      type="button"
+      class="back-button"
+      aria-label={localizedText(l, "Back", "Zurück")}
+      onClick={() => navigator.pop()}
+      style={{
+        width: "48px",
+        height: "48px",
+        border: "none",
+        background: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 0,
+        cursor: "pointer",
+        pointerEvents: "auto",
+      }}
+    >
+      <span
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          width: size,
+          height: size,
+          borderRadius: "50%",
+          background: props.disc ? "#fff" : "none",
+        }}
+      >
+        <img src={assetUrl("assets/icons/back.svg")} width={24} height={24} alt="" />
+      </span>
+    </button>
   );
 }
