@@ -159,18 +159,26 @@ export class ForecastController {
 
   /** Shows the document kept for `city` at once, marked with its age, unless a load got there first. */
   private async showStoredWeather(city: CityData): Promise<void> {
-    const key = weatherKeyFor(city);
-    const stored = await this.deps.loadStoredWeather(key).catch(() => null);
-    // A load that ended first has shown something newer (or says why not, when it failed).
-    if (stored === null || this._weather !== null || this._lastUpdate !== null) return;
+    const stored = await this.deps.loadStoredWeather(weatherKeyFor(city)).catch(() => null);
+    if (stored !== null && this.showKept(city, stored)) this.update();
+  }
+
+  /**
+   * Takes the document kept for `city` as the one on screen, marked with its age; false when a load got
+   * there first (it has shown something newer, or says why not). Called before the first frame with a
+   * document read at start-up, that frame shows it instead of the loading eye.
+   */
+  showKept(city: CityData, stored: { weather: Weather; savedAt: number }): boolean {
+    if (this._weather !== null || this._lastUpdate !== null) return false;
+    this._city ??= city;
     stored.weather.isCurrentLocation = city.isCurrentLocation;
     this._weather = stored.weather;
-    this.weatherKey = key;
+    this.weatherKey = weatherKeyFor(city);
     this._weatherLoadedAt = stored.savedAt;
     this._weatherIsStale = true;
     // In place of the loading eye of the load that runs meanwhile.
     this._showLoading = false;
-    this.update();
+    return true;
   }
 
   /** Whether the document on screen is the one of `city`'s place. */
