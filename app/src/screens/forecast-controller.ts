@@ -159,17 +159,26 @@ export class ForecastController {
 
   /** Shows the document kept for `city` at once, marked with its age, unless a load got there first. */
   private async showStoredWeather(city: CityData): Promise<void> {
-    const stored = await this.deps.loadStoredWeather(weatherKeyFor(city)).catch(() => null);
-    if (stored !== null && this.showKept(city, stored)) this.update();
+    const key = weatherKeyFor(city);
+    const stored = await this.deps.loadStoredWeather(key).catch(() => null);
+    // The place may have changed meanwhile.
+    if (stored === null || this._city === null || weatherKeyFor(this._city) !== key) return;
+    if (this.showKept(city, stored)) this.update();
   }
 
   /**
    * Takes the document kept for `city` as the one on screen, marked with its age; false when a load got
-   * there first (it has shown something newer, or says why not). Called before the first frame with a
-   * document read at start-up, that frame shows it instead of the loading eye.
+   * there first with a document, which is newer. Called before the first frame with a document read at
+   * start-up, that frame shows it instead of the loading eye.
    */
   showKept(city: CityData, stored: { weather: Weather; savedAt: number }): boolean {
-    if (this._weather !== null || this._lastUpdate !== null) return false;
+    if (this._weather !== null) return false;
+    // One that failed first (offline it fails at once) said so only for want of anything of this place
+    // to show: the kept document stands in, with its age, as for any failed refresh.
+    if (this._lastUpdate !== null) {
+      if (this._error !== weatherFailedText(this.l)) return false;
+      this._error = null;
+    }
     this._city ??= city;
     stored.weather.isCurrentLocation = city.isCurrentLocation;
     this._weather = stored.weather;
