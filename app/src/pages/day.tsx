@@ -2,7 +2,7 @@ import type { ComponentChildren, VNode } from "preact";
 import { useRef } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
 import { useNavigator } from "../platform/navigation";
-import type { PageController } from "../platform/pager";
+import { type PageController, useTopOnPageLeft } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
 import { BoxTap } from "../widgets/box-tap";
 import { DayHeader } from "../widgets/day-header";
@@ -80,6 +80,8 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
   // The header comes first; the parts below the first screen follow in idle moments, so the frames of
   // the swipe that brings the page in do not build all of it.
   const stage = 1 + useIdleProgressiveCount(3, 1);
+  // A kept page that left the view comes back at its top, as a new page would.
+  useTopOnPageLeft(scrollRef);
   const openMoon = useSingleFlight(async () => {
     const { MoonPhaseScreen } = await import("../screens/moon-phase-screen");
     await navigator.push(() => <MoonPhaseScreen timezoneId={timezoneId} />);

@@ -29,7 +29,7 @@ export interface PagerKeys {
 
 /**
  * Turns the pages of the strip `el` with the keys of `pageForKey`. A page that leaves the view is
- * removed, and with it the element that had the focus (the "Heute" button that turned the page, say):
+ * removed or hidden, and with it the element that had the focus (the "Heute" button that turned the page, say):
  * `keepFocus` then hands the focus to the page in view instead of letting it fall to the document.
  */
 export function attachPagerKeys(el: HTMLElement, controller: PageController, count: number): PagerKeys {
@@ -50,7 +50,14 @@ export function attachPagerKeys(el: HTMLElement, controller: PageController, cou
   return {
     keepFocus() {
       const active = document.activeElement;
-      if (!focusInside || (active !== null && active !== document.body && active.isConnected)) return;
+      if (!focusInside) return;
+      // A kept page out of view keeps its elements, hidden: focus there has gone with the page too.
+      const stays =
+        active !== null &&
+        active !== document.body &&
+        active.isConnected &&
+        (typeof active.checkVisibility !== "function" || active.checkVisibility());
+      if (stays) return;
       el.querySelector<HTMLElement>(`.pager-page[data-page="${Math.round(controller.page)}"]`)?.focus({
         preventScroll: true,
       });

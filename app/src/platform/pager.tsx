@@ -1,7 +1,7 @@
-import type { VNode } from "preact";
-import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Component, type ComponentChildren, createContext, type RefObject, type VNode } from "preact";
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type Curve, Curves } from "./animation";
-import { frames } from "./frames";
+import { frames, whenIdle } from "./frames";
 import { prefersReducedMotion } from "./motion";
 import type { PagerKeys } from "./pager-keys";
 import { CustomScrollBehavior } from "./scroll-behavior";
@@ -153,7 +153,114 @@ export function settlePageAfterDrag(page: number, dragPx: number, width: number,
 }
 
 /**
- * Horizontally swiped pages on a scroll-snap strip; a page exists only while at least partly in view.
+ * Where a kept page stands: whether it is in view, and how many times it has come into view. One object
+ * per page for its whole life: its parts listen to it rather than drawing again on every change.
+ */
+export class PageLife {
+  private listeners = new Set<() => void>();
+  constructor(
+    public shown = true,
+    public visits = 1,
+  ) {}
+
+  /** Calls `fn` after every change; returns the call that stops it. */
+  listen(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  /** @internal Called by `PageView` after the change has been drawn. */
+  set(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (shown) this.visits++;
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+const hiddenPage = { contentVisibility: "hidden" } as const;
+const PageLifeContext = createContext<PageLife>(new PageLife());
+const PageWidthContext = createContext(0);
+
+/**
+ * The width of the pages, once the strip has been laid out (0 before): a kept page built out of view
+ * has no layout of its own to measure, and may still draw for that width.
+ */
+export function usePageWidth(): number {
+  return useContext(PageWidthContext);
+}
+
+/**
+ * The life of the page this view sits on (outside a keeping `PageView`, one always shown). A kept page
+ * stays built out of view; what a page created anew would show (its top, its animations from the start,
+ * closed panels) is for its parts to restore when it leaves, and its entrance animations start with
+ * each new visit.
+ */
+export function usePageLife(): PageLife {
+  return useContext(PageLifeContext);
+}
+
+/**
+ * Runs `reset` when the page leaves the view entirely, so that it comes back as a page created anew
+ * would; with `onVisit`, also each time it comes into view (at once when it is in view already).
+ */
+export function useOnPageLeft(reset: () => void, onVisit?: () => void): void {
+  const life = usePageLife();
+  const latest = useRef({ reset, onVisit });
+  latest.current = { reset, onVisit };
+  useEffect(() => {
+    if (life.shown) latest.current.onVisit?.();
+    return life.listen(() => {
+      if (life.shown) latest.current.onVisit?.();
+      else latest.current.reset();
+    });
+  }, [life]);
+}
+
+/**
+ * Brings the scrolled list `ref` back to its top when its kept page has left the view, as a page created
+ * anew would stand. The offset is set in an idle moment: setting it in the frame that hides the page
+ * would force a layout there.
+ */
+export function useTopOnPageLeft(ref: RefObject<HTMLElement | null>): void {
+  const scrolled = useRef(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Read in its own scroll event, where the offset is at hand.
+    const onScroll = () => {
+      scrolled.current = el.scrollTop > 0;
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [ref]);
+  useOnPageLeft(() => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
+    whenIdle(() => ref.current?.scrollTo(0, 0), 500);
+  });
+}
+
+// A kept page is drawn again only when its own inputs change, not on every move of the strip.
+class PageSlot extends Component<{ life: PageLife; version: unknown; children: ComponentChildren }> {
+  override shouldComponentUpdate(next: { version: unknown }): boolean {
+    return !sameVersion(next.version, this.props.version);
+  }
+  override render() {
+    return <PageLifeContext.Provider value={this.props.life}>{this.props.children}</PageLifeContext.Provider>;
+  }
+}
+
+/** Equal values, or lists of equal values item by item. */
+function sameVersion(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((v, i) => v === b[i]);
+}
+
+/**
+ * Horizontally swiped pages on a scroll-snap strip; a page exists only while at least partly in view,
+ * unless `keepPages` is given.
  * The strip takes the focus and turns pages with the arrow keys (Home and End for the ends); each page
  * is a region named by `pageLabel`.
  */
@@ -169,8 +276,15 @@ export function PageView(props: {
   /** The language of a name of `pageLabel`, where it differs from the pages'. */
   labelLang?: (label: string) => string | undefined;
   pageLabel?: (index: number) => string;
+  /**
+   * Keeps a page built once it has been shown, and builds the pages next to the shown ones in idle
+   * moments, one at a time: a swipe then only moves what is drawn. Pages are drawn again only when
+   * `keepPages` itself changes (pass the data they show). See `usePageLife` for what a page restores.
+   */
+  keepPages?: unknown;
 }): VNode {
   const { controller, count } = props;
+  const keeping = props.keepPages !== undefined;
   const stripRef = useRef<HTMLElement>(null);
   const uid = useId();
   const keys = useRef<PagerKeys | null>(null);
@@ -215,6 +329,7 @@ export function PageView(props: {
         ? null
         : new ResizeObserver(() => {
             el.scrollLeft = Math.round(controller.page) * el.clientWidth;
+            setStripWidth(el.clientWidth);
           });
     resize?.observe(el);
     return () => {
@@ -234,9 +349,46 @@ export function PageView(props: {
   // A page that leaves the view may take the focused element with it.
   useLayoutEffect(() => keys.current?.keepFocus(), [range]);
 
+  // Kept pages, each with its life; a page built ahead out of view has had no visit yet.
+  const lives = useRef<PageLife[]>([]);
+  const [, setBuilt] = useState(0);
+  const [stripWidth, setStripWidth] = useState(0);
+  if (keeping) {
+    for (let i = 0; i < count; i++) {
+      if (i >= range[0] && i <= range[1]) lives.current[i] ??= new PageLife(false, 0);
+    }
+    lives.current.length = Math.min(lives.current.length, count);
+  }
+  // Told after the pages have been drawn, so that what a page restores is not drawn in the same pass.
+  useLayoutEffect(() => {
+    lives.current.forEach((life, i) => {
+      life?.set(i >= range[0] && i <= range[1]);
+    });
+  });
+  // The next page to build ahead: the nearest one to the shown pages that is not built yet.
+  let ahead = -1;
+  if (keeping) {
+    for (let d = 1; d < count && ahead < 0; d++) {
+      for (const i of [range[1] + d, range[0] - d]) {
+        if (i >= 0 && i < count && lives.current[i] === undefined) {
+          ahead = i;
+          break;
+        }
+      }
+    }
+  }
+  useEffect(() => {
+    if (ahead < 0) return;
+    return whenIdle(() => {
+      lives.current[ahead] ??= new PageLife(false, 0);
+      setBuilt((n) => n + 1);
+    });
+  }, [ahead]);
+
   const pages: VNode[] = [];
   for (let i = 0; i < count; i++) {
     const shown = i >= range[0] && i <= range[1];
+    const life = keeping ? lives.current[i] : undefined;
     // Only a page that is there is a region, named by its heading; the empty places keep the width.
     const label = shown ? props.pageLabel?.(i) : undefined;
     const headingId = label === undefined ? undefined : `${uid}-page-${i}`;
@@ -248,26 +400,37 @@ export function PageView(props: {
         tabIndex={-1}
         aria-labelledby={headingId}
         lang={props.pageLang}
+        // A kept page out of view is left out of style, layout, paint and the compositor's frames, and
+        // out of reach: no focus, nothing read aloud. It keeps its layout and its drawn canvases.
+        style={life !== undefined && !shown ? hiddenPage : undefined}
       >
         {label !== undefined && (
           <h1 id={headingId} class="visually-hidden" lang={props.labelLang?.(label)}>
             {label}
           </h1>
         )}
-        {shown ? props.renderPage(i) : null}
+        {life !== undefined ? (
+          <PageSlot life={life} version={props.keepPages}>
+            {props.renderPage(i)}
+          </PageSlot>
+        ) : shown ? (
+          props.renderPage(i)
+        ) : null}
       </section>,
     );
   }
   return (
-    <section
-      ref={stripRef}
-      class="pager"
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip scrolls, and the arrow keys on it turn the pages
-      tabIndex={0}
-      aria-label={props.label}
-    >
-      {pages}
-    </section>
+    <PageWidthContext.Provider value={stripWidth}>
+      <section
+        ref={stripRef}
+        class="pager"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip scrolls, and the arrow keys on it turn the pages
+        tabIndex={0}
+        aria-label={props.label}
+      >
+        {pages}
+      </section>
+    </PageWidthContext.Provider>
   );
 }
 
