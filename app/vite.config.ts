@@ -80,8 +80,37 @@ function serviceWorker(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk for eager compilation: the browser then compiles its functions on the thread
+ * that streams the script in, instead of one by one on the main thread as the first view calls them
+ * (the first view calls nearly all of them). Browsers that do not know the comment ignore it.
+ */
+function compileHint(): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "ombrelo-compile-hint",
+    apply: "build",
+    // Once the files are written: the build's own last steps still rewrite a chunk's head before that.
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? "dist";
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        const file = path.join(dir, chunk.fileName);
+        fs.writeFileSync(file, hint + fs.readFileSync(file, "utf8"));
+        // The source map moves down by the one line.
+        const mapFile = `${file}.map`;
+        if (fs.existsSync(mapFile)) {
+          const map = JSON.parse(fs.readFileSync(mapFile, "utf8")) as { mappings: string };
+          map.mappings = `;${map.mappings}`;
+          fs.writeFileSync(mapFile, JSON.stringify(map));
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), precompress(), serviceWorker()],
+  plugins: [preact(), compileHint(), precompress(), serviceWorker()],
   // Every browser that runs es2022 modules knows modulepreload: the polyfill would only add to the first load.
   build: { target: "es2022", reportCompressedSize: true, modulePreload: { polyfill: false } },
   server: { port: 5173, proxy: { "/v2": "http://localhost:8080" } },

@@ -171,7 +171,9 @@ test.describe("day pages", () => {
         .filter({ hasText: /Neumond|Vollmond/ })
         .first(),
     ).toBeAttached();
-    await expect.poll(() => screen.locator(".moon-day").count()).toBe(356);
+    // The rows after the first screenful come a dozen at a time in idle moments, and a loaded machine
+    // has few of those: the year can take longer than the usual five seconds to fill.
+    await expect.poll(() => screen.locator(".moon-day").count(), { timeout: 20_000 }).toBe(356);
     await page.screenshot({ path: `${SHOT_DIR}/moon-calendar.png` });
     await screen.getByRole("button", { name: "Zurück" }).click();
     await expect(screen).toHaveCount(0);

@@ -42,8 +42,12 @@ test.describe("weather without a network", () => {
     await waitUntilKept(page);
 
     await context.setOffline(true);
+    // On a slow phone the failed request is back long before the kept document has been read: the
+    // document must still come on screen then (at full speed the read mostly won, and hid that).
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 8 });
     await page.reload();
-    await expect(header(page)).toBeVisible();
+    await expect(header(page)).toBeVisible({ timeout: 15_000 });
     // 13:05 UTC is 14:05 in Vienna, where the document was loaded.
     await expect(age(page)).toHaveText("Stand 14:05");
     expect(await header(page).locator(".big-stat").first().innerText()).toBe(temperature);

@@ -3,10 +3,13 @@ import "./fonts.css";
 import "./theme.css";
 import { render, type VNode } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { getCitySelection } from "./data/city";
+import { getCitySelection, searchCity } from "./data/city";
+import { Weather } from "./data/weather";
+import { adoptRememberedDeviceZone, learnDeviceZoneLater } from "./platform/device-zone";
 import { LocalizationsProvider, localizationsForDevice } from "./platform/localizations";
 import { NavigatorRoot } from "./platform/navigation";
 import { registerBrowserPlatform } from "./platform/register-browser";
+import { prefetchFirstLoad } from "./screens/first-load";
 import { ForecastScreen, prefetchStoredWeather } from "./screens/forecast";
 import { weatherKeyFor } from "./screens/forecast-controller";
 import { maybeRegister } from "./utils/api";
@@ -48,19 +51,29 @@ export function ZefiraApp(): VNode {
 }
 
 /** Start-up: the browser's Intl already holds the full time zone database, so the platform comes first. */
-function main(): void {
+async function main(): Promise<void> {
   registerBrowserPlatform();
+  adoptRememberedDeviceZone();
+  learnDeviceZoneLater();
   // What the forecast screen asks for first is under way before it has been built and drawn (the
-  // screen takes these answers): at the device location the position, and for every place the weather
-  // kept from the last start.
-  void getCitySelection()
-    .then((city) => {
-      if (city.isCurrentLocation) prefetchPosition();
-      prefetchStoredWeather(weatherKeyFor(city));
-    })
-    .catch(() => {});
+  // screen takes these answers): the first load's requests, and the weather kept from the last start.
+  try {
+    const city = await getCitySelection();
+    prefetchFirstLoad(city, localizationsForDevice().localeName, {
+      position: () => prefetchPosition(),
+      searchCity,
+      weatherFor: (c) => Weather.getWeatherForCoordinates(c),
+      now: Date.now,
+    });
+    prefetchStoredWeather(weatherKeyFor(city));
+  } catch {
+    // The screen asks again and says what failed.
+  }
+  // The screen is built in a task of its own, after the requests above have reached the browser:
+  // building it first would hold the position request back by the whole first frame.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const root = document.getElementById("app");
   if (root) render(<ZefiraApp />, root);
 }
 
-main();
+void main();

@@ -1,6 +1,8 @@
 import type { ComponentChildren, VNode } from "preact";
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
+import { lazyView } from "../platform/lazy-view";
+import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import { type PageController, useTopOnPageLeft } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
@@ -14,6 +16,38 @@ import { hyphenate } from "../widgets/lazy-hyphenate";
 import { Moon } from "../widgets/moon";
 import { WeatherAlerts } from "../widgets/weather-alerts";
 import { WeatherIcon } from "../widgets/weather-icon";
+
+// Fetched in an idle moment once a moon block shows, so that a tap opens the calendar at once.
+let moonCalendar: typeof import("../screens/moon-phase-screen") | undefined;
+const MoonPhaseScreen = lazyView<{ timezoneId: string }>(() =>
+  import("../screens/moon-phase-screen").then((m) => {
+    moonCalendar = m;
+    return m.MoonPhaseScreen;
+  }),
+);
+
+/** Fetches the moon calendar's code and readies its date formats, each in an idle moment of its own. */
+function useMoonCalendarPreload(active: boolean, localeName: string): void {
+  useEffect(() => {
+    if (!active) return;
+    let live = true;
+    let id = 0;
+    const idle = (f: () => void) => {
+      if (typeof requestIdleCallback !== "function") return void setTimeout(f, 0);
+      id = requestIdleCallback(f, { timeout: 2000 });
+    };
+    idle(() =>
+      MoonPhaseScreen.preload().then(
+        () => live && idle(() => moonCalendar?.prepareMoonCalendar(localeName)),
+        () => {},
+      ),
+    );
+    return () => {
+      live = false;
+      if (typeof cancelIdleCallback === "function") cancelIdleCallback(id);
+    };
+  }, [active, localeName]);
+}
 
 /** What the forecast screen hands a day page. */
 export interface DayPageProps {
@@ -82,8 +116,14 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
   const stage = 1 + useIdleProgressiveCount(3, 1);
   // A kept page that left the view comes back at its top, as a new page would.
   useTopOnPageLeft(scrollRef);
+  const { localeName } = useLocalizations();
+  useMoonCalendarPreload(stage >= 4, localeName);
   const openMoon = useSingleFlight(async () => {
-    const { MoonPhaseScreen } = await import("../screens/moon-phase-screen");
+    // Fetched already, this waits for nothing; a fetch that failed is tried again here.
+    await MoonPhaseScreen.preload();
+    // The push in a task of its own: the tap's task already carries the press, its ripple and the
+    // browser's hover update.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await navigator.push(() => <MoonPhaseScreen timezoneId={timezoneId} />);
   });
   return (

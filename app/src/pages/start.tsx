@@ -50,9 +50,14 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
   const firstText = weather.currentWeather.firstText;
   const goToPageRef = useRef(goToPage);
   goToPageRef.current = goToPage;
+  // The header, with the present temperature, comes alone in the first frame of the page: the chart
+  // and the texts below it follow in the next frame, the day rows after them, two a frame. A page that
+  // a swipe brings back is built anew, and building it all at once made long tasks of those frames.
+  const below = useProgressiveCount(1, 0, 1) === 1;
   // The day rows change only with the document: the screen's redraws while swiping skip them (and
   // their ring painters) entirely.
   const rows = useMemo(() => {
+    if (!below) return [];
     const night = isNightAtObservation(weather);
     const days = weather.dailyForecast;
     return [
@@ -83,9 +88,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
           />
         )),
     ];
-  }, [weather, l10n]);
-  // The day rows lie below the first screen: they come after the header and the chart, two a frame,
-  // so that the frame in which a swipe brings the page back does not build them all.
+  }, [weather, l10n, below]);
   const rowsShown = useProgressiveCount(rows.length, 0, 2);
   // A kept page that left the view comes back at its top, as a new page would.
   useTopOnPageLeft(scrollRef);
@@ -104,15 +107,17 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
           refresh={refresh}
         />
         <div style={{ padding: "0 8px" }}>
-          <PrecipitationChartWidget
-            bars={bars}
-            height={200}
-            barSpacing={2}
-            maxValue={30}
-            timezoneId={weather.timezoneId}
-          />
+          {below && (
+            <PrecipitationChartWidget
+              bars={bars}
+              height={200}
+              barSpacing={2}
+              maxValue={30}
+              timezoneId={weather.timezoneId}
+            />
+          )}
         </div>
-        {firstText !== null && (
+        {below && firstText !== null && (
           <div class="current-situation" style={{ position: "relative", padding: "0 20px" }}>
             <Headline
               text={firstText}

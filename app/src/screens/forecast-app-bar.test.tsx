@@ -3,7 +3,11 @@ import { cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CityData, currentLocation } from "../data/city";
 import { Coordinates } from "../data/coordinates";
+import { noteIntlWarm } from "../utils/dates";
 import { ForecastAppBar, type ForecastAppBarProps } from "./forecast-app-bar";
+
+// The app makes its first Intl object once the first weather is drawn; the clock waits for that.
+noteIntlWarm();
 
 const wien = new CityData("Wien", "AT", "Wien", new Coordinates(16.37, 48.21), true);
 const graz = new CityData("Graz", "AT", "Steiermark", new Coordinates(15.44, 47.07), false);

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import type { CityData } from "../data/city";
-import { TimeText } from "../widgets/time-text";
+import { TimeText, useZoneReady } from "../widgets/time-text";
 import { WeatherIcon } from "../widgets/weather-icon";
 import { labelLang } from "./forecast-logic";
 
@@ -32,20 +32,25 @@ export interface ForecastAppBarProps {
 /** The forecast screen's white top bar: the clock or the page's date, and the place button. */
 export function ForecastAppBar(props: ForecastAppBarProps): VNode {
   const { city } = props;
+  // A title without its clock yet would be a button without a name: it comes with the clock.
+  const clockReady = useZoneReady(props.timezoneId);
+  const title = !props.isOnStartPage || clockReady;
   return (
     // Static looks live in theme.css: style objects here would be first-load script.
     <header class="forecast-app-bar">
       <div class="forecast-app-bar-start">
-        <button type="button" class="forecast-title" onClick={props.onTitleTap}>
-          {props.isOnStartPage ? (
-            <TimeText timezoneId={props.timezoneId} />
-          ) : props.english ? (
-            // "Heute", "Morgen" and "Vorschau" stay German in English: said as German words.
-            <span lang={labelLang(props.label, "en")}>{props.label}</span>
-          ) : (
-            props.label
-          )}
-        </button>
+        {title && (
+          <button type="button" class="forecast-title" onClick={props.onTitleTap}>
+            {props.isOnStartPage ? (
+              <TimeText timezoneId={props.timezoneId} />
+            ) : props.english ? (
+              // "Heute", "Morgen" and "Vorschau" stay German in English: said as German words.
+              <span lang={labelLang(props.label, "en")}>{props.label}</span>
+            ) : (
+              props.label
+            )}
+          </button>
+        )}
         {props.pageName ? (
           <span
             class="visually-hidden"

@@ -302,6 +302,48 @@ describe("ForecastController", () => {
       expect(h.kept.get("current")).toEqual({ weather: h.ctl._weather, savedAt: Date.now() });
     });
 
+    // Offline, the request fails at once, and reading the store can take longer.
+    it.each([
+      ["a load that fails first leaves the kept document to show, with its age", null, "Stand 08:05"],
+      ["a load that ends first with a document keeps it", newDocument, null],
+    ])("%s", async (_name, answer, age) => {
+      const old = newDocument();
+      const h = harness({
+        getCitySelection: async () => currentLocation,
+        getWeatherForPosition: async () => answer?.() ?? null,
+        getWeatherForCoordinates: async () => answer?.() ?? null,
+        loadStoredWeather: async (key) => {
+          await new Promise((r) => setTimeout(r, 300));
+          return key === "current" ? { weather: old, savedAt: keptAt } : null;
+        },
+      });
+      h.ctl.mount();
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(h.ctl._weather === old).toBe(answer === null);
+      expect(h.ctl._weather).not.toBeNull();
+      expect(h.ctl._error).toBeNull();
+      expect(h.ctl.weatherAge()).toBe(age);
+    });
+
+    it("a kept document read after another place was chosen is not shown", async () => {
+      const h = harness({
+        getCitySelection: async () => currentLocation,
+        getWeatherForPosition: async () => null,
+        getWeatherForCoordinates: async () => null,
+        loadStoredWeather: async (key) => {
+          await new Promise((r) => setTimeout(r, 300));
+          return key === "current" ? { weather: newDocument(), savedAt: keptAt } : null;
+        },
+      });
+      h.ctl.mount();
+      await vi.advanceTimersByTimeAsync(0);
+      h.chooseCity(graz);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(h.ctl._weather).toBeNull();
+      expect(h.ctl._error).toBe(FAILED_DE);
+    });
+
     type H = ReturnType<typeof harness>;
     it.each([
       ["a background refresh answered with a failure", false, (h: H) => h.ctl.loadWeather(false)],

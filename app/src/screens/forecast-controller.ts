@@ -161,8 +161,15 @@ export class ForecastController {
   private async showStoredWeather(city: CityData): Promise<void> {
     const key = weatherKeyFor(city);
     const stored = await this.deps.loadStoredWeather(key).catch(() => null);
-    // A load that ended first has shown something newer (or says why not, when it failed).
-    if (stored === null || this._weather !== null || this._lastUpdate !== null) return;
+    // A load that ended first with a document has shown something newer; the place may have changed.
+    if (stored === null || this._weather !== null || this._city === null || weatherKeyFor(this._city) !== key)
+      return;
+    // One that failed first (offline it fails at once) said so only for want of anything of this place
+    // to show: the kept document stands in, with its age, as for any failed refresh.
+    if (this._lastUpdate !== null) {
+      if (this._error !== weatherFailedText(this.l)) return;
+      this._error = null;
+    }
     stored.weather.isCurrentLocation = city.isCurrentLocation;
     this._weather = stored.weather;
     this.weatherKey = key;

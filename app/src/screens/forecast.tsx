@@ -1,12 +1,14 @@
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
+import { Coordinates } from "../data/coordinates";
 import { defaultTimezoneId } from "../data/daily_forecast";
 import { Weather } from "../data/weather";
 import type { AppLocalizations } from "../localization";
 import type { DayPageProps } from "../pages/day";
 import { StartPage } from "../pages/start";
 import type { TrendPageProps } from "../pages/trend";
+import { adoptDocumentZone, learnDeviceZoneSoon } from "../platform/device-zone";
 import { CityChangeEvent, eventBus } from "../platform/event-bus";
 import { lazyView } from "../platform/lazy-view";
 import { isForeground, onLifecycleChange } from "../platform/lifecycle";
@@ -16,6 +18,7 @@ import { type NavigatorApi, useBackHandler, useNavigator } from "../platform/nav
 import { PageController, PageView } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
 import { getPosition } from "../utils/geo";
+import { searchCityTakingEarly, weatherTakingEarly } from "./first-load";
 import { ForecastAppBar } from "./forecast-app-bar";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
 import { ForecastController, type ForecastDeps } from "./forecast-controller";
@@ -99,12 +102,24 @@ async function readStoredWeather(key: string): Promise<Kept> {
   try {
     const weather = Weather.fromJson(JSON.parse(stored.body));
     weather.cityName = stored.cityName;
+    adoptDocumentZone(weather.timezoneId, stored.body);
     return { weather, savedAt: stored.savedAt };
   } catch (e) {
     console.log(`the kept weather could not be read: ${String(e)}`);
     void store.deleteStoredWeather(key);
     return null;
   }
+}
+
+// The first asks take the answers started at start-up for the same arguments (see main).
+const earlySearchCity = searchCityTakingEarly(searchCity);
+const takeWeather = weatherTakingEarly((c) => Weather.getWeatherForCoordinates(c));
+const earlyWeatherFor = (c: Coordinates) => takeWeather(c).then(withDocumentZone);
+
+/** Lets the document's times be read without Intl where the device keeps its zone (see device-zone). */
+function withDocumentZone(weather: Weather | null): Weather | null {
+  if (weather !== null) adoptDocumentZone(weather.timezoneId, weather.bodyText);
+  return weather;
 }
 
 /** The real services the forecast screen works with. */
@@ -114,9 +129,9 @@ export function browserForecastDeps(localizations: AppLocalizations, navigator: 
     getCitySelection,
     storeCitySelection,
     getPosition,
-    searchCity,
-    getWeatherForPosition: (p) => Weather.getWeatherForPosition(p),
-    getWeatherForCoordinates: (c) => Weather.getWeatherForCoordinates(c),
+    searchCity: earlySearchCity,
+    getWeatherForPosition: (p) => earlyWeatherFor(new Coordinates(p.longitude, p.latitude)),
+    getWeatherForCoordinates: (c) => earlyWeatherFor(c),
     loadStoredWeather,
     storeWeather: (key, weather, savedAt) => {
       if (weather.bodyText === null) return;
@@ -160,7 +175,10 @@ export function ForecastScreen(): VNode {
         setFrame((n) => n + 1);
       });
     // After the first load has ended, so that nothing fetched for later competes with it.
-    if (ctl._lastUpdate !== null) afterFirstViewOnce();
+    if (ctl._lastUpdate !== null) {
+      learnDeviceZoneSoon();
+      afterFirstViewOnce();
+    }
   });
   useBackHandler(() => ctl.handleBack());
 

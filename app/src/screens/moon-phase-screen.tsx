@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/ho
 import { localizedText } from "../localization";
 import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
+import { PUSH_DURATION_MS } from "../platform/navigation";
 import { Video } from "../platform/video";
 import { shortDayText } from "../utils/dates";
 import {
@@ -31,6 +32,16 @@ function monthName(date: Date, localeName: string): string {
     monthFormats.set(locale, f);
   }
   return f.format(date);
+}
+
+/**
+ * Makes the calendar's date formats ahead of its opening (a tap then need not wait for them):
+ * making a formatter costs more than formatting a whole year with it.
+ */
+export function prepareMoonCalendar(localeName: string): void {
+  const today = new Date();
+  monthName(today, localeName);
+  shortDayText(today, "UTC", localeName);
 }
 
 function MonthHeader({ date, locale }: { date: Date; locale: string }) {
@@ -97,10 +108,20 @@ function DayRow({ day, locale }: { day: MoonCalendarDay; locale: string }) {
 export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   const l = useLocalizations();
   const locale = l.localeName;
-  // The first rows at once; the whole year (712 phase searches) in the first idle moment after.
-  const firstDays = useMemo(() => moonCalendarDays(new Date(), timezoneId, 8), [timezoneId]);
+  // The task of the tap draws the screen's frame alone (black ground, back button, the video's box),
+  // so that the slide starts at once; the rows follow once that first frame is out, and the video
+  // once the slide is over, since starting a player styles and lays out a whole shadow tree.
+  const [framed, setFramed] = useState(false);
+  const [videoOn, setVideoOn] = useState(false);
+  // The first rows as soon as the frame is out; the whole year (712 phase searches) in the first idle
+  // moment after.
+  const firstDays = useMemo(
+    () => (framed ? moonCalendarDays(new Date(), timezoneId, 8) : []),
+    [framed, timezoneId],
+  );
   const [allDays, setAllDays] = useState<MoonCalendarDay[] | null>(null);
   useEffect(() => {
+    if (!framed) return;
     const compute = () => setAllDays(moonCalendarDays(new Date(), timezoneId));
     if (typeof requestIdleCallback !== "function") {
       const id = setTimeout(compute, 50);
@@ -108,25 +129,37 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
     }
     const id = requestIdleCallback(compute, { timeout: 500 });
     return () => cancelIdleCallback(id);
-  }, [timezoneId]);
+  }, [framed, timezoneId]);
   const days = allDays ?? firstDays;
   // A first screenful at once, the rest a few rows at a time in idle moments: the whole year at once,
-  // or even two dozen rows with their moons in one frame, is a long task on a slow phone.
-  const shown = Math.min(days.length, 8 + useIdleProgressiveCount(MOON_CALENDAR_DAYS - 8, 12));
+  // or even two dozen rows in one frame, is a long task on a slow phone.
+  const more = useIdleProgressiveCount(framed ? MOON_CALENDAR_DAYS - 8 : 0, 12);
+  const shown = framed ? Math.min(days.length, 8 + more) : 0;
   const [videoReady, setVideoReady] = useState(false);
   // Keyboard and screen readers start on the screen's (unseen) title; Escape closes the screen.
   const title = useRef<HTMLHeadingElement>(null);
-  // The focus moves once the screen's first frame is out: focusing in the same task forces the style
-  // and layout of the whole page (the new screen and the covered stack) there and then.
   useLayoutEffect(() => {
     listenForEscape();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => title.current?.focus({ preventScroll: true }), 0);
+      // After the first frame: focusing in the tap's task would force the style and layout of the
+      // whole page (the new screen and the covered stack) there and then.
+      timer = setTimeout(() => {
+        title.current?.focus({ preventScroll: true });
+        timer = setTimeout(() => setFramed(true), 0);
+      }, 0);
     });
+    // The player in an idle moment after the slide, apart from the redraw that ends the slide.
+    let idle: number | undefined;
+    const video = setTimeout(() => {
+      if (typeof requestIdleCallback !== "function") setVideoOn(true);
+      else idle = requestIdleCallback(() => setVideoOn(true), { timeout: 500 });
+    }, PUSH_DURATION_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      clearTimeout(video);
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, []);
   // Each day's views are made once: a step that adds rows then leaves the rows already shown alone
@@ -154,17 +187,19 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
         style={{ height: "100%", overflowY: "auto", paddingTop: "56px", boxSizing: "border-box" }}
       >
         <div style={{ position: "relative", aspectRatio: videoReady ? undefined : "16 / 9", width: "100%" }}>
-          <Video
-            class="moon-video"
-            src={assetUrl(MOON_VIDEO)}
-            onReady={() => setVideoReady(true)}
-            style={{
-              display: "block",
-              width: "100%",
-              height: videoReady ? "auto" : "100%",
-              objectFit: "cover",
-            }}
-          />
+          {videoOn && (
+            <Video
+              class="moon-video"
+              src={assetUrl(MOON_VIDEO)}
+              onReady={() => setVideoReady(true)}
+              style={{
+                display: "block",
+                width: "100%",
+                height: videoReady ? "auto" : "100%",
+                objectFit: "cover",
+              }}
+            />
+          )}
         </div>
         <div class="moon-days">{rows}</div>
         <div style={{ height: "24px" }} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isSameZonedDay, shortDayText, zonedParts } from "./dates";
+import { isSameZonedDay, setDeviceZone, shortDayText, zonedParts } from "./dates";
 
 describe("dates in a named zone", () => {
   it.each([
@@ -26,5 +26,24 @@ describe("dates in a named zone", () => {
     expect(isSameZonedDay(lateMonday, new Date("2026-12-21T05:00:00Z"), "Europe/Vienna")).toBe(true);
     expect(isSameZonedDay(new Date("2026-12-21T23:00:00Z"), lateMonday, "Europe/Vienna")).toBe(false);
     expect(isSameZonedDay(new Date("2026-12-21T23:00:00Z"), lateMonday, "UTC")).toBe(true);
+  });
+
+  it("reads the device's own zone from the Date getters exactly as from the zone database", () => {
+    const saved = process.env.TZ;
+    process.env.TZ = "Europe/Vienna";
+    try {
+      // Every 20 minutes of a year, both changes of the clock included.
+      const instants: number[] = [];
+      for (let t = Date.UTC(2026, 0, 1); t < Date.UTC(2027, 0, 1); t += 20 * 60_000) instants.push(t);
+      const byDatabase = instants.map((t) => zonedParts(t, "Europe/Vienna"));
+      setDeviceZone("Europe/Vienna");
+      expect(instants.map((t) => zonedParts(t, "Europe/Vienna"))).toEqual(byDatabase);
+      // Another zone still goes through the database.
+      expect(zonedParts(Date.UTC(2026, 0, 15, 18, 20), "Asia/Kathmandu")).toMatchObject({ day: 16, hour: 0 });
+    } finally {
+      setDeviceZone(null);
+      process.env.TZ = saved;
+      if (saved === undefined) delete process.env.TZ;
+    }
   });
 });

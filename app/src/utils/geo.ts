@@ -27,10 +27,11 @@ let early: { at: number; position: Promise<Position | null> } | null = null;
  * Starts `getPosition` at once, for the first caller within the time limit to take: at start-up the
  * app knows it will want the position long before the screen that asks for it has been built.
  */
-export function prefetchPosition(now: () => number = Date.now): void {
+export function prefetchPosition(now: () => number = Date.now): Promise<Position | null> {
   const position = askPosition();
   position.catch(() => {});
   early = { at: now(), position };
+  return position;
 }
 
 /**

@@ -17,6 +17,19 @@ describe("formatDouble", () => {
   ])("%d → %s", (value, text) => {
     expect(formatDouble(value)).toBe(text);
   });
+
+  it("writes what the engine's German number format writes, ties and signs included", () => {
+    const engine = new Intl.NumberFormat("de-DE", {
+      maximumFractionDigits: 1,
+      useGrouping: false,
+      signDisplay: "negative",
+    });
+    const values = [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 1e20, -1e-9];
+    // Every hundredth and its neighbours around the ties, both signs.
+    for (let i = -3000; i <= 3000; i++) values.push(i / 100, i / 100 + 1e-12, i / 100 - 1e-12, i * 0.05);
+    const differ = values.filter((v) => formatDouble(v) !== engine.format(v));
+    expect(differ).toEqual([]);
+  });
 });
 
 describe("hyphenation language", () => {

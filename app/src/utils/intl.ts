@@ -1,18 +1,32 @@
 import { type AppLocalizations, isEnglish } from "../localization";
 
-let doubleFormat: Intl.NumberFormat | undefined;
-
 /**
  * Decimal values in the one shared format: decimal comma, no grouping, at most one fraction digit,
- * in every language. A value that rounds to zero from below reads "0", never "-0".
+ * in every language. A value that rounds to zero from below reads "0", never "-0". Written without
+ * Intl: a start's first Intl object costs a phone some 90 ms, and these figures are on the first view.
+ * As Intl's number format does, it rounds the shortest decimal text of the value (29.95 is "30"), half
+ * away from zero.
  */
 export function formatDouble(value: number): string {
-  doubleFormat ??= new Intl.NumberFormat("de-DE", {
-    maximumFractionDigits: 1,
-    useGrouping: false,
-    signDisplay: "negative",
-  });
-  return doubleFormat.format(value);
+  if (Number.isNaN(value)) return "NaN";
+  if (!Number.isFinite(value)) return value > 0 ? "∞" : "-∞";
+  const rounded = roundToTenths(Math.abs(value));
+  return rounded === "0" || value > 0 || Object.is(value, 0) ? rounded : `-${rounded}`;
+}
+
+/** `abs` (finite, not negative) rounded to at most one fraction digit, with a decimal comma. */
+function roundToTenths(abs: number): string {
+  const text = String(abs);
+  if (text.includes("e")) return abs < 1 ? "0" : BigInt(abs).toString();
+  const [whole = "0", fraction = ""] = text.split(".");
+  let tenths = fraction === "" ? 0 : Number(fraction[0]);
+  let units = Number(whole);
+  if (fraction.length > 1 && Number(fraction[1]) >= 5) tenths++;
+  if (tenths === 10) {
+    tenths = 0;
+    units++;
+  }
+  return tenths === 0 ? String(units) : `${units},${tenths}`;
 }
 
 /** A hyphenation language of the `hyphen` package: its name and the module with its patterns. */

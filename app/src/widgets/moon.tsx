@@ -1,5 +1,6 @@
 import { useMemo } from "preact/hooks";
-import { CustomPaint, type Painter, type Size } from "./custom-paint";
+import type { Painter, Size } from "./custom-paint";
+import { SvgPaint, svgFills } from "./svg-paint";
 
 const unlit = "#33273c";
 const lit = "#faeac4";
@@ -45,8 +46,11 @@ export class MoonPainter implements Painter {
   }
 }
 
-/** A square moon icon of edge `size` for `phase`. */
+/**
+ * A square moon icon of edge `size` for `phase`, drawn as SVG: the moon calendar lists hundreds of
+ * them, and a canvas each would be a compositor layer each, which made every frame's commit long.
+ */
 export function Moon({ size, phase }: { size: number; phase: number }) {
-  const painter = useMemo(() => new MoonPainter(phase), [phase]);
-  return <CustomPaint painter={painter} width={size} height={size} class="moon" />;
+  const fills = useMemo(() => svgFills(new MoonPainter(phase), { width: size, height: size }), [phase, size]);
+  return <SvgPaint fills={fills} width={size} height={size} class="moon" />;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { noteIntlWarm, setDeviceZone } from "../utils/dates";
 import { TimeText } from "./time-text";
 
 describe("TimeText", () => {
@@ -13,6 +14,22 @@ describe("TimeText", () => {
   });
 
   const shown = (c: Element) => c.querySelector(".time-text")?.textContent;
+
+  // First in the file: the start's first Intl object has not been made yet.
+  it("waits for its zone to be ready rather than making the start's first Intl object", () => {
+    vi.setSystemTime(new Date("2026-01-15T12:05:00Z"));
+    const { container } = render(<TimeText timezoneId="Europe/Vienna" />);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(shown(container)).toBe("");
+    // The device's own zone reads from the Date getters: the test's process runs in UTC.
+    act(() => setDeviceZone("UTC"));
+    expect(shown(container)).toBe("");
+    act(() => noteIntlWarm());
+    expect(shown(container)).toBe("13:05");
+    setDeviceZone(null);
+  });
 
   it("blinks its colon once a second, starting with the colon", () => {
     vi.setSystemTime(new Date("2026-01-15T12:05:00Z"));

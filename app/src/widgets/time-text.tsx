@@ -1,9 +1,29 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { clockText } from "../utils/clock";
+import { onZonesChanged, zoneIsReady } from "../utils/dates";
 
 /** What the title clock is given. */
 export interface TimeTextProps {
   timezoneId: string;
+}
+
+/**
+ * Whether dates in `zone` can be read now without making the start's first Intl object (see
+ * utils/dates); redraws when that changes. On a first start that is a moment after the weather.
+ */
+export function useZoneReady(zone: string): boolean {
+  const [, redraw] = useState(0);
+  const ready = zoneIsReady(zone);
+  useEffect(() => {
+    if (ready) return;
+    const release = onZonesChanged(() => {
+      if (!zoneIsReady(zone)) return;
+      release();
+      redraw((n) => n + 1);
+    });
+    return release;
+  }, [zone, ready]);
+  return ready;
 }
 
 /** The self-updating 24-hour clock of the title bar; its colon blinks once a second. */
@@ -14,7 +34,12 @@ export function TimeText({ timezoneId }: TimeTextProps) {
   const zone = useRef(timezoneId);
   zone.current = timezoneId;
 
+  const ready = useZoneReady(timezoneId);
+
   const _updateTime = useCallback(() => {
+    // Not before the zone can be read cheaply: the clock rather comes a moment after the weather
+    // than holding it up.
+    if (!zoneIsReady(zone.current)) return;
     const now = Date.now();
     setText(clockText(now, zone.current, colon.current));
     setSpoken(clockText(now, zone.current, true));
@@ -24,8 +49,8 @@ export function TimeText({ timezoneId }: TimeTextProps) {
   // When created and whenever the zone changes, so the first text carries the colon. Right after the
   // first paint rather than before it: the first zone-aware formatter costs tens of milliseconds on a phone.
   useEffect(() => {
-    _updateTime();
-  }, [timezoneId, _updateTime]);
+    if (ready) _updateTime();
+  }, [timezoneId, ready, _updateTime]);
 
   useEffect(() => {
     const timer = setInterval(_updateTime, 1000);
@@ -34,6 +59,8 @@ export function TimeText({ timezoneId }: TimeTextProps) {
 
   // The blinking colon is for the eyes; assistive technology reads the time with its colon, a name
   // that changes once a minute instead of every second (one unit, as an image is).
+  // Nothing to name until the first text is there.
+  if (text === "") return <span class="time-text" />;
   return (
     <span class="time-text" role="img" aria-label={spoken}>
       {text}
