@@ -4,7 +4,7 @@ import type { DailyForecast } from "../data/daily_forecast";
 import { lazyView } from "../platform/lazy-view";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
-import { type PageController, useTopOnPageLeft } from "../platform/pager";
+import type { PageController } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
 import { BoxTap } from "../widgets/box-tap";
 import { DayHeader } from "../widgets/day-header";
@@ -114,8 +114,6 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
   // The header comes first; the parts below the first screen follow in idle moments, so the frames of
   // the swipe that brings the page in do not build all of it.
   const stage = 1 + useIdleProgressiveCount(3, 1);
-  // A kept page that left the view comes back at its top, as a new page would.
-  useTopOnPageLeft(scrollRef);
   const { localeName } = useLocalizations();
   useMoonCalendarPreload(stage >= 4, localeName);
   const openMoon = useSingleFlight(async () => {
@@ -130,6 +128,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
     <div
       ref={scrollRef}
       class="day-page"
+      data-page-list
       data-day={index}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus so that the keyboard can scroll it
       tabIndex={0}

@@ -2,7 +2,7 @@ import { useMemo, useRef } from "preact/hooks";
 import type { Weather } from "../data/weather";
 import { lazyView } from "../platform/lazy-view";
 import { useLocalizations } from "../platform/localizations";
-import { type PageController, useTopOnPageLeft } from "../platform/pager";
+import type { PageController } from "../platform/pager";
 import { RefreshIndicator } from "../platform/pull-to-refresh";
 import { dayLabel, labelLang } from "../screens/forecast-logic";
 import { alternateRowColor } from "../utils/colors";
@@ -90,14 +90,13 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
     ];
   }, [weather, l10n, below]);
   const rowsShown = useProgressiveCount(rows.length, 0, 2);
-  // A kept page that left the view comes back at its top, as a new page would.
-  useTopOnPageLeft(scrollRef);
 
   return (
     <RefreshIndicator color={0xff1050a7} onRefresh={refresh}>
       <div
         ref={scrollRef}
         class="start-page"
+        data-page-list
         style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
       >
         <StartHeader

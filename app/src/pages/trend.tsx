@@ -1,6 +1,4 @@
-import { useRef } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
-import { useTopOnPageLeft } from "../platform/pager";
 import { alternateRowColor } from "../utils/colors";
 import { Headline } from "../widgets/headline";
 import { useProgressiveCount } from "../widgets/progressive";
@@ -16,13 +14,10 @@ export function TrendPage({ forecasts }: TrendPageProps) {
   // Two rows fill the first screen; the others follow two a frame, so a swipe onto the page does not
   // build ten rows in one frame.
   const shown = useProgressiveCount(forecasts.length, 2, 2);
-  // A kept page that left the view comes back at its top, as a new page would.
-  const listRef = useRef<HTMLDivElement>(null);
-  useTopOnPageLeft(listRef);
   return (
     <div
-      ref={listRef}
       class="trend-page"
+      data-page-list
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus so that the keyboard can scroll it
       tabIndex={0}
       style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}

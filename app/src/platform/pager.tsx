@@ -1,10 +1,9 @@
-import { Component, type ComponentChildren, createContext, type RefObject, type VNode } from "preact";
+import { Component, type ComponentChildren, createContext, type VNode } from "preact";
 import { useContext, useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type Curve, Curves } from "./animation";
 import { frames, whenIdle } from "./frames";
 import { prefersReducedMotion } from "./motion";
 import type { PagerKeys } from "./pager-keys";
-import { CustomScrollBehavior } from "./scroll-behavior";
 
 type Listener = () => void;
 
@@ -179,17 +178,9 @@ export class PageLife {
 }
 
 const hiddenPage = { contentVisibility: "hidden" } as const;
+// Built ahead and not yet shown: laid out (so that its first showing costs no layout) but not painted.
+const unseenPage = { visibility: "hidden" } as const;
 const PageLifeContext = createContext<PageLife>(new PageLife());
-const PageWidthContext = createContext(0);
-
-/**
- * The width of the pages, once the strip has been laid out (0 before): a kept page built out of view
- * has no layout of its own to measure, and may still draw for that width.
- */
-export function usePageWidth(): number {
-  return useContext(PageWidthContext);
-}
-
 /**
  * The life of the page this view sits on (outside a keeping `PageView`, one always shown). A kept page
  * stays built out of view; what a page created anew would show (its top, its animations from the start,
@@ -215,30 +206,6 @@ export function useOnPageLeft(reset: () => void, onVisit?: () => void): void {
       else latest.current.reset();
     });
   }, [life]);
-}
-
-/**
- * Brings the scrolled list `ref` back to its top when its kept page has left the view, as a page created
- * anew would stand. The offset is set in an idle moment: setting it in the frame that hides the page
- * would force a layout there.
- */
-export function useTopOnPageLeft(ref: RefObject<HTMLElement | null>): void {
-  const scrolled = useRef(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    // Read in its own scroll event, where the offset is at hand.
-    const onScroll = () => {
-      scrolled.current = el.scrollTop > 0;
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
-  }, [ref]);
-  useOnPageLeft(() => {
-    if (!scrolled.current) return;
-    scrolled.current = false;
-    whenIdle(() => ref.current?.scrollTo(0, 0), 500);
-  });
 }
 
 // A kept page is drawn again only when its own inputs change, not on every move of the strip.
@@ -313,23 +280,24 @@ export function PageView(props: {
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("touchstart", onUserTouch, { passive: true });
     el.addEventListener("wheel", onUserTouch, { passive: true });
-    // The keyboard's part comes with a chunk of its own, fetched beside the first view: the first
-    // load stays small, and the keys work a moment later.
+    // The keyboard's and the mouse's parts come with a chunk of their own, fetched beside the first
+    // view: the first load stays small, and keys and mouse drags work a moment later.
     let detached = false;
+    let stopDrag = () => {};
     void import("./pager-keys").then(
       (m) => {
-        if (!detached) keys.current = m.attachPagerKeys(el, controller, count);
+        if (detached) return;
+        keys.current = m.attachPagerKeys(el, controller, count);
+        stopDrag = m.attachMouseDrag(el, controller, count);
       },
       () => {},
     );
-    const stopDrag = attachMouseDrag(el, controller, count);
     // Keep the page, not the pixel offset, when the width changes.
     const resize =
       typeof ResizeObserver === "undefined"
         ? null
         : new ResizeObserver(() => {
             el.scrollLeft = Math.round(controller.page) * el.clientWidth;
-            setStripWidth(el.clientWidth);
           });
     resize?.observe(el);
     return () => {
@@ -352,7 +320,6 @@ export function PageView(props: {
   // Kept pages, each with its life; a page built ahead out of view has had no visit yet.
   const lives = useRef<PageLife[]>([]);
   const [, setBuilt] = useState(0);
-  const [stripWidth, setStripWidth] = useState(0);
   if (keeping) {
     for (let i = 0; i < count; i++) {
       if (i >= range[0] && i <= range[1]) lives.current[i] ??= new PageLife(false, 0);
@@ -362,7 +329,12 @@ export function PageView(props: {
   // Told after the pages have been drawn, so that what a page restores is not drawn in the same pass.
   useLayoutEffect(() => {
     lives.current.forEach((life, i) => {
-      life?.set(i >= range[0] && i <= range[1]);
+      const shown = i >= range[0] && i <= range[1];
+      // A page's list (marked `data-page-list`) comes back at its top, as on a page created anew; set in
+      // an idle moment, since setting it in the frame that hides the page would force a layout there.
+      const list = life?.shown && !shown && stripRef.current?.children[i]?.querySelector("[data-page-list]");
+      if (list) whenIdle(() => list.scrollTo(0, 0), 500);
+      life?.set(shown);
     });
   });
   // The next page to build ahead: the nearest one to the shown pages that is not built yet.
@@ -401,8 +373,9 @@ export function PageView(props: {
         aria-labelledby={headingId}
         lang={props.pageLang}
         // A kept page out of view is left out of style, layout, paint and the compositor's frames, and
-        // out of reach: no focus, nothing read aloud. It keeps its layout and its drawn canvases.
-        style={life !== undefined && !shown ? hiddenPage : undefined}
+        // out of reach: no focus, nothing read aloud. It keeps its layout and its drawn canvases. One
+        // built ahead is laid out once, unseen, before that.
+        style={life === undefined || shown ? undefined : life.visits > 0 ? hiddenPage : unseenPage}
       >
         {label !== undefined && (
           <h1 id={headingId} class="visually-hidden" lang={props.labelLang?.(label)}>
@@ -420,76 +393,14 @@ export function PageView(props: {
     );
   }
   return (
-    <PageWidthContext.Provider value={stripWidth}>
-      <section
-        ref={stripRef}
-        class="pager"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip scrolls, and the arrow keys on it turn the pages
-        tabIndex={0}
-        aria-label={props.label}
-      >
-        {pages}
-      </section>
-    </PageWidthContext.Provider>
+    <section
+      ref={stripRef}
+      class="pager"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip scrolls, and the arrow keys on it turn the pages
+      tabIndex={0}
+      aria-label={props.label}
+    >
+      {pages}
+    </section>
   );
-}
-
-// Touch scrolls the strip natively; a mouse gets the same swipe from pointer events.
-function attachMouseDrag(el: HTMLElement, controller: PageController, count: number): () => void {
-  let drag: { id: number; x: number; scroll: number; moved: number } | null = null;
-  let suppressClick = false;
-
-  const down = (e: PointerEvent) => {
-    // Touch scrolls natively; other kinds that may drag are driven here.
-    if (e.pointerType === "touch" || !CustomScrollBehavior.dragDevices.has(e.pointerType) || e.button !== 0)
-      return;
-    controller.interrupt();
-    drag = { id: e.pointerId, x: e.clientX, scroll: el.scrollLeft, moved: 0 };
-    suppressClick = false;
-  };
-  const move = (e: PointerEvent) => {
-    if (!drag || e.pointerId !== drag.id) return;
-    const dx = e.clientX - drag.x;
-    if (Math.abs(dx) > 4 && el.style.scrollSnapType !== "none") {
-      el.style.scrollSnapType = "none";
-      el.setPointerCapture?.(e.pointerId);
-    }
-    if (el.style.scrollSnapType === "none") {
-      drag.moved = dx;
-      el.scrollLeft = drag.scroll - dx;
-      e.preventDefault();
-    }
-  };
-  const up = (e: PointerEvent) => {
-    if (!drag || e.pointerId !== drag.id) return;
-    const moved = drag.moved;
-    drag = null;
-    if (el.style.scrollSnapType !== "none") return;
-    suppressClick = Math.abs(moved) > 4;
-    controller.readFromElement();
-    const target = settlePageAfterDrag(controller.page, moved, el.clientWidth, count);
-    const distance = Math.abs(target - controller.page);
-    void controller.animateToPage(target, Math.max(80, 300 * distance), Curves.easeOutQuint).then(() => {
-      el.style.scrollSnapType = "";
-    });
-  };
-  const click = (e: MouseEvent) => {
-    // The release after a drag is not a tap on whatever lies under the pointer.
-    if (!suppressClick) return;
-    suppressClick = false;
-    e.stopPropagation();
-    e.preventDefault();
-  };
-  el.addEventListener("pointerdown", down);
-  el.addEventListener("pointermove", move);
-  el.addEventListener("pointerup", up);
-  el.addEventListener("pointercancel", up);
-  el.addEventListener("click", click, true);
-  return () => {
-    el.removeEventListener("pointerdown", down);
-    el.removeEventListener("pointermove", move);
-    el.removeEventListener("pointerup", up);
-    el.removeEventListener("pointercancel", up);
-    el.removeEventListener("click", click, true);
-  };
 }

@@ -257,7 +257,7 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
         pageLang={english ? "de" : undefined}
         labelLang={english ? (name) => labelLang(name, "en") : undefined}
         pageLabel={(i) => pageName(weather, i, english, localeName)}
-        keepPages={[weather, hyphenationVersion, english, localeName]}
+        keepPages={[weather, hyphenationVersion]}
       />
     </div>
   );

@@ -1,10 +1,10 @@
 import type { RefObject, VNode } from "preact";
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
 import { type Animation, Curves, useAnimationController, useAnimationValue } from "../platform/animation";
 import { useLocalizations } from "../platform/localizations";
 import { prefersReducedMotion } from "../platform/motion";
-import { type PageController, useOnPageLeft, usePageWidth } from "../platform/pager";
+import { type PageController, useOnPageLeft } from "../platform/pager";
 import { dayLabel } from "../screens/forecast-logic";
 import { type Argb, argbToCss } from "../utils/colors";
 import { weatherImageUrlForSituationCode } from "../utils/images";
@@ -91,9 +91,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const imageRef = useRef<HTMLImageElement>(null);
   // The rings follow in the first idle moment: the frame that brings the page in draws the picture only.
   const ringShown = useIdleProgressiveCount(2, 1);
-  // The header is as wide as its page. The pages' width serves a header built ahead out of view too,
-  // which has no layout of its own to measure.
-  const ringWidth = usePageWidth();
+  const [ringWidth, setWidth] = useState(0);
   const ringReady = ringWidth > 0 && ringShown > 0;
   const ringReadyRef = useRef(false);
   ringReadyRef.current = ringReady;
@@ -111,6 +109,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     scrollRef,
     pageController,
     index,
+    onWidth: setWidth,
     onFrame: (page) => {
       // Halves round up: the page more than half in view is the one on show.
       const isCurrent = Math.floor(page + 0.5) === index;
