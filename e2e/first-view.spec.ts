@@ -22,3 +22,47 @@ test.describe("the first view", () => {
     expect((await icon.boundingBox())?.width).toBeCloseTo(64, 0);
   });
 });
+
+test.describe("a repeat start", () => {
+  test("shows the kept weather in its first frame, with its age and without the loading eye", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await waitForPages(page);
+    // Kept once the load has ended.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const r = indexedDB.open("ombrelo-weather");
+          r.onsuccess = () => {
+            const db = r.result;
+            if (!db.objectStoreNames.contains("documents")) return resolve(false);
+            const count = db.transaction("documents").objectStore("documents").count();
+            count.onsuccess = () => resolve(count.result > 0);
+            count.onerror = () => resolve(false);
+          };
+          r.onerror = () => resolve(false);
+        }),
+    );
+    // The new document keeps the service waiting, so the kept one is what the first frame can show.
+    await page.route("**/v2/weather?**", async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const seen = { eye: false };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector(".forecast-loading, .eye-loading-indicator")) seen.eye = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(page.locator(".pager-page[data-page='0'] .start-header")).toBeVisible();
+    await expect(page.locator(".forecast-app-bar .weather-age")).toHaveText("Stand 14:05");
+    // Then the new document replaces it, still without the eye.
+    await expect(page.locator(".forecast-app-bar .weather-age")).toHaveCount(0, { timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __seen: { eye: boolean } }).__seen.eye)).toBe(
+      false,
+    );
+  });
+});

@@ -11,12 +11,14 @@ import { NavigatorRoot } from "./platform/navigation";
 import { registerBrowserPlatform } from "./platform/register-browser";
 import { prefetchFirstLoad } from "./screens/first-load";
 import { ForecastScreen, prefetchStoredWeather } from "./screens/forecast";
-import { weatherKeyFor } from "./screens/forecast-controller";
 import { maybeRegister } from "./utils/api";
 import { prefetchPosition } from "./utils/geo";
 
 /** The app's name in the task switcher. */
 export const APP_TITLE = "Ombrelo";
+
+/** How long the first frame waits for the weather kept from the last start. */
+const KEPT_WAIT_MS = 300;
 
 /** Starts the two background tasks of a cold start; neither is awaited and neither may break the app. */
 export function startBackgroundTasks(): void {
@@ -57,6 +59,7 @@ async function main(): Promise<void> {
   learnDeviceZoneLater();
   // What the forecast screen asks for first is under way before it has been built and drawn (the
   // screen takes these answers): the first load's requests, and the weather kept from the last start.
+  let kept: Promise<unknown> = Promise.resolve();
   try {
     const city = await getCitySelection();
     prefetchFirstLoad(city, localizationsForDevice().localeName, {
@@ -65,12 +68,14 @@ async function main(): Promise<void> {
       weatherFor: (c) => Weather.getWeatherForCoordinates(c),
       now: Date.now,
     });
-    prefetchStoredWeather(weatherKeyFor(city));
+    kept = prefetchStoredWeather(city);
   } catch {
     // The screen asks again and says what failed.
   }
-  // The screen is built in a task of its own, after the requests above have reached the browser:
-  // building it first would hold the position request back by the whole first frame.
+  // The screen is built once the kept weather has been read, for a moment at most: then its first
+  // frame shows that weather instead of the loading eye that the weather would replace a moment later.
+  // Either way it is built in a task of its own, after the requests above have left.
+  await Promise.race([kept.catch(() => {}), new Promise((resolve) => setTimeout(resolve, KEPT_WAIT_MS))]);
   await new Promise((resolve) => setTimeout(resolve, 0));
   const root = document.getElementById("app");
   if (root) render(<ZefiraApp />, root);

@@ -161,23 +161,33 @@ export class ForecastController {
   private async showStoredWeather(city: CityData): Promise<void> {
     const key = weatherKeyFor(city);
     const stored = await this.deps.loadStoredWeather(key).catch(() => null);
-    // A load that ended first with a document has shown something newer; the place may have changed.
-    if (stored === null || this._weather !== null || this._city === null || weatherKeyFor(this._city) !== key)
-      return;
+    // The place may have changed meanwhile.
+    if (stored === null || this._city === null || weatherKeyFor(this._city) !== key) return;
+    if (this.showKept(city, stored)) this.update();
+  }
+
+  /**
+   * Takes the document kept for `city` as the one on screen, marked with its age; false when a load got
+   * there first with a document, which is newer. Called before the first frame with a document read at
+   * start-up, that frame shows it instead of the loading eye.
+   */
+  showKept(city: CityData, stored: { weather: Weather; savedAt: number }): boolean {
+    if (this._weather !== null) return false;
     // One that failed first (offline it fails at once) said so only for want of anything of this place
     // to show: the kept document stands in, with its age, as for any failed refresh.
     if (this._lastUpdate !== null) {
-      if (this._error !== weatherFailedText(this.l)) return;
+      if (this._error !== weatherFailedText(this.l)) return false;
       this._error = null;
     }
+    this._city ??= city;
     stored.weather.isCurrentLocation = city.isCurrentLocation;
     this._weather = stored.weather;
-    this.weatherKey = key;
+    this.weatherKey = weatherKeyFor(city);
     this._weatherLoadedAt = stored.savedAt;
     this._weatherIsStale = true;
     // In place of the loading eye of the load that runs meanwhile.
     this._showLoading = false;
-    this.update();
+    return true;
   }
 
   /** Whether the document on screen is the one of `city`'s place. */

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
-import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
+import { type CityData, getCitySelection, searchCity, storeCitySelection } from "../data/city";
 import { Coordinates } from "../data/coordinates";
 import { defaultTimezoneId } from "../data/daily_forecast";
 import { Weather } from "../data/weather";
@@ -21,7 +21,7 @@ import { getPosition } from "../utils/geo";
 import { searchCityTakingEarly, weatherTakingEarly } from "./first-load";
 import { ForecastAppBar } from "./forecast-app-bar";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
-import { ForecastController, type ForecastDeps } from "./forecast-controller";
+import { ForecastController, type ForecastDeps, weatherKeyFor } from "./forecast-controller";
 import { dayPageCount, labelLang, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
 
 // Pages 1 to 5 are not part of the first view: their code is fetched once page 0 is on screen.
@@ -77,14 +77,30 @@ export const weatherStore = () => import("../platform/weather-store");
 
 type Kept = { weather: Weather; savedAt: number } | null;
 
-// The kept document of the selection, read at start-up before the screen asks (see main).
-let earlyKept: { key: string; kept: Promise<Kept> } | null = null;
+// The kept document of the selection, read at start-up before the screen asks (see main); `value` once read.
+let earlyKept: { city: CityData; key: string; kept: Promise<Kept>; value?: Kept } | null = null;
 
-/** Starts reading the kept document of the place under `key`, for the screen's first ask to take. */
-export function prefetchStoredWeather(key: string): void {
+/** Starts reading the kept document of `city`, for the screen's first ask to take. */
+export function prefetchStoredWeather(city: CityData): Promise<unknown> {
+  const key = weatherKeyFor(city);
   const kept = readStoredWeather(key);
-  kept.catch(() => {});
-  earlyKept = { key, kept };
+  const early: NonNullable<typeof earlyKept> = { city, key, kept };
+  kept.then(
+    (value) => {
+      early.value = value;
+    },
+    () => {},
+  );
+  earlyKept = early;
+  return kept;
+}
+
+/** The kept document read at start-up, when the read is done already (null: there is none). */
+function takeKeptAtStart(): { city: CityData; kept: NonNullable<Kept> } | null {
+  const early = earlyKept;
+  if (!early?.value) return null;
+  earlyKept = null;
+  return { city: early.city, kept: early.value };
 }
 
 /** The kept document of a place: the one read at start-up when it is for that place, else read now. */
@@ -160,10 +176,11 @@ export function ForecastScreen(): VNode {
   const [{ ctl, pager }] = useState(() => {
     const pager = new PageController();
     const redraw = () => setFrame((n) => n + 1);
-    return {
-      ctl: new ForecastController(browserForecastDeps(localizations, navigator), pager, redraw),
-      pager,
-    };
+    const ctl = new ForecastController(browserForecastDeps(localizations, navigator), pager, redraw);
+    // Read before the screen was built: then its first frame shows it rather than the loading eye.
+    const early = takeKeptAtStart();
+    if (early !== null) ctl.showKept(early.city, early.kept);
+    return { ctl, pager };
   });
   // Before the first paint, not after it: the load's first steps only ask and wait, and a phone spends
   // a whole frame or more on that paint.

@@ -8,7 +8,13 @@ export const BOX_TAP_RIPPLE_OPACITY = 0.3;
 const RIPPLE_MS = 450;
 
 /** A transparent, tappable layer over its whole (positioned) host, with hover, press and ripple tints. */
-export function BoxTap(props: { onTap: () => void; color: Argb; label?: string }): VNode {
+export function BoxTap(props: {
+  onTap: () => void;
+  color: Argb;
+  label?: string;
+  /** For a tap that opens and shuts something: whether it is open. */
+  expanded?: boolean;
+}): VNode {
   const ref = useRef<HTMLButtonElement>(null);
   const ripple = (e: PointerEvent) => {
     const el = ref.current;
@@ -43,6 +49,7 @@ export function BoxTap(props: { onTap: () => void; color: Argb; label?: string }
       type="button"
       class="box-tap"
       aria-label={props.label}
+      aria-expanded={props.expanded}
       style={{
         "--box-tap-highlight": argbToCss(withOpacity(props.color, BOX_TAP_HIGHLIGHT_OPACITY)),
         "--box-tap-ripple": argbToCss(withOpacity(props.color, BOX_TAP_RIPPLE_OPACITY)),

@@ -139,7 +139,15 @@ export function ForecastListItem(props: ForecastListItemProps) {
           {props.stats}
         </div>
       </div>
-      <BoxTap onTap={() => setIsOpen((open) => !open)} color={0xff4a76e6} />
+      <BoxTap
+        onTap={() => setIsOpen((open) => !open)}
+        color={0xff4a76e6}
+        // Said as the row reads: its time, its weather and its temperature.
+        label={[props.time, props.situationText, props.temperature.replace("|", " / ")]
+          .filter((t) => t !== "")
+          .join(", ")}
+        expanded={isOpen}
+      />
       <div style={{ position: "absolute", left: 0, right: 0, top: 0, height: "1px", background: "#fff" }} />
     </div>
   );

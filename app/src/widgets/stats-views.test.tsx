@@ -136,8 +136,12 @@ describe("ForecastListItem", () => {
     act(() => frames.tick());
     expect(panelHeight(container)).toBe("0px");
     const tap = container.querySelector(".box-tap") as HTMLElement;
+    // A screen reader hears the row's time, weather and temperature, and whether it is open.
+    expect(tap.getAttribute("aria-label")).toBe("14:00, Sonnig, 12°");
+    expect(tap.getAttribute("aria-expanded")).toBe("false");
     fireEvent.click(tap);
     expect(panelHeight(container)).toBe("84px");
+    expect(tap.getAttribute("aria-expanded")).toBe("true");
     fireEvent.click(tap);
     expect(panelHeight(container)).toBe("0px");
   });

@@ -59,11 +59,13 @@ export function TimeText({ timezoneId }: TimeTextProps) {
 
   // The blinking colon is for the eyes; assistive technology reads the time with its colon, a name
   // that changes once a minute instead of every second (one unit, as an image is).
-  // Nothing to name until the first text is there.
-  if (text === "") return <span class="time-text" />;
+  // The frame in which the zone becomes ready already shows the time (the effect keeps it after).
+  const first = text === "" && ready ? clockText(Date.now(), timezoneId, true) : null;
+  // Nothing to name until there is a text.
+  if (text === "" && first === null) return <span class="time-text" />;
   return (
-    <span class="time-text" role="img" aria-label={spoken}>
-      {text}
+    <span class="time-text" role="img" aria-label={first ?? spoken}>
+      {first ?? text}
     </span>
   );
 }
