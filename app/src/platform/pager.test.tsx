@@ -236,7 +236,9 @@ describe("PageView with keepPages", () => {
         });
       expect(mounts).toEqual([0, 1, 2, 3]);
       expect(told).toEqual(["v0"]);
-      expect(pageEl(3).style.contentVisibility).toBe("hidden");
+      // Laid out but unseen until its first visit.
+      expect(pageEl(3).style.visibility).toBe("hidden");
+      expect(pageEl(3).style.contentVisibility).toBe("");
     } finally {
       vi.useRealTimers();
     }
