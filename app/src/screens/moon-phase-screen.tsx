@@ -1,5 +1,6 @@
+import "./moon-phase-screen.css";
 import type { VNode } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { localizedText } from "../localization";
 import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
@@ -9,16 +10,20 @@ import { shortDayText } from "../utils/dates";
 import {
   MOON_CALENDAR_DAYS,
   type MoonCalendarDay,
-  moonCalendarDays,
+  moonCalendarDay,
+  moonCalendarStart,
   moonPhaseText,
   waxingSign,
 } from "../utils/moon-calendar";
-import { useIdleProgressiveCount } from "../widgets/idle-progressive";
+import { useIdleBudgetedCount } from "../widgets/idle-progressive";
 import { Moon } from "../widgets/moon";
 import { assetUrl } from "../widgets/weather-icon";
 import { BackButton } from "./screen-frame";
 
 const MOON_VIDEO = "assets/videos/moon.mp4";
+/** Rows drawn with the first frame after the screen's own, and the time an idle step may draw rows for. */
+const FIRST_ROWS = 4;
+const STEP_BUDGET_MS = 8;
 
 // The dates are 00:00 UTC of their calendar day: they are read in UTC, never in the phone's zone.
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
@@ -47,58 +52,25 @@ export function prepareMoonCalendar(localeName: string): void {
 function MonthHeader({ date, locale }: { date: Date; locale: string }) {
   return (
     <>
-      <h2
-        class="moon-month"
-        style={{
-          margin: 0,
-          padding: "12px 0",
-          textAlign: "center",
-          fontSize: "22px",
-          fontWeight: 700,
-          color: "#fff",
-        }}
-      >
-        {monthName(date, locale)}
-      </h2>
-      <div style={{ height: "1px", background: "rgba(255, 255, 255, 0.24)" }} />
+      <h2 class="moon-month">{monthName(date, locale)}</h2>
+      <div class="moon-line" />
     </>
   );
 }
 
-// Rows out of view are neither laid out nor painted (their moons then take no compositor layer); a
-// row keeps the height it was last drawn at, so the scroll length holds still.
-const rowBox = { contentVisibility: "auto", containIntrinsicSize: "auto 57px" } as const;
-
 function DayRow({ day, locale }: { day: MoonCalendarDay; locale: string }) {
   return (
-    <div style={rowBox}>
-      <div
-        class="moon-day"
-        data-weekend={day.weekend}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          padding: "12px 20px",
-          background: day.weekend ? "rgba(255, 255, 255, 0.1)" : undefined,
-          color: "#fff",
-          fontSize: "16px",
-        }}
-      >
-        <span class="moon-day-date" style={{ flex: "1 1 auto", fontWeight: day.weekend ? 700 : 400 }}>
-          {shortDayText(day.date, "UTC", locale)}
-        </span>
+    <div class="moon-row">
+      <div class={day.weekend ? "moon-day weekend" : "moon-day"}>
+        <span class="moon-day-date">{shortDayText(day.date, "UTC", locale)}</span>
         <span class="moon-day-phase">{moonPhaseText(day)}</span>
-        <span style={{ width: "10px", flex: "none" }} />
+        <span class="moon-day-gap" />
         <Moon size={32} phase={day.phase} />
-        <span class="moon-day-sign" style={{ width: "20px", flex: "none", textAlign: "center" }}>
-          {waxingSign(day)}
-        </span>
+        <span class="moon-day-sign">{waxingSign(day)}</span>
       </div>
-      <div style={{ position: "relative", height: "1px" }}>
-        <div style={{ margin: "0 20px", height: "1px", background: "rgba(255, 255, 255, 0.24)" }} />
-        {day.saturday && (
-          <div style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.1)" }} />
-        )}
+      <div class="moon-separator">
+        <div class="moon-line" />
+        {day.saturday && <div class="moon-saturday" />}
       </div>
     </div>
   );
@@ -113,28 +85,10 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   // once the slide is over, since starting a player styles and lays out a whole shadow tree.
   const [framed, setFramed] = useState(false);
   const [videoOn, setVideoOn] = useState(false);
-  // The first rows as soon as the frame is out; the whole year (712 phase searches) in the first idle
-  // moment after.
-  const firstDays = useMemo(
-    () => (framed ? moonCalendarDays(new Date(), timezoneId, 8) : []),
-    [framed, timezoneId],
-  );
-  const [allDays, setAllDays] = useState<MoonCalendarDay[] | null>(null);
-  useEffect(() => {
-    if (!framed) return;
-    const compute = () => setAllDays(moonCalendarDays(new Date(), timezoneId));
-    if (typeof requestIdleCallback !== "function") {
-      const id = setTimeout(compute, 50);
-      return () => clearTimeout(id);
-    }
-    const id = requestIdleCallback(compute, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }, [framed, timezoneId]);
-  const days = allDays ?? firstDays;
-  // A first screenful at once, the rest a few rows at a time in idle moments: the whole year at once,
-  // or even two dozen rows in one frame, is a long task on a slow phone.
-  const more = useIdleProgressiveCount(framed ? MOON_CALENDAR_DAYS - 8 : 0, 12);
-  const shown = framed ? Math.min(days.length, 8 + more) : 0;
+  // The first rows as soon as the frame is out, the others in idle moments, each step as many rows as
+  // fit a short slice of time (the whole year at once, or even two dozen rows with their phase searches
+  // in one frame, is a long task on a slow phone).
+  const shown = useIdleBudgetedCount(framed ? MOON_CALENDAR_DAYS : 0, FIRST_ROWS, STEP_BUDGET_MS);
   const [videoReady, setVideoReady] = useState(false);
   // Keyboard and screen readers start on the screen's (unseen) title; Escape closes the screen.
   const title = useRef<HTMLHeadingElement>(null);
@@ -162,19 +116,21 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, []);
-  // Each day's views are made once: a step that adds rows then leaves the rows already shown alone
-  // (the same view is skipped by the diff) instead of drawing the whole list again.
-  const dayViews = useMemo(
-    () =>
-      days.map((day) => {
-        const key = +day.date;
-        const row = <DayRow key={key} day={day} locale={locale} />;
-        return day.monthHeader
-          ? [<MonthHeader key={`m${key}`} date={day.date} locale={locale} />, row]
-          : [row];
-      }),
-    [days, locale],
-  );
+  // Each day and its views are made once, when first shown: a step that adds rows then leaves the rows
+  // already shown alone (the same view is skipped by the diff) instead of drawing the whole list again.
+  const first = useMemo(() => moonCalendarStart(new Date(), timezoneId), [timezoneId]);
+  const made = useRef<{ first: number; locale: string; views: VNode[][] } | null>(null);
+  if (made.current?.first !== first || made.current.locale !== locale)
+    made.current = { first, locale, views: [] };
+  const dayViews = made.current.views;
+  for (let i = dayViews.length; i < shown; i++) {
+    const day = moonCalendarDay(first, i);
+    const key = +day.date;
+    const row = <DayRow key={key} day={day} locale={locale} />;
+    dayViews.push(
+      day.monthHeader ? [<MonthHeader key={`m${key}`} date={day.date} locale={locale} />, row] : [row],
+    );
+  }
   const rows = dayViews.slice(0, shown).flat();
   return (
     <div

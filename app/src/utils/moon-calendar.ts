@@ -36,31 +36,35 @@ export function waxingSign(day: Pick<MoonCalendarDay, "newMoon" | "fullMoon" | "
   return day.phase < 0.5 ? "+" : "-";
 }
 
+/** The first listed day, today in `timezoneId`, as 00:00 UTC of that calendar day (in ms). */
+export function moonCalendarStart(now: Date, timezoneId: string): number {
+  const local = zonedParts(now, timezoneId);
+  return Date.UTC(local.year, local.month - 1, local.day);
+}
+
+/** The `i`-th listed day from `first` (see `moonCalendarStart`); each day stands alone, so a list can be made in parts. */
+export function moonCalendarDay(first: number, i: number): MoonCalendarDay {
+  const date = new Date(first + i * DAY_MS);
+  const newMoon = isNewMoon(date);
+  const fullMoon = !newMoon && isFullMoon(date);
+  const weekday = date.getUTCDay();
+  return {
+    date,
+    newMoon,
+    fullMoon,
+    phase: phase(date),
+    monthHeader: i === 0 || new Date(first + (i - 1) * DAY_MS).getUTCMonth() !== date.getUTCMonth(),
+    weekend: weekday === 0 || weekday === 6,
+    saturday: weekday === 6,
+  };
+}
+
 /** The listed days from today in `timezoneId`, each at 00:00 UTC of its calendar day. */
 export function moonCalendarDays(
   now: Date,
   timezoneId: string,
   count = MOON_CALENDAR_DAYS,
 ): MoonCalendarDay[] {
-  const local = zonedParts(now, timezoneId);
-  const first = Date.UTC(local.year, local.month - 1, local.day);
-  const days: MoonCalendarDay[] = [];
-  let month: number | null = null;
-  for (let i = 0; i < count; i++) {
-    const date = new Date(first + i * DAY_MS);
-    const newMoon = isNewMoon(date);
-    const fullMoon = !newMoon && isFullMoon(date);
-    const weekday = date.getUTCDay();
-    days.push({
-      date,
-      newMoon,
-      fullMoon,
-      phase: phase(date),
-      monthHeader: date.getUTCMonth() !== month,
-      weekend: weekday === 0 || weekday === 6,
-      saturday: weekday === 6,
-    });
-    month = date.getUTCMonth();
-  }
-  return days;
+  const first = moonCalendarStart(now, timezoneId);
+  return Array.from({ length: count }, (_, i) => moonCalendarDay(first, i));
 }
