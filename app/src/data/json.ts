@@ -41,8 +41,60 @@ function isObject(value: unknown): value is JsonObject {
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** Two decimal digits of `s` at `i`, or -1. */
+function digits2(s: string, i: number): number {
+  const a = s.charCodeAt(i) - 48;
+  const b = s.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The form every document writes ("2026-01-15T14:00:00+01:00"), read without the general pattern: a
+ * document holds hundreds of these, and a phone reads its first document in the interpreter. Anything
+ * else is left to the pattern (undefined).
+ */
+function parseOffsetDateTime(text: string): Date | null | undefined {
+  if (
+    text.length !== 25 ||
+    text[4] !== "-" ||
+    text[7] !== "-" ||
+    text[10] !== "T" ||
+    text[13] !== ":" ||
+    text[16] !== ":" ||
+    text[22] !== ":" ||
+    (text[19] !== "+" && text[19] !== "-")
+  )
+    return undefined;
+  const century = digits2(text, 0);
+  const yy = digits2(text, 2);
+  const month = digits2(text, 5);
+  const day = digits2(text, 8);
+  const hour = digits2(text, 11);
+  const minute = digits2(text, 14);
+  const second = digits2(text, 17);
+  const offsetHours = digits2(text, 20);
+  const offsetMinutes = digits2(text, 23);
+  if (Math.min(century, yy, day, hour, minute, second, offsetHours, offsetMinutes) < 0) return null;
+  const year = century * 100 + yy;
+  if (month < 1 || month > 12 || day < 1 || hour > 24 || minute > 59 || second > 59) return null;
+  // Rejects days that do not exist in their month, such as 2025-02-30.
+  if (
+    day > 28 &&
+    (day > (DAYS_IN_MONTH[month - 1] ?? 0) ||
+      (month === 2 && new Date(Date.UTC(year, 1, 29)).getUTCDate() !== 29))
+  )
+    return null;
+  const offset = (text[19] === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second) - offset * 60_000);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 /** Reads an ISO 8601 date-time; without a zone designator it is the device's local time. */
 export function parseDateTime(text: string): Date | null {
+  const fast = parseOffsetDateTime(text);
+  if (fast !== undefined) return fast;
   const m = DATE_TIME.exec(text);
   if (m === null) return null;
   const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
@@ -99,7 +151,11 @@ export class JsonReader {
 
   /** The raw value of a key (undefined when absent). */
   raw(key: string): unknown {
-    return Object.hasOwn(this.json, key) ? this.json[key] : undefined;
+    const value = this.json[key];
+    // What an object inherits is a function or the prototype itself: only then is ownership in doubt
+    // (JSON values are never functions), and only then is it asked, which a phone feels per key.
+    if (value === undefined || (typeof value !== "function" && key !== "__proto__")) return value;
+    return Object.hasOwn(this.json, key) ? value : undefined;
   }
 
   private fail(key: string, expected: string): never {

@@ -10,11 +10,16 @@ import type { BigForecastListItemProps } from "../widgets/big-forecast-list-item
 import { BoxTap } from "../widgets/box-tap";
 import { Headline } from "../widgets/headline";
 import { getPrecipitationChartBarsFromMinutelyAndHourlyForecast } from "../widgets/precipitation-chart";
-import { PrecipitationChartWidget } from "../widgets/precipitation-chart-widget";
+import type { PrecipitationChartWidgetProps } from "../widgets/precipitation-chart-widget";
 import { useProgressiveCount } from "../widgets/progressive";
 import { StartHeader } from "../widgets/start-header";
 import { isNightAtObservation } from "../widgets/start-header-logic";
 import type { StartTrendForecastListItemProps } from "../widgets/start-trend-forecast-list-item";
+
+// The chart comes in the page's second frame (see below): its code, and the painting it brings, with it.
+const PrecipitationChartWidget = lazyView<PrecipitationChartWidgetProps>(() =>
+  import("../widgets/precipitation-chart-widget").then((m) => m.PrecipitationChartWidget),
+);
 
 // The day rows lie below the first screen (the header and the chart fill it): their code, the rings
 // with it, comes after the first view.
@@ -54,6 +59,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
   // and the texts below it follow in the next frame, the day rows after them, two a frame. A page that
   // a swipe brings back is built anew, and building it all at once made long tasks of those frames.
   const below = useProgressiveCount(1, 0, 1) === 1;
+  if (!below) void PrecipitationChartWidget.preload().catch(() => {});
   // The day rows change only with the document: the screen's redraws while swiping skip them (and
   // their ring painters) entirely.
   const rows = useMemo(() => {
@@ -96,6 +102,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
       <div
         ref={scrollRef}
         class="start-page"
+        data-page-list
         style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
       >
         <StartHeader
