@@ -57,6 +57,8 @@ test.describe("app shell", () => {
     test("a drag swipes the pages and settles on the next one", async ({ page }) => {
       await openApp(page);
       await waitForPages(page);
+      // The mouse's part of the strip comes with a chunk of its own after the first view.
+      await page.waitForLoadState("networkidle");
       await page.mouse.move(330, 500);
       await page.mouse.down();
       for (const x of [300, 250, 200, 150]) await page.mouse.move(x, 505);

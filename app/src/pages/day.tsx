@@ -128,6 +128,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
     <div
       ref={scrollRef}
       class="day-page"
+      data-page-list
       data-day={index}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus so that the keyboard can scroll it
       tabIndex={0}

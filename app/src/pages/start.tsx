@@ -102,6 +102,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
       <div
         ref={scrollRef}
         class="start-page"
+        data-page-list
         style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
       >
         <StartHeader

@@ -17,6 +17,7 @@ export function TrendPage({ forecasts }: TrendPageProps) {
   return (
     <div
       class="trend-page"
+      data-page-list
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus so that the keyboard can scroll it
       tabIndex={0}
       style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}

@@ -60,3 +60,13 @@ export class ManualFrames implements FrameScheduler {
     return this.pending.size;
   }
 }
+
+/** Runs `fn` in an idle moment of the main thread (at the latest after `timeoutMs`); returns a cancel. */
+export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const id = setTimeout(fn, 50);
+    return () => clearTimeout(id);
+  }
+  const id = requestIdleCallback(fn, { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+}

@@ -1,5 +1,6 @@
 import { Curves } from "./animation";
-import type { PageController } from "./pager";
+import { type PageController, settlePageAfterDrag } from "./pager";
+import { CustomScrollBehavior } from "./scroll-behavior";
 
 /** The page a key on the strip moves to, or null for a key the strip leaves alone. */
 export function pageForKey(key: string, page: number, count: number): number | null {
@@ -29,7 +30,7 @@ export interface PagerKeys {
 
 /**
  * Turns the pages of the strip `el` with the keys of `pageForKey`. A page that leaves the view is
- * removed, and with it the element that had the focus (the "Heute" button that turned the page, say):
+ * removed or hidden, and with it the element that had the focus (the "Heute" button that turned the page, say):
  * `keepFocus` then hands the focus to the page in view instead of letting it fall to the document.
  */
 export function attachPagerKeys(el: HTMLElement, controller: PageController, count: number): PagerKeys {
@@ -50,7 +51,14 @@ export function attachPagerKeys(el: HTMLElement, controller: PageController, cou
   return {
     keepFocus() {
       const active = document.activeElement;
-      if (!focusInside || (active !== null && active !== document.body && active.isConnected)) return;
+      if (!focusInside) return;
+      // A kept page out of view keeps its elements, hidden: focus there has gone with the page too.
+      const stays =
+        active !== null &&
+        active !== document.body &&
+        active.isConnected &&
+        (typeof active.checkVisibility !== "function" || active.checkVisibility());
+      if (stays) return;
       el.querySelector<HTMLElement>(`.pager-page[data-page="${Math.round(controller.page)}"]`)?.focus({
         preventScroll: true,
       });
@@ -59,5 +67,65 @@ export function attachPagerKeys(el: HTMLElement, controller: PageController, cou
       document.removeEventListener("focusin", onFocusIn);
       el.removeEventListener("keydown", onKey);
     },
+  };
+}
+
+// Touch scrolls the strip natively; a mouse gets the same swipe from pointer events.
+export function attachMouseDrag(el: HTMLElement, controller: PageController, count: number): () => void {
+  let drag: { id: number; x: number; scroll: number; moved: number } | null = null;
+  let suppressClick = false;
+
+  const down = (e: PointerEvent) => {
+    // Touch scrolls natively; other kinds that may drag are driven here.
+    if (e.pointerType === "touch" || !CustomScrollBehavior.dragDevices.has(e.pointerType) || e.button !== 0)
+      return;
+    controller.interrupt();
+    drag = { id: e.pointerId, x: e.clientX, scroll: el.scrollLeft, moved: 0 };
+    suppressClick = false;
+  };
+  const move = (e: PointerEvent) => {
+    if (!drag || e.pointerId !== drag.id) return;
+    const dx = e.clientX - drag.x;
+    if (Math.abs(dx) > 4 && el.style.scrollSnapType !== "none") {
+      el.style.scrollSnapType = "none";
+      el.setPointerCapture?.(e.pointerId);
+    }
+    if (el.style.scrollSnapType === "none") {
+      drag.moved = dx;
+      el.scrollLeft = drag.scroll - dx;
+      e.preventDefault();
+    }
+  };
+  const up = (e: PointerEvent) => {
+    if (!drag || e.pointerId !== drag.id) return;
+    const moved = drag.moved;
+    drag = null;
+    if (el.style.scrollSnapType !== "none") return;
+    suppressClick = Math.abs(moved) > 4;
+    controller.readFromElement();
+    const target = settlePageAfterDrag(controller.page, moved, el.clientWidth, count);
+    const distance = Math.abs(target - controller.page);
+    void controller.animateToPage(target, Math.max(80, 300 * distance), Curves.easeOutQuint).then(() => {
+      el.style.scrollSnapType = "";
+    });
+  };
+  const click = (e: MouseEvent) => {
+    // The release after a drag is not a tap on whatever lies under the pointer.
+    if (!suppressClick) return;
+    suppressClick = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  el.addEventListener("pointerdown", down);
+  el.addEventListener("pointermove", move);
+  el.addEventListener("pointerup", up);
+  el.addEventListener("pointercancel", up);
+  el.addEventListener("click", click, true);
+  return () => {
+    el.removeEventListener("pointerdown", down);
+    el.removeEventListener("pointermove", move);
+    el.removeEventListener("pointerup", up);
+    el.removeEventListener("pointercancel", up);
+    el.removeEventListener("click", click, true);
   };
 }

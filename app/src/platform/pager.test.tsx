@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
 import { useState } from "preact/hooks";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Curves } from "./animation";
 import { ManualFrames, setFrameScheduler } from "./frames";
-import { PageController, PageView, settlePageAfterDrag, visiblePageRange } from "./pager";
+import { PageController, PageView, settlePageAfterDrag, useOnPageLeft, visiblePageRange } from "./pager";
 import { pageForKey } from "./pager-keys";
 
 const WIDTH = 390;
@@ -159,6 +159,99 @@ describe("PageView", () => {
     act(() => controller.jumpToPage(5));
     expect(strip.scrollLeft).toBe(5 * WIDTH);
     expect(shown()).toEqual([5]);
+  });
+});
+
+describe("PageView with keepPages", () => {
+  // What each page was told: "v" for a visit, "l" for leaving the view.
+  let told: string[];
+  function KeptPage(props: { index: number; data: string }) {
+    const [born] = useState(() => {
+      mounts.push(props.index);
+      return mounts.length;
+    });
+    useOnPageLeft(
+      () => told.push(`l${props.index}`),
+      () => told.push(`v${props.index}`),
+    );
+    return (
+      <p data-born={born}>
+        page {props.index} {props.data}
+      </p>
+    );
+  }
+
+  function setupKept(data = "a") {
+    told = [];
+    const controller = new PageController();
+    const tree = (d: string) => (
+      <PageView
+        controller={controller}
+        count={4}
+        renderPage={(i) => <KeptPage index={i} data={d} />}
+        keepPages={[d]}
+      />
+    );
+    const view = render(tree(data));
+    const strip = view.container.querySelector(".pager") as HTMLElement;
+    const pageEl = (i: number) =>
+      view.container.querySelector(`.pager-page[data-page="${i}"]`) as HTMLElement;
+    const scrollTo = (px: number) =>
+      act(() => {
+        strip.scrollLeft = px;
+        strip.dispatchEvent(new Event("scroll"));
+        clock.tick();
+      });
+    return { view, tree, pageEl, scrollTo };
+  }
+
+  it("keeps a page that left the view, hidden, and tells it when it leaves and comes back", async () => {
+    const { pageEl, scrollTo } = setupKept();
+    expect(told).toEqual(["v0"]);
+    await scrollTo(WIDTH * 0.5);
+    await scrollTo(WIDTH);
+    expect(told).toEqual(["v0", "v1", "l0"]);
+    // Out of view: still built, but out of rendering (and so out of focus and reading order).
+    expect(pageEl(0).textContent).toContain("page 0");
+    expect(pageEl(0).style.contentVisibility).toBe("hidden");
+    expect(pageEl(1).style.contentVisibility).toBe("");
+    await scrollTo(0);
+    expect(told).toEqual(["v0", "v1", "l0", "v0", "l1"]);
+    // Never built twice.
+    expect(mounts).toEqual([0, 1]);
+  });
+
+  it("builds the pages next to the shown ones in idle moments, nearest first, without a visit", async () => {
+    vi.useFakeTimers();
+    try {
+      const { pageEl } = setupKept();
+      expect(pageEl(1).childElementCount).toBe(0);
+      await act(() => {
+        vi.advanceTimersByTime(60);
+      });
+      expect(mounts).toEqual([0, 1]);
+      for (let i = 0; i < 4; i++)
+        await act(() => {
+          vi.advanceTimersByTime(60);
+        });
+      expect(mounts).toEqual([0, 1, 2, 3]);
+      expect(told).toEqual(["v0"]);
+      // Laid out but unseen until its first visit.
+      expect(pageEl(3).style.visibility).toBe("hidden");
+      expect(pageEl(3).style.contentVisibility).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("draws a kept page again when its data changes, not when the strip moves", async () => {
+    const { view, tree, pageEl, scrollTo } = setupKept("a");
+    await scrollTo(WIDTH * 0.5);
+    expect(pageEl(1).textContent).toContain("page 1 a");
+    view.rerender(tree("b"));
+    expect(pageEl(0).textContent).toContain("page 0 b");
+    expect(pageEl(1).textContent).toContain("page 1 b");
+    expect(mounts).toEqual([0, 1]);
   });
 });
 

@@ -1,10 +1,9 @@
-import type { VNode } from "preact";
-import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Component, type ComponentChildren, createContext, type VNode } from "preact";
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type Curve, Curves } from "./animation";
-import { frames } from "./frames";
+import { frames, whenIdle } from "./frames";
 import { prefersReducedMotion } from "./motion";
 import type { PagerKeys } from "./pager-keys";
-import { CustomScrollBehavior } from "./scroll-behavior";
 
 type Listener = () => void;
 
@@ -153,7 +152,82 @@ export function settlePageAfterDrag(page: number, dragPx: number, width: number,
 }
 
 /**
- * Horizontally swiped pages on a scroll-snap strip; a page exists only while at least partly in view.
+ * Where a kept page stands: whether it is in view, and how many times it has come into view. One object
+ * per page for its whole life: its parts listen to it rather than drawing again on every change.
+ */
+export class PageLife {
+  private listeners = new Set<() => void>();
+  constructor(
+    public shown = true,
+    public visits = 1,
+  ) {}
+
+  /** Calls `fn` after every change; returns the call that stops it. */
+  listen(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  /** @internal Called by `PageView` after the change has been drawn. */
+  set(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (shown) this.visits++;
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+const hiddenPage = { contentVisibility: "hidden" } as const;
+// Built ahead and not yet shown: laid out (so that its first showing costs no layout) but not painted.
+const unseenPage = { visibility: "hidden" } as const;
+const PageLifeContext = createContext<PageLife>(new PageLife());
+/**
+ * The life of the page this view sits on (outside a keeping `PageView`, one always shown). A kept page
+ * stays built out of view; what a page created anew would show (its top, its animations from the start,
+ * closed panels) is for its parts to restore when it leaves, and its entrance animations start with
+ * each new visit.
+ */
+export function usePageLife(): PageLife {
+  return useContext(PageLifeContext);
+}
+
+/**
+ * Runs `reset` when the page leaves the view entirely, so that it comes back as a page created anew
+ * would; with `onVisit`, also each time it comes into view (at once when it is in view already).
+ */
+export function useOnPageLeft(reset: () => void, onVisit?: () => void): void {
+  const life = usePageLife();
+  const latest = useRef({ reset, onVisit });
+  latest.current = { reset, onVisit };
+  useEffect(() => {
+    if (life.shown) latest.current.onVisit?.();
+    return life.listen(() => {
+      if (life.shown) latest.current.onVisit?.();
+      else latest.current.reset();
+    });
+  }, [life]);
+}
+
+// A kept page is drawn again only when its own inputs change, not on every move of the strip.
+class PageSlot extends Component<{ life: PageLife; version: unknown; children: ComponentChildren }> {
+  override shouldComponentUpdate(next: { version: unknown }): boolean {
+    return !sameVersion(next.version, this.props.version);
+  }
+  override render() {
+    return <PageLifeContext.Provider value={this.props.life}>{this.props.children}</PageLifeContext.Provider>;
+  }
+}
+
+/** Equal values, or lists of equal values item by item. */
+function sameVersion(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((v, i) => v === b[i]);
+}
+
+/**
+ * Horizontally swiped pages on a scroll-snap strip; a page exists only while at least partly in view,
+ * unless `keepPages` is given.
  * The strip takes the focus and turns pages with the arrow keys (Home and End for the ends); each page
  * is a region named by `pageLabel`.
  */
@@ -169,8 +243,15 @@ export function PageView(props: {
   /** The language of a name of `pageLabel`, where it differs from the pages'. */
   labelLang?: (label: string) => string | undefined;
   pageLabel?: (index: number) => string;
+  /**
+   * Keeps a page built once it has been shown, and builds the pages next to the shown ones in idle
+   * moments, one at a time: a swipe then only moves what is drawn. Pages are drawn again only when
+   * `keepPages` itself changes (pass the data they show). See `usePageLife` for what a page restores.
+   */
+  keepPages?: unknown;
 }): VNode {
   const { controller, count } = props;
+  const keeping = props.keepPages !== undefined;
   const stripRef = useRef<HTMLElement>(null);
   const uid = useId();
   const keys = useRef<PagerKeys | null>(null);
@@ -199,16 +280,18 @@ export function PageView(props: {
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("touchstart", onUserTouch, { passive: true });
     el.addEventListener("wheel", onUserTouch, { passive: true });
-    // The keyboard's part comes with a chunk of its own, fetched beside the first view: the first
-    // load stays small, and the keys work a moment later.
+    // The keyboard's and the mouse's parts come with a chunk of their own, fetched beside the first
+    // view: the first load stays small, and keys and mouse drags work a moment later.
     let detached = false;
+    let stopDrag = () => {};
     void import("./pager-keys").then(
       (m) => {
-        if (!detached) keys.current = m.attachPagerKeys(el, controller, count);
+        if (detached) return;
+        keys.current = m.attachPagerKeys(el, controller, count);
+        stopDrag = m.attachMouseDrag(el, controller, count);
       },
       () => {},
     );
-    const stopDrag = attachMouseDrag(el, controller, count);
     // Keep the page, not the pixel offset, when the width changes.
     const resize =
       typeof ResizeObserver === "undefined"
@@ -234,9 +317,50 @@ export function PageView(props: {
   // A page that leaves the view may take the focused element with it.
   useLayoutEffect(() => keys.current?.keepFocus(), [range]);
 
+  // Kept pages, each with its life; a page built ahead out of view has had no visit yet.
+  const lives = useRef<PageLife[]>([]);
+  const [, setBuilt] = useState(0);
+  if (keeping) {
+    for (let i = 0; i < count; i++) {
+      if (i >= range[0] && i <= range[1]) lives.current[i] ??= new PageLife(false, 0);
+    }
+    lives.current.length = Math.min(lives.current.length, count);
+  }
+  // Told after the pages have been drawn, so that what a page restores is not drawn in the same pass.
+  useLayoutEffect(() => {
+    lives.current.forEach((life, i) => {
+      const shown = i >= range[0] && i <= range[1];
+      // A page's list (marked `data-page-list`) comes back at its top, as on a page created anew; set in
+      // an idle moment, since setting it in the frame that hides the page would force a layout there.
+      const list = life?.shown && !shown && stripRef.current?.children[i]?.querySelector("[data-page-list]");
+      if (list) whenIdle(() => list.scrollTo(0, 0), 500);
+      life?.set(shown);
+    });
+  });
+  // The next page to build ahead: the nearest one to the shown pages that is not built yet.
+  let ahead = -1;
+  if (keeping) {
+    for (let d = 1; d < count && ahead < 0; d++) {
+      for (const i of [range[1] + d, range[0] - d]) {
+        if (i >= 0 && i < count && lives.current[i] === undefined) {
+          ahead = i;
+          break;
+        }
+      }
+    }
+  }
+  useEffect(() => {
+    if (ahead < 0) return;
+    return whenIdle(() => {
+      lives.current[ahead] ??= new PageLife(false, 0);
+      setBuilt((n) => n + 1);
+    });
+  }, [ahead]);
+
   const pages: VNode[] = [];
   for (let i = 0; i < count; i++) {
     const shown = i >= range[0] && i <= range[1];
+    const life = keeping ? lives.current[i] : undefined;
     // Only a page that is there is a region, named by its heading; the empty places keep the width.
     const label = shown ? props.pageLabel?.(i) : undefined;
     const headingId = label === undefined ? undefined : `${uid}-page-${i}`;
@@ -248,13 +372,23 @@ export function PageView(props: {
         tabIndex={-1}
         aria-labelledby={headingId}
         lang={props.pageLang}
+        // A kept page out of view is left out of style, layout, paint and the compositor's frames, and
+        // out of reach: no focus, nothing read aloud. It keeps its layout and its drawn canvases. One
+        // built ahead is laid out once, unseen, before that.
+        style={life === undefined || shown ? undefined : life.visits > 0 ? hiddenPage : unseenPage}
       >
         {label !== undefined && (
           <h1 id={headingId} class="visually-hidden" lang={props.labelLang?.(label)}>
             {label}
           </h1>
         )}
-        {shown ? props.renderPage(i) : null}
+        {life !== undefined ? (
+          <PageSlot life={life} version={props.keepPages}>
+            {props.renderPage(i)}
+          </PageSlot>
+        ) : shown ? (
+          props.renderPage(i)
+        ) : null}
       </section>,
     );
   }
@@ -269,64 +403,4 @@ export function PageView(props: {
       {pages}
     </section>
   );
-}
-
-// Touch scrolls the strip natively; a mouse gets the same swipe from pointer events.
-function attachMouseDrag(el: HTMLElement, controller: PageController, count: number): () => void {
-  let drag: { id: number; x: number; scroll: number; moved: number } | null = null;
-  let suppressClick = false;
-
-  const down = (e: PointerEvent) => {
-    // Touch scrolls natively; other kinds that may drag are driven here.
-    if (e.pointerType === "touch" || !CustomScrollBehavior.dragDevices.has(e.pointerType) || e.button !== 0)
-      return;
-    controller.interrupt();
-    drag = { id: e.pointerId, x: e.clientX, scroll: el.scrollLeft, moved: 0 };
-    suppressClick = false;
-  };
-  const move = (e: PointerEvent) => {
-    if (!drag || e.pointerId !== drag.id) return;
-    const dx = e.clientX - drag.x;
-    if (Math.abs(dx) > 4 && el.style.scrollSnapType !== "none") {
-      el.style.scrollSnapType = "none";
-      el.setPointerCapture?.(e.pointerId);
-    }
-    if (el.style.scrollSnapType === "none") {
-      drag.moved = dx;
-      el.scrollLeft = drag.scroll - dx;
-      e.preventDefault();
-    }
-  };
-  const up = (e: PointerEvent) => {
-    if (!drag || e.pointerId !== drag.id) return;
-    const moved = drag.moved;
-    drag = null;
-    if (el.style.scrollSnapType !== "none") return;
-    suppressClick = Math.abs(moved) > 4;
-    controller.readFromElement();
-    const target = settlePageAfterDrag(controller.page, moved, el.clientWidth, count);
-    const distance = Math.abs(target - controller.page);
-    void controller.animateToPage(target, Math.max(80, 300 * distance), Curves.easeOutQuint).then(() => {
-      el.style.scrollSnapType = "";
-    });
-  };
-  const click = (e: MouseEvent) => {
-    // The release after a drag is not a tap on whatever lies under the pointer.
-    if (!suppressClick) return;
-    suppressClick = false;
-    e.stopPropagation();
-    e.preventDefault();
-  };
-  el.addEventListener("pointerdown", down);
-  el.addEventListener("pointermove", move);
-  el.addEventListener("pointerup", up);
-  el.addEventListener("pointercancel", up);
-  el.addEventListener("click", click, true);
-  return () => {
-    el.removeEventListener("pointerdown", down);
-    el.removeEventListener("pointermove", move);
-    el.removeEventListener("pointerup", up);
-    el.removeEventListener("pointercancel", up);
-    el.removeEventListener("click", click, true);
-  };
 }

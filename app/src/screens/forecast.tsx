@@ -52,6 +52,8 @@ const POSITION_DISTANCE_M = 1000;
 // The German patterns are a 100 KB chunk that no first view needs: a load only notes the language,
 // and the patterns are fetched once the load is over and the browser is idle, not beside the weather.
 let hyphenationWanted: string | null = null;
+// Counts the pattern sets taken into use: the kept pages draw their texts again with each.
+let hyphenationVersion = 0;
 
 /** Notes the hyphenation language of a load; `fetchWantedHyphenation` fetches its patterns later. */
 function noteHyphenation(name: string): Promise<void> {
@@ -184,7 +186,11 @@ export function ForecastScreen(): VNode {
   // a whole frame or more on that paint.
   useLayoutEffect(() => ctl.mount(), [ctl]);
   useEffect(() => {
-    if (!ctl._showLoading) fetchWantedHyphenation(() => setFrame((n) => n + 1));
+    if (!ctl._showLoading)
+      fetchWantedHyphenation(() => {
+        hyphenationVersion++;
+        setFrame((n) => n + 1);
+      });
     // After the first load has ended, so that nothing fetched for later competes with it.
     if (ctl._lastUpdate !== null) {
       learnDeviceZoneSoon();
@@ -268,6 +274,7 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
         pageLang={english ? "de" : undefined}
         labelLang={english ? (name) => labelLang(name, "en") : undefined}
         pageLabel={(i) => pageName(weather, i, english, localeName)}
+        keepPages={[weather, hyphenationVersion]}
       />
     </div>
   );

@@ -2,10 +2,9 @@ import type { RefObject, VNode } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
 import { type Animation, Curves, useAnimationController, useAnimationValue } from "../platform/animation";
-import { frames } from "../platform/frames";
 import { useLocalizations } from "../platform/localizations";
 import { prefersReducedMotion } from "../platform/motion";
-import type { PageController } from "../platform/pager";
+import { type PageController, useOnPageLeft } from "../platform/pager";
 import { dayLabel } from "../screens/forecast-logic";
 import { type Argb, argbToCss } from "../utils/colors";
 import { weatherImageUrlForSituationCode } from "../utils/images";
@@ -21,6 +20,7 @@ import {
   spokenDaySummary,
 } from "./day-header-logic";
 import { DayRing } from "./day-ring";
+import { useHeaderParallax } from "./header-parallax";
 import { useIdleProgressiveCount } from "./idle-progressive";
 import { ScalingWeatherIcon, WeatherIcon } from "./weather-icon";
 import { WeatherWarningRing } from "./weather-warning-ring";
@@ -89,71 +89,41 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   );
   const rootRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
-  const [width, setWidth] = useState(0);
   // The rings follow in the first idle moment: the frame that brings the page in draws the picture only.
   const ringShown = useIdleProgressiveCount(2, 1);
-  const ringReady = width > 0 && ringShown > 0;
+  const [ringWidth, setWidth] = useState(0);
+  const ringReady = ringWidth > 0 && ringShown > 0;
   const ringReadyRef = useRef(false);
   ringReadyRef.current = ringReady;
   // The current-page flag, kept across the scroll listener and the ring's arrival.
   const currentRef = useRef(false);
   const today = useMemo(() => day.isToday(), [day]);
   // With less motion asked for, today's ring stands full from its first frame, as the others do.
-  const _ringAnimationController = useAnimationController({
-    durationMs: 1000,
-    value: today && !prefersReducedMotion() ? 0 : 1,
-  });
+  const ringStart = today && !prefersReducedMotion() ? 0 : 1;
+  const _ringAnimationController = useAnimationController({ durationMs: 1000, value: ringStart });
 
   // `onScroll`: parallax on the compositor, and the ring opens when this page becomes the one on show.
-  useEffect(() => {
-    let frame: number | null = null;
-    let pageWidth = 0;
-    let listOffset = 0;
-    const list = scrollRef.current;
-    const apply = () => {
-      frame = null;
-      const img = imageRef.current;
-      const page = pageController.page;
+  useHeaderParallax({
+    imageRef,
+    boxRef: rootRef,
+    scrollRef,
+    pageController,
+    index,
+    onWidth: setWidth,
+    onFrame: (page) => {
       // Halves round up: the page more than half in view is the one on show.
       const isCurrent = Math.floor(page + 0.5) === index;
-      if (isCurrent !== currentRef.current) {
-        currentRef.current = isCurrent;
-        // A ring not drawn yet opens when it comes, so its sweep is never half over before it shows.
-        if (isCurrent && ringReadyRef.current) void _ringAnimationController.forward();
-      }
-      if (!img) return;
-      const x = pageController.hasClients ? (page * pageWidth - pageWidth * index) / 2 : 0;
-      img.style.transform = `translate3d(${x}px, ${listOffset / 2}px, 0)`;
-    };
-    const onScroll = () => {
-      if (frame === null) frame = frames().request(apply);
-    };
-    const onListScroll = () => {
-      listOffset = list?.scrollTop ?? 0;
-      onScroll();
-    };
-    const root = rootRef.current;
-    const resize =
-      root && typeof ResizeObserver !== "undefined"
-        ? new ResizeObserver((entries) => {
-            const w = entries[0]?.contentRect.width ?? pageWidth;
-            pageWidth = w;
-            setWidth(w);
-            onScroll();
-          })
-        : null;
-    // The observer reports the width in the next frame; reading it here would force a layout mid-swipe.
-    if (root) resize?.observe(root);
-    pageController.addListener(onScroll);
-    list?.addEventListener("scroll", onListScroll, { passive: true });
-    apply();
-    return () => {
-      resize?.disconnect();
-      pageController.removeListener(onScroll);
-      list?.removeEventListener("scroll", onListScroll);
-      if (frame !== null) frames().cancel(frame);
-    };
-  }, [pageController, scrollRef, index, _ringAnimationController]);
+      if (isCurrent === currentRef.current) return;
+      currentRef.current = isCurrent;
+      // A ring not drawn yet opens when it comes, so its sweep is never half over before it shows.
+      if (isCurrent && ringReadyRef.current) void _ringAnimationController.forward();
+    },
+  });
+  // A kept page that left the view comes back as a new one: today's ring opens again from empty.
+  useOnPageLeft(() => {
+    currentRef.current = false;
+    _ringAnimationController.value = ringStart;
+  });
 
   useEffect(() => {
     if (ringReady && currentRef.current) void _ringAnimationController.forward();
@@ -287,7 +257,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             <div style={ringPlace}>
               <AnimatedDayRing
                 animation={_ringAnimationController}
-                width={width - 48}
+                width={ringWidth - 48}
                 segments={segments}
                 sunRise={sunRise}
                 sunSet={sunSet}
@@ -298,7 +268,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
               alerts.map((a, i) => (
                 <div key={i} class="weather-warning-place" style={ringPlace}>
                   <WeatherWarningRing
-                    width={width - 48}
+                    width={ringWidth - 48}
                     inset={142}
                     start={a.start}
                     end={a.end}

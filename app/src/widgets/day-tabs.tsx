@@ -3,7 +3,9 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
 import type { HourlyForecast } from "../data/hourly_forecast";
 import { localizedText } from "../localization";
+import { whenIdle } from "../platform/frames";
 import { useLocalizations } from "../platform/localizations";
+import { useOnPageLeft, usePageLife } from "../platform/pager";
 import { openPreferences } from "../platform/preferences";
 import { argbToCss } from "../utils/colors";
 import {
@@ -133,6 +135,11 @@ function rowsFor(day: DailyForecast, mode: "hours" | "interval"): VNode[] {
 
 let tabsSeen = 0;
 
+// The tab last chosen on any day page. A kept page built before the choice takes it, as a page created
+// when it comes into view would read it from the store.
+let chosenTab: number | null = null;
+const tabFollowers = new Set<(index: number) => void>();
+
 /** The day's hours as a list by the hour or merged into intervals; the choice is remembered. */
 export function DayTabs({ day }: { day: DailyForecast }): VNode {
   const l = useLocalizations();
@@ -155,8 +162,29 @@ export function DayTabs({ day }: { day: DailyForecast }): VNode {
     };
   }, []);
 
+  // Out of view, a kept page follows a choice made on another page, in an idle moment.
+  const life = usePageLife();
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const follow = (index: number) => {
+      if (life.shown) return;
+      cancel?.();
+      cancel = whenIdle(() => setShown(index));
+    };
+    tabFollowers.add(follow);
+    return () => {
+      tabFollowers.delete(follow);
+      cancel?.();
+    };
+  }, [life]);
+  useOnPageLeft(() => {
+    if (chosenTab !== null) setShown(chosenTab);
+  });
+
   const select = (index: number) => {
     setShown(index);
+    chosenTab = index;
+    for (const follow of tabFollowers) follow(index);
     void openPreferences()
       .then((prefs) => prefs.setInt(lastDayTabIndex, index))
       .catch(() => {});

@@ -1,6 +1,7 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { frames } from "../platform/frames";
+import { useOnPageLeft } from "../platform/pager";
 import { type Argb, argbToCss, withOpacity } from "../utils/colors";
 import { BoxTap } from "./box-tap";
 import { ForecastItemBar, type ForecastItemBarData } from "./forecast-item-bar";
@@ -83,8 +84,22 @@ export function usePanelMeasure(initialOpen: boolean) {
     return () => frames().cancel(id);
     // Measured this once only, as the row's first layout sets it.
   }, []);
+  // A kept page that left the view comes back as a new one would: the row as it first stood.
+  useOnPageLeft(() => {
+    tapped.current = false;
+    if (_contentHeight > 0) setOpen(initialOpen);
+  });
   return { panelRef, isOpen, setIsOpen, _contentHeight };
 }
+
+// A day has up to 24 rows of some 45 elements each, most of them below the first screen: a row out of
+// sight is left out of style, layout and paint until it comes near, so building, showing or swiping
+// to a page does not carry all of them.
+const rowBox = {
+  position: "relative",
+  contentVisibility: "auto",
+  containIntrinsicSize: "auto 64px",
+} as const;
 
 /** A row of the day page's lists that slides open on tap to show its statistics. */
 export function ForecastListItem(props: ForecastListItemProps) {
@@ -92,7 +107,7 @@ export function ForecastListItem(props: ForecastListItemProps) {
   const { panelRef, isOpen, setIsOpen, _contentHeight } = usePanelMeasure(props.initialOpen ?? false);
   const fg = argbToCss(color);
   return (
-    <div class="forecast-list-item" data-open={isOpen} style={{ position: "relative", color: fg }}>
+    <div class="forecast-list-item" data-open={isOpen} style={{ ...rowBox, color: fg }}>
       <div
         class="forecast-list-item-row"
         style={{

@@ -2,14 +2,14 @@ import type { RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { Weather } from "../data/weather";
 import { CurvedAnimation, Curves, useAnimationController } from "../platform/animation";
-import { frames } from "../platform/frames";
 import { useNavigator } from "../platform/navigation";
-import type { PageController } from "../platform/pager";
+import { type PageController, usePageLife } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
 import { type Argb, argbToCss } from "../utils/colors";
 import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } from "../utils/images";
 import { BigStat } from "./big-stat";
 import { DataTriple } from "./data-triple";
+import { useHeaderParallax } from "./header-parallax";
 import { bigStatFigure, headerBottomLine, isNightAtObservation } from "./start-header-logic";
 import { ScalingWeatherIcon, WeatherIcon } from "./weather-icon";
 
@@ -59,60 +59,32 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
   );
 
   // `onScroll`: the picture follows half the pager's and half the list's offset, on the compositor.
-  useEffect(() => {
-    let frame: number | null = null;
-    // The header is as wide as a page, so its width turns the fractional page into pixels; it is
-    // observed rather than read on every frame, which would force a layout mid-swipe.
-    let pageWidth = 0;
-    // Likewise the list's offset is taken in its own scroll events, when reading it is cheap.
-    let listOffset = 0;
-    const list = scrollRef.current;
-    const apply = () => {
-      frame = null;
-      const img = imageRef.current;
-      if (!img) return;
-      const x = pageController.hasClients ? (pageController.page * pageWidth) / 2 : 0;
-      img.style.transform = `translate3d(${x}px, ${listOffset / 2}px, 0)`;
-    };
-    const onScroll = () => {
-      if (frame === null) frame = frames().request(apply);
-    };
-    const onListScroll = () => {
-      listOffset = list?.scrollTop ?? 0;
-      onScroll();
-    };
-    const box = imageRef.current?.parentElement;
-    const resize =
-      box && typeof ResizeObserver !== "undefined"
-        ? new ResizeObserver((entries) => {
-            pageWidth = entries[0]?.contentRect.width ?? pageWidth;
-            onScroll();
-          })
-        : null;
-    if (box) resize?.observe(box);
-    pageController.addListener(onScroll);
-    list?.addEventListener("scroll", onListScroll, { passive: true });
-    apply();
-    return () => {
-      resize?.disconnect();
-      pageController.removeListener(onScroll);
-      list?.removeEventListener("scroll", onListScroll);
-      if (frame !== null) frames().cancel(frame);
-    };
-  }, [pageController, scrollRef]);
+  const boxRef = useRef<HTMLDivElement>(null);
+  useHeaderParallax({ imageRef, boxRef, scrollRef, pageController, index: 0 });
 
-  // Two full turns of the radar button, once on creation and once for every new document.
+  // Two full turns of the radar button, once on creation and once for every new document. A kept page
+  // that comes back into view counts as created anew; one built ahead out of view waits for its visit.
+  const life = usePageLife();
   useEffect(() => {
     const turn = () => {
       if (radarRef.current)
         radarRef.current.style.transform = `rotate(${_radarAnimation.value * 4 * Math.PI}rad)`;
     };
+    const spin = () => {
+      _radarAnimationController.reset();
+      turn();
+      void _radarAnimationController.forward(0);
+    };
     _radarAnimation.addListener(turn);
-    _radarAnimationController.reset();
-    turn();
-    void _radarAnimationController.forward(0);
-    return () => _radarAnimation.removeListener(turn);
-  }, [weather, _radarAnimation, _radarAnimationController]);
+    if (life.shown) spin();
+    const stop = life.listen(() => {
+      if (life.shown) spin();
+    });
+    return () => {
+      stop();
+      _radarAnimation.removeListener(turn);
+    };
+  }, [weather, life, _radarAnimation, _radarAnimationController]);
 
   // Each button opens its screen once: taps while the screen's code loads or while it is open are dropped.
   const openReport = useSingleFlight(async () => {
@@ -137,6 +109,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
 
   return (
     <div
+      ref={boxRef}
       class="start-header"
       data-night={night}
       style={{ position: "relative", overflow: "hidden", color: argbToCss(fg) }}

@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { WeatherAlert } from "../data/weather_alert";
 import { frames } from "../platform/frames";
+import { useOnPageLeft } from "../platform/pager";
 import { panelTransition } from "./forecast-list-item";
 import { hyphenate } from "./lazy-hyphenate";
 
@@ -51,14 +52,28 @@ export function WeatherAlerts({ alerts }: { alerts: readonly WeatherAlert[] }): 
   const [open, setOpen] = useState(false);
   const [_contentHeight, setContentHeight] = useState<number | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  // A kept page that left the view comes back with the list shut, as a new page would.
+  useOnPageLeft(() => setOpen(false));
 
-  // `_afterLayout`: the list is laid out at full height while clipped, so this is its open height.
+  // `_afterLayout`: the list is laid out at full height while clipped, so this is its open height. The
+  // observer reports it after the frame's own layout; reading offsetHeight in a frame forced one.
   useEffect(() => {
-    const id = frames().request(() => {
-      const el = listRef.current;
-      if (el?.isConnected) setContentHeight(el.offsetHeight);
+    const el = listRef.current;
+    if (!el) return;
+    if (typeof ResizeObserver === "undefined") {
+      const id = frames().request(() => {
+        if (el.isConnected) setContentHeight(el.offsetHeight);
+      });
+      return () => frames().cancel(id);
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.borderBoxSize?.[0];
+      if (!box) return;
+      setContentHeight(box.blockSize);
+      observer.disconnect();
     });
-    return () => frames().cancel(id);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   if (alerts.length === 0) return <div class="weather-alerts-empty" />;

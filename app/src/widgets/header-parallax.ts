@@ -1,0 +1,78 @@
+import type { RefObject } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { frames } from "../platform/frames";
+import type { PageController } from "../platform/pager";
+
+/** What a picture header hands `useHeaderParallax`. */
+export interface HeaderParallax {
+  /** The picture that follows half the pager's and half the list's offset. */
+  imageRef: RefObject<HTMLElement | null>;
+  /** The header, as wide as a page: its observed width turns the fractional page into pixels. */
+  boxRef: RefObject<HTMLElement | null>;
+  /** The page's list, whose scroll offset moves the picture. */
+  scrollRef: RefObject<HTMLElement | null>;
+  pageController: PageController;
+  /** The header's page. */
+  index: number;
+  /** Each frame with a change, before the picture moves: the pager's present page. */
+  onFrame?: (page: number) => void;
+  /** The header's width, whenever the observer reports it. */
+  onWidth?: (width: number) => void;
+}
+
+/**
+ * `onScroll` of the picture headers: at most one frame per change of the pager or the list, and the
+ * picture moved on the compositor. Widths come from a ResizeObserver and the list offset from its own
+ * scroll events, so no frame forces a layout mid-swipe; a page out of view leaves its picture alone.
+ */
+export function useHeaderParallax(opts: HeaderParallax): void {
+  const { imageRef, boxRef, scrollRef, pageController, index } = opts;
+  const onFrame = useRef(opts.onFrame);
+  onFrame.current = opts.onFrame;
+  const onWidth = useRef(opts.onWidth);
+  onWidth.current = opts.onWidth;
+
+  useEffect(() => {
+    let frame: number | null = null;
+    let pageWidth = 0;
+    let listOffset = 0;
+    const list = scrollRef.current;
+    const apply = () => {
+      frame = null;
+      const page = pageController.page;
+      onFrame.current?.(page);
+      const img = imageRef.current;
+      // Out of view the picture cannot be seen: it is placed again on the first frame back in view.
+      if (!img || Math.abs(page - index) >= 1) return;
+      const x = pageController.hasClients ? ((page - index) * pageWidth) / 2 : 0;
+      img.style.transform = `translate3d(${x}px, ${listOffset / 2}px, 0)`;
+    };
+    const schedule = () => {
+      if (frame === null) frame = frames().request(apply);
+    };
+    const onListScroll = () => {
+      listOffset = list?.scrollTop ?? 0;
+      schedule();
+    };
+    const box = boxRef.current;
+    const resize =
+      box && typeof ResizeObserver !== "undefined"
+        ? new ResizeObserver((entries) => {
+            pageWidth = entries[0]?.contentRect.width ?? pageWidth;
+            onWidth.current?.(pageWidth);
+            schedule();
+          })
+        : null;
+    // The observer reports the width in the next frame; reading it here would force a layout.
+    if (box) resize?.observe(box);
+    pageController.addListener(schedule);
+    list?.addEventListener("scroll", onListScroll, { passive: true });
+    apply();
+    return () => {
+      resize?.disconnect();
+      pageController.removeListener(schedule);
+      list?.removeEventListener("scroll", onListScroll);
+      if (frame !== null) frames().cancel(frame);
+    };
+  }, [pageController, scrollRef, imageRef, boxRef, index]);
+}
