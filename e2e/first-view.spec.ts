@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openApp, waitForPages } from "./helpers";
+import { openApp, waitForPages, waitUntilDocumentKept } from "./helpers";
 
 test.describe("the first view", () => {
   test("the situation icon is half the header wide, sized by the browser's layout", async ({ page }) => {
@@ -30,20 +30,7 @@ test.describe("a repeat start", () => {
     await openApp(page);
     await waitForPages(page);
     // Kept once the load has ended.
-    await page.waitForFunction(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const r = indexedDB.open("ombrelo-weather");
-          r.onsuccess = () => {
-            const db = r.result;
-            if (!db.objectStoreNames.contains("documents")) return resolve(false);
-            const count = db.transaction("documents").objectStore("documents").count();
-            count.onsuccess = () => resolve(count.result > 0);
-            count.onerror = () => resolve(false);
-          };
-          r.onerror = () => resolve(false);
-        }),
-    );
+    await waitUntilDocumentKept(page);
     // The new document keeps the service waiting, so the kept one is what the first frame can show.
     await page.route("**/v2/weather?**", async (route) => {
       await new Promise((r) => setTimeout(r, 1500));

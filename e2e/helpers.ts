@@ -116,3 +116,21 @@ export async function startOwnService(now: string): Promise<OwnService> {
   await stop();
   throw new Error(`service on port ${port} did not start`);
 }
+
+/** Waits until the last document loaded has been kept for the next start. */
+export async function waitUntilDocumentKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const r = indexedDB.open("ombrelo-weather");
+        r.onsuccess = () => {
+          const db = r.result;
+          if (!db.objectStoreNames.contains("documents")) return resolve(false);
+          const count = db.transaction("documents").objectStore("documents").count();
+          count.onsuccess = () => resolve(count.result > 0);
+          count.onerror = () => resolve(false);
+        };
+        r.onerror = () => resolve(false);
+      }),
+  );
+}

@@ -4,7 +4,14 @@ import os from "node:os";
 import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { E2E_NOW } from "../playwright.config";
-import { backgroundAndReturn, freePort, openApp, SHOT_DIR, waitForPages } from "./helpers";
+import {
+  backgroundAndReturn,
+  freePort,
+  openApp,
+  SHOT_DIR,
+  waitForPages,
+  waitUntilDocumentKept,
+} from "./helpers";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -14,20 +21,7 @@ const age = (page: Page) => page.locator(".forecast-app-bar .weather-age");
 /** Waits until the worker controls the page and the last document has been kept. */
 async function waitUntilKept(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const r = indexedDB.open("ombrelo-weather");
-        r.onsuccess = () => {
-          const db = r.result;
-          if (!db.objectStoreNames.contains("documents")) return resolve(false);
-          const count = db.transaction("documents").objectStore("documents").count();
-          count.onsuccess = () => resolve(count.result > 0);
-          count.onerror = () => resolve(false);
-        };
-        r.onerror = () => resolve(false);
-      }),
-  );
+  await waitUntilDocumentKept(page);
   // The photograph on screen is kept once the worker is ready.
   await page.waitForFunction(async () => (await (await caches.open("ombrelo-pictures")).keys()).length > 0);
 }
