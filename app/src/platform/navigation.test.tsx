@@ -25,11 +25,11 @@ function Screen(props: { name: string; consumeBack?: () => boolean }) {
 /** Headings of the screens that are shown and take taps. */
 const activeHeadings = () =>
   [...document.querySelectorAll<HTMLElement>(".nav-screen")]
-    .filter((el) => el.style.visibility !== "hidden" && !el.hasAttribute("inert"))
+    .filter((el) => el.style.contentVisibility !== "hidden" && !el.hasAttribute("inert"))
     .map((el) => el.querySelector("h1")?.textContent);
 const shownHeadings = () =>
   [...document.querySelectorAll<HTMLElement>(".nav-screen")]
-    .filter((el) => el.style.visibility !== "hidden")
+    .filter((el) => el.style.contentVisibility !== "hidden")
     .map((el) => el.querySelector("h1")?.textContent);
 
 async function back() {
@@ -51,6 +51,8 @@ describe("NavigatorRoot", () => {
     expect(shownHeadings()).toEqual(["home", "picker"]);
     expect(activeHeadings()).toEqual(["picker"]);
     await waitFor(() => expect(activeHeadings()).toEqual(["picker"]));
+    // Once it has slid in, the screen below is not drawn at all.
+    await waitFor(() => expect(shownHeadings()).toEqual(["picker"]));
     expect(nav().canPop()).toBe(true);
     fireEvent.click(screen.getByText("close picker"));
     expect(await result).toBe("from picker");

@@ -389,7 +389,9 @@ function ScreenLayer(props: { entry: Entry; hidden: boolean; covered: boolean; i
     <div
       ref={ref}
       class="nav-screen"
-      style={props.hidden ? { visibility: "hidden" } : undefined}
+      // Skipped whole, its drawing state kept for the way back: hiding it with `visibility` restyled every
+      // element of the covered screen in one frame, a long task on a slow phone.
+      style={props.hidden ? { contentVisibility: "hidden" } : undefined}
       inert={props.hidden || props.covered || entry.exiting}
     >
       {view(entry)}
