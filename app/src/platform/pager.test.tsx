@@ -244,32 +244,14 @@ describe("PageView with keepPages", () => {
     }
   });
 
-  it("draws a kept page again when its data changes, at once in view and later out of view", async () => {
-    vi.useFakeTimers();
-    try {
-      const { view, tree, pageEl, scrollTo } = setupKept("a");
-      await scrollTo(WIDTH * 0.5);
-      await scrollTo(WIDTH);
-      await scrollTo(WIDTH * 2);
-      expect(pageEl(1).textContent).toContain("page 1 a");
-      view.rerender(tree("b"));
-      expect(pageEl(2).textContent).toContain("page 2 b");
-      // Out of view: the new data waits for an idle moment, or for the page's next visit.
-      expect(pageEl(0).textContent).toContain("page 0 a");
-      expect(pageEl(1).textContent).toContain("page 1 a");
-      await scrollTo(WIDTH * 1.5);
-      expect(pageEl(1).textContent).toContain("page 1 b");
-      expect(pageEl(0).textContent).toContain("page 0 a");
-      await act(() => {
-        vi.advanceTimersByTime(60);
-      });
-      expect(pageEl(0).textContent).toContain("page 0 b");
-      // Drawn again, never built anew.
-      expect(mounts.slice(0, 3)).toEqual([0, 1, 2]);
-      expect(new Set(mounts).size).toBe(mounts.length);
-    } finally {
-      vi.useRealTimers();
-    }
+  it("draws a kept page again when its data changes, not when the strip moves", async () => {
+    const { view, tree, pageEl, scrollTo } = setupKept("a");
+    await scrollTo(WIDTH * 0.5);
+    expect(pageEl(1).textContent).toContain("page 1 a");
+    view.rerender(tree("b"));
+    expect(pageEl(0).textContent).toContain("page 0 b");
+    expect(pageEl(1).textContent).toContain("page 1 b");
+    expect(mounts).toEqual([0, 1]);
   });
 });
 

@@ -209,31 +209,11 @@ export function useOnPageLeft(reset: () => void, onVisit?: () => void): void {
 }
 
 // A kept page is drawn again only when its own inputs change, not on every move of the strip.
-// A page out of view takes new data in an idle moment of its own (or when it comes into view), so that
-// a new document does not redraw every kept page in one task.
 class PageSlot extends Component<{ life: PageLife; version: unknown; children: ComponentChildren }> {
-  private drawn: unknown = undefined;
-  private later: (() => void) | null = null;
-  private stop = this.props.life.listen(() => {
-    if (this.props.life.shown && this.later) this.redraw();
-  });
-  private redraw = () => {
-    this.later?.();
-    this.later = null;
-    this.forceUpdate();
-  };
-  override shouldComponentUpdate(next: { life: PageLife; version: unknown }): boolean {
-    if (sameVersion(next.version, this.drawn)) return false;
-    if (next.life.shown) return true;
-    this.later ??= whenIdle(this.redraw);
-    return false;
-  }
-  override componentWillUnmount(): void {
-    this.later?.();
-    this.stop();
+  override shouldComponentUpdate(next: { version: unknown }): boolean {
+    return !sameVersion(next.version, this.props.version);
   }
   override render() {
-    this.drawn = this.props.version;
     return <PageLifeContext.Provider value={this.props.life}>{this.props.children}</PageLifeContext.Provider>;
   }
 }
