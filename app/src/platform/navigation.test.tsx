@@ -22,10 +22,15 @@ function Screen(props: { name: string; consumeBack?: () => boolean }) {
   );
 }
 
+/** Whether `el` lies under the barrier of a screen that slides in. */
+const underBarrier = (el: Element) => {
+  const barrier = document.querySelector(".nav-slide-barrier");
+  return barrier !== null && (el.compareDocumentPosition(barrier) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+};
 /** Headings of the screens that are shown and take taps. */
 const activeHeadings = () =>
   [...document.querySelectorAll<HTMLElement>(".nav-screen")]
-    .filter((el) => el.style.contentVisibility !== "hidden" && !el.hasAttribute("inert"))
+    .filter((el) => el.style.contentVisibility !== "hidden" && !el.hasAttribute("inert") && !underBarrier(el))
     .map((el) => el.querySelector("h1")?.textContent);
 const shownHeadings = () =>
   [...document.querySelectorAll<HTMLElement>(".nav-screen")]
@@ -51,8 +56,10 @@ describe("NavigatorRoot", () => {
     expect(shownHeadings()).toEqual(["home", "picker"]);
     expect(activeHeadings()).toEqual(["picker"]);
     await waitFor(() => expect(activeHeadings()).toEqual(["picker"]));
-    // Once it has slid in, the screen below is not drawn at all.
+    // Once it has slid in, the screen below is not drawn at all, and inert instead of under a barrier.
     await waitFor(() => expect(shownHeadings()).toEqual(["picker"]));
+    expect(document.querySelector(".nav-slide-barrier")).toBeNull();
+    expect(document.querySelector(".nav-screen")?.hasAttribute("inert")).toBe(true);
     expect(nav().canPop()).toBe(true);
     fireEvent.click(screen.getByText("close picker"));
     expect(await result).toBe("from picker");

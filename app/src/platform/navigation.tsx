@@ -324,8 +324,11 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
   const live = nav.live;
   // Screens fully covered by a later screen that has slid in need not be drawn.
   let coverIndex = -1;
+  // Below the topmost dialog or slid-in screen, everything is inert.
+  let inertBelow = -1;
   live.forEach((e, i) => {
     if (e.kind === "screen" && i > 0 && e.entered) coverIndex = i;
+    if (i > 0 && (e.kind === "dialog" || e.entered)) inertBelow = i;
   });
   return (
     <NavigatorContext.Provider value={nav}>
@@ -333,13 +336,23 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
         {nav.entries.map((e) => {
           const at = live.indexOf(e);
           const hidden = !e.exiting && at < coverIndex;
-          // Everything below the top entry takes no taps and no focus, already while the new one
-          // slides in: a quick second tap would otherwise still land on the screen being covered.
-          const covered = at >= 0 && at < live.length - 1;
+          // Everything below the top entry takes no taps, already while a new screen slides in (a
+          // quick second tap would otherwise still land on the screen being covered): a barrier under
+          // the sliding screen takes them. The screens below become inert once it has slid in, when
+          // they are skipped as well: making a whole stack inert at once restyles every element of
+          // it, which made the push's first frame its longest task.
+          const covered = at >= 0 && at < inertBelow;
+          const sliding = at === live.length - 1 && at > 0 && e.kind === "screen" && !e.entered;
           return (
             <EntryContext.Provider key={e.id} value={e}>
               {e.kind === "screen" ? (
-                <ScreenLayer entry={e} hidden={hidden} covered={covered} isRoot={e === nav.entries[0]} />
+                <ScreenLayer
+                  entry={e}
+                  hidden={hidden}
+                  covered={covered}
+                  sliding={sliding}
+                  isRoot={e === nav.entries[0]}
+                />
               ) : (
                 <DialogLayer entry={e} onBarrier={() => e.barrierDismissible && nav.dismiss(e)} />
               )}
@@ -373,7 +386,13 @@ function slide(el: HTMLElement, at: [number, number], duration: number, easing: 
   );
 }
 
-function ScreenLayer(props: { entry: Entry; hidden: boolean; covered: boolean; isRoot: boolean }): VNode {
+function ScreenLayer(props: {
+  entry: Entry;
+  hidden: boolean;
+  covered: boolean;
+  sliding: boolean;
+  isRoot: boolean;
+}): VNode {
   const ref = useRef<HTMLDivElement>(null);
   const { entry } = props;
   useLayoutEffect(() => {
@@ -386,16 +405,19 @@ function ScreenLayer(props: { entry: Entry; hidden: boolean; covered: boolean; i
       slide(ref.current, [0, 1], POP_DURATION_MS, "cubic-bezier(0.42, 0, 0.58, 1)");
   }, [entry.exiting]);
   return (
-    <div
-      ref={ref}
-      class="nav-screen"
-      // Skipped whole, its drawing state kept for the way back: hiding it with `visibility` restyled every
-      // element of the covered screen in one frame, a long task on a slow phone.
-      style={props.hidden ? { contentVisibility: "hidden" } : undefined}
-      inert={props.hidden || props.covered || entry.exiting}
-    >
-      {view(entry)}
-    </div>
+    <>
+      {props.sliding && <div class="nav-slide-barrier" />}
+      <div
+        ref={ref}
+        class="nav-screen"
+        // Skipped whole, its drawing state kept for the way back: hiding it with `visibility` restyled every
+        // element of the covered screen in one frame, a long task on a slow phone.
+        style={props.hidden ? { contentVisibility: "hidden" } : undefined}
+        inert={props.hidden || props.covered || entry.exiting}
+      >
+        {view(entry)}
+      </div>
+    </>
   );
 }
 
