@@ -246,8 +246,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
       </div>
       <div
         class="day-ring-area"
-        role={summary === undefined ? undefined : "img"}
-        aria-label={summary}
+        {...(summary === undefined ? {} : { role: "img", "aria-label": summary })}
         style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}
       >
         {ringReady && (
