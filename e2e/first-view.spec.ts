@@ -66,3 +66,35 @@ test.describe("a repeat start", () => {
     );
   });
 });
+
+test("nothing below the chart moves when the chart's code arrives", async ({ page }) => {
+  // How far below the header the situation block first stood, noted in the frame it came in (from the
+  // header: a web font that arrives may change the header's own height).
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstTop: number | null };
+    w.__firstTop = null;
+    const look = () => {
+      const block = document.querySelector(".current-situation");
+      const header = document.querySelector(".start-header");
+      if (block && header && w.__firstTop === null)
+        w.__firstTop = block.getBoundingClientRect().top - header.getBoundingClientRect().bottom;
+      if (w.__firstTop === null) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  // The chart's code comes late, as on a slow line.
+  await page.route("**/assets/precipitation-chart-widget-*.js", async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await openApp(page);
+  await waitForPages(page);
+  await expect(page.locator(".pager-page[data-page='0'] .precipitation-chart canvas")).toBeVisible();
+  const [first, now] = await page.evaluate(() => [
+    (window as unknown as { __firstTop: number | null }).__firstTop,
+    (document.querySelector(".current-situation")?.getBoundingClientRect().top ?? 0) -
+      (document.querySelector(".start-header")?.getBoundingClientRect().bottom ?? 0),
+  ]);
+  expect(first).not.toBeNull();
+  expect(now).toBe(first);
+});

@@ -136,8 +136,18 @@ test.describe("page 0 as a phone user meets it", () => {
     await openApp(page);
     await waitForPages(page);
     const list = page.locator(".start-page");
-    const last = page.locator(".start-trend-forecast-list-item").last();
+    const rows = page.locator(".start-trend-forecast-list-item");
+    const last = rows.last();
     await last.waitFor();
+    // The rows come a few a frame, and later still while other pages are built in idle moments: "the
+    // last" is the last of them all only once their number stands still.
+    await expect
+      .poll(async () => {
+        const before = await rows.count();
+        await page.waitForTimeout(400);
+        return before === (await rows.count());
+      })
+      .toBe(true);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     // Let the freshly built rows settle: this is about where the opened row ends, not about early taps.
     await page.waitForTimeout(300);

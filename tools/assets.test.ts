@@ -143,23 +143,30 @@ describe("header pictures", () => {
   });
 
   it("keep contrast for the header: a ground the white icon shows on, and the data block's text colour", async () => {
-    const meanLightness = async (
-      name: string,
+    // Each picture is decoded once, as grey, and both regions are read from that.
+    const grey = (name: string) =>
+      sharp(path.join(publicDir, weatherImageFolder, name))
+        .greyscale()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+    const meanOf = (
+      image: { data: Buffer; info: { width: number; channels: number } },
       box: { left: number; top: number; width: number; height: number },
     ) => {
-      const crop = await sharp(path.join(publicDir, weatherImageFolder, name))
-        .extract(box)
-        .greyscale()
-        .png()
-        .toBuffer();
-      return (await sharp(crop).stats()).channels[0]?.mean ?? 0;
+      let sum = 0;
+      const { width, channels } = image.info;
+      for (let y = box.top; y < box.top + box.height; y++)
+        for (let x = box.left; x < box.left + box.width; x++)
+          sum += image.data[(y * width + x) * channels] ?? 0;
+      return sum / (box.width * box.height);
     };
     for (const name of weatherImageNames) {
+      const image = await grey(name);
       // the white situation icon sits in the middle of the square
-      const middle = await meanLightness(name, { left: 270, top: 270, width: 540, height: 540 });
+      const middle = meanOf(image, { left: 270, top: 270, width: 540, height: 540 });
       expect(middle, name).toBeLessThan(190);
       // below the square the text is black by day and white at night
-      const lower = await meanLightness(name, { left: 0, top: 1080, width: 1080, height: 432 });
+      const lower = meanOf(image, { left: 0, top: 1080, width: 1080, height: 432 });
       if (name.includes("_n")) expect(lower, name).toBeLessThan(80);
       else expect(lower, name).toBeGreaterThan(110);
     }

@@ -9,7 +9,7 @@ import { adoptRememberedDeviceZone, learnDeviceZoneLater } from "./platform/devi
 import { LocalizationsProvider, localizationsForDevice } from "./platform/localizations";
 import { NavigatorRoot } from "./platform/navigation";
 import { registerBrowserPlatform } from "./platform/register-browser";
-import { prefetchFirstLoad } from "./screens/first-load";
+import { firstLoadSettled, prefetchFirstLoad } from "./screens/first-load";
 import { ForecastScreen, prefetchStoredWeather } from "./screens/forecast";
 import { maybeRegister } from "./utils/api";
 import { prefetchPosition } from "./utils/geo";
@@ -17,8 +17,8 @@ import { prefetchPosition } from "./utils/geo";
 /** The app's name in the task switcher. */
 export const APP_TITLE = "Ombrelo";
 
-/** How long the first frame waits for the weather kept from the last start. */
-const KEPT_WAIT_MS = 300;
+/** How long the first frame waits for weather to show before it shows the loading eye. */
+const FIRST_FRAME_WAIT_MS = 300;
 
 /** Starts the two background tasks of a cold start; neither is awaited and neither may break the app. */
 export function startBackgroundTasks(): void {
@@ -72,10 +72,15 @@ async function main(): Promise<void> {
   } catch {
     // The screen asks again and says what failed.
   }
-  // The screen is built once the kept weather has been read, for a moment at most: then its first
-  // frame shows that weather instead of the loading eye that the weather would replace a moment later.
+  // The screen is built once there is weather to show, for a moment at most: the weather kept from the
+  // last start, or else the first load's. Then its first frame shows that weather instead of the
+  // loading eye that the weather would replace a moment later (a slow line still sees the eye soon).
+  const something = kept.then(
+    (k) => (k ? undefined : firstLoadSettled()),
+    () => firstLoadSettled(),
+  );
+  await Promise.race([something, new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]);
   // Either way it is built in a task of its own, after the requests above have left.
-  await Promise.race([kept.catch(() => {}), new Promise((resolve) => setTimeout(resolve, KEPT_WAIT_MS))]);
   await new Promise((resolve) => setTimeout(resolve, 0));
   const root = document.getElementById("app");
   if (root) render(<ZefiraApp />, root);

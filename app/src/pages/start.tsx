@@ -9,7 +9,10 @@ import { alternateRowColor } from "../utils/colors";
 import type { BigForecastListItemProps } from "../widgets/big-forecast-list-item";
 import { BoxTap } from "../widgets/box-tap";
 import { Headline } from "../widgets/headline";
-import { getPrecipitationChartBarsFromMinutelyAndHourlyForecast } from "../widgets/precipitation-chart";
+import {
+  getPrecipitationChartBarsFromMinutelyAndHourlyForecast,
+  isEmptyChart,
+} from "../widgets/precipitation-chart";
 import type { PrecipitationChartWidgetProps } from "../widgets/precipitation-chart-widget";
 import { useProgressiveCount } from "../widgets/progressive";
 import { StartHeader } from "../widgets/start-header";
@@ -111,7 +114,8 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
           scrollRef={scrollRef}
           refresh={refresh}
         />
-        <div style={{ padding: "0 8px" }}>
+        {/* The chart's place is kept while its code comes, so nothing below it moves when it does. */}
+        <div style={{ padding: "0 8px", minHeight: below && !isEmptyChart(bars) ? "200px" : undefined }}>
           {below && (
             <PrecipitationChartWidget
               bars={bars}

@@ -5,6 +5,7 @@ import type { Weather } from "../data/weather";
 import {
   EARLY_TAKE_MS,
   type FirstLoadRequests,
+  firstLoadSettled,
   prefetchFirstLoad,
   resetFirstLoad,
   searchCityTakingEarly,
@@ -98,5 +99,26 @@ describe("the first load started at start-up", () => {
     prefetchFirstLoad(graz, "de", r);
     await settle();
     await expect(weatherTakingEarly(async () => doc, r.now)(graz.coordinates)).rejects.toThrow("unreadable");
+  });
+
+  it("says when the early requests have ended, whichever way they end", async () => {
+    const now = { t: 0 };
+    let answer: (w: Weather | null) => void = () => {};
+    const { r } = requests(now);
+    r.weatherFor = () => new Promise((resolve) => (answer = resolve));
+    prefetchFirstLoad(currentLocation, "de", r);
+    let ended = false;
+    void firstLoadSettled().then(() => (ended = true));
+    await settle();
+    expect(ended).toBe(false);
+    answer(null);
+    await settle();
+    expect(ended).toBe(true);
+    // Without a position there is nothing to wait for.
+    resetFirstLoad();
+    const refused = requests(now);
+    refused.r.position = async () => null;
+    prefetchFirstLoad(currentLocation, "de", refused.r);
+    await expect(firstLoadSettled()).resolves.toBeUndefined();
   });
 });

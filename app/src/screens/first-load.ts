@@ -19,6 +19,7 @@ export const EARLY_TAKE_MS = 10_000;
 
 let earlyPlaces: Early<CityData[]> | null = null;
 let earlyWeather: Early<Weather | null> | null = null;
+let settled: Promise<void> = Promise.resolve();
 
 const placesKey = (name: string, o: { latitude: number; longitude: number; locale: string }) =>
   `${name}\n${o.latitude}\n${o.longitude}\n${o.locale}`;
@@ -43,10 +44,10 @@ export interface FirstLoadRequests {
 export function prefetchFirstLoad(city: CityData, locale: string, r: FirstLoadRequests): void {
   const started = r.now();
   if (!city.isCurrentLocation) {
-    startWeather(city.coordinates, r, started);
+    settled = startWeather(city.coordinates, r, started);
     return;
   }
-  void r
+  settled = r
     .position()
     .then((p) => {
       if (p === null) return;
@@ -56,16 +57,24 @@ export function prefetchFirstLoad(city: CityData, locale: string, r: FirstLoadRe
       earlyPlaces = { key: placesKey("", options), at: started, value: places };
       return places.then((list) => {
         const first = list[0];
-        if (first !== undefined) startWeather(first.coordinates, r, started);
+        if (first !== undefined) return startWeather(first.coordinates, r, started);
       });
     })
     .catch(() => {});
 }
 
-function startWeather(c: Coordinates, r: FirstLoadRequests, at: number): void {
+/** Settles once the early requests have ended, whichever way: with a document, without, or failed. */
+export function firstLoadSettled(): Promise<void> {
+  return settled;
+}
+
+function startWeather(c: Coordinates, r: FirstLoadRequests, at: number): Promise<void> {
   const value = r.weatherFor(c);
-  value.catch(() => {});
   earlyWeather = { key: weatherKey(c), at, value };
+  return value.then(
+    () => {},
+    () => {},
+  );
 }
 
 function take<T>(early: Early<T> | null, key: string, now: number): Promise<T> | null {
@@ -101,4 +110,5 @@ export function weatherTakingEarly(
 export function resetFirstLoad(): void {
   earlyPlaces = null;
   earlyWeather = null;
+  settled = Promise.resolve();
 }

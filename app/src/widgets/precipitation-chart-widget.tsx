@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { BoxTap } from "./box-tap";
 import { CustomPaint } from "./custom-paint";
 import { Label } from "./label";
-import { type PrecipitationBar, PrecipitationBarType } from "./precipitation-chart";
+import { isEmptyChart, type PrecipitationBar, PrecipitationBarType } from "./precipitation-chart";
 import {
   chartBarWidth,
   initialBarType,
@@ -60,7 +60,7 @@ export function PrecipitationChartWidget({
     return () => clearInterval(timer);
   }, []);
 
-  const empty = !bars.some((b) => b.value > 0);
+  const empty = isEmptyChart(bars);
   useLayoutEffect(() => {
     const el = boxRef.current;
     if (!el) return;
