@@ -151,6 +151,41 @@ test.describe("day pages", () => {
     await expect(dayPage(page, 1).locator(".day-intervals")).toBeVisible();
   });
 
+  test("a day page that left the view comes back as a new one: at its top, warnings and rows shut", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await swipeToPage(page, 1);
+    const today = dayPage(page, 1);
+    const firstHour = today.locator(".day-hours .forecast-list-item").first();
+    // Today's first hour starts open; a tap shuts it, and coming back must open it again.
+    await expect(firstHour).toHaveAttribute("data-open", "true");
+    await firstHour.locator(".box-tap").click();
+    await expect(firstHour).toHaveAttribute("data-open", "false");
+    const warnings = today.locator(".weather-alerts-title");
+    const hasWarnings = (await warnings.count()) > 0;
+    if (hasWarnings) {
+      await warnings.click();
+      await expect(warnings).toHaveAttribute("aria-expanded", "true");
+    }
+    await today.evaluate((el) => el.scrollTo(0, 900));
+    await expect.poll(() => today.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+    // Page 1 leaves the view entirely, then returns.
+    await swipeToPage(page, 2);
+    await swipeToPage(page, 3);
+    await swipeToPage(page, 1);
+    await expect.poll(() => today.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(firstHour).toHaveAttribute("data-open", "true");
+    if (hasWarnings) await expect(warnings).toHaveAttribute("aria-expanded", "false");
+    // Held half-way, the page stays in view and keeps what it shows.
+    await today.evaluate((el) => el.scrollTo(0, 400));
+    await holdAt(page, 1.6);
+    await swipeToPage(page, 1);
+    expect(await today.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+
   test("the moon block opens the moon calendar, and back returns to the day", async ({ page }) => {
     await openApp(page);
     await waitForPages(page);

@@ -110,7 +110,6 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
   const morning = texts?.get("6");
   const evening = texts?.get("18");
   const preview = texts?.get("24");
-  const nightPreview = hyphenate(preview ?? "");
   // The header comes first; the parts below the first screen follow in idle moments, so the frames of
   // the swipe that brings the page in do not build all of it.
   const stage = 1 + useIdleProgressiveCount(3, 1);
@@ -183,7 +182,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
             Vorschau auf die Nacht{" "}
           </h3>
           {gap24}
-          <p style={{ ...paragraph, color: "#fff" }}>{nightPreview}</p>
+          <p style={{ ...paragraph, color: "#fff" }}>{hyphenate(preview)}</p>
         </Black>
       )}
       {stage >= 4 && (

@@ -221,24 +221,15 @@ describe("PageView with keepPages", () => {
     expect(mounts).toEqual([0, 1]);
   });
 
-  it("builds the pages next to the shown ones in idle moments, nearest first, without a visit", async () => {
+  it("builds a page only when it comes into view", async () => {
     vi.useFakeTimers();
     try {
       const { pageEl } = setupKept();
-      expect(pageEl(1).childElementCount).toBe(0);
       await act(() => {
-        vi.advanceTimersByTime(60);
+        vi.advanceTimersByTime(3000);
       });
-      expect(mounts).toEqual([0, 1]);
-      for (let i = 0; i < 4; i++)
-        await act(() => {
-          vi.advanceTimersByTime(60);
-        });
-      expect(mounts).toEqual([0, 1, 2, 3]);
-      expect(told).toEqual(["v0"]);
-      // Laid out but unseen until its first visit.
-      expect(pageEl(3).style.visibility).toBe("hidden");
-      expect(pageEl(3).style.contentVisibility).toBe("");
+      expect(mounts).toEqual([0]);
+      expect(pageEl(1).childElementCount).toBe(0);
     } finally {
       vi.useRealTimers();
     }

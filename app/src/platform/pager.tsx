@@ -178,8 +178,6 @@ export class PageLife {
 }
 
 const hiddenPage = { contentVisibility: "hidden" } as const;
-// Built ahead and not yet shown: laid out (so that its first showing costs no layout) but not painted.
-const unseenPage = { visibility: "hidden" } as const;
 const PageLifeContext = createContext<PageLife>(new PageLife());
 /**
  * The life of the page this view sits on (outside a keeping `PageView`, one always shown). A kept page
@@ -244,8 +242,8 @@ export function PageView(props: {
   labelLang?: (label: string) => string | undefined;
   pageLabel?: (index: number) => string;
   /**
-   * Keeps a page built once it has been shown, and builds the pages next to the shown ones in idle
-   * moments, one at a time: a swipe then only moves what is drawn. Pages are drawn again only when
+   * Keeps a page built once it has been shown: a swipe back to it then only shows what is drawn. (Built
+   * ahead in idle moments instead, pages cost long tasks while page 0 was being read.) Pages are drawn again only when
    * `keepPages` itself changes (pass the data they show). See `usePageLife` for what a page restores.
    */
   keepPages?: unknown;
@@ -317,9 +315,8 @@ export function PageView(props: {
   // A page that leaves the view may take the focused element with it.
   useLayoutEffect(() => keys.current?.keepFocus(), [range]);
 
-  // Kept pages, each with its life; a page built ahead out of view has had no visit yet.
+  // Kept pages, each with its life, from their first showing on.
   const lives = useRef<PageLife[]>([]);
-  const [, setBuilt] = useState(0);
   if (keeping) {
     for (let i = 0; i < count; i++) {
       if (i >= range[0] && i <= range[1]) lives.current[i] ??= new PageLife(false, 0);
@@ -337,26 +334,6 @@ export function PageView(props: {
       life?.set(shown);
     });
   });
-  // The next page to build ahead: the nearest one to the shown pages that is not built yet.
-  let ahead = -1;
-  if (keeping) {
-    for (let d = 1; d < count && ahead < 0; d++) {
-      for (const i of [range[1] + d, range[0] - d]) {
-        if (i >= 0 && i < count && lives.current[i] === undefined) {
-          ahead = i;
-          break;
-        }
-      }
-    }
-  }
-  useEffect(() => {
-    if (ahead < 0) return;
-    return whenIdle(() => {
-      lives.current[ahead] ??= new PageLife(false, 0);
-      setBuilt((n) => n + 1);
-    });
-  }, [ahead]);
-
   const pages: VNode[] = [];
   for (let i = 0; i < count; i++) {
     const shown = i >= range[0] && i <= range[1];
@@ -373,9 +350,8 @@ export function PageView(props: {
         aria-labelledby={headingId}
         lang={props.pageLang}
         // A kept page out of view is left out of style, layout, paint and the compositor's frames, and
-        // out of reach: no focus, nothing read aloud. It keeps its layout and its drawn canvases. One
-        // built ahead is laid out once, unseen, before that.
-        style={life === undefined || shown ? undefined : life.visits > 0 ? hiddenPage : unseenPage}
+        // out of reach: no focus, nothing read aloud. It keeps its layout and its drawn canvases.
+        style={life === undefined || shown ? undefined : hiddenPage}
       >
         {label !== undefined && (
           <h1 id={headingId} class="visually-hidden" lang={props.labelLang?.(label)}>

@@ -140,12 +140,10 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     () => day.alerts.map((a) => ({ title: a.title, ...alertRingTimes(a, day, timezoneId) })),
     [day, timezoneId],
   );
-  const summary = spokenDaySummary(
-    dayLabel(day, timezoneId, l.localeName),
-    day,
-    alerts,
-    l.localeName === "en",
-  );
+  // Spoken with the ring it sums up: its day label and times are not worth the swipe's first frame.
+  const summary = ringReady
+    ? spokenDaySummary(dayLabel(day, timezoneId, l.localeName), day, alerts, l.localeName === "en")
+    : undefined;
 
   const fg = night ? white : black;
   const backing = night ? black : white;
@@ -248,8 +246,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
       </div>
       <div
         class="day-ring-area"
-        role="img"
-        aria-label={summary}
+        {...(summary === undefined ? {} : { role: "img", "aria-label": summary })}
         style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}
       >
         {ringReady && (
