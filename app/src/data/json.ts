@@ -1,3 +1,5 @@
+import { zoneDesignatorMinutes } from "../utils/dates";
+
 /** Raised when a JSON value does not have the shape a record needs; names the key path. */
 export class JsonReadError extends Error {
   constructor(
@@ -48,7 +50,10 @@ function digits2(s: string, i: number): number {
   return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
-const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+/** Whether the day is one of its month's: 2025-02-30 is not. */
+function dayExists(year: number, month: number, day: number): boolean {
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDate() === day;
+}
 
 /**
  * The form every document writes ("2026-01-15T14:00:00+01:00"), read without the general pattern: a
@@ -79,13 +84,8 @@ function parseOffsetDateTime(text: string): Date | null | undefined {
   if (Math.min(century, yy, day, hour, minute, second, offsetHours, offsetMinutes) < 0) return null;
   const year = century * 100 + yy;
   if (month < 1 || month > 12 || day < 1 || hour > 24 || minute > 59 || second > 59) return null;
-  // Rejects days that do not exist in their month, such as 2025-02-30.
-  if (
-    day > 28 &&
-    (day > (DAYS_IN_MONTH[month - 1] ?? 0) ||
-      (month === 2 && new Date(Date.UTC(year, 1, 29)).getUTCDate() !== 29))
-  )
-    return null;
+  // Only a month's last days can be missing from it.
+  if (day > 28 && !dayExists(year, month, day)) return null;
   const offset = (text[19] === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
   const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second) - offset * 60_000);
   return Number.isNaN(date.getTime()) ? null : date;
@@ -112,17 +112,10 @@ export function parseDateTime(text: string): Date | null {
   if (zone === undefined) {
     date = new Date(year, month - 1, day, hour, minute, second, ms);
   } else {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== "Z") {
-      const sign = zone[0] === "-" ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"));
-    }
+    const offsetMinutes = zoneDesignatorMinutes(zone);
     date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
   }
-  // Rejects days that do not exist in their month, such as 2025-02-30.
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCDate() !== day) return null;
+  if (!dayExists(year, month, day)) return null;
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

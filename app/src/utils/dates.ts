@@ -37,6 +37,15 @@ export function setDeviceZone(zone: string | null): void {
   tellZoneListeners();
 }
 
+/** The minutes east of UTC that an ISO 8601 zone designator says: "Z", "+01:00", "-0530", "+02". */
+export function zoneDesignatorMinutes(designator: string): number {
+  if (designator.toUpperCase() === "Z") return 0;
+  const digits = designator.slice(1).replace(":", "");
+  return (
+    (designator[0] === "-" ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"))
+  );
+}
+
 const OFFSET = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
 /**
@@ -50,14 +59,7 @@ export function deviceKeepsOffsets(texts: Iterable<string>): boolean {
     const m = OFFSET.exec(text);
     const at = Date.parse(text);
     if (m === null || Number.isNaN(at)) return false;
-    const zone = m[1] ?? "Z";
-    let offset = 0;
-    if (zone.toUpperCase() !== "Z") {
-      const digits = zone.slice(1).replace(":", "");
-      offset =
-        (zone[0] === "-" ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"));
-    }
-    if (-new Date(at).getTimezoneOffset() !== offset) return false;
+    if (-new Date(at).getTimezoneOffset() !== zoneDesignatorMinutes(m[1] ?? "Z")) return false;
     seen++;
   }
   return seen > 0;
