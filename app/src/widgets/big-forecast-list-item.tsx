@@ -4,7 +4,7 @@ import { BoxTap } from "./box-tap";
 import { alertColor, bigRowPrecipitationBar, daySituationCode, hourHandAngle } from "./day-rows";
 import { ForecastItemBar } from "./forecast-item-bar";
 import { RingShadow } from "./ring-shadow";
-import { RingWidget } from "./ring-widget";
+import { centredLayer, RingWidget } from "./ring-widget";
 import { degrees, TemperaturePair } from "./temperature-pair";
 import { WeatherIcon } from "./weather-icon";
 
@@ -20,14 +20,6 @@ export interface BigForecastListItemProps {
   timezoneId: string;
   onTap: () => void;
 }
-
-const centred = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
 
 /**
  * The disc's thin inner edge: a black shadow at 12 % as large as the disc under a white one 3 px
@@ -74,10 +66,10 @@ export function BigForecastListItem({
     >
       <RingShadow size={100}>
         <div style={{ position: "relative", width: "100px", height: "100px" }}>
-          <div style={centred}>
+          <div style={centredLayer}>
             <RingWidget segments={getRingSegmentsForHourlyForecast(day.hourlyForecast)} />
           </div>
-          <div style={centred}>
+          <div style={centredLayer}>
             <div
               class="big-row-disc"
               style={{
@@ -88,7 +80,7 @@ export function BigForecastListItem({
               }}
             />
           </div>
-          <div style={centred}>
+          <div style={centredLayer}>
             <WeatherIcon
               icon={daySituationCode(day)}
               size={38}

@@ -3,7 +3,7 @@ import { RingSegment } from "../utils/rings";
 import { CustomPaint } from "./custom-paint";
 import type { HourMinute } from "./day-header-logic";
 import { DayTicks } from "./day-ticks";
-import { RingPainter } from "./ring-widget";
+import { centredLayer, RingPainter } from "./ring-widget";
 
 const minutesOf = (t: HourMinute) => t.hour * 60 + t.minute;
 
@@ -48,13 +48,6 @@ export function DayRing({
     () => dayTickSegments(sunRise, sunSet, night),
     [sunRise.hour, sunRise.minute, sunSet.hour, sunSet.minute, night],
   );
-  const layer = {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-  } as const;
   return (
     <div
       class="day-ring"
@@ -70,7 +63,7 @@ export function DayRing({
           background: "rgba(0, 0, 0, 0.26)",
         }}
       />
-      <div style={layer}>
+      <div style={centredLayer}>
         {/* Redrawn on every frame of the opening: drawn at one device pixel while it moves (at 3 that was a
             4 MB upload a frame), and sharp at 2 once it stands. */}
         <CustomPaint
@@ -91,7 +84,7 @@ export function DayRing({
           maxPixelRatio={ringFraction < 1 ? 1 : 2}
         />
       </div>
-      <div style={layer}>
+      <div style={centredLayer}>
         <DayTicks size={W} tickLength={10} color={0xff000000} segments={ticks} />
       </div>
     </div>

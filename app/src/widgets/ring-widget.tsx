@@ -107,6 +107,15 @@ export class RingPainter implements Painter {
 }
 
 /** Props of `RingWidget`, with the defaults of the plain situation ring. */
+/** A layer over the whole of a ring's box with its content in the middle (icons, discs, ticks). */
+export const centredLayer = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
 export interface RingWidgetProps {
   segments: readonly ArcSegment[];
   size?: number;
