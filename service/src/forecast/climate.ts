@@ -83,17 +83,13 @@ export interface LocalNormals {
 const LAPSE_TMAX = 0.0065;
 const LAPSE_TMIN = 0.005;
 
-interface Prepared {
+/** Each of the normals (all but `away`) as a table of its twelve monthly values. */
+type MonthTables = { [K in Exclude<keyof LocalNormals, "away">]: number[] };
+
+interface Prepared extends MonthTables {
   latitude: number;
   longitude: number;
   elevation: number;
-  /** per month */
-  tmax: number[];
-  tmin: number[];
-  precipitation: number[];
-  wetShare: number[];
-  sunShare: number[];
-  wind: number[];
 }
 
 const STATIONS: Prepared[] = STATION_NORMALS.map((s) => ({
@@ -111,13 +107,7 @@ const STATIONS: Prepared[] = STATION_NORMALS.map((s) => ({
 // Within a few kilometres the nearest station stands for a place; a kilometre of height difference
 // weighs like 50 km of distance, so a valley town follows valley stations, a summit the summits.
 // The weighted monthly tables of a place are made once: every hour of a document asks for them.
-interface PlaceTables {
-  tmax: number[];
-  tmin: number[];
-  precipitation: number[];
-  wetShare: number[];
-  sunShare: number[];
-  wind: number[];
+interface PlaceTables extends MonthTables {
   away: number;
 }
 
