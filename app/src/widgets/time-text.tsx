@@ -46,8 +46,8 @@ export function TimeText({ timezoneId }: TimeTextProps) {
     colon.current = !colon.current;
   }, []);
 
-  // When created and whenever the zone changes, so the first text carries the colon. Right after the
-  // first paint rather than before it: the first zone-aware formatter costs tens of milliseconds on a phone.
+  // When created (or once the zone is ready) and whenever the zone changes, so the first text carries
+  // the colon.
   useEffect(() => {
     if (ready) _updateTime();
   }, [timezoneId, ready, _updateTime]);
@@ -57,12 +57,12 @@ export function TimeText({ timezoneId }: TimeTextProps) {
     return () => clearInterval(timer);
   }, [_updateTime]);
 
-  // The blinking colon is for the eyes; assistive technology reads the time with its colon, a name
-  // that changes once a minute instead of every second (one unit, as an image is).
   // The frame in which the zone becomes ready already shows the time (the effect keeps it after).
   const first = text === "" && ready ? clockText(Date.now(), timezoneId, true) : null;
   // Nothing to name until there is a text.
   if (text === "" && first === null) return <span class="time-text" />;
+  // The blinking colon is for the eyes; assistive technology reads the time with its colon, a name
+  // that changes once a minute instead of every second (one unit, as an image is).
   return (
     <span class="time-text" role="img" aria-label={first ?? spoken}>
       {first ?? text}
