@@ -1,4 +1,5 @@
 import { deviceKeepsOffsets, noteIntlWarm, setDeviceZone, zoneIsReady } from "../utils/dates";
+import { whenIdle } from "./frames";
 import { browserStorage, type KeyValueStorage } from "./preferences-browser";
 
 // The device's zone as the engine named it at the last start, with the offsets the device had then.
@@ -89,7 +90,5 @@ export function learnDeviceZoneLater(latestMs = 2000): void {
 
 /** Asks the engine in the next idle moment (after the first weather was drawn). */
 export function learnDeviceZoneSoon(): void {
-  if (learned) return;
-  if (typeof requestIdleCallback === "function") requestIdleCallback(learnOnce, { timeout: 300 });
-  else setTimeout(learnOnce, 50);
+  if (!learned) whenIdle(learnOnce, 300);
 }
