@@ -175,7 +175,7 @@ describe("PageView with keepPages", () => {
       () => told.push(`v${props.index}`),
     );
     return (
-      <p data-born={born}>
+      <p data-born={born} data-page-list="">
         page {props.index} {props.data}
       </p>
     );
@@ -219,6 +219,28 @@ describe("PageView with keepPages", () => {
     expect(told).toEqual(["v0", "v1", "l0", "v0", "l1"]);
     // Never built twice.
     expect(mounts).toEqual([0, 1]);
+  });
+
+  it("brings a page's list back to its top once it has left, but not when it came back before that", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (fn: () => void) => idle.push(fn));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    try {
+      const { pageEl, scrollTo } = setupKept();
+      const list = pageEl(0).querySelector("[data-page-list]") as HTMLElement;
+      const toTop = vi.fn();
+      list.scrollTo = toTop;
+      await scrollTo(WIDTH);
+      await scrollTo(0);
+      // Back in view before the idle moment: the user's place in the list stands.
+      for (const fn of idle.splice(0)) fn();
+      expect(toTop).not.toHaveBeenCalled();
+      await scrollTo(WIDTH);
+      for (const fn of idle.splice(0)) fn();
+      expect(toTop).toHaveBeenCalledWith(0, 0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("builds a page only when it comes into view", async () => {

@@ -330,7 +330,11 @@ export function PageView(props: {
       // A page's list (marked `data-page-list`) comes back at its top, as on a page created anew; set in
       // an idle moment, since setting it in the frame that hides the page would force a layout there.
       const list = life?.shown && !shown && stripRef.current?.children[i]?.querySelector("[data-page-list]");
-      if (list) whenIdle(() => list.scrollTo(0, 0), 500);
+      // Not when the page has come back meanwhile: the user may be scrolling it again by then.
+      if (list)
+        whenIdle(() => {
+          if (!life?.shown) list.scrollTo(0, 0);
+        }, 500);
       life?.set(shown);
     });
   });
