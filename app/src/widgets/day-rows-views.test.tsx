@@ -42,7 +42,6 @@ afterEach(() => {
   setFrameScheduler(null);
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  Reflect.deleteProperty(HTMLElement.prototype, "offsetHeight");
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -128,35 +127,31 @@ describe("BigForecastListItem", () => {
 });
 
 describe("StartTrendForecastListItem", () => {
-  it("labels the day short, measures its statistics after the first frame and slides them open and shut", () => {
-    Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 120 });
+  it("labels the day short and slides its statistics open and shut on taps, closed until tapped", () => {
     const { container } = render(<StartTrendForecastListItem day={day()} backgroundColor={0xfff3f4f7} />);
     expect(container.querySelector(".start-trend-label")?.textContent).toBe("Mo. 21.12.");
     const row = container.querySelector<HTMLElement>(".start-trend-forecast-list-item")!;
     const panel = container.querySelector<HTMLElement>(".start-trend-panel")!;
-    expect(panel.style.transition).toBe("height 600ms cubic-bezier(0.42, 0, 0.58, 1)");
+    expect(panel.style.transition).toBe("grid-template-rows 600ms cubic-bezier(0.42, 0, 0.58, 1)");
     expect(row.style.transition).toBe("background-color 200ms");
-    expect(panel.style.height).toBe("0px");
+    expect(panel.style.gridTemplateRows).toBe("0fr");
     act(() => frames.tick());
-    // Measured, but still closed until tapped.
-    expect(panel.style.height).toBe("0px");
+    expect(panel.style.gridTemplateRows).toBe("0fr");
     fireEvent.click(row);
-    expect(panel.style.height).toBe("120px");
+    expect(panel.style.gridTemplateRows).toBe("1fr");
     fireEvent.click(row);
-    expect(panel.style.height).toBe("0px");
+    expect(panel.style.gridTemplateRows).toBe("0fr");
   });
 
-  it("a tap before the measuring frame is kept: the row opens to its measured height", () => {
-    Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 120 });
+  it("a tap before the first frame is kept", () => {
     const { container } = render(<StartTrendForecastListItem day={day()} />);
     const row = container.querySelector<HTMLElement>(".start-trend-forecast-list-item")!;
     fireEvent.click(row);
     act(() => frames.tick());
-    expect(container.querySelector<HTMLElement>(".start-trend-panel")?.style.height).toBe("120px");
+    expect(container.querySelector<HTMLElement>(".start-trend-panel")?.style.gridTemplateRows).toBe("1fr");
   });
 
   it("opens and shuts from the keyboard too, and says whether it is open", () => {
-    Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 120 });
     const { container } = render(<StartTrendForecastListItem day={day()} />);
     const row = container.querySelector<HTMLElement>(".start-trend-forecast-list-item")!;
     const panel = container.querySelector<HTMLElement>(".start-trend-panel")!;
@@ -167,10 +162,10 @@ describe("StartTrendForecastListItem", () => {
       "false",
     ]);
     fireEvent.keyDown(row, { key: "Enter" });
-    expect([panel.style.height, row.getAttribute("aria-expanded")]).toEqual(["120px", "true"]);
+    expect([panel.style.gridTemplateRows, row.getAttribute("aria-expanded")]).toEqual(["1fr", "true"]);
     fireEvent.keyDown(row, { key: " " });
-    expect(panel.style.height).toBe("0px");
+    expect(panel.style.gridTemplateRows).toBe("0fr");
     fireEvent.keyDown(row, { key: "Tab" });
-    expect(panel.style.height).toBe("0px");
+    expect(panel.style.gridTemplateRows).toBe("0fr");
   });
 });

@@ -1,10 +1,8 @@
 import type { ComponentChildren, VNode } from "preact";
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { frames } from "../platform/frames";
-import { useOnPageLeft } from "../platform/pager";
 import { type Argb, argbToCss, withOpacity } from "../utils/colors";
 import { BoxTap } from "./box-tap";
 import { ForecastItemBar, type ForecastItemBarData } from "./forecast-item-bar";
+import { SlidingPanel, usePanelOpen } from "./sliding-panel";
 import { VerticalRule } from "./temperature-pair";
 import { WeatherIcon } from "./weather-icon";
 
@@ -23,9 +21,6 @@ export interface ForecastListItemProps {
   stats: VNode;
   initialOpen?: boolean;
 }
-
-/** The height transition of every sliding panel: 600 ms ease-in-out. */
-export const panelTransition = "height 600ms cubic-bezier(0.42, 0, 0.58, 1)";
 
 /** "14:00" as a large 14 with a small raised 00; a text without ":" is all hour. */
 function TimeColumn({ time, color }: { time: string; color: Argb }) {
@@ -60,38 +55,6 @@ function Temperature({ text }: { text: string }) {
   );
 }
 
-/**
- * Measures the panel once after the first frame and then applies `initialOpen`; until then (and when the
- * panel was never laid out) the row stays closed.
- */
-export function usePanelMeasure(initialOpen: boolean) {
-  const panelRef = useRef<HTMLDivElement>(null);
-  const [isOpen, setOpen] = useState(false);
-  const [_contentHeight, setContentHeight] = useState(0);
-  // A tap that came before the measuring frame stands: `initialOpen` must not undo it.
-  const tapped = useRef(false);
-  const setIsOpen = useCallback((next: boolean | ((open: boolean) => boolean)) => {
-    tapped.current = true;
-    setOpen(next);
-  }, []);
-  useEffect(() => {
-    const id = frames().request(() => {
-      const el = panelRef.current;
-      if (!el?.isConnected) return;
-      setContentHeight(el.offsetHeight);
-      if (!tapped.current) setOpen(initialOpen);
-    });
-    return () => frames().cancel(id);
-    // Measured this once only, as the row's first layout sets it.
-  }, []);
-  // A kept page that left the view comes back as a new one would: the row as it first stood.
-  useOnPageLeft(() => {
-    tapped.current = false;
-    if (_contentHeight > 0) setOpen(initialOpen);
-  });
-  return { panelRef, isOpen, setIsOpen, _contentHeight };
-}
-
 // A day has up to 24 rows of some 45 elements each, most of them below the first screen: a row out of
 // sight is left out of style, layout and paint until it comes near, so building, showing or swiping
 // to a page does not carry all of them.
@@ -104,7 +67,7 @@ const rowBox = {
 /** A row of the day page's lists that slides open on tap to show its statistics. */
 export function ForecastListItem(props: ForecastListItemProps) {
   const { color, backgroundColor, barData } = props;
-  const { panelRef, isOpen, setIsOpen, _contentHeight } = usePanelMeasure(props.initialOpen ?? false);
+  const { isOpen, setIsOpen } = usePanelOpen(props.initialOpen ?? false);
   const fg = argbToCss(color);
   return (
     <div class="forecast-list-item" data-open={isOpen} style={{ ...rowBox, color: fg }}>
@@ -127,18 +90,9 @@ export function ForecastListItem(props: ForecastListItemProps) {
         </div>
         <Temperature text={props.temperature} />
       </div>
-      <div
-        class="forecast-list-item-panel"
-        style={{
-          height: `${isOpen ? _contentHeight : 0}px`,
-          overflow: "hidden",
-          transition: panelTransition,
-        }}
-      >
-        <div ref={panelRef} style={{ width: "100%" }}>
-          {props.stats}
-        </div>
-      </div>
+      <SlidingPanel class="forecast-list-item-panel" open={isOpen}>
+        {props.stats}
+      </SlidingPanel>
       <BoxTap
         onTap={() => setIsOpen((open) => !open)}
         color={0xff4a76e6}

@@ -4,7 +4,7 @@ import { type Argb, argbToCss } from "../utils/colors";
 import { DayCircle } from "./day-circle";
 import { compactRowPrecipitationBar, shortDateLabel } from "./day-rows";
 import { ForecastItemBar } from "./forecast-item-bar";
-import { panelTransition, usePanelMeasure } from "./forecast-list-item";
+import { SlidingPanel, usePanelOpen } from "./sliding-panel";
 import { degrees, TemperaturePair } from "./temperature-pair";
 import { WeatherStats, zeroInsets } from "./weather-stats";
 
@@ -16,7 +16,7 @@ export interface StartTrendForecastListItemProps {
 
 /** A compact row of the start page for a later day; a tap slides its statistics open or shut. */
 export function StartTrendForecastListItem({ day, backgroundColor }: StartTrendForecastListItemProps) {
-  const { panelRef, isOpen, setIsOpen, _contentHeight } = usePanelMeasure(false);
+  const { isOpen, setIsOpen } = usePanelOpen(false);
   const bar = compactRowPrecipitationBar(day);
   const toggle = () => setIsOpen((open) => !open);
   const rowRef = useRef<HTMLDivElement>(null);
@@ -68,26 +68,22 @@ export function StartTrendForecastListItem({ day, backgroundColor }: StartTrendF
             <ForecastItemBar data={bar} />
           </div>
         )}
-        <div
+        <SlidingPanel
           class="start-trend-panel"
+          open={isOpen}
           onTransitionEnd={(e) => {
             // A row opened at the foot of the list would unfold below the screen's edge, where the tap
             // seemed to do nothing: once open, it scrolls up as far as needed to be seen whole.
-            if (!isOpen || e.propertyName !== "height" || e.target !== e.currentTarget) return;
+            if (!isOpen || e.propertyName !== "grid-template-rows" || e.target !== e.currentTarget) return;
             rowRef.current?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
           }}
-          style={{
-            height: `${isOpen ? _contentHeight : 0}px`,
-            marginLeft: "-32px",
-            overflow: "hidden",
-            transition: panelTransition,
-          }}
+          style={{ marginLeft: "-32px" }}
         >
-          <div ref={panelRef} style={{ width: "100vw", maxWidth: "480px" }}>
+          <div style={{ width: "100vw", maxWidth: "480px" }}>
             <div style={{ height: "18px" }} />
             <WeatherStats weather={day.weather} insets={zeroInsets} backgroundColor={0x00000000} />
           </div>
-        </div>
+        </SlidingPanel>
       </div>
     </div>
   );

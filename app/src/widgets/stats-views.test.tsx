@@ -97,12 +97,9 @@ describe("ForecastListItem", () => {
   beforeEach(() => {
     frames = new ManualFrames();
     setFrameScheduler(frames);
-    // happy-dom lays nothing out: give every element the panel's natural height.
-    Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 84 });
   });
   afterEach(() => {
     setFrameScheduler(null);
-    Reflect.deleteProperty(HTMLElement.prototype, "offsetHeight");
   });
 
   function row(initialOpen: boolean, temperature = "12°") {
@@ -121,29 +118,31 @@ describe("ForecastListItem", () => {
       />,
     );
   }
-  const panelHeight = (c: Element) =>
-    (c.querySelector(".forecast-list-item-panel") as HTMLElement).style.height;
+  // The panel's one grid row: 0fr shut, 1fr at the content's full height.
+  const panelRows = (c: Element) =>
+    (c.querySelector(".forecast-list-item-panel") as HTMLElement).style.gridTemplateRows;
 
-  it("is drawn closed in its first frame, then measures and opens when initialOpen", () => {
+  it("is drawn closed in its first frame, then slides open when initialOpen", () => {
     const { container } = row(true);
-    expect(panelHeight(container)).toBe("0px");
+    expect(panelRows(container)).toBe("0fr");
     act(() => frames.tick());
-    expect(panelHeight(container)).toBe("84px");
+    expect(panelRows(container)).toBe("1fr");
+    expect(container.querySelector(".forecast-list-item")?.getAttribute("data-open")).toBe("true");
   });
 
-  it("stays closed after measuring without initialOpen; taps toggle to the measured height and back", () => {
+  it("stays closed after its first frame without initialOpen; taps slide it open and back", () => {
     const { container } = row(false);
     act(() => frames.tick());
-    expect(panelHeight(container)).toBe("0px");
+    expect(panelRows(container)).toBe("0fr");
     const tap = container.querySelector(".box-tap") as HTMLElement;
     // A screen reader hears the row's time, weather and temperature, and whether it is open.
     expect(tap.getAttribute("aria-label")).toBe("14:00, Sonnig, 12°");
     expect(tap.getAttribute("aria-expanded")).toBe("false");
     fireEvent.click(tap);
-    expect(panelHeight(container)).toBe("84px");
+    expect(panelRows(container)).toBe("1fr");
     expect(tap.getAttribute("aria-expanded")).toBe("true");
     fireEvent.click(tap);
-    expect(panelHeight(container)).toBe("0px");
+    expect(panelRows(container)).toBe("0fr");
   });
 
   it.each([

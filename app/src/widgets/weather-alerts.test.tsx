@@ -28,12 +28,12 @@ describe("WeatherAlerts", () => {
     const title = container.querySelector<HTMLButtonElement>(".weather-alerts-title")!;
     const panel = container.querySelector<HTMLElement>(".weather-alerts-panel")!;
     expect(title.textContent).toBe("Wetterwarnungen (1)");
-    expect([title.getAttribute("aria-expanded"), panel.style.height]).toEqual(["false", "0px"]);
+    expect([title.getAttribute("aria-expanded"), panel.style.gridTemplateRows]).toEqual(["false", "0fr"]);
     fireEvent.click(title);
     expect(title.getAttribute("aria-expanded")).toBe("true");
-    expect(panel.style.height).not.toBe("0px");
+    expect(panel.style.gridTemplateRows).toBe("1fr");
     fireEvent.click(title);
-    expect([title.getAttribute("aria-expanded"), panel.style.height]).toEqual(["false", "0px"]);
+    expect([title.getAttribute("aria-expanded"), panel.style.gridTemplateRows]).toEqual(["false", "0fr"]);
   });
 
   it("separates every warning from the next, and shows the time alone without a description", () => {

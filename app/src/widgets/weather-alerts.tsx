@@ -1,10 +1,9 @@
 import type { VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import type { WeatherAlert } from "../data/weather_alert";
-import { frames } from "../platform/frames";
 import { useOnPageLeft } from "../platform/pager";
-import { panelTransition } from "./forecast-list-item";
 import { hyphenate } from "./lazy-hyphenate";
+import { SlidingPanel } from "./sliding-panel";
 
 const red = "#f44336";
 
@@ -50,35 +49,10 @@ function PlayArrow({ open }: { open: boolean }) {
 /** The day's warnings: a red title line with their number that slides the list open and shut. */
 export function WeatherAlerts({ alerts }: { alerts: readonly WeatherAlert[] }): VNode {
   const [open, setOpen] = useState(false);
-  const [_contentHeight, setContentHeight] = useState<number | null>(null);
-  const listRef = useRef<HTMLDivElement>(null);
   // A kept page that left the view comes back with the list shut, as a new page would.
   useOnPageLeft(() => setOpen(false));
 
-  // `_afterLayout`: the list is laid out at full height while clipped, so this is its open height. The
-  // observer reports it after the frame's own layout; reading offsetHeight in a frame forced one.
-  useEffect(() => {
-    const el = listRef.current;
-    if (!el) return;
-    if (typeof ResizeObserver === "undefined") {
-      const id = frames().request(() => {
-        if (el.isConnected) setContentHeight(el.offsetHeight);
-      });
-      return () => frames().cancel(id);
-    }
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[0]?.borderBoxSize?.[0];
-      if (!box) return;
-      setContentHeight(box.blockSize);
-      observer.disconnect();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
   if (alerts.length === 0) return <div class="weather-alerts-empty" />;
-  // Opened before the measuring frame: the list shows at its natural height rather than staying shut.
-  const height = open ? (_contentHeight === null ? "auto" : `${_contentHeight}px`) : "0px";
   return (
     <div class="weather-alerts" style={{ background: "#fff", display: "flex", flexDirection: "column" }}>
       <button
@@ -104,17 +78,13 @@ export function WeatherAlerts({ alerts }: { alerts: readonly WeatherAlert[] }): 
         <span>{`Wetterwarnungen (${alerts.length})`}</span>
         <PlayArrow open={open} />
       </button>
-      <div class="weather-alerts-panel" style={{ height, overflow: "hidden", transition: panelTransition }}>
-        <div
-          ref={listRef}
-          class="weather-alerts-list"
-          style={{ background: "#f2f2f2", padding: "18px 0 24px" }}
-        >
+      <SlidingPanel class="weather-alerts-panel" open={open}>
+        <div class="weather-alerts-list" style={{ background: "#f2f2f2", padding: "18px 0 24px" }}>
           {alerts.map((alert, i) => (
             <WeatherAlertsItem key={i} alert={alert} separator={i < alerts.length - 1} />
           ))}
         </div>
-      </div>
+      </SlidingPanel>
     </div>
   );
 }
