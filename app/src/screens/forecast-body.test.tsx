@@ -18,7 +18,7 @@ describe("ForecastLoading", () => {
     vi.restoreAllMocks();
   });
 
-  const eye = (c: HTMLElement) => c.querySelector("[role=progressbar]");
+  const eye = (c: Element) => c.querySelector("[role=progressbar]");
 
   it("shows the eye at once when nothing holds it back", () => {
     const { container } = render(<ForecastLoading label="Wetter wird geladen" />);
@@ -31,15 +31,21 @@ describe("ForecastLoading", () => {
     // The place is there (the screen's layout does not wait), the eye is not.
     expect(container.querySelector(".forecast-loading")).not.toBeNull();
     expect(eye(container)).toBeNull();
-    await act(() => vi.advanceTimersByTime(299));
+    await act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(eye(container)).toBeNull();
-    await act(() => vi.advanceTimersByTime(1));
+    await act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(eye(container)).not.toBeNull();
   });
 
   it("shows the eye at once once the held moment has passed", async () => {
     holdLoadingEye(performance.now() + 300);
-    await act(() => vi.advanceTimersByTime(400));
+    await act(() => {
+      vi.advanceTimersByTime(400);
+    });
     const { container } = render(<ForecastLoading label="Loading weather" />);
     expect(eye(container)).not.toBeNull();
   });
