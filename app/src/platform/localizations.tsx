@@ -1,20 +1,10 @@
 import { type ComponentChildren, createContext, type VNode } from "preact";
 import { useContext } from "preact/hooks";
-import { type AppLocalizations, localizationsForLanguages } from "../localization";
+import type { AppLocalizations } from "../localization";
 
-/** The browser's preferred languages, best first. */
-export function deviceLanguages(): readonly string[] {
-  if (typeof navigator === "undefined") return [];
-  return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
-}
+import { localizationsForDevice } from "./device-localizations";
 
-let deviceLocalizations: AppLocalizations | null = null;
-
-/** The text provider for the device's languages (German unless German or English is preferred). */
-export function localizationsForDevice(): AppLocalizations {
-  deviceLocalizations ??= localizationsForLanguages(deviceLanguages());
-  return deviceLocalizations;
-}
+export { deviceLanguages, localizationsForDevice } from "./device-localizations";
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 

@@ -1,15 +1,34 @@
 import type { VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
 import { EyeLoadingIndicator } from "../widgets/eye-loading-indicator";
 import { WeatherIcon } from "../widgets/weather-icon";
 
 const BLACK = 0xff000000;
 const CLOUD_GREY = 0xffe0e7ec;
 
+// Until this moment (performance.now()) the loading eye keeps out of sight; see holdLoadingEye.
+let eyeFrom = 0;
+
+/**
+ * Keeps the loading eye out of sight until `until` (performance.now()). At a cold start the first
+ * load's answers are mostly here before the screen is built: the eye its first steps ask for would be
+ * built, fetch its pictures and be thrown away again in that same moment, before the weather's frame.
+ */
+export function holdLoadingEye(until: number): void {
+  eyeFrom = until;
+}
+
 /** The loading eye over the whole screen; `label` is what a screen reader calls it. */
 export function ForecastLoading(props: { label: string }): VNode {
+  const [shown, setShown] = useState(() => performance.now() >= eyeFrom);
+  useEffect(() => {
+    if (shown) return;
+    const id = setTimeout(() => setShown(true), Math.max(0, eyeFrom - performance.now()));
+    return () => clearTimeout(id);
+  }, [shown]);
   return (
     <div class="forecast-loading forecast-fill">
-      <EyeLoadingIndicator color={BLACK} size={64} label={props.label} />
+      {shown && <EyeLoadingIndicator color={BLACK} size={64} label={props.label} />}
     </div>
   );
 }

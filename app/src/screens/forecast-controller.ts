@@ -15,6 +15,9 @@ import {
   shouldRefresh,
   weatherAgeText,
 } from "./forecast-logic";
+import { weatherKeyFor } from "./kept-weather";
+
+export { weatherKeyFor };
 
 /** The message of a failed load. */
 export function weatherFailedText(l: AppLocalizations): string {
@@ -66,11 +69,6 @@ export interface ForecastDeps {
   showSnackBar(text: string): void;
   log(text: string): void;
   now(): Date;
-}
-
-/** Under which key a place's last document is kept: the device location has one, whatever it resolves to. */
-export function weatherKeyFor(city: CityData): string {
-  return city.isCurrentLocation ? "current" : `${city.coordinates.longitude},${city.coordinates.latitude}`;
 }
 
 /** The forecast screen's state and its load cycle; the view draws it and calls `redraw` hooks. */

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
-import { type CityData, getCitySelection, searchCity, storeCitySelection } from "../data/city";
+import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
 import { Coordinates } from "../data/coordinates";
 import { defaultTimezoneId } from "../data/daily_forecast";
 import { Weather } from "../data/weather";
@@ -21,8 +21,9 @@ import { getPosition } from "../utils/geo";
 import { searchCityTakingEarly, weatherTakingEarly } from "./first-load";
 import { ForecastAppBar } from "./forecast-app-bar";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
-import { ForecastController, type ForecastDeps, weatherKeyFor } from "./forecast-controller";
+import { ForecastController, type ForecastDeps } from "./forecast-controller";
 import { dayPageCount, labelLang, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
+import { loadStoredWeather, takeKeptAtStart, weatherStore } from "./kept-weather";
 
 // Pages 1 to 5 are not part of the first view: their code is fetched once page 0 is on screen.
 const DayPage = lazyView<DayPageProps>(() => import("../pages/day").then((m) => m.DayPage));
@@ -70,61 +71,6 @@ function fetchWantedHyphenation(onLoaded: () => void): void {
     void import("../utils/hyphenation").then((m) => m.prepareHyphenation(name)).then(onLoaded);
   if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
-}
-
-/** The store of kept weather; its code comes with import(), asked for at start-up (see main). */
-export const weatherStore = () => import("../platform/weather-store");
-
-type Kept = { weather: Weather; savedAt: number } | null;
-
-// The kept document of the selection, read at start-up before the screen asks (see main); `value` once read.
-let earlyKept: { city: CityData; key: string; kept: Promise<Kept>; value?: Kept } | null = null;
-
-/** Starts reading the kept document of `city`, for the screen's first ask to take. */
-export function prefetchStoredWeather(city: CityData): Promise<unknown> {
-  const key = weatherKeyFor(city);
-  const kept = readStoredWeather(key);
-  const early: NonNullable<typeof earlyKept> = { city, key, kept };
-  kept.then(
-    (value) => {
-      early.value = value;
-    },
-    () => {},
-  );
-  earlyKept = early;
-  return kept;
-}
-
-/** The kept document read at start-up, when the read is done already (null: there is none). */
-function takeKeptAtStart(): { city: CityData; kept: NonNullable<Kept> } | null {
-  const early = earlyKept;
-  if (!early?.value) return null;
-  earlyKept = null;
-  return { city: early.city, kept: early.value };
-}
-
-/** The kept document of a place: the one read at start-up when it is for that place, else read now. */
-function loadStoredWeather(key: string): Promise<Kept> {
-  const early = earlyKept;
-  earlyKept = null;
-  return early !== null && early.key === key ? early.kept : readStoredWeather(key);
-}
-
-/** The kept document of a place, read as a fresh one is; one that no longer reads is forgotten. */
-async function readStoredWeather(key: string): Promise<Kept> {
-  const store = await weatherStore();
-  const stored = await store.loadStoredWeather(key);
-  if (stored === null) return null;
-  try {
-    const weather = Weather.fromJson(JSON.parse(stored.body));
-    weather.cityName = stored.cityName;
-    adoptDocumentZone(weather.timezoneId, stored.body);
-    return { weather, savedAt: stored.savedAt };
-  } catch (e) {
-    console.log(`the kept weather could not be read: ${String(e)}`);
-    void store.deleteStoredWeather(key);
-    return null;
-  }
 }
 
 // The first asks take the answers started at start-up for the same arguments (see main).

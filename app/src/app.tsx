@@ -1,0 +1,50 @@
+// The app's views: fetched beside the first load's requests, which the start-up sets going first (see
+// main), and built once there is weather to show.
+import { render, type VNode } from "preact";
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { LocalizationsProvider, localizationsForDevice } from "./platform/localizations";
+import { NavigatorRoot } from "./platform/navigation";
+import { ForecastScreen } from "./screens/forecast";
+import { holdLoadingEye } from "./screens/forecast-body";
+import { maybeRegister } from "./utils/api";
+
+/** The app's name in the task switcher. */
+export const APP_TITLE = "Ombrelo";
+
+/** Starts the two background tasks of a cold start; neither is awaited and neither may break the app. */
+export function startBackgroundTasks(): void {
+  // The rating check is not part of the first view: its code comes with import(), started right here.
+  void import("./dialogs/rate_dialog")
+    .then((m) => m.checkVersion())
+    .catch((e: unknown) => console.log(`rating check failed: ${String(e)}`));
+  void maybeRegister().catch((e: unknown) => console.log(`registration failed: ${String(e)}`));
+}
+
+/** Asks for portrait (up or down); browsers grant it only to an installed app, so a refusal is fine. */
+function requestPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.("portrait").catch(() => {});
+}
+
+/** The root component: theme, languages, the navigation stack with the forecast screen at home. */
+export function ZefiraApp(): VNode {
+  const localizations = useMemo(localizationsForDevice, []);
+  // State created once per cold start: the one place where the background tasks begin.
+  useState(startBackgroundTasks);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = localizations.localeName;
+    requestPortrait();
+  });
+  return (
+    <LocalizationsProvider value={localizations}>
+      <NavigatorRoot home={() => <ForecastScreen />} />
+    </LocalizationsProvider>
+  );
+}
+
+/** Builds the app into `root`; the loading eye keeps out of sight until `eyeFrom` (performance.now()). */
+export function showApp(root: HTMLElement, eyeFrom: number): void {
+  holdLoadingEye(eyeFrom);
+  render(<ZefiraApp />, root);
+}
