@@ -1,7 +1,7 @@
 // The app's views: fetched beside the first load's requests, which the start-up sets going first (see
 // main), and built once there is weather to show.
 import { render, type VNode } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import { LocalizationsProvider, localizationsForDevice } from "./platform/localizations";
 import { NavigatorRoot } from "./platform/navigation";
 import { ForecastScreen } from "./screens/forecast";
@@ -29,8 +29,9 @@ function requestPortrait(): void {
 /** The root component: theme, languages, the navigation stack with the forecast screen at home. */
 export function ZefiraApp(): VNode {
   const localizations = useMemo(localizationsForDevice, []);
-  // State created once per cold start: the one place where the background tasks begin.
-  useState(startBackgroundTasks);
+  // Once per cold start, and after the first frame: a request and a chunk that the first view does
+  // not wait for stay out of the task that builds it.
+  useEffect(startBackgroundTasks, []);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = localizations.localeName;

@@ -312,12 +312,13 @@ export function NavigatorRoot(props: { home: () => VNode }): VNode {
 
   useLayoutEffect(() => {
     NavigationService.navigatorKey.current = nav;
-    const stop = nav.start();
     return () => {
-      stop();
       if (NavigationService.navigatorKey.current === nav) NavigationService.navigatorKey.current = null;
     };
   }, [nav]);
+  // The history entries the back action works with are made after the first frame: each costs the
+  // browser a round of its own, and no back press can come before there is something to see.
+  useEffect(() => nav.start(), [nav]);
 
   useLayoutEffect(() => nav.restoreFocus());
 
