@@ -237,6 +237,9 @@ describe("PageView with keepPages", () => {
       expect(toTop).not.toHaveBeenCalled();
       await scrollTo(WIDTH);
       for (const fn of idle.splice(0)) fn();
+      // Not while hidden (that would lay the whole hidden page out), but as it comes back.
+      expect(toTop).not.toHaveBeenCalled();
+      await scrollTo(0);
       expect(toTop).toHaveBeenCalledWith(0, 0);
     } finally {
       vi.unstubAllGlobals();

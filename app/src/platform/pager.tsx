@@ -157,6 +157,8 @@ export function settlePageAfterDrag(page: number, dragPx: number, width: number,
  */
 export class PageLife {
   private listeners = new Set<() => void>();
+  /** @internal The page's list goes back to its top when the page next comes into view. */
+  listToTop = false;
   constructor(
     public shown = true,
     public visits = 1,
@@ -326,16 +328,17 @@ export function PageView(props: {
   // Told after the pages have been drawn, so that what a page restores is not drawn in the same pass.
   useLayoutEffect(() => {
     lives.current.forEach((life, i) => {
+      if (!life) return;
       const shown = i >= range[0] && i <= range[1];
-      // A page's list (marked `data-page-list`) comes back at its top, as on a page created anew; set in
-      // an idle moment, since setting it in the frame that hides the page would force a layout there.
-      const list = life?.shown && !shown && stripRef.current?.children[i]?.querySelector("[data-page-list]");
-      // Not when the page has come back meanwhile: the user may be scrolling it again by then.
-      if (list)
-        whenIdle(() => {
-          if (!life?.shown) list.scrollTo(0, 0);
-        }, 500);
-      life?.set(shown);
+      // A page's list (marked `data-page-list`) comes back at its top, as on a page created anew, unless
+      // the page came back before the idle moment after it left (the user may still be reading it). Set
+      // as it comes back, before its first frame: scrolling a hidden page forces it all to be laid out.
+      if (life.shown && !shown) whenIdle(() => (life.listToTop = !life.shown), 500);
+      if (!life.shown && shown && life.listToTop) {
+        life.listToTop = false;
+        stripRef.current?.children[i]?.querySelector("[data-page-list]")?.scrollTo(0, 0);
+      }
+      life.set(shown);
     });
   });
   const pages: VNode[] = [];
