@@ -52,6 +52,7 @@ function AnimatedDayRing(props: {
   sunRise: HourMinute;
   sunSet: HourMinute;
   night: boolean;
+  band: boolean;
 }) {
   // `_ringAnimation`: the controller's progress through ease-out-quint.
   const f = Curves.easeOutQuint(useAnimationValue(props.animation));
@@ -64,6 +65,7 @@ function AnimatedDayRing(props: {
       startIndicator
       night={props.night}
       ringFraction={f}
+      band={props.band}
     />
   );
 }
@@ -90,9 +92,11 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const rootRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
   // The rings follow in the first idle moment: the frame that brings the page in draws the picture only.
-  const ringShown = useIdleProgressiveCount(2, 1);
   const [ringWidth, setWidth] = useState(0);
-  const ringReady = ringWidth > 0 && ringShown > 0;
+  // One canvas an idle moment, from the moment the header has a width (a page built ahead gets it when
+  // it first shows): the hour marks, then the band (the ring is ready then), then the warnings.
+  const ringShown = useIdleProgressiveCount(ringWidth > 0 ? 3 : 0, 1);
+  const ringReady = ringWidth > 0 && ringShown > 1;
   const ringReadyRef = useRef(false);
   ringReadyRef.current = ringReady;
   // The current-page flag, kept across the scroll listener and the ring's arrival.
@@ -249,7 +253,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         {...(summary === undefined ? {} : { role: "img", "aria-label": summary })}
         style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}
       >
-        {ringReady && (
+        {ringWidth > 0 && ringShown > 0 && (
           <>
             <div style={ringPlace}>
               <AnimatedDayRing
@@ -259,9 +263,10 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 sunRise={sunRise}
                 sunSet={sunSet}
                 night={night}
+                band={ringReady}
               />
             </div>
-            {ringShown > 1 &&
+            {ringShown > 2 &&
               alerts.map((a, i) => (
                 <div key={i} class="weather-warning-place" style={ringPlace}>
                   <WeatherWarningRing

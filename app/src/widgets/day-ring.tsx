@@ -32,6 +32,8 @@ export interface DayRingProps {
   startIndicator: boolean;
   night: boolean;
   ringFraction: number;
+  /** The situation band; false draws the hour marks alone (the band follows a moment later). */
+  band?: boolean;
 }
 
 /** The 24-hour ring of a day: a dim inner disc, the hourly situation band and the hour marks. */
@@ -43,6 +45,7 @@ export function DayRing({
   startIndicator,
   night,
   ringFraction,
+  band = true,
 }: DayRingProps) {
   const ticks = useMemo(
     () => dayTickSegments(sunRise, sunSet, night),
@@ -63,27 +66,29 @@ export function DayRing({
           background: "rgba(0, 0, 0, 0.26)",
         }}
       />
-      <div style={centredLayer}>
-        {/* Redrawn on every frame of the opening: drawn at one device pixel while it moves (at 3 that was a
+      {band && (
+        <div style={centredLayer}>
+          {/* Redrawn on every frame of the opening: drawn at one device pixel while it moves (at 3 that was a
             4 MB upload a frame), and sharp at 2 once it stands. */}
-        <CustomPaint
-          painter={
-            new RingPainter({
-              segments,
-              padding: 30,
-              thickness: 40,
-              withHole: false,
-              color: 0x00000000,
-              rotation: 0,
-              startIndicator,
-              ringFraction,
-            })
-          }
-          width={W}
-          height={W}
-          maxPixelRatio={ringFraction < 1 ? 1 : 2}
-        />
-      </div>
+          <CustomPaint
+            painter={
+              new RingPainter({
+                segments,
+                padding: 30,
+                thickness: 40,
+                withHole: false,
+                color: 0x00000000,
+                rotation: 0,
+                startIndicator,
+                ringFraction,
+              })
+            }
+            width={W}
+            height={W}
+            maxPixelRatio={ringFraction < 1 ? 1 : 2}
+          />
+        </div>
+      )}
       <div style={centredLayer}>
         <DayTicks size={W} tickLength={10} color={0xff000000} segments={ticks} />
       </div>
