@@ -89,11 +89,31 @@ function SunLine({ label, icon, time }: { label: string; icon: string; time: str
   );
 }
 
-function Black({ children, class: className }: { children: ComponentChildren; class: string }) {
+// The parts below the first screen are left out of layout and paint until they come near (with a size
+// to stand in until then): a page built ahead, or kept, then lays out and paints its first screen when it
+// comes into view, not the whole of it.
+const belowFold = (height: number) =>
+  ({ contentVisibility: "auto", containIntrinsicSize: `auto ${height}px` }) as const;
+
+function Black({
+  children,
+  class: className,
+  height,
+}: {
+  children: ComponentChildren;
+  class: string;
+  height: number;
+}) {
   return (
     <div
       class={className}
-      style={{ position: "relative", background: "#000", color: "#fff", padding: "24px 20px" }}
+      style={{
+        position: "relative",
+        background: "#000",
+        color: "#fff",
+        padding: "24px 20px",
+        ...belowFold(height),
+      }}
     >
       {children}
     </div>
@@ -155,7 +175,10 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
       {header}
       {stage >= 2 && <WeatherAlerts alerts={day.alerts} />}
       {stage >= 3 && (
-        <div class="day-texts" style={{ background: "#fff", color: "#000", padding: "10px 20px" }}>
+        <div
+          class="day-texts"
+          style={{ background: "#fff", color: "#000", padding: "10px 20px", ...belowFold(700) }}
+        >
           <Headline
             text={hyphenate(summary?.shortText ?? "")}
             caption={`${date.weekDayLong}, ${date.date}`.toUpperCase()}
@@ -184,7 +207,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
       )}
       {stage >= 4 && <DayTabs day={day} />}
       {stage >= 5 && preview !== undefined && (
-        <Black class="night-preview">
+        <Black class="night-preview" height={260}>
           <h3 style={{ margin: 0, fontSize: "20px", fontWeight: 700, lineHeight: 1.3 }}>
             Vorschau auf die Nacht{" "}
           </h3>
@@ -193,7 +216,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
         </Black>
       )}
       {stage >= 5 && (
-        <Black class="moon-block">
+        <Black class="moon-block" height={190}>
           <div
             style={{
               color: "rgba(255, 255, 255, 0.6)",

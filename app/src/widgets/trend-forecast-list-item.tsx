@@ -20,6 +20,10 @@ export function TrendForecastListItem({
         padding: "15px 20px 15px 15px",
         display: "flex",
         alignItems: "flex-start",
+        // Out of layout and paint until near the view, so the page comes into view with its first
+        // screen alone to lay out.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 460px",
       }}
     >
       <DayCircle day={day} square={100} diameter={90} iconSize={38} />
