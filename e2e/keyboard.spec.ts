@@ -49,9 +49,10 @@ test.describe("the keyboard alone", () => {
     // Tab goes on into the page, and the trend page's list can be reached and scrolled.
     await swipeToPage(page, count - 1);
     const trend = page.locator(".trend-page");
-    await trend.focus();
-    // Its rows are built a few a frame: End goes to the end of what is there by then.
+    // Its rows are built in idle moments: End goes to the end of what is there by then. The page takes
+    // the focus only once the strip's next frame has shown it (a hidden page cannot be focused).
     await expect(async () => {
+      await trend.focus();
       await page.keyboard.press("End");
       expect(await trend.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     }).toPass();

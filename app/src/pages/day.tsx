@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
 import { lazyView } from "../platform/lazy-view";
 import { useLocalizations } from "../platform/localizations";
@@ -112,9 +112,9 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
   const preview = texts?.get("24");
   // The header comes first; the parts below the first screen follow in idle moments, so the frames of
   // the swipe that brings the page in do not build all of it.
-  const stage = 1 + useIdleProgressiveCount(3, 1);
+  const stage = 1 + useIdleProgressiveCount(4, 1);
   const { localeName } = useLocalizations();
-  useMoonCalendarPreload(stage >= 4, localeName);
+  useMoonCalendarPreload(stage >= 5, localeName);
   const openMoon = useSingleFlight(async () => {
     // Fetched already, this waits for nothing; a fetch that failed is tried again here.
     await MoonPhaseScreen.preload();
@@ -123,6 +123,19 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
     await new Promise((resolve) => setTimeout(resolve, 0));
     await navigator.push(() => <MoonPhaseScreen timezoneId={timezoneId} />);
   });
+  // The same header element at every stage: a stage builds its own part and leaves the header be.
+  const header = useMemo(
+    () => (
+      <DayHeader
+        day={day}
+        timezoneId={timezoneId}
+        scrollRef={scrollRef}
+        pageController={pageController}
+        index={index}
+      />
+    ),
+    [day, timezoneId, pageController, index],
+  );
   return (
     <div
       ref={scrollRef}
@@ -139,15 +152,9 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
         background: "#fff",
       }}
     >
-      <DayHeader
-        day={day}
-        timezoneId={timezoneId}
-        scrollRef={scrollRef}
-        pageController={pageController}
-        index={index}
-      />
+      {header}
       {stage >= 2 && <WeatherAlerts alerts={day.alerts} />}
-      {stage >= 2 && (
+      {stage >= 3 && (
         <div class="day-texts" style={{ background: "#fff", color: "#000", padding: "10px 20px" }}>
           <Headline
             text={hyphenate(summary?.shortText ?? "")}
@@ -175,8 +182,8 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
           <DayText lead="ABEND " text={evening ?? ""} />
         </div>
       )}
-      {stage >= 3 && <DayTabs day={day} />}
-      {stage >= 4 && preview !== undefined && (
+      {stage >= 4 && <DayTabs day={day} />}
+      {stage >= 5 && preview !== undefined && (
         <Black class="night-preview">
           <h3 style={{ margin: 0, fontSize: "20px", fontWeight: 700, lineHeight: 1.3 }}>
             Vorschau auf die Nacht{" "}
@@ -185,7 +192,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
           <p style={{ ...paragraph, color: "#fff" }}>{hyphenate(preview)}</p>
         </Black>
       )}
-      {stage >= 4 && (
+      {stage >= 5 && (
         <Black class="moon-block">
           <div
             style={{

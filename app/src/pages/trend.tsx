@@ -1,7 +1,8 @@
+import { useMemo } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
 import { alternateRowColor } from "../utils/colors";
 import { Headline } from "../widgets/headline";
-import { useProgressiveCount } from "../widgets/progressive";
+import { useIdleBudgetedCount } from "../widgets/idle-progressive";
 import { TrendForecastListItem } from "../widgets/trend-forecast-list-item";
 
 /** What the forecast screen hands the trend page: the daily entries after the fourth. */
@@ -9,11 +10,27 @@ export interface TrendPageProps {
   forecasts: readonly DailyForecast[];
 }
 
+// A day row costs some 10 ms at a phone's speed; the layout and paint it brings come on top.
+const rowBudgetMs = 8;
+
 /** The last page: one row per later day on alternating grounds; no pull-to-refresh. */
 export function TrendPage({ forecasts }: TrendPageProps) {
-  // Two rows fill the first screen; the others follow two a frame, so a swipe onto the page does not
-  // build ten rows in one frame.
-  const shown = useProgressiveCount(forecasts.length, 2, 2);
+  // Two rows fill the first screen; the others follow in idle moments, as many as fit a few milliseconds,
+  // so neither the swipe onto the page nor its frames build them.
+  const shown = useIdleBudgetedCount(forecasts.length, 2, rowBudgetMs);
+  const headline = useMemo(() => <Headline text="Der weitere Trend" />, []);
+  // The same row elements on every step, so a step builds its new rows and leaves the others be.
+  const rows = useMemo(
+    () =>
+      forecasts.map((day, i) => (
+        <TrendForecastListItem
+          key={+day.date.dt}
+          day={day}
+          backgroundColor={i % 2 === 0 ? alternateRowColor : undefined}
+        />
+      )),
+    [forecasts],
+  );
   return (
     <div
       class="trend-page"
@@ -22,14 +39,8 @@ export function TrendPage({ forecasts }: TrendPageProps) {
       tabIndex={0}
       style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
     >
-      <Headline text="Der weitere Trend" />
-      {forecasts.slice(0, shown).map((day, i) => (
-        <TrendForecastListItem
-          key={+day.date.dt}
-          day={day}
-          backgroundColor={i % 2 === 0 ? alternateRowColor : undefined}
-        />
-      ))}
+      {headline}
+      {rows.slice(0, shown)}
     </div>
   );
 }

@@ -84,7 +84,25 @@ function opensLayers(ctx: CanvasRenderingContext2D): ctx is CanvasRenderingConte
 }
 
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-const layerCanvases = new WeakMap<object, OffscreenCanvas>();
+
+// One scratch layer for every painter, grown to the largest canvas drawn so far: painting is synchronous,
+// so no two layers are ever open at once, and a new ring no longer allocates a layer of its own (each
+// new canvas cost its first drawing call a long wait at a phone's speed).
+let scratch: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
+
+function scratchLayer(width: number, height: number): OffscreenCanvasRenderingContext2D | null {
+  if (typeof OffscreenCanvas === "undefined") return null;
+  if (!scratch || scratch.canvas.width < width || scratch.canvas.height < height) {
+    const canvas = new OffscreenCanvas(
+      Math.max(width, scratch?.canvas.width ?? 0),
+      Math.max(height, scratch?.canvas.height ?? 0),
+    );
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return null;
+    scratch = { canvas, ctx };
+  }
+  return scratch.ctx;
+}
 
 /**
  * Paints `draw` into a separate layer over the whole area and lays it over what is already drawn, so
@@ -100,31 +118,24 @@ export function paintLayer(
     ctx.closeLayer(layer);
     return;
   }
-  const target = ctx.canvas;
-  let offscreen = layerCanvases.get(target);
-  if (!offscreen) {
-    offscreen = new OffscreenCanvas(target.width, target.height);
-    layerCanvases.set(target, offscreen);
-  }
-  if (offscreen.width !== target.width || offscreen.height !== target.height) {
-    offscreen.width = target.width;
-    offscreen.height = target.height;
-  }
-  const layer = offscreen.getContext("2d");
+  const { width, height } = ctx.canvas;
+  const layer = scratchLayer(width, height);
   if (!layer) {
     draw(ctx);
     return;
   }
   layer.setTransform(1, 0, 0, 1, 0, 0);
-  layer.clearRect(0, 0, offscreen.width, offscreen.height);
-  layer.globalCompositeOperation = "source-over";
+  layer.clearRect(0, 0, width, height);
+  // Each painter finds the layer in its first state, as a layer of its own would be.
+  layer.save();
   layer.setTransform(ctx.getTransform());
   // The painters only use the drawing calls both context kinds share.
   draw(layer as Canvas2D as CanvasRenderingContext2D);
+  layer.restore();
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalCompositeOperation = "source-over";
-  ctx.drawImage(offscreen, 0, 0);
+  ctx.drawImage(layer.canvas, 0, 0, width, height, 0, 0, width, height);
   ctx.restore();
 }
 

@@ -16,7 +16,7 @@ import {
   precipitationBar,
 } from "./day-tabs-rows";
 import { ForecastListItem } from "./forecast-list-item";
-import { useIdleProgressiveCount } from "./idle-progressive";
+import { useIdleBudgetedCount } from "./idle-progressive";
 import { type Insets, WeatherStats } from "./weather-stats";
 
 const statsInsets: Insets = Object.freeze({ left: 70, top: 12, right: 24, bottom: 12 });
@@ -133,6 +133,9 @@ function rowsFor(day: DailyForecast, mode: "hours" | "interval"): VNode[] {
   });
 }
 
+// A row costs a few milliseconds at a phone's speed; its layout and paint come on top.
+const rowBudgetMs = 8;
+
 let tabsSeen = 0;
 
 // The tab last chosen on any day page. A kept page built before the choice takes it, as a page created
@@ -196,9 +199,10 @@ export function DayTabs({ day }: { day: DailyForecast }): VNode {
   seen[shown] = true;
   const hourRows = useMemo(() => (seen[0] ? rowsFor(day, "hours") : []), [day, seen[0]]);
   const intervalRows = useMemo(() => (seen[1] ? rowsFor(day, "interval") : []), [day, seen[1]]);
-  // The rows lie below the first screen: they are built a few at a time in idle moments, so the frames
-  // of the swipe that brings the page in and of its ring's opening hold no long task.
-  const built = useIdleProgressiveCount(Math.max(hourRows.length, intervalRows.length), 2);
+  // The rows lie below the first screen: they are built in idle moments, as many as fit a few
+  // milliseconds, so the frames of the swipe that brings the page in and of its ring's opening hold no
+  // long task.
+  const built = useIdleBudgetedCount(Math.max(hourRows.length, intervalRows.length), 0, rowBudgetMs);
   const labels = [localizedText(l, "Hours", "Stunden"), localizedText(l, "Interval", "Intervall")];
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;

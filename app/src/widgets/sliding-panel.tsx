@@ -18,6 +18,10 @@ export function SlidingPanel(props: {
   onTransitionEnd?: (e: TransitionEvent) => void;
   children: ComponentChildren;
 }): VNode {
+  // The content is built the first time the panel opens and kept from then on (it slides shut with it):
+  // most rows are never opened, and their statistics were most of what a row cost to build.
+  const opened = useRef(false);
+  if (props.open) opened.current = true;
   return (
     <div
       class={props.class}
@@ -30,8 +34,8 @@ export function SlidingPanel(props: {
         transition: panelTransition,
       }}
     >
-      {/* Laid out at its full height while shut and clipped to the row's share of it. */}
-      <div style={{ minHeight: 0, overflow: "hidden" }}>{props.children}</div>
+      {/* Laid out at its full height and clipped to the row's share of it. */}
+      <div style={{ minHeight: 0, overflow: "hidden" }}>{opened.current && props.children}</div>
     </div>
   );
 }

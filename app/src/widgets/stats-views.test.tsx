@@ -138,11 +138,14 @@ describe("ForecastListItem", () => {
     // A screen reader hears the row's time, weather and temperature, and whether it is open.
     expect(tap.getAttribute("aria-label")).toBe("14:00, Sonnig, 12°");
     expect(tap.getAttribute("aria-expanded")).toBe("false");
+    // The statistics are built when the row first opens, and stay while it slides shut.
+    expect(container.querySelector(".weather-stats")).toBeNull();
     fireEvent.click(tap);
     expect(panelRows(container)).toBe("1fr");
     expect(tap.getAttribute("aria-expanded")).toBe("true");
     fireEvent.click(tap);
     expect(panelRows(container)).toBe("0fr");
+    expect(container.querySelector(".weather-stats")).not.toBeNull();
   });
 
   it.each([

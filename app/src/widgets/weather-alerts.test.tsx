@@ -46,6 +46,7 @@ describe("WeatherAlerts", () => {
         ]}
       />,
     );
+    fireEvent.click(container.querySelector<HTMLButtonElement>(".weather-alerts-title")!);
     const items = [...container.querySelectorAll(".weather-alerts-item")];
     expect(items.map((el) => el.querySelector(".weather-alert-separator") !== null)).toEqual([
       true,
