@@ -55,24 +55,15 @@ const OFFSET = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)$
  */
 export function deviceKeepsOffsets(texts: Iterable<string>): boolean {
   let seen = 0;
-  // Zones change their offsets on whole quarter hours (UTC): one instant of a quarter hour stands for
-  // the others with the same designator (a document has hundreds of times, most a minute or an hour apart).
-  const checked = new Set<string>();
   for (const text of texts) {
     const m = OFFSET.exec(text);
     const at = Date.parse(text);
     if (m === null || Number.isNaN(at)) return false;
-    const designator = m[1] ?? "Z";
-    const quarter = `${designator}@${Math.floor(at / QUARTER_HOUR_MS)}`;
+    if (-new Date(at).getTimezoneOffset() !== zoneDesignatorMinutes(m[1] ?? "Z")) return false;
     seen++;
-    if (checked.has(quarter)) continue;
-    if (-new Date(at).getTimezoneOffset() !== zoneDesignatorMinutes(designator)) return false;
-    checked.add(quarter);
   }
   return seen > 0;
 }
-
-const QUARTER_HOUR_MS = 15 * 60_000;
 
 /** The device's own zone when known, else null. */
 export function knownDeviceZone(): string | null {
