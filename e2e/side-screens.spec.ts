@@ -87,6 +87,11 @@ test.describe("radar without its video", () => {
 });
 
 test.describe("weather report", () => {
+  // One after the other: the service counts the users made in a row from one address (all of these
+  // tests') as one voter, whose newest vote replaces its last; a vote of a test beside this one would
+  // take back the vote that the first test counts.
+  test.describe.configure({ mode: "serial" });
+
   test("a report says DANKE, reloads the start page and is counted in the next document", async ({
     page,
   }) => {

@@ -34,6 +34,16 @@ describe("the device's zone", () => {
     expect(knownDeviceZone()).toBeNull();
     adoptDocumentZone("Europe/Vienna", '{"no": "times"}');
     expect(knownDeviceZone()).toBeNull();
+    // In the same quarter hour, a time written with another offset is still looked at.
+    adoptDocumentZone(
+      "Europe/Vienna",
+      '[{"dt": "2026-01-15T14:00:00+01:00"}, {"dt": "2026-01-15T13:05:00Z"}]',
+    );
+    expect(knownDeviceZone()).toBeNull();
+    // Across the change to summer time, minute by minute, each side with its own offset.
+    const change = ["2026-03-29T01:59:00+01:00", "2026-03-29T03:00:00+02:00", "2026-03-29T03:01:00+02:00"];
+    adoptDocumentZone("Europe/Vienna", JSON.stringify(change.map((dt) => ({ dt }))));
+    expect(knownDeviceZone()).toBe("Europe/Vienna");
   });
 
   it("remembers what the engine said, and takes it back while the offsets are the same", () => {

@@ -70,3 +70,15 @@ export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
   const id = requestIdleCallback(fn, { timeout: timeoutMs });
   return () => cancelIdleCallback(id);
 }
+
+/** Runs `fn` once the next frame has been drawn (a task after its paint); returns a cancel. */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const id = frames().request(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    frames().cancel(id);
+    if (timer !== null) clearTimeout(timer);
+  };
+}

@@ -44,7 +44,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+// Icons are fetched once the frame they first show in has been drawn.
+const settle = () =>
+  act(async () => {
+    frames.tick();
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  });
 /** The colour an icon was recoloured to, read back from its data URL. */
 const iconColor = (img: Element | null) =>
   decodeURIComponent(img?.getAttribute("src") ?? "").match(/#[0-9A-F]{6}/)?.[0];

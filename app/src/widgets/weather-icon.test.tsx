@@ -25,7 +25,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+// Icons are fetched once the frame they first show in has been drawn.
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => requestAnimationFrame(r));
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  });
 const img = (c: Element) => c.querySelector("img");
 const decoded = (c: Element) => decodeURIComponent(img(c)?.getAttribute("src")?.split(",")[1] ?? "");
 

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
+import { afterNextPaint } from "../platform/frames";
 import type { Argb } from "../utils/colors";
 import { recolorSvg, svgDataUrl, weatherIconCandidatePaths } from "../utils/images";
 import { packagedIcons } from "./packaged-icons";
@@ -105,18 +106,24 @@ export function WeatherIcon(props: {
   });
 
   useLayoutEffect(() => {
+    // A text the bundle already holds is drawn in the same frame as the view around it.
     const text = cachedLookup(icon, night);
     if (text !== null) {
       if (shown.key !== key) setShown({ key, src: toImage(key, text, color) });
       return;
     }
+    // One it has yet to fetch is asked for once that frame is drawn: the requests of a freshly built
+    // view cost its frame more than they gain, as their answers come frames later anyway.
     let alive = true;
-    void lookup(icon, night).then((loaded) => {
-      // A result for an icon that has since been replaced is dropped with it.
-      if (alive) setShown({ key, src: toImage(key, loaded, color) });
+    const cancel = afterNextPaint(() => {
+      void lookup(icon, night).then((loaded) => {
+        // A result for an icon that has since been replaced is dropped with it.
+        if (alive) setShown({ key, src: toImage(key, loaded, color) });
+      });
     });
     return () => {
       alive = false;
+      cancel();
     };
   }, [key]);
 
