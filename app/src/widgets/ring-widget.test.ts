@@ -106,6 +106,16 @@ describe("RingPainter", () => {
     ).toBe(true);
   });
 
+  it("draws the arcs and the notch of a ring without a circle straight onto its canvas, on no layer", () => {
+    const ctx = paint({ segments: [{ value: 1, color: blue }], color: clear, startIndicator: true });
+    expect(ctx.named("openLayer")).toHaveLength(0);
+    const stroke = ctx.named("stroke").at(-1)!;
+    expect([stroke.layer, stroke.state.strokeStyle]).toEqual([0, "rgb(16, 80, 167)"]);
+    // The notch clears, and the canvas is left drawing normally again.
+    expect(ctx.named("fill").at(-1)?.state.globalCompositeOperation).toBe("destination-out");
+    expect(ctx.named("restore")).toHaveLength(1);
+  });
+
   it("keeps the end of the list anchored at the top while the ring opens", () => {
     const segments = [
       { value: 0.25, color: blue },

@@ -67,8 +67,10 @@ export class RingPainter implements Painter {
       ctx.fill();
     }
 
-    // The notch clears only the arcs, never the background circle under them.
-    paintLayer(ctx, (layer) => {
+    // The notch clears only the arcs, never the background circle under them: on a layer of their own,
+    // unless there is no circle (the day ring's band has a canvas to itself), where a layer would only
+    // cost a full-size copy on every frame of the opening.
+    const arcs = (layer: CanvasRenderingContext2D) => {
       const radius = (w - 2 * padding - thickness) / 2;
       let theta = ringStartAngle(this.segments, this.rotation, f);
       layer.lineWidth = thickness;
@@ -97,7 +99,13 @@ export class RingPainter implements Painter {
         layer.fill();
         layer.globalCompositeOperation = "source-over";
       }
-    });
+    };
+    if (((this.color >>> 24) & 0xff) !== 0) paintLayer(ctx, arcs);
+    else {
+      ctx.save();
+      arcs(ctx);
+      ctx.restore();
+    }
   }
 
   /** Rings are rebuilt with their host on every animation tick: always redraw. */
