@@ -172,9 +172,11 @@ test.describe("day pages", () => {
     await today.evaluate((el) => el.scrollTo(0, 900));
     await expect.poll(() => today.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
-    // Page 1 leaves the view entirely, then returns.
+    // Page 1 leaves the view entirely, and stays away longer than the idle moment (at most 500 ms)
+    // after which a page counts as gone; one back before it keeps its place.
     await swipeToPage(page, 2);
     await swipeToPage(page, 3);
+    await page.waitForTimeout(1000);
     await swipeToPage(page, 1);
     await expect.poll(() => today.evaluate((el) => el.scrollTop)).toBe(0);
     await expect(firstHour).toHaveAttribute("data-open", "true");
