@@ -22,6 +22,11 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
+  // A test that times the app's frames runs once the others are done, not beside three other browsers.
+  projects: [
+    { name: "browser", grepInvert: /@timing/ },
+    { name: "timing", grep: /@timing/, dependencies: ["browser"] },
+  ],
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORT}`,

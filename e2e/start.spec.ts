@@ -239,9 +239,10 @@ test.describe("start page by day", () => {
     await page.screenshot({ path: `${SHOT_DIR}/trend-de.png` });
   });
 
-  test("scrolling through page 0 and swiping to page 1 and back have no long task over 50 ms", async ({
-    page,
-  }) => {
+  // Tagged: it runs on its own after the other tests (see playwright.config.ts).
+  test("scrolling through page 0 and swiping to page 1 and back have no long task over 50 ms", {
+    tag: "@timing",
+  }, async ({ page }) => {
     const doc = await openStart(page);
     await picturesLoaded(page);
     // The rows come in a few frames after the header; the measure is of scrolling the built page.
