@@ -17,8 +17,6 @@ import {
 } from "./forecast-logic";
 import { weatherKeyFor } from "./kept-weather";
 
-export { weatherKeyFor };
-
 /** The message of a failed load. */
 export function weatherFailedText(l: AppLocalizations): string {
   return localizedText(

@@ -30,12 +30,12 @@ export interface HourlyBarSource {
 
 const rainBlue: Argb = 0xff1050a7;
 
-/** Minute bars (all in the first hour's colour) followed by hour bars. */
 /** A chart with no precipitation in any bar shows nothing at all (no axis, no legend). */
 export function isEmptyChart(bars: readonly PrecipitationBar[]): boolean {
   return !bars.some((b) => b.value > 0);
 }
 
+/** Minute bars (all in the first hour's colour) followed by hour bars. */
 export function getPrecipitationChartBarsFromMinutelyAndHourlyForecast(
   minutely: readonly MinutelyBarSource[],
   hourly: readonly HourlyBarSource[],

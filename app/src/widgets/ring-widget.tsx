@@ -114,7 +114,6 @@ export class RingPainter implements Painter {
   }
 }
 
-/** Props of `RingWidget`, with the defaults of the plain situation ring. */
 /** A layer over the whole of a ring's box with its content in the middle (icons, discs, ticks). */
 export const centredLayer = {
   position: "absolute",
@@ -124,6 +123,7 @@ export const centredLayer = {
   justifyContent: "center",
 } as const;
 
+/** Props of `RingWidget`, with the defaults of the plain situation ring. */
 export interface RingWidgetProps {
   segments: readonly ArcSegment[];
   size?: number;
