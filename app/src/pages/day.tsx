@@ -14,6 +14,7 @@ import { Headline } from "../widgets/headline";
 import { useIdleProgressiveCount } from "../widgets/idle-progressive";
 import { hyphenate } from "../widgets/lazy-hyphenate";
 import { Moon } from "../widgets/moon";
+import { skippedUntilNear } from "../widgets/until-near";
 import { WeatherAlerts } from "../widgets/weather-alerts";
 import { WeatherIcon } from "../widgets/weather-icon";
 
@@ -89,12 +90,7 @@ function SunLine({ label, icon, time }: { label: string; icon: string; time: str
   );
 }
 
-// The parts below the first screen are left out of layout and paint until they come near (with a size
-// to stand in until then): a page built ahead, or kept, then lays out and paints its first screen when it
-// comes into view, not the whole of it.
-const belowFold = (height: number) =>
-  ({ contentVisibility: "auto", containIntrinsicSize: `auto ${height}px` }) as const;
-
+// Below the first screen: skipped until near, standing in at `height` until then.
 function Black({
   children,
   class: className,
@@ -112,7 +108,7 @@ function Black({
         background: "#000",
         color: "#fff",
         padding: "24px 20px",
-        ...belowFold(height),
+        ...skippedUntilNear(height),
       }}
     >
       {children}
@@ -177,7 +173,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
       {stage >= 3 && (
         <div
           class="day-texts"
-          style={{ background: "#fff", color: "#000", padding: "10px 20px", ...belowFold(700) }}
+          style={{ background: "#fff", color: "#000", padding: "10px 20px", ...skippedUntilNear(700) }}
         >
           <Headline
             text={hyphenate(summary?.shortText ?? "")}

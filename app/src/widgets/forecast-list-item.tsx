@@ -4,6 +4,7 @@ import { BoxTap } from "./box-tap";
 import { ForecastItemBar, type ForecastItemBarData } from "./forecast-item-bar";
 import { SlidingPanel, usePanelOpen } from "./sliding-panel";
 import { VerticalRule } from "./temperature-pair";
+import { skippedUntilNear } from "./until-near";
 import { WeatherIcon } from "./weather-icon";
 
 /** Props of one hourly or interval row. */
@@ -58,11 +59,7 @@ function Temperature({ text }: { text: string }) {
 // A day has up to 24 rows of some 45 elements each, most of them below the first screen: a row out of
 // sight is left out of style, layout and paint until it comes near, so building, showing or swiping
 // to a page does not carry all of them.
-const rowBox = {
-  position: "relative",
-  contentVisibility: "auto",
-  containIntrinsicSize: "auto 64px",
-} as const;
+const rowBox = { position: "relative", ...skippedUntilNear(64) } as const;
 
 /** A row of the day page's lists that slides open on tap to show its statistics. */
 export function ForecastListItem(props: ForecastListItemProps) {

@@ -2,6 +2,7 @@ import type { DailyForecast } from "../data/daily_forecast";
 import { type Argb, argbToCss } from "../utils/colors";
 import { DayCircle } from "./day-circle";
 import { degrees, TemperaturePair } from "./temperature-pair";
+import { skippedUntilNear } from "./until-near";
 import { WeatherStats, zeroInsets } from "./weather-stats";
 
 /** A day row of the trend page: circle, names, temperatures, situation and statistics. */
@@ -20,10 +21,7 @@ export function TrendForecastListItem({
         padding: "15px 20px 15px 15px",
         display: "flex",
         alignItems: "flex-start",
-        // Out of layout and paint until near the view, so the page comes into view with its first
-        // screen alone to lay out.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 460px",
+        ...skippedUntilNear(460),
       }}
     >
       <DayCircle day={day} square={100} diameter={90} iconSize={38} />
