@@ -117,9 +117,10 @@ function preloadViews(): Plugin {
 }
 
 /**
- * Marks the entry chunk and the views' chunk for eager compilation: the browser then compiles its functions on the thread
- * that streams the script in, instead of one by one on the main thread as the first view calls them
- * (the first view calls nearly all of them). Browsers that do not know the comment ignore it.
+ * Marks the entry chunk and the views' chunk for eager compilation: the browser then compiles their
+ * functions on the thread that streams the script in, instead of one by one on the main thread as the
+ * first view calls them (the first view calls nearly all of them). Browsers that do not know the
+ * comment ignore it.
  */
 function compileHint(): Plugin {
   const hint = "//# allFunctionsCalledOnLoad\n";

@@ -245,8 +245,9 @@ export function PageView(props: {
   pageLabel?: (index: number) => string;
   /**
    * Keeps a page built once it has been shown: a swipe back to it then only shows what is drawn. (Built
-   * ahead in idle moments instead, pages cost long tasks while page 0 was being read.) Pages are drawn again only when
-   * `keepPages` itself changes (pass the data they show). See `usePageLife` for what a page restores.
+   * ahead in idle moments instead, pages cost long tasks while page 0 was being read.) Pages are drawn
+   * again only when `keepPages` itself changes (pass the data they show). See `usePageLife` for what a
+   * page restores.
    */
   keepPages?: unknown;
 }): VNode {
