@@ -14,12 +14,23 @@ import { prefetchPosition } from "./utils/geo";
 const FIRST_FRAME_WAIT_MS = 300;
 
 /**
+ * Starts reading the faces the first view sets its text in (index.html preloads their files). Until a
+ * face is ready the browser lays text out in a system fallback, and looking that up for every size and
+ * weight of the first view costs more than the first view's whole layout; the text would then also
+ * jump when the face arrives.
+ */
+function loadFirstViewFonts(): void {
+  for (const weight of [400, 500, 700]) document.fonts?.load(`${weight} 1em Roboto`).catch(() => {});
+}
+
+/**
  * Start-up: this script holds only what the first load's requests need, so that they leave before the
  * views' code has been read; that code comes beside them (index.html preloads it). The browser's Intl
  * already holds the full time zone database, so the platform comes first.
  */
 async function main(): Promise<void> {
   const app = import("./app");
+  loadFirstViewFonts();
   registerBrowserPlatform();
   adoptRememberedDeviceZone();
   learnDeviceZoneLater();
