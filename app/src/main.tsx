@@ -14,13 +14,18 @@ import { prefetchPosition } from "./utils/geo";
 const FIRST_FRAME_WAIT_MS = 300;
 
 /**
- * Starts reading the faces the first view sets its text in (index.html preloads their files). Until a
- * face is ready the browser lays text out in a system fallback, and looking that up for every size and
- * weight of the first view costs more than the first view's whole layout; the text would then also
- * jump when the face arrives.
+ * Starts reading the app's faces (index.html preloads those of the first view). Until a face is ready
+ * the text is set in a system family, and the text would jump when the face arrives; the first view's
+ * layout would also look that family up for each of its sizes and weights. Once all are here the text
+ * names Roboto alone (theme.css): with a system family behind it, the browser looks that family up for
+ * every new size and weight too, a round trip to the system's font service each time.
  */
-function loadFirstViewFonts(): void {
-  for (const weight of [400, 500, 700]) document.fonts?.load(`${weight} 1em Roboto`).catch(() => {});
+function loadFonts(): void {
+  const loads = [300, 400, 500, 700].map((weight) => document.fonts?.load(`${weight} 1em Roboto`));
+  Promise.all(loads).then(
+    () => document.documentElement.classList.add("fonts-ready"),
+    () => {},
+  );
 }
 
 /**
@@ -30,7 +35,7 @@ function loadFirstViewFonts(): void {
  */
 async function main(): Promise<void> {
   const app = import("./app");
-  loadFirstViewFonts();
+  loadFonts();
   registerBrowserPlatform();
   adoptRememberedDeviceZone();
   learnDeviceZoneLater();
