@@ -13,6 +13,29 @@ test.describe("the first view", () => {
     expect(iconBox?.height).toBeCloseTo(iconBox?.width ?? 0, 0);
   });
 
+  test("its text is set in the app's own faces, with no system family behind them", async ({ page }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await expect(page.locator("html")).toHaveClass(/\bfonts-ready\b/);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument");
+    // The temperature, a German text with umlauts and the top bar's place.
+    for (const selector of [
+      '[elementtiming="temperature"]',
+      ".current-situation .headline-text",
+      ".place-name",
+    ]) {
+      const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+      expect(nodeId, selector).toBeGreaterThan(0);
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      expect(fonts.length, selector).toBeGreaterThan(0);
+      for (const f of fonts)
+        expect({ selector, ...f }).toMatchObject({ familyName: "Roboto", isCustomFont: true });
+    }
+  });
+
   test("at a narrow width the icon keeps its least size of 64 px", async ({ page }) => {
     await page.setViewportSize({ width: 120, height: 700 });
     await openApp(page);

@@ -14,12 +14,28 @@ import { prefetchPosition } from "./utils/geo";
 const FIRST_FRAME_WAIT_MS = 300;
 
 /**
+ * Starts reading the app's faces (index.html preloads those of the first view). Until a face is ready
+ * the text is set in a system family, and the text would jump when the face arrives; the first view's
+ * layout would also look that family up for each of its sizes and weights. Once all are here the text
+ * names Roboto alone (theme.css): with a system family behind it, the browser looks that family up for
+ * every new size and weight too, a round trip to the system's font service each time.
+ */
+function loadFonts(): void {
+  const loads = [300, 400, 500, 700].map((weight) => document.fonts?.load(`${weight} 1em Roboto`));
+  Promise.all(loads).then(
+    () => document.documentElement.classList.add("fonts-ready"),
+    () => {},
+  );
+}
+
+/**
  * Start-up: this script holds only what the first load's requests need, so that they leave before the
  * views' code has been read; that code comes beside them (index.html preloads it). The browser's Intl
  * already holds the full time zone database, so the platform comes first.
  */
 async function main(): Promise<void> {
   const app = import("./app");
+  loadFonts();
   registerBrowserPlatform();
   adoptRememberedDeviceZone();
   learnDeviceZoneLater();

@@ -33,9 +33,10 @@ export function DataTriple({ title, items, bottom, color, backingColor }: DataTr
         background: `linear-gradient(to top, ${argbToCss(withOpacity(backingColor, 0.8))}, ${argbToCss(withOpacity(backingColor, 0))})`,
       }}
     >
-      {/* An empty title still takes its line, as a text view does, so the rule keeps its place. */}
+      {/* An empty title still takes its line, as a text view does, so the rule keeps its place. A no-break
+          space, which the app's face has (a zero-width space sends the browser looking for a system font). */}
       <div class="data-triple-title" style={{ fontSize: "22px", fontWeight: 400, textAlign: "center" }}>
-        {title === "" ? "\u200b" : title}
+        {title === "" ? "\u00a0" : title}
       </div>
       <Rule color={color} above={12} below={6} />
       <div
