@@ -2,6 +2,7 @@ import { useMemo } from "preact/hooks";
 import { type Argb, argbToCss } from "../utils/colors";
 import { RingSegment, type TextShadow } from "../utils/rings";
 import { CustomPaint, type Painter, type Size } from "./custom-paint";
+import { appFontFamily } from "./text-size";
 
 /** The 24 hour marks of the day ring: odd hours as ticks, even hours as bold numbers. */
 export class DayTickPainter implements Painter {
@@ -23,7 +24,7 @@ export class DayTickPainter implements Painter {
     const cy = h / 2;
     ctx.lineWidth = 4;
     ctx.lineCap = "butt";
-    ctx.font = "700 18px Roboto, sans-serif";
+    ctx.font = `700 18px ${appFontFamily()}`;
     ctx.textAlign = "center";
     ctx.textBaseline = "middle";
     let index = 0;

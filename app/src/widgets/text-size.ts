@@ -17,9 +17,18 @@ function context(): CanvasRenderingContext2D | null {
   return measuringContext;
 }
 
+/**
+ * The family list for text a canvas draws or measures: Roboto alone once the app's faces are in (see
+ * main.tsx: a system family behind it costs a lookup per size and weight), until then with a fallback.
+ */
+export function appFontFamily(): string {
+  const ready = typeof document !== "undefined" && document.documentElement.classList.contains("fonts-ready");
+  return ready ? "Roboto" : "Roboto, sans-serif";
+}
+
 /** The CSS font shorthand of a style; Roboto is the app's face. */
 export function cssFont(style: TextStyle): string {
-  return `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? "Roboto, sans-serif"}`;
+  return `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? appFontFamily()}`;
 }
 
 /**
