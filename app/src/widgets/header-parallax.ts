@@ -21,6 +21,13 @@ export interface HeaderParallax {
 }
 
 /**
+ * Whether the browser drives animations by scroll positions. The picture then follows the strip and the
+ * list on the compositor alone (`parallax-picture` in theme.css): moving it from script took a main-thread
+ * frame with a paint and a commit for every frame of a swipe or a scroll.
+ */
+const scrollDriven = typeof CSS !== "undefined" && CSS.supports?.("animation-timeline", "--a") === true;
+
+/**
  * `onScroll` of the picture headers: at most one frame per change of the pager or the list, and the
  * picture moved on the compositor. Widths come from a ResizeObserver and the list offset from its own
  * scroll events, so no frame forces a layout mid-swipe; a page out of view leaves its picture alone.
@@ -37,13 +44,18 @@ export function useHeaderParallax(opts: HeaderParallax): void {
     let pageWidth = 0;
     let listOffset = 0;
     const list = scrollRef.current;
+    const picture = imageRef.current;
+    if (scrollDriven && picture) {
+      picture.classList.add("parallax-picture");
+      picture.style.setProperty("--parallax-page", String(index));
+    }
     const apply = () => {
       frame = null;
       const page = pageController.page;
       onFrame.current?.(page);
       const img = imageRef.current;
       // Out of view the picture cannot be seen: it is placed again on the first frame back in view.
-      if (!img || Math.abs(page - index) >= 1) return;
+      if (!img || scrollDriven || Math.abs(page - index) >= 1) return;
       const x = pageController.hasClients ? ((page - index) * pageWidth) / 2 : 0;
       img.style.transform = `translate3d(${x}px, ${listOffset / 2}px, 0)`;
     };
@@ -65,8 +77,10 @@ export function useHeaderParallax(opts: HeaderParallax): void {
         : null;
     // The observer reports the width in the next frame; reading it here would force a layout.
     if (box) resize?.observe(box);
-    pageController.addListener(schedule);
-    list?.addEventListener("scroll", onListScroll, { passive: true });
+    // Driven by the scroll positions, the picture needs no frame of ours: only `onFrame` asks for them.
+    const follows = !scrollDriven || onFrame.current !== undefined;
+    if (follows) pageController.addListener(schedule);
+    if (!scrollDriven) list?.addEventListener("scroll", onListScroll, { passive: true });
     apply();
     return () => {
       resize?.disconnect();
