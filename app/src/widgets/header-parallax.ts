@@ -25,7 +25,7 @@ export interface HeaderParallax {
  * list on the compositor alone (`parallax-picture` in theme.css): moving it from script took a main-thread
  * frame with a paint and a commit for every frame of a swipe or a scroll.
  */
-const scrollDriven = typeof CSS !== "undefined" && CSS.supports?.("animation-timeline", "--a") === true;
+const scrollDriven = globalThis.CSS?.supports?.("animation-timeline", "--a") === true;
 
 /**
  * `onScroll` of the picture headers: at most one frame per change of the pager or the list, and the
@@ -42,30 +42,36 @@ export function useHeaderParallax(opts: HeaderParallax): void {
   useEffect(() => {
     let frame: number | null = null;
     let pageWidth = 0;
-    let listOffset = 0;
-    const list = scrollRef.current;
+    // Where the browser cannot drive the picture, script moves it (in the pager's lazy chunk: most browsers
+    // do not need it).
+    let move: ((page: number, width: number) => void) | null = null;
+    let stopScript: (() => void) | null = null;
     const picture = imageRef.current;
-    if (scrollDriven && picture) {
-      picture.classList.add("parallax-picture");
-      picture.style.setProperty("--parallax-page", String(index));
+    if (scrollDriven) {
+      picture?.classList.add("parallax-picture");
+      picture?.style.setProperty("--parallax-page", String(index));
     }
     const apply = () => {
       frame = null;
       const page = pageController.page;
       onFrame.current?.(page);
-      const img = imageRef.current;
-      // Out of view the picture cannot be seen: it is placed again on the first frame back in view.
-      if (!img || scrollDriven || Math.abs(page - index) >= 1) return;
-      const x = pageController.hasClients ? ((page - index) * pageWidth) / 2 : 0;
-      img.style.transform = `translate3d(${x}px, ${listOffset / 2}px, 0)`;
+      move?.(page, pageWidth);
     };
     const schedule = () => {
       if (frame === null) frame = frames().request(apply);
     };
-    const onListScroll = () => {
-      listOffset = list?.scrollTop ?? 0;
-      schedule();
-    };
+    if (!scrollDriven)
+      void import("../platform/pager-keys").then(
+        (m) => {
+          // Gone before the chunk came: `stopScript` marks that, and nothing is attached.
+          if (stopScript) return;
+          const script = m.moveByScript(picture, scrollRef.current, pageController, index, schedule);
+          move = script.move;
+          stopScript = script.stop;
+          schedule();
+        },
+        () => {},
+      );
     const box = boxRef.current;
     const resize =
       box && typeof ResizeObserver !== "undefined"
@@ -77,15 +83,13 @@ export function useHeaderParallax(opts: HeaderParallax): void {
         : null;
     // The observer reports the width in the next frame; reading it here would force a layout.
     if (box) resize?.observe(box);
-    // Driven by the scroll positions, the picture needs no frame of ours: only `onFrame` asks for them.
-    const follows = !scrollDriven || onFrame.current !== undefined;
-    if (follows) pageController.addListener(schedule);
-    if (!scrollDriven) list?.addEventListener("scroll", onListScroll, { passive: true });
+    pageController.addListener(schedule);
     apply();
     return () => {
       resize?.disconnect();
       pageController.removeListener(schedule);
-      list?.removeEventListener("scroll", onListScroll);
+      stopScript?.();
+      stopScript = () => {};
       if (frame !== null) frames().cancel(frame);
     };
   }, [pageController, scrollRef, imageRef, boxRef, index]);
