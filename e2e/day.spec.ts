@@ -202,6 +202,9 @@ test.describe("day pages", () => {
     await expect(screen).toBeVisible();
     await expect(screen.locator(".moon-month").first()).toHaveText("Januar");
     await expect(screen.locator(".moon-day-date").first()).toHaveText("Do. 15.01.");
+    // The list stands at its full length from its first rows on: filling it moves nothing.
+    const listHeight = () => screen.locator(".moon-days").evaluate((el) => el.getBoundingClientRect().height);
+    const heightAtFirst = await listHeight();
     await expect(
       screen
         .locator(".moon-day")
@@ -211,6 +214,7 @@ test.describe("day pages", () => {
     // The rows after the first screenful come a dozen at a time in idle moments, and a loaded machine
     // has few of those: the year can take longer than the usual five seconds to fill.
     await expect.poll(() => screen.locator(".moon-day").count(), { timeout: 20_000 }).toBe(356);
+    expect(await listHeight()).toBe(heightAtFirst);
     await page.screenshot({ path: `${SHOT_DIR}/moon-calendar.png` });
     await screen.getByRole("button", { name: "Zurück" }).click();
     await expect(screen).toHaveCount(0);

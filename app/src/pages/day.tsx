@@ -170,11 +170,10 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
     >
       {header}
       {stage >= 2 && <WeatherAlerts alerts={day.alerts} />}
+      {/* Not skipped until near: the texts stand right below the header, so they are laid out anyway,
+          and a skipped block was laid out afresh each time its kept page came back into view. */}
       {stage >= 3 && (
-        <div
-          class="day-texts"
-          style={{ background: "#fff", color: "#000", padding: "10px 20px", ...skippedUntilNear(700) }}
-        >
+        <div class="day-texts" style={{ background: "#fff", color: "#000", padding: "10px 20px" }}>
           <Headline
             text={hyphenate(summary?.shortText ?? "")}
             caption={`${date.weekDayLong}, ${date.date}`.toUpperCase()}

@@ -3,12 +3,18 @@ export interface FrameScheduler {
   request(callback: (timeMs: number) => void): number;
   cancel(id: number): void;
   now(): number;
+  /** Runs `callback` in a task of its own, after the present one (and so after a frame it is called in). */
+  task(callback: () => void): () => void;
 }
 
 const browserFrames: FrameScheduler = {
   request: (callback) => requestAnimationFrame(callback),
   cancel: (id) => cancelAnimationFrame(id),
   now: () => performance.now(),
+  task: (callback) => {
+    const id = setTimeout(callback, 0);
+    return () => clearTimeout(id);
+  },
 };
 
 let scheduler: FrameScheduler = browserFrames;
@@ -28,6 +34,7 @@ export class ManualFrames implements FrameScheduler {
   time = 0;
   private nextId = 1;
   private pending = new Map<number, (timeMs: number) => void>();
+  private tasks = new Set<() => void>();
 
   request(callback: (timeMs: number) => void): number {
     const id = this.nextId++;
@@ -43,12 +50,21 @@ export class ManualFrames implements FrameScheduler {
     return this.time;
   }
 
-  /** Advances the clock by `ms` and runs the frames that were waiting. */
+  task(callback: () => void): () => void {
+    const once = () => callback();
+    this.tasks.add(once);
+    return () => this.tasks.delete(once);
+  }
+
+  /** Advances the clock by `ms` and runs the frames that were waiting, then the tasks they left. */
   tick(ms = 16): void {
     this.time += ms;
     const due = [...this.pending.values()];
     this.pending.clear();
     for (const callback of due) callback(this.time);
+    const tasks = [...this.tasks];
+    this.tasks.clear();
+    for (const task of tasks) task();
   }
 
   /** Runs frames of `stepMs` until `totalMs` has passed. */

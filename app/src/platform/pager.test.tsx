@@ -116,6 +116,31 @@ describe("PageView", () => {
     expect(mounts).toEqual([0, 1, 0]);
   });
 
+  it("builds a page that a move brings into view in a task after the frame, and one jumped to at once", async () => {
+    const tasks: (() => void)[] = [];
+    clock.task = (fn) => {
+      tasks.push(fn);
+      return () => tasks.splice(tasks.indexOf(fn), 1);
+    };
+    const { controller, shown, scrollTo } = setup();
+    await scrollTo(WIDTH * 0.2);
+    // The frame that moved the strip leaves the new page for the task after it.
+    expect(shown()).toEqual([0]);
+    await scrollTo(WIDTH * 0.4);
+    expect(tasks).toHaveLength(1);
+    act(() => tasks.shift()?.());
+    expect(shown()).toEqual([0, 1]);
+    // Back to a page already there: at once, and a build still waiting is dropped.
+    await scrollTo(WIDTH * 1.3);
+    expect(tasks).toHaveLength(1);
+    await scrollTo(WIDTH * 0.6);
+    expect(tasks).toHaveLength(0);
+    expect(shown()).toEqual([0, 1]);
+    act(() => controller.jumpToPage(4));
+    expect(shown()).toEqual([4]);
+    expect(mounts).toEqual([0, 1, 4]);
+  });
+
   it("animateToPage drives scrollLeft along the curve with snapping off, then restores it", async () => {
     const { controller, strip, shown } = setup();
     let done = false;

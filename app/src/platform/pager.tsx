@@ -259,15 +259,38 @@ export function PageView(props: {
   const [range, setRange] = useState(() => visiblePageRange(controller.page, count));
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
+  const lives = useRef<PageLife[]>([]);
+  // Whether page `i` is built: shown now, or kept from an earlier showing.
+  const built = useRef((i: number) => i >= range[0] && i <= range[1]);
+  built.current = (i) => (i >= range[0] && i <= range[1]) || (keeping && lives.current[i] !== undefined);
 
   useLayoutEffect(() => {
     const el = stripRef.current;
     if (!el) return;
     controller.attach(el);
     let rounded = Math.round(controller.page);
-    const onChange = () => {
+    const showRange = () => {
       const next = visiblePageRange(controller.page, count);
       setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+    };
+    // A page that a move between pages brings into view for the first time is built in a task of its
+    // own, after the frame that moved the strip: its build, with that frame's layout and paint, made
+    // one long task. A jump to a page builds it at once.
+    let cancelBuild: (() => void) | null = null;
+    const onChange = () => {
+      const page = controller.page;
+      const [lo, hi] = visiblePageRange(page, count);
+      let fresh = false;
+      for (let i = lo; i <= hi; i++) fresh ||= !built.current(i);
+      if (!fresh || Number.isInteger(page)) {
+        cancelBuild?.();
+        cancelBuild = null;
+        showRange();
+      } else
+        cancelBuild ??= frames().task(() => {
+          cancelBuild = null;
+          showRange();
+        });
       const r = Math.round(controller.page);
       if (r !== rounded) {
         rounded = r;
@@ -302,6 +325,7 @@ export function PageView(props: {
           });
     resize?.observe(el);
     return () => {
+      cancelBuild?.();
       resize?.disconnect();
       stopDrag();
       el.removeEventListener("scroll", onScroll);
@@ -319,7 +343,6 @@ export function PageView(props: {
   useLayoutEffect(() => keys.current?.keepFocus(), [range]);
 
   // Kept pages, each with its life, from their first showing on.
-  const lives = useRef<PageLife[]>([]);
   if (keeping) {
     for (let i = 0; i < count; i++) {
       if (i >= range[0] && i <= range[1]) lives.current[i] ??= new PageLife(false, 0);

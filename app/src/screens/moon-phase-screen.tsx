@@ -13,10 +13,12 @@ import {
   moonCalendarDay,
   moonCalendarStart,
   moonPhaseText,
+  startsMonth,
   waxingSign,
 } from "../utils/moon-calendar";
 import { useIdleBudgetedCount } from "../widgets/idle-progressive";
-import { Moon } from "../widgets/moon";
+import { MoonPainter } from "../widgets/moon";
+import { SvgPaint, svgFills } from "../widgets/svg-paint";
 import { assetUrl } from "../widgets/weather-icon";
 import { BackButton } from "./screen-frame";
 
@@ -24,6 +26,35 @@ const MOON_VIDEO = "assets/videos/moon.mp4";
 /** Rows drawn with the first frame after the screen's own, and the time an idle step may draw rows for. */
 const FIRST_ROWS = 4;
 const STEP_BUDGET_MS = 8;
+/**
+ * The list stands from its first rows on at its full length, in blocks of rows that are filled as the
+ * rows come: a block out of view is neither styled, laid out nor painted, so rows added to it cost the
+ * frame nothing, and the length of the list does not change while it fills. The first blocks, those
+ * of the first screen, are drawn at once rather than first skipped and then drawn in the same frame.
+ */
+const BLOCK_ROWS = 8;
+const OPEN_BLOCKS = 2;
+/** A row's and a month header's heights with their lines (the room of unfilled blocks). */
+const ROW_PX = 57;
+const HEADER_PX = 51;
+
+interface Block {
+  heightPx: number;
+  filled: number;
+  view: VNode | null;
+}
+
+function emptyBlocks(first: number): Block[] {
+  const blocks: Block[] = [];
+  for (let i = 0; i < MOON_CALENDAR_DAYS; i += BLOCK_ROWS) {
+    let heightPx = 0;
+    for (let k = i; k < Math.min(i + BLOCK_ROWS, MOON_CALENDAR_DAYS); k++)
+      heightPx += ROW_PX + (startsMonth(first, k) ? HEADER_PX : 0);
+    blocks.push({ heightPx, filled: -1, view: null });
+  }
+  return blocks;
+}
+const MOON_SIZE = { width: 32, height: 32 };
 
 // The dates are 00:00 UTC of their calendar day: they are read in UTC, never in the phone's zone.
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
@@ -39,39 +70,54 @@ function monthName(date: Date, localeName: string): string {
   return f.format(date);
 }
 
+let playerStyled = false;
+
+/**
+ * Styles a hidden player once, in a quiet moment: the page's first player makes the browser read its
+ * own stylesheet for players, a long task that would otherwise fall into the calendar's opening.
+ */
+function stylePlayerAhead(deadline: IdleDeadline, tries = 0): void {
+  if (playerStyled) return;
+  // Only in an idle moment of its own, not in the gap between two frames of a swipe.
+  if (deadline.timeRemaining() < 40 && tries < 20) {
+    requestIdleCallback((d) => stylePlayerAhead(d, tries + 1), { timeout: 1000 });
+    return;
+  }
+  playerStyled = true;
+  const player = document.createElement("video");
+  player.hidden = true;
+  document.body.append(player);
+  getComputedStyle(player).display;
+  player.remove();
+}
+
 /**
  * Makes the calendar's date formats ahead of its opening (a tap then need not wait for them):
- * making a formatter costs more than formatting a whole year with it.
+ * making a formatter costs more than formatting a whole year with it. The player's styles follow
+ * in an idle moment of their own.
  */
 export function prepareMoonCalendar(localeName: string): void {
   const today = new Date();
   monthName(today, localeName);
   shortDayText(today, "UTC", localeName);
+  if (!playerStyled && typeof requestIdleCallback === "function")
+    requestIdleCallback((d) => stylePlayerAhead(d), { timeout: 1000 });
 }
 
 function MonthHeader({ date, locale }: { date: Date; locale: string }) {
-  return (
-    <>
-      <h2 class="moon-month">{monthName(date, locale)}</h2>
-      <div class="moon-line" />
-    </>
-  );
+  return <h2 class="moon-month">{monthName(date, locale)}</h2>;
 }
 
+// A row is as few elements as it can be (its line and tint are its own border and background), since
+// each element adds to the style and layout of the frame that brings it.
 function DayRow({ day, locale }: { day: MoonCalendarDay; locale: string }) {
+  const cls = `moon-day${day.saturday ? " weekend saturday" : day.weekend ? " weekend" : ""}`;
   return (
-    <div class="moon-row">
-      <div class={day.weekend ? "moon-day weekend" : "moon-day"}>
-        <span class="moon-day-date">{shortDayText(day.date, "UTC", locale)}</span>
-        <span class="moon-day-phase">{moonPhaseText(day)}</span>
-        <span class="moon-day-gap" />
-        <Moon size={32} phase={day.phase} />
-        <span class="moon-day-sign">{waxingSign(day)}</span>
-      </div>
-      <div class="moon-separator">
-        <div class="moon-line" />
-        {day.saturday && <div class="moon-saturday" />}
-      </div>
+    <div class={cls}>
+      <span class="moon-day-date">{shortDayText(day.date, "UTC", locale)}</span>
+      <span class="moon-day-phase">{moonPhaseText(day)}</span>
+      <SvgPaint fills={svgFills(new MoonPainter(day.phase), MOON_SIZE)} width={32} height={32} class="moon" />
+      <span class="moon-day-sign">{waxingSign(day)}</span>
     </div>
   );
 }
@@ -119,19 +165,46 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   // Each day and its views are made once, when first shown: a step that adds rows then leaves the rows
   // already shown alone (the same view is skipped by the diff) instead of drawing the whole list again.
   const first = useMemo(() => moonCalendarStart(new Date(), timezoneId), [timezoneId]);
-  const made = useRef<{ first: number; locale: string; views: VNode[][] } | null>(null);
+  const made = useRef<{ first: number; locale: string; days: VNode[][]; blocks: Block[] } | null>(null);
   if (made.current?.first !== first || made.current.locale !== locale)
-    made.current = { first, locale, views: [] };
-  const dayViews = made.current.views;
-  for (let i = dayViews.length; i < shown; i++) {
+    made.current = { first, locale, days: [], blocks: [] };
+  const { days, blocks } = made.current;
+  // The list's room comes with its first rows, not with the screen's frame.
+  if (framed && blocks.length === 0) blocks.push(...emptyBlocks(first));
+  for (let i = days.length; i < shown; i++) {
     const day = moonCalendarDay(first, i);
     const key = +day.date;
     const row = <DayRow key={key} day={day} locale={locale} />;
-    dayViews.push(
+    days.push(
       day.monthHeader ? [<MonthHeader key={`m${key}`} date={day.date} locale={locale} />, row] : [row],
     );
   }
-  const rows = dayViews.slice(0, shown).flat();
+  // The blocks that have rows, then one stand-in for the room of all the others: a frame then lays
+  // out and watches only the blocks that are there.
+  const list: VNode[] = [];
+  let roomPx = 0;
+  blocks.forEach((block, b) => {
+    const filled = Math.min(BLOCK_ROWS, Math.max(0, shown - b * BLOCK_ROWS));
+    if (filled === 0) {
+      roomPx += block.heightPx;
+      return;
+    }
+    if (block.view === null || block.filled !== filled) {
+      block.filled = filled;
+      block.view = (
+        <div
+          key={b}
+          class={b < OPEN_BLOCKS ? "moon-rows" : "moon-rows below"}
+          // Room for all its rows while it fills, so that the blocks after it keep their place.
+          style={{ minHeight: `${block.heightPx}px` }}
+        >
+          {days.slice(b * BLOCK_ROWS, b * BLOCK_ROWS + filled).flat()}
+        </div>
+      );
+    }
+    list.push(block.view);
+  });
+  if (roomPx > 0) list.push(<div key="room" style={{ height: `${roomPx}px` }} />);
   return (
     <div
       class="moon-phase-screen"
@@ -157,7 +230,7 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
             />
           )}
         </div>
-        <div class="moon-days">{rows}</div>
+        <div class="moon-days">{list}</div>
         <div style={{ height: "24px" }} />
       </main>
       <header

@@ -42,6 +42,13 @@ export function moonCalendarStart(now: Date, timezoneId: string): number {
   return Date.UTC(local.year, local.month - 1, local.day);
 }
 
+/** Whether the `i`-th listed day from `first` starts a month in the list (the first day always does). */
+export function startsMonth(first: number, i: number): boolean {
+  return (
+    i === 0 || new Date(first + (i - 1) * DAY_MS).getUTCMonth() !== new Date(first + i * DAY_MS).getUTCMonth()
+  );
+}
+
 /** The `i`-th listed day from `first` (see `moonCalendarStart`); each day stands alone, so a list can be made in parts. */
 export function moonCalendarDay(first: number, i: number): MoonCalendarDay {
   const date = new Date(first + i * DAY_MS);
@@ -53,7 +60,7 @@ export function moonCalendarDay(first: number, i: number): MoonCalendarDay {
     newMoon,
     fullMoon,
     phase: phase(date),
-    monthHeader: i === 0 || new Date(first + (i - 1) * DAY_MS).getUTCMonth() !== date.getUTCMonth(),
+    monthHeader: startsMonth(first, i),
     weekend: weekday === 0 || weekday === 6,
     saturday: weekday === 6,
   };
