@@ -27,8 +27,8 @@ const MOON_VIDEO = "assets/videos/moon.mp4";
 const FIRST_ROWS = 4;
 const STEP_BUDGET_MS = 8;
 /**
- * The list stands from the start at its full length, in blocks of rows that are filled as the rows
- * come: a block out of view is neither styled, laid out nor painted, so rows added to it cost the
+ * The list stands from its first rows on at its full length, in blocks of rows that are filled as the
+ * rows come: a block out of view is neither styled, laid out nor painted, so rows added to it cost the
  * frame nothing, and the length of the list does not change while it fills. The first blocks, those
  * of the first screen, are drawn at once rather than first skipped and then drawn in the same frame.
  */
@@ -179,24 +179,32 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
       day.monthHeader ? [<MonthHeader key={`m${key}`} date={day.date} locale={locale} />, row] : [row],
     );
   }
-  const list = blocks.map((block, b) => {
+  // The blocks that have rows, then one stand-in for the room of all the others: a frame then lays
+  // out and watches only the blocks that are there.
+  const list: VNode[] = [];
+  let roomPx = 0;
+  blocks.forEach((block, b) => {
     const filled = Math.min(BLOCK_ROWS, Math.max(0, shown - b * BLOCK_ROWS));
+    if (filled === 0) {
+      roomPx += block.heightPx;
+      return;
+    }
     if (block.view === null || block.filled !== filled) {
       block.filled = filled;
       block.view = (
         <div
           key={b}
           class={b < OPEN_BLOCKS ? "moon-rows" : "moon-rows below"}
-          // Room for its rows before they come: an empty block that is drawn would stand at no height,
-          // and remember none, and draw the next ones into view.
+          // Room for all its rows while it fills, so that the blocks after it keep their place.
           style={{ minHeight: `${block.heightPx}px` }}
         >
           {days.slice(b * BLOCK_ROWS, b * BLOCK_ROWS + filled).flat()}
         </div>
       );
     }
-    return block.view;
+    list.push(block.view);
   });
+  if (roomPx > 0) list.push(<div key="room" style={{ height: `${roomPx}px` }} />);
   return (
     <div
       class="moon-phase-screen"
