@@ -87,9 +87,6 @@ function isViewsChunk(chunk: { type: string; facadeModuleId?: string | null }): 
   );
 }
 
-/** The Roboto files of the first view: its weights, Latin only (German needs nothing more). */
-const FIRST_VIEW_FONTS = /(^|\/)roboto-latin-(400|500|700)-normal-[^/]*\.woff2$/;
-
 /**
  * Names the views' chunk in index.html as a module to preload: the entry asks for it only once it runs,
  * and by then it could have been on its way since the page's head was read.
@@ -109,26 +106,11 @@ function preloadViews(): Plugin {
         if (views?.type !== "chunk") return [];
         // With what it imports, but for the entry itself, which the page loads anyway.
         const entry = ctx.chunk?.fileName;
-        const modules = [views.fileName, ...views.imports.filter((f) => f !== entry)].map((file) => ({
+        return [views.fileName, ...views.imports.filter((f) => f !== entry)].map((file) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
           injectTo: "head" as const,
         }));
-        // The faces the first view's text is set in (the entry asks for them as it starts).
-        const fonts = Object.keys(ctx.bundle ?? {})
-          .filter((f) => FIRST_VIEW_FONTS.test(f))
-          .map((file) => ({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              as: "font",
-              type: "font/woff2",
-              crossorigin: true,
-              href: `${base}${file}`,
-            },
-            injectTo: "head" as const,
-          }));
-        return [...modules, ...fonts];
       },
     },
   };

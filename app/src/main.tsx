@@ -5,6 +5,7 @@ import { getCitySelection, searchCity } from "./data/city";
 import { Weather } from "./data/weather";
 import { localizationsForDevice } from "./platform/device-localizations";
 import { adoptRememberedDeviceZone, learnDeviceZoneLater } from "./platform/device-zone";
+import { lineIsFast, loadFonts } from "./platform/fonts";
 import { registerBrowserPlatform } from "./platform/register-browser";
 import { firstLoadSettled, prefetchFirstLoad } from "./screens/first-load";
 import { prefetchStoredWeather } from "./screens/kept-weather";
@@ -14,28 +15,14 @@ import { prefetchPosition } from "./utils/geo";
 const FIRST_FRAME_WAIT_MS = 300;
 
 /**
- * Starts reading the app's faces (index.html preloads those of the first view). Until a face is ready
- * the text is set in a system family, and the text would jump when the face arrives; the first view's
- * layout would also look that family up for each of its sizes and weights. Once all are here the text
- * names Roboto alone (theme.css): with a system family behind it, the browser looks that family up for
- * every new size and weight too, a round trip to the system's font service each time.
- */
-function loadFonts(): void {
-  const loads = [300, 400, 500, 700].map((weight) => document.fonts?.load(`${weight} 1em Roboto`));
-  Promise.all(loads).then(
-    () => document.documentElement.classList.add("fonts-ready"),
-    () => {},
-  );
-}
-
-/**
  * Start-up: this script holds only what the first load's requests need, so that they leave before the
  * views' code has been read; that code comes beside them (index.html preloads it). The browser's Intl
  * already holds the full time zone database, so the platform comes first.
  */
 async function main(): Promise<void> {
   const app = import("./app");
-  loadFonts();
+  const fastLine = lineIsFast(performance.getEntriesByName(import.meta.url)[0]);
+  if (fastLine) void loadFonts();
   registerBrowserPlatform();
   adoptRememberedDeviceZone();
   learnDeviceZoneLater();
@@ -64,6 +51,7 @@ async function main(): Promise<void> {
   // The eye comes no sooner than it would have come had the screen waited the whole moment.
   const eyeFrom = performance.now() + FIRST_FRAME_WAIT_MS;
   await Promise.race([something, new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]);
+  if (!fastLine) void loadFonts();
   const { showApp } = await app;
   // Either way it is built in a task of its own, after the requests above have left.
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,7 @@
 import type { View } from "./pull-to-refresh";
 
+export { Spinner } from "./pull-to-refresh-spinner";
+
 /** Movement before a gesture counts as vertical or horizontal. */
 const SLOP = 8;
 
