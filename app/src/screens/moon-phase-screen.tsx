@@ -80,9 +80,10 @@ let playerStyled = false;
  */
 function stylePlayerAhead(deadline: IdleDeadline, tries = 0): void {
   if (playerStyled) return;
-  // Only in an idle moment of its own, not in the gap between two frames of a swipe.
-  if (deadline.timeRemaining() < 40 && tries < 20) {
-    requestIdleCallback((d) => stylePlayerAhead(d, tries + 1), { timeout: 1000 });
+  // Best in an idle moment of its own, not in the gap between two frames of a swipe; but soon, since
+  // a tap on the moon soon after it shows should find it done.
+  if (deadline.timeRemaining() < 40 && tries < 4) {
+    requestIdleCallback((d) => stylePlayerAhead(d, tries + 1), { timeout: 300 });
     return;
   }
   playerStyled = true;
