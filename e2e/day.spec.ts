@@ -188,6 +188,36 @@ test.describe("day pages", () => {
     expect(await today.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 
+  test("a header's picture follows half the strip's offset from its page and half its list's", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await swipeToPage(page, 1);
+    // Where each day's picture stands in its header, in CSS pixels.
+    const offsets = () =>
+      page.evaluate(() =>
+        [1, 2].map((i) => {
+          const img = document.querySelector(`.pager-page[data-page="${i}"] .day-header-image`);
+          if (!img?.parentElement) return null;
+          const r = img.getBoundingClientRect();
+          const box = img.parentElement.getBoundingClientRect();
+          return [Math.round(2 * (r.left - box.left)) / 2, Math.round(2 * (r.top - box.top)) / 2];
+        }),
+      );
+    await holdAt(page, 1.5);
+    // Half a page on: each picture half of that away from its page, towards the middle of the screen.
+    await expect.poll(offsets).toEqual([
+      [97.5, 0],
+      [-97.5, 0],
+    ]);
+    await dayPage(page, 1).evaluate((el) => el.scrollTo({ top: 200, behavior: "instant" }));
+    await expect.poll(offsets).toEqual([
+      [97.5, 100],
+      [-97.5, 0],
+    ]);
+  });
+
   test("the moon block opens the moon calendar, and back returns to the day", async ({ page }) => {
     await openApp(page);
     await waitForPages(page);
@@ -211,7 +241,7 @@ test.describe("day pages", () => {
         .filter({ hasText: /Neumond|Vollmond/ })
         .first(),
     ).toBeAttached();
-    // The rows after the first screenful come a dozen at a time in idle moments, and a loaded machine
+    // The rows after the first screenful come a few at a time in idle moments, and a loaded machine
     // has few of those: the year can take longer than the usual five seconds to fill.
     await expect.poll(() => screen.locator(".moon-day").count(), { timeout: 20_000 }).toBe(356);
     expect(await listHeight()).toBe(heightAtFirst);

@@ -15,9 +15,10 @@ const rowBudgetMs = 8;
 
 /** The last page: one row per later day on alternating grounds; no pull-to-refresh. */
 export function TrendPage({ forecasts }: TrendPageProps) {
-  // Two rows fill the first screen; the others follow in idle moments, as many as fit a few milliseconds,
-  // so neither the swipe onto the page nor its frames build them.
-  const shown = useIdleBudgetedCount(forecasts.length, 2, rowBudgetMs);
+  // The swipe onto the page builds the headline and the first row; the others, the second of the first
+  // screen too, follow in idle moments, as many as fit a few milliseconds, so the page's first build and
+  // its first layout and paint stay short.
+  const shown = useIdleBudgetedCount(forecasts.length, 1, rowBudgetMs);
   const headline = useMemo(() => <Headline text="Der weitere Trend" />, []);
   // The same row elements on every step, so a step builds its new rows and leaves the others be.
   const rows = useMemo(

@@ -1,5 +1,5 @@
 import { Curves } from "./animation";
-import { type PageController, settlePageAfterDrag } from "./pager";
+import type { PageController } from "./pager";
 import { CustomScrollBehavior } from "./scroll-behavior";
 
 /** The page a key on the strip moves to, or null for a key the strip leaves alone. */
@@ -16,6 +16,27 @@ export function pageForKey(key: string, page: number, count: number): number | n
             ? count - 1
             : null;
   return to === null ? null : Math.min(count - 1, Math.max(0, to));
+}
+
+/** Where a mouse drag that ended at `page` after moving `dragPx` settles. */
+export function settlePageAfterDrag(page: number, dragPx: number, width: number, count: number): number {
+  const base = Math.round(page);
+  // A short flick still turns the page, as a finger's would.
+  const threshold = width * 0.15;
+  let target = base;
+  if (dragPx < -threshold && page > base - 0.5) target = Math.ceil(page);
+  else if (dragPx > threshold && page < base + 0.5) target = Math.floor(page);
+  return Math.min(count - 1, Math.max(0, target));
+}
+
+/** Keeps the page, not the pixel offset, when the strip's width changes; returns the call that stops it. */
+export function keepPageOnResize(el: HTMLElement, controller: PageController): () => void {
+  if (typeof ResizeObserver === "undefined") return () => {};
+  const resize = new ResizeObserver(() => {
+    el.scrollLeft = Math.round(controller.page) * el.clientWidth;
+  });
+  resize.observe(el);
+  return () => resize.disconnect();
 }
 
 /** How long a page turn from the keyboard takes. */
@@ -127,5 +148,34 @@ export function attachMouseDrag(el: HTMLElement, controller: PageController, cou
     el.removeEventListener("pointerup", up);
     el.removeEventListener("pointercancel", up);
     el.removeEventListener("click", click, true);
+  };
+}
+
+/**
+ * The parallax moved by script, for browsers that cannot drive animations by scroll positions: the
+ * picture at half the pager's offset from its page and half the list's offset, placed on the frames
+ * `schedule` asks for (and `move` is called on).
+ */
+export function moveByScript(
+  img: HTMLElement | null,
+  list: HTMLElement | null,
+  pageController: PageController,
+  index: number,
+  schedule: () => void,
+): { move: (page: number, width: number) => void; stop: () => void } {
+  let listOffset = 0;
+  const onListScroll = () => {
+    listOffset = list?.scrollTop ?? 0;
+    schedule();
+  };
+  list?.addEventListener("scroll", onListScroll, { passive: true });
+  return {
+    move: (page, width) => {
+      // Out of view the picture cannot be seen: it is placed again on the first frame back in view.
+      if (!img || Math.abs(page - index) >= 1) return;
+      const x = pageController.hasClients ? ((page - index) * width) / 2 : 0;
+      img.style.transform = `translate3d(${x}px, ${listOffset / 2}px, 0)`;
+    },
+    stop: () => list?.removeEventListener("scroll", onListScroll),
   };
 }

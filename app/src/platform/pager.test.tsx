@@ -4,8 +4,8 @@ import { useState } from "preact/hooks";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Curves } from "./animation";
 import { ManualFrames, setFrameScheduler } from "./frames";
-import { PageController, PageView, settlePageAfterDrag, useOnPageLeft, visiblePageRange } from "./pager";
-import { pageForKey } from "./pager-keys";
+import { PageController, PageView, useOnPageLeft, visiblePageRange } from "./pager";
+import { moveByScript, pageForKey, settlePageAfterDrag } from "./pager-keys";
 
 const WIDTH = 390;
 let clock: ManualFrames;
@@ -310,5 +310,29 @@ describe("pageForKey", () => {
     ["ArrowDown", 2, null],
   ])("%s on page %s goes to %s of six", (key, page, to) => {
     expect(pageForKey(key, page, 6)).toBe(to);
+  });
+});
+
+describe("moveByScript (the parallax where the browser cannot drive it)", () => {
+  it("sets the picture at half the strip's offset from its page and half the list's, and leaves it out of view", () => {
+    const img = document.createElement("img");
+    const list = document.createElement("div");
+    const controller = new PageController();
+    controller.attach(document.createElement("section"));
+    const schedule = vi.fn();
+    const script = moveByScript(img, list, controller, 1, schedule);
+    script.move(1.5, WIDTH);
+    expect(img.style.transform).toBe("translate3d(97.5px, 0px, 0)");
+    list.scrollTop = 200;
+    list.dispatchEvent(new Event("scroll"));
+    expect(schedule).toHaveBeenCalledTimes(1);
+    script.move(0.75, WIDTH);
+    expect(img.style.transform).toBe("translate3d(-48.75px, 100px, 0)");
+    // A whole page away it cannot be seen: left where it was.
+    script.move(2, WIDTH);
+    expect(img.style.transform).toBe("translate3d(-48.75px, 100px, 0)");
+    script.stop();
+    list.dispatchEvent(new Event("scroll"));
+    expect(schedule).toHaveBeenCalledTimes(1);
   });
 });

@@ -140,17 +140,6 @@ export function visiblePageRange(page: number, count: number): [number, number] 
   return [lo, Math.max(lo, hi)];
 }
 
-/** Where a mouse drag that ended at `page` after moving `dragPx` settles. */
-export function settlePageAfterDrag(page: number, dragPx: number, width: number, count: number): number {
-  const base = Math.round(page);
-  // A short flick still turns the page, as a finger's would.
-  const threshold = width * 0.15;
-  let target = base;
-  if (dragPx < -threshold && page > base - 0.5) target = Math.ceil(page);
-  else if (dragPx > threshold && page < base + 0.5) target = Math.floor(page);
-  return Math.min(count - 1, Math.max(0, target));
-}
-
 /**
  * Where a kept page stands: whether it is in view, and how many times it has come into view. One object
  * per page for its whole life: its parts listen to it rather than drawing again on every change.
@@ -260,9 +249,8 @@ export function PageView(props: {
   const onPageChanged = useRef(props.onPageChanged);
   onPageChanged.current = props.onPageChanged;
   const lives = useRef<PageLife[]>([]);
-  // Whether page `i` is built: shown now, or kept from an earlier showing.
-  const built = useRef((i: number) => i >= range[0] && i <= range[1]);
-  built.current = (i) => (i >= range[0] && i <= range[1]) || (keeping && lives.current[i] !== undefined);
+  const shownRange = useRef(range);
+  shownRange.current = range;
 
   useLayoutEffect(() => {
     const el = stripRef.current;
@@ -280,8 +268,10 @@ export function PageView(props: {
     const onChange = () => {
       const page = controller.page;
       const [lo, hi] = visiblePageRange(page, count);
+      const [a, b] = shownRange.current;
+      // Built: shown now, or kept from an earlier showing.
       let fresh = false;
-      for (let i = lo; i <= hi; i++) fresh ||= !built.current(i);
+      for (let i = lo; i <= hi; i++) fresh ||= (i < a || i > b) && !lives.current[i];
       if (!fresh || Number.isInteger(page)) {
         cancelBuild?.();
         cancelBuild = null;
@@ -304,29 +294,24 @@ export function PageView(props: {
     el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("touchstart", onUserTouch, { passive: true });
     el.addEventListener("wheel", onUserTouch, { passive: true });
-    // The keyboard's and the mouse's parts come with a chunk of their own, fetched beside the first
-    // view: the first load stays small, and keys and mouse drags work a moment later.
+    // The keyboard's and the mouse's parts, and the page kept through a change of width, come with a
+    // chunk of their own, fetched beside the first view: the first load stays small, and they work a
+    // moment later.
     let detached = false;
     let stopDrag = () => {};
+    let stopResize = () => {};
     void import("./pager-keys").then(
       (m) => {
         if (detached) return;
         keys.current = m.attachPagerKeys(el, controller, count);
         stopDrag = m.attachMouseDrag(el, controller, count);
+        stopResize = m.keepPageOnResize(el, controller);
       },
       () => {},
     );
-    // Keep the page, not the pixel offset, when the width changes.
-    const resize =
-      typeof ResizeObserver === "undefined"
-        ? null
-        : new ResizeObserver(() => {
-            el.scrollLeft = Math.round(controller.page) * el.clientWidth;
-          });
-    resize?.observe(el);
     return () => {
       cancelBuild?.();
-      resize?.disconnect();
+      stopResize();
       stopDrag();
       el.removeEventListener("scroll", onScroll);
       el.removeEventListener("touchstart", onUserTouch);

@@ -10,6 +10,10 @@ const loaders: Readonly<Record<string, () => Promise<Hyphenate>>> = {
 
 let loaded: { language: HyphenationLanguage; hyphenate: Hyphenate } | null = null;
 let wanted: HyphenationLanguage | null = null;
+// Texts hyphenated with the patterns in use. A day page hyphenates its texts each time it is drawn, at
+// every step of its build, and a text of a few hundred letters costs milliseconds at a phone's speed.
+const hyphenated = new Map<string, string>();
+const maxRemembered = 256;
 
 /**
  * (Re)initialises the hyphenator for the language name ("de1996"; "en" means US English) in the
@@ -28,7 +32,10 @@ export function prepareHyphenation(name: string): Promise<void> {
   return load().then(
     (hyphenate) => {
       // A later call for another language wins over a slower earlier load.
-      if (wanted === language) loaded = { language, hyphenate };
+      if (wanted === language) {
+        loaded = { language, hyphenate };
+        hyphenated.clear();
+      }
     },
     (error: unknown) => {
       console.log(`Hyphenation patterns for ${language.name} could not be loaded: ${String(error)}`);
@@ -38,7 +45,14 @@ export function prepareHyphenation(name: string): Promise<void> {
 
 /** The text with soft hyphens from the loaded patterns; unchanged while none are loaded. */
 export function hyphenate(text: string): string {
-  return loaded ? loaded.hyphenate(text) : text;
+  if (!loaded) return text;
+  let out = hyphenated.get(text);
+  if (out === undefined) {
+    out = loaded.hyphenate(text);
+    if (hyphenated.size >= maxRemembered) hyphenated.clear();
+    hyphenated.set(text, out);
+  }
+  return out;
 }
 
 /** The name of the language whose patterns are in use, or null before any have loaded. */

@@ -21,6 +21,13 @@ export interface HeaderParallax {
 }
 
 /**
+ * Whether the browser drives animations by scroll positions. The picture then follows the strip and the
+ * list on the compositor alone (`parallax-picture` in theme.css): moving it from script took a main-thread
+ * frame with a paint and a commit for every frame of a swipe or a scroll.
+ */
+const scrollDriven = globalThis.CSS?.supports?.("animation-timeline", "--a") === true;
+
+/**
  * `onScroll` of the picture headers: at most one frame per change of the pager or the list, and the
  * picture moved on the compositor. Widths come from a ResizeObserver and the list offset from its own
  * scroll events, so no frame forces a layout mid-swipe; a page out of view leaves its picture alone.
@@ -35,25 +42,36 @@ export function useHeaderParallax(opts: HeaderParallax): void {
   useEffect(() => {
     let frame: number | null = null;
     let pageWidth = 0;
-    let listOffset = 0;
-    const list = scrollRef.current;
+    // Where the browser cannot drive the picture, script moves it (in the pager's lazy chunk: most browsers
+    // do not need it).
+    let move: ((page: number, width: number) => void) | null = null;
+    let stopScript: (() => void) | null = null;
+    const picture = imageRef.current;
+    if (scrollDriven) {
+      picture?.classList.add("parallax-picture");
+      picture?.style.setProperty("--parallax-page", String(index));
+    }
     const apply = () => {
       frame = null;
       const page = pageController.page;
       onFrame.current?.(page);
-      const img = imageRef.current;
-      // Out of view the picture cannot be seen: it is placed again on the first frame back in view.
-      if (!img || Math.abs(page - index) >= 1) return;
-      const x = pageController.hasClients ? ((page - index) * pageWidth) / 2 : 0;
-      img.style.transform = `translate3d(${x}px, ${listOffset / 2}px, 0)`;
+      move?.(page, pageWidth);
     };
     const schedule = () => {
       if (frame === null) frame = frames().request(apply);
     };
-    const onListScroll = () => {
-      listOffset = list?.scrollTop ?? 0;
-      schedule();
-    };
+    if (!scrollDriven)
+      void import("../platform/pager-keys").then(
+        (m) => {
+          // Gone before the chunk came: `stopScript` marks that, and nothing is attached.
+          if (stopScript) return;
+          const script = m.moveByScript(picture, scrollRef.current, pageController, index, schedule);
+          move = script.move;
+          stopScript = script.stop;
+          schedule();
+        },
+        () => {},
+      );
     const box = boxRef.current;
     const resize =
       box && typeof ResizeObserver !== "undefined"
@@ -66,12 +84,12 @@ export function useHeaderParallax(opts: HeaderParallax): void {
     // The observer reports the width in the next frame; reading it here would force a layout.
     if (box) resize?.observe(box);
     pageController.addListener(schedule);
-    list?.addEventListener("scroll", onListScroll, { passive: true });
     apply();
     return () => {
       resize?.disconnect();
       pageController.removeListener(schedule);
-      list?.removeEventListener("scroll", onListScroll);
+      stopScript?.();
+      stopScript = () => {};
       if (frame !== null) frames().cancel(frame);
     };
   }, [pageController, scrollRef, imageRef, boxRef, index]);
