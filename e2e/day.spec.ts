@@ -241,7 +241,7 @@ test.describe("day pages", () => {
         .filter({ hasText: /Neumond|Vollmond/ })
         .first(),
     ).toBeAttached();
-    // The rows after the first screenful come a dozen at a time in idle moments, and a loaded machine
+    // The rows after the first screenful come a few at a time in idle moments, and a loaded machine
     // has few of those: the year can take longer than the usual five seconds to fill.
     await expect.poll(() => screen.locator(".moon-day").count(), { timeout: 20_000 }).toBe(356);
     expect(await listHeight()).toBe(heightAtFirst);

@@ -25,7 +25,9 @@ import { BackButton } from "./screen-frame";
 const MOON_VIDEO = "assets/videos/moon.mp4";
 /** Rows drawn with the first frame after the screen's own, and the time an idle step may draw rows for. */
 const FIRST_ROWS = 4;
-const STEP_BUDGET_MS = 8;
+const STEP_BUDGET_MS = 6;
+/** At most one block's rows a step: on a loaded phone a step can take several times its estimate. */
+const STEP_MAX_ROWS = 8;
 /**
  * The list stands from its first rows on at its full length, in blocks of rows that are filled as the
  * rows come: a block out of view is neither styled, laid out nor painted, so rows added to it cost the
@@ -134,7 +136,12 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   // The first rows as soon as the frame is out, the others in idle moments, each step as many rows as
   // fit a short slice of time (the whole year at once, or even two dozen rows with their phase searches
   // in one frame, is a long task on a slow phone).
-  const shown = useIdleBudgetedCount(framed ? MOON_CALENDAR_DAYS : 0, FIRST_ROWS, STEP_BUDGET_MS);
+  const shown = useIdleBudgetedCount(
+    framed ? MOON_CALENDAR_DAYS : 0,
+    FIRST_ROWS,
+    STEP_BUDGET_MS,
+    STEP_MAX_ROWS,
+  );
   const [videoReady, setVideoReady] = useState(false);
   // Keyboard and screen readers start on the screen's (unseen) title; Escape closes the screen.
   const title = useRef<HTMLHeadingElement>(null);
