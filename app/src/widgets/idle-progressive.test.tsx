@@ -80,7 +80,9 @@ describe("useFramePacedCount", () => {
         act(() => clock.tick());
         // The frame alone adds nothing: the step waits for the task after it.
         seen.push(container.textContent);
-        await act(() => vi.runAllTimers());
+        await act(() => {
+          vi.runAllTimers();
+        });
         seen.push(container.textContent);
       }
       expect(seen).toEqual(["0", "0", "1", "1", "2", "2", "2"]);
