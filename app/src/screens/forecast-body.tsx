@@ -34,9 +34,14 @@ export function ForecastLoading(props: { label: string }): VNode {
   const [shown, setShown] = useState(() => performance.now() >= eyeFrom);
   useEffect(() => {
     if (shown) return;
-    void preloadLoadingEye().catch(() => {});
+    // In an idle moment: at a start the weather's own frame may be next.
+    const fetchEye = () => void preloadLoadingEye().catch(() => {});
+    const idle = typeof requestIdleCallback === "function" ? requestIdleCallback(fetchEye) : null;
     const id = setTimeout(() => setShown(true), Math.max(0, eyeFrom - performance.now()));
-    return () => clearTimeout(id);
+    return () => {
+      clearTimeout(id);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
   }, [shown]);
   return (
     <div class="forecast-loading forecast-fill">
