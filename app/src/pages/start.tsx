@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { Weather } from "../data/weather";
 import { lazyView } from "../platform/lazy-view";
 import { useLocalizations } from "../platform/localizations";
@@ -62,7 +62,11 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
   // and the texts below it follow in the next frame, the day rows after them, two a frame. A page that
   // a swipe brings back is built anew, and building it all at once made long tasks of those frames.
   const below = useProgressiveCount(1, 0, 1) === 1;
-  if (!below) void PrecipitationChartWidget.preload().catch(() => {});
+  // Its code is asked for once the header's frame is drawn: the request and the links it adds to the
+  // document cost that frame's build more than the frame it gains.
+  useEffect(() => {
+    void PrecipitationChartWidget.preload().catch(() => {});
+  }, []);
   // The day rows change only with the document: the screen's redraws while swiping skip them (and
   // their ring painters) entirely.
   const rows = useMemo(() => {

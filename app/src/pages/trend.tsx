@@ -2,7 +2,7 @@ import { useMemo } from "preact/hooks";
 import type { DailyForecast } from "../data/daily_forecast";
 import { alternateRowColor } from "../utils/colors";
 import { Headline } from "../widgets/headline";
-import { useIdleBudgetedCount } from "../widgets/idle-progressive";
+import { useFramePacedCount, useIdleBudgetedCount } from "../widgets/idle-progressive";
 import { TrendForecastListItem } from "../widgets/trend-forecast-list-item";
 
 /** What the forecast screen hands the trend page: the daily entries after the fourth. */
@@ -15,10 +15,11 @@ const rowBudgetMs = 8;
 
 /** The last page: one row per later day on alternating grounds; no pull-to-refresh. */
 export function TrendPage({ forecasts }: TrendPageProps) {
-  // The swipe onto the page builds the headline and the first row; the others, the second of the first
-  // screen too, follow in idle moments, as many as fit a few milliseconds, so the page's first build and
-  // its first layout and paint stay short.
-  const shown = useIdleBudgetedCount(forecasts.length, 1, rowBudgetMs);
+  // The swipe onto the page builds the headline; the two rows of the first screen follow one a frame,
+  // and the others in idle moments, as many as fit a few milliseconds. Headline and rows together, with
+  // their first layout and paint, made one long task.
+  const firstScreen = useFramePacedCount(2);
+  const shown = useIdleBudgetedCount(forecasts.length, firstScreen, rowBudgetMs);
   const headline = useMemo(() => <Headline text="Der weitere Trend" />, []);
   // The same row elements on every step, so a step builds its new rows and leaves the others be.
   const rows = useMemo(

@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ForecastLoading, holdLoadingEye, preloadLoadingEye } from "./forecast-body";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ForecastLoading, holdLoadingEye } from "./forecast-body";
 
 describe("ForecastLoading", () => {
-  // The eye's code is fetched on first use; here it is in before the first view.
-  beforeAll(() => preloadLoadingEye());
-
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     vi.stubGlobal("fetch", async () => new Response("", { status: 404 }));

@@ -1,18 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { lazyView } from "../platform/lazy-view";
+import { EyeLoadingIndicator } from "../widgets/eye-loading-indicator";
 import { WeatherIcon } from "../widgets/weather-icon";
-
-// The eye is seen seldom (a slow line, a change of place), and never in a start's first moment: its code
-// stays out of the first load, and the loading view fetches it as it comes.
-const EyeLoadingIndicator = lazyView<{ color: number; size: number; label?: string }>(() =>
-  import("../widgets/eye-loading-indicator").then((m) => m.EyeLoadingIndicator),
-);
-
-/** Fetches the loading eye's code (it comes with its first use otherwise). */
-export function preloadLoadingEye(): Promise<void> {
-  return EyeLoadingIndicator.preload();
-}
 
 const BLACK = 0xff000000;
 const CLOUD_GREY = 0xffe0e7ec;
@@ -34,7 +23,6 @@ export function ForecastLoading(props: { label: string }): VNode {
   const [shown, setShown] = useState(() => performance.now() >= eyeFrom);
   useEffect(() => {
     if (shown) return;
-    void preloadLoadingEye().catch(() => {});
     const id = setTimeout(() => setShown(true), Math.max(0, eyeFrom - performance.now()));
     return () => clearTimeout(id);
   }, [shown]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isSameZonedDay, setDeviceZone, shortDayText, zonedParts } from "./dates";
+import { isSameZonedDay, setDeviceZone, shortDayText, zoneDesignatorMinutes, zonedParts } from "./dates";
 
 describe("dates in a named zone", () => {
   it.each([
@@ -45,5 +45,23 @@ describe("dates in a named zone", () => {
       process.env.TZ = saved;
       if (saved === undefined) delete process.env.TZ;
     }
+  });
+});
+
+describe("zoneDesignatorMinutes", () => {
+  it.each([
+    ["Z", 0],
+    ["z", 0],
+    ["+01:00", 60],
+    ["+02:00", 120],
+    ["-05:30", -330],
+    ["-00:00", 0],
+    ["+14:00", 840],
+    ["+0530", 330],
+    ["-0930", -570],
+    ["+02", 120],
+    ["-11", -660],
+  ])("%s is %i minutes east of UTC", (designator, minutes) => {
+    expect(zoneDesignatorMinutes(designator)).toBe(minutes);
   });
 });

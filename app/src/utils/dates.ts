@@ -39,6 +39,12 @@ export function setDeviceZone(zone: string | null): void {
 
 /** The minutes east of UTC that an ISO 8601 zone designator says: "Z", "+01:00", "-0530", "+02". */
 export function zoneDesignatorMinutes(designator: string): number {
+  // "+01:00", the form every document writes, read by its digits: the start reads hundreds of them.
+  if (designator.length === 6 && designator[3] === ":") {
+    const digit = (i: number) => designator.charCodeAt(i) - 48;
+    const minutes = (digit(1) * 10 + digit(2)) * 60 + digit(4) * 10 + digit(5);
+    return designator[0] === "-" ? 0 - minutes : minutes;
+  }
   if (designator.toUpperCase() === "Z") return 0;
   const digits = designator.slice(1).replace(":", "");
   return (
@@ -55,11 +61,13 @@ const OFFSET = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)$
  */
 export function deviceKeepsOffsets(texts: Iterable<string>): boolean {
   let seen = 0;
+  const date = new Date(0);
   for (const text of texts) {
     const m = OFFSET.exec(text);
     const at = Date.parse(text);
     if (m === null || Number.isNaN(at)) return false;
-    if (-new Date(at).getTimezoneOffset() !== zoneDesignatorMinutes(m[1] ?? "Z")) return false;
+    date.setTime(at);
+    if (-date.getTimezoneOffset() !== zoneDesignatorMinutes(m[1] ?? "Z")) return false;
     seen++;
   }
   return seen > 0;

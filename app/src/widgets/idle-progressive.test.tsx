@@ -3,7 +3,7 @@ import { act, cleanup, render } from "@testing-library/preact";
 import { useRef } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualFrames, setFrameScheduler } from "../platform/frames";
-import { useIdleBudgetedCount } from "./idle-progressive";
+import { useFramePacedCount, useIdleBudgetedCount } from "./idle-progressive";
 
 let clock: ManualFrames;
 beforeEach(() => {
@@ -64,5 +64,30 @@ describe("useIdleBudgetedCount", () => {
     await counts(container, 3);
     expect(container.querySelectorAll("li")).toHaveLength(2);
     expect(clock.pendingCount).toBe(0);
+  });
+});
+
+describe("useFramePacedCount", () => {
+  it("adds one after each frame drawn, in a task after that frame, up to its total", async () => {
+    vi.useFakeTimers();
+    try {
+      function Paced() {
+        return <b>{useFramePacedCount(2)}</b>;
+      }
+      const { container } = render(<Paced />);
+      const seen = [container.textContent];
+      for (let i = 0; i < 3; i++) {
+        act(() => clock.tick());
+        // The frame alone adds nothing: the step waits for the task after it.
+        seen.push(container.textContent);
+        await act(() => {
+          vi.runAllTimers();
+        });
+        seen.push(container.textContent);
+      }
+      expect(seen).toEqual(["0", "0", "1", "1", "2", "2", "2"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

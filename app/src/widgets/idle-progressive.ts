@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { frames } from "../platform/frames";
+import { afterNextPaint, frames } from "../platform/frames";
 
 /**
  * How many of `total` rows to show, `step` more at a time; each step waits for an idle moment of the main thread, so rows far
@@ -56,4 +56,17 @@ export function useIdleBudgetedCount(total: number, first: number, budgetMs: num
     return () => cancelIdleCallback(id);
   }, [shown, total, budgetMs, maxStep]);
   return shown;
+}
+
+/**
+ * 0 at first, then one more after each frame drawn, up to `total`: the rows of a first screen, one a
+ * frame, each built in a task of its own after a frame. Idle moments may not come before a swipe ends.
+ */
+export function useFramePacedCount(total: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= total) return;
+    return afterNextPaint(() => setShown((n) => Math.min(total, n + 1)));
+  }, [shown, total]);
+  return Math.min(shown, total);
 }
