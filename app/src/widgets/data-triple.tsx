@@ -33,8 +33,7 @@ export function DataTriple({ title, items, bottom, color, backingColor }: DataTr
         background: `linear-gradient(to top, ${argbToCss(withOpacity(backingColor, 0.8))}, ${argbToCss(withOpacity(backingColor, 0))})`,
       }}
     >
-      {/* An empty title still takes its line, as a text view does, so the rule keeps its place. A no-break
-          space, which the app's face has (a zero-width space sends the browser looking for a system font). */}
+      {/* An empty title still takes its line, as a text view does, so the rule keeps its place. */}
       <div class="data-triple-title" style={{ fontSize: "22px", fontWeight: 400, textAlign: "center" }}>
         {title === "" ? "\u00a0" : title}
       </div>
