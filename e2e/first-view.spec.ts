@@ -99,7 +99,9 @@ test("nothing below the chart moves when the chart's code arrives", async ({ pag
   });
   await openApp(page);
   await waitForPages(page);
-  await expect(page.locator(".pager-page[data-page='0'] .precipitation-chart canvas")).toBeVisible();
+  await expect(
+    page.locator(".pager-page[data-page='0'] .precipitation-chart").locator("canvas, img").first(),
+  ).toBeVisible();
   const [first, now] = await page.evaluate(() => [
     (window as unknown as { __firstTop: number | null }).__firstTop,
     (document.querySelector(".current-situation")?.getBoundingClientRect().top ?? 0) -

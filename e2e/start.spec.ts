@@ -170,6 +170,51 @@ test.describe("start page by day", () => {
     await expect(chart).toHaveAttribute("data-kind", "minute");
   });
 
+  test("a drawing that stands still is shown as an image of the same pixels, and a redraw shows the canvas again", async ({
+    page,
+  }) => {
+    await openStart(page, (d) => {
+      d.minutlyForecast.forEach((m: Doc, i: number) => {
+        m.precipitation = i >= 20 && i < 40 ? 0.4 + i / 100 : 0;
+      });
+    });
+    const chart = startPage(page).locator(".precipitation-chart");
+    const still = chart.locator("img[src^='blob:']");
+    // The image holds exactly what the canvas beside it, hidden now, has drawn.
+    const sameAsCanvas = () =>
+      chart.evaluate(async (box) => {
+        const img = box.querySelector<HTMLImageElement>("img[src^='blob:']")!;
+        const canvas = box.querySelector("canvas")!;
+        await img.decode();
+        const copy = new OffscreenCanvas(img.naturalWidth, img.naturalHeight).getContext("2d")!;
+        copy.drawImage(img, 0, 0);
+        const a = copy.getImageData(0, 0, img.naturalWidth, img.naturalHeight).data;
+        const b = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let worst = a.length === b.length ? 0 : 255;
+        for (let i = 0; i < a.length && worst < 255; i++)
+          worst = Math.max(worst, Math.abs((a[i] ?? 0) - (b[i] ?? 0)));
+        const shown = img.getBoundingClientRect();
+        const hidden = getComputedStyle(canvas).display;
+        return { worst, size: [shown.width, shown.height, canvas.style.width, canvas.style.height], hidden };
+      });
+    await expect(still).toBeVisible();
+    const first = await sameAsCanvas();
+    expect(first.worst).toBe(0);
+    expect(first.hidden).toBe("none");
+    expect(`${first.size[0]}px`).toBe(first.size[2]);
+    expect(`${first.size[1]}px`).toBe(first.size[3]);
+    // No canvas is left on screen on the settled page.
+    expect(
+      await startPage(page)
+        .locator("canvas")
+        .evaluateAll((cs) => cs.filter((c) => getComputedStyle(c).display !== "none").length),
+    ).toBe(0);
+    await chart.locator(".box-tap").click();
+    await expect(chart).toHaveAttribute("data-kind", "hour");
+    await expect(chart.locator("img[src^='blob:']")).toBeVisible();
+    expect((await sameAsCanvas()).worst).toBe(0);
+  });
+
   test("pulling down reloads in the background, without the loading eye", async ({ page }) => {
     await openStart(page);
     const weatherRequests = countRequests(page, "weather");

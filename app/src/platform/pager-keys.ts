@@ -44,8 +44,11 @@ export const KEY_PAGE_TURN_MS = 300;
 
 /** The keyboard's part of a pager strip, attached by `attachPagerKeys`. */
 export interface PagerKeys {
-  /** After a redraw: the focus goes to the page in view if the focused element went with a page. */
-  keepFocus(): void;
+  /**
+   * After a redraw showing pages `lo` to `hi`: the focus goes to the page in view if the focused element
+   * went with a page.
+   */
+  keepFocus(lo: number, hi: number): void;
   stop(): void;
 }
 
@@ -70,15 +73,14 @@ export function attachPagerKeys(el: HTMLElement, controller: PageController, cou
   document.addEventListener("focusin", onFocusIn);
   el.addEventListener("keydown", onKey);
   return {
-    keepFocus() {
+    keepFocus(lo, hi) {
       const active = document.activeElement;
       if (!focusInside) return;
-      // A kept page out of view keeps its elements, hidden: focus there has gone with the page too.
+      // A kept page out of view keeps its elements, hidden: focus there has gone with the page too. Told
+      // by the page's number, not by asking the element: that would lay out the pages on every turn.
+      const page = Number(active?.closest(".pager-page")?.getAttribute("data-page") ?? lo);
       const stays =
-        active !== null &&
-        active !== document.body &&
-        active.isConnected &&
-        (typeof active.checkVisibility !== "function" || active.checkVisibility());
+        active !== null && active !== document.body && active.isConnected && page >= lo && page <= hi;
       if (stays) return;
       el.querySelector<HTMLElement>(`.pager-page[data-page="${Math.round(controller.page)}"]`)?.focus({
         preventScroll: true,

@@ -255,6 +255,13 @@ describe("PageView with keepPages", () => {
       const list = pageEl(0).querySelector("[data-page-list]") as HTMLElement;
       const toTop = vi.fn();
       list.scrollTo = toTop;
+      // A list at its top is left alone: scrolling it would lay its page out ahead of its frame.
+      await scrollTo(WIDTH);
+      for (const fn of idle.splice(0)) fn();
+      await scrollTo(0);
+      expect(toTop).not.toHaveBeenCalled();
+      list.scrollTop = 300;
+      list.dispatchEvent(new Event("scroll"));
       await scrollTo(WIDTH);
       await scrollTo(0);
       // Back in view before the idle moment: the user's place in the list stands.

@@ -169,6 +169,8 @@ export class PageLife {
 }
 
 const hiddenPage = { contentVisibility: "hidden" } as const;
+// Lists inside pages that stand scrolled away from their top.
+const movedLists = new WeakSet<Element>();
 const PageLifeContext = createContext<PageLife>(new PageLife());
 /**
  * The life of the page this view sits on (outside a keeping `PageView`, one always shown). A kept page
@@ -289,9 +291,15 @@ export function PageView(props: {
     };
     onChange();
     controller.addListener(onChange);
-    const onScroll = () => controller.scheduleRead();
+    // The strip's own scrolls turn pages; a page's list that scrolls is noted, to be sent back to its top.
+    const onScroll = (e: Event) => {
+      const t = e.target as HTMLElement;
+      if (t === el) controller.scheduleRead();
+      else if (t.scrollTop > 0) movedLists.add(t);
+      else movedLists.delete(t);
+    };
     const onUserTouch = () => controller.interrupt();
-    el.addEventListener("scroll", onScroll, { passive: true });
+    el.addEventListener("scroll", onScroll, { passive: true, capture: true });
     el.addEventListener("touchstart", onUserTouch, { passive: true });
     el.addEventListener("wheel", onUserTouch, { passive: true });
     // The keyboard's and the mouse's parts, and the page kept through a change of width, come with a
@@ -313,7 +321,7 @@ export function PageView(props: {
       cancelBuild?.();
       stopResize();
       stopDrag();
-      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scroll", onScroll, { capture: true });
       el.removeEventListener("touchstart", onUserTouch);
       el.removeEventListener("wheel", onUserTouch);
       detached = true;
@@ -325,7 +333,7 @@ export function PageView(props: {
   }, [controller, count]);
 
   // A page that leaves the view may take the focused element with it.
-  useLayoutEffect(() => keys.current?.keepFocus(), [range]);
+  useLayoutEffect(() => keys.current?.keepFocus(range[0], range[1]), [range]);
 
   // Kept pages, each with its life, from their first showing on.
   if (keeping) {
@@ -342,10 +350,12 @@ export function PageView(props: {
       // A page's list (marked `data-page-list`) comes back at its top, as on a page created anew, unless
       // the page came back before the idle moment after it left (the user may still be reading it). Set
       // as it comes back, before its first frame: scrolling a hidden page forces it all to be laid out.
+      // A list still at its top is left alone: scrolling it would lay the page out ahead of its frame.
       if (life.shown && !shown) whenIdle(() => (life.listToTop = !life.shown), 500);
       if (!life.shown && shown && life.listToTop) {
         life.listToTop = false;
-        stripRef.current?.children[i]?.querySelector("[data-page-list]")?.scrollTo(0, 0);
+        const list = stripRef.current?.children[i]?.querySelector("[data-page-list]");
+        if (list && movedLists.delete(list)) list.scrollTo(0, 0);
       }
       life.set(shown);
     });

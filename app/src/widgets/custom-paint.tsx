@@ -155,7 +155,39 @@ function pixelRatio(max: number | undefined): number {
   return Math.min(dpr, max ?? Number.POSITIVE_INFINITY);
 }
 
-/** One canvas drawn by a painter, sharp at the device pixel ratio, redrawn only when needed. */
+// How long a drawing must stay unchanged before it is handed over as a still picture.
+const stillAfterMs = 400;
+
+/**
+ * Turns a drawn canvas into an image URL, decoded and ready to show, or null where the browser cannot.
+ * A canvas on screen costs every frame a hand-over of its pixels to the compositor (at a phone's speed
+ * about a millisecond each, and tens of milliseconds for one that comes back into view); an image is
+ * handed over once.
+ */
+function stillPicture(canvas: HTMLCanvasElement): Promise<string | null> {
+  if (typeof canvas.toBlob !== "function" || typeof URL.createObjectURL !== "function") {
+    return Promise.resolve(null);
+  }
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve)).then(async (blob) => {
+    if (!blob) return null;
+    const url = URL.createObjectURL(blob);
+    const img = new Image();
+    img.src = url;
+    try {
+      await img.decode();
+      return url;
+    } catch {
+      URL.revokeObjectURL(url);
+      return null;
+    }
+  });
+}
+
+/**
+ * One canvas drawn by a painter, sharp at the device pixel ratio, redrawn only when needed. A drawing
+ * that stays unchanged for a moment is shown as an image instead; the canvas waits, hidden, for the
+ * next change (an animation draws on the canvas, and its last frame becomes the image).
+ */
 export function CustomPaint({
   painter,
   width,
@@ -166,7 +198,10 @@ export function CustomPaint({
 }: CustomPaintProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [measured, setMeasured] = useState<Size | null>(null);
-  const drawn = useRef<{ painter: Painter; w: number; h: number; dpr: number } | null>(null);
+  const drawn = useRef<{ painter: Painter; w: number; h: number; dpr: number; version: number } | null>(null);
+  // The image of drawing `version`, once it is ready.
+  const [still, setStill] = useState<{ url: string; version: number } | null>(null);
+  const settle = useRef<(() => void) | null>(null);
   const fixed = width !== undefined && height !== undefined;
 
   useEffect(() => {
@@ -179,6 +214,17 @@ export function CustomPaint({
     observer.observe(canvas);
     return () => observer.disconnect();
   }, [fixed]);
+
+  useEffect(
+    () => () => {
+      settle.current?.();
+      setStill((old) => {
+        if (old) URL.revokeObjectURL(old.url);
+        return null;
+      });
+    },
+    [],
+  );
 
   const w = width ?? measured?.width ?? 0;
   const h = height ?? measured?.height ?? 0;
@@ -216,7 +262,26 @@ export function CustomPaint({
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       painter.paint(ctx, { width: w, height: h });
     }
-    drawn.current = { painter, w, h, dpr };
+    const version = (last?.version ?? 0) + 1;
+    drawn.current = { painter, w, h, dpr, version };
+    // The canvas shows again at once; the new drawing becomes an image once it has stood still.
+    setStill((old) => {
+      if (old) URL.revokeObjectURL(old.url);
+      return null;
+    });
+    settle.current?.();
+    let cancelled = false;
+    const timer = setTimeout(() => {
+      void stillPicture(canvas).then((url) => {
+        if (url === null) return;
+        if (cancelled || drawn.current?.version !== version) URL.revokeObjectURL(url);
+        else setStill({ url, version });
+      });
+    }, stillAfterMs);
+    settle.current = () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
   });
 
   const box: CSSProperties = fixed
@@ -228,5 +293,17 @@ export function CustomPaint({
   if (pictureUrl !== undefined) {
     return <img src={pictureUrl} alt="" class={className} style={{ display: "block", ...box, ...style }} />;
   }
-  return <canvas ref={canvasRef} class={className} style={{ display: "block", ...box, ...style }} />;
+  const showStill = still !== null && still.version === drawn.current?.version;
+  return (
+    <>
+      {showStill && (
+        <img src={still.url} alt="" class={className} style={{ display: "block", ...box, ...style }} />
+      )}
+      <canvas
+        ref={canvasRef}
+        class={className}
+        style={{ display: "block", ...box, ...style, ...(showStill ? { display: "none" } : null) }}
+      />
+    </>
+  );
 }
