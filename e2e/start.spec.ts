@@ -170,7 +170,7 @@ test.describe("start page by day", () => {
     await expect(chart).toHaveAttribute("data-kind", "minute");
   });
 
-  test("a drawing that stands still is shown as an image of the same pixels, and a redraw shows the canvas again", async ({
+  test("a drawing that stands still is shown as an image that looks the same, and a redraw shows the canvas again", async ({
     page,
   }) => {
     await openStart(page, (d) => {
@@ -180,7 +180,7 @@ test.describe("start page by day", () => {
     });
     const chart = startPage(page).locator(".precipitation-chart");
     const still = chart.locator("img[src^='blob:']");
-    // The image holds exactly what the canvas beside it, hidden now, has drawn.
+    // The image holds what the canvas beside it, hidden now, has drawn.
     const sameAsCanvas = () =>
       chart.evaluate(async (box) => {
         const img = box.querySelector<HTMLImageElement>("img[src^='blob:']")!;
@@ -190,16 +190,23 @@ test.describe("start page by day", () => {
         copy.drawImage(img, 0, 0);
         const a = copy.getImageData(0, 0, img.naturalWidth, img.naturalHeight).data;
         const b = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+        // Compared as shown, colour times alpha: the lossless encoding keeps that, while the colour of
+        // a nearly clear pixel may move by a few levels through the canvas's premultiplied store.
         let worst = a.length === b.length ? 0 : 255;
-        for (let i = 0; i < a.length && worst < 255; i++)
-          worst = Math.max(worst, Math.abs((a[i] ?? 0) - (b[i] ?? 0)));
+        for (let i = 0; i < a.length && worst < 255; i += 4) {
+          for (let c = 0; c < 4; c++) {
+            const alphaA = c === 3 ? 255 : (a[i + 3] ?? 0);
+            const alphaB = c === 3 ? 255 : (b[i + 3] ?? 0);
+            worst = Math.max(worst, Math.abs(((a[i + c] ?? 0) * alphaA - (b[i + c] ?? 0) * alphaB) / 255));
+          }
+        }
         const shown = img.getBoundingClientRect();
         const hidden = getComputedStyle(canvas).display;
         return { worst, size: [shown.width, shown.height, canvas.style.width, canvas.style.height], hidden };
       });
     await expect(still).toBeVisible();
     const first = await sameAsCanvas();
-    expect(first.worst).toBe(0);
+    expect(first.worst).toBeLessThan(2);
     expect(first.hidden).toBe("none");
     expect(`${first.size[0]}px`).toBe(first.size[2]);
     expect(`${first.size[1]}px`).toBe(first.size[3]);
@@ -212,7 +219,7 @@ test.describe("start page by day", () => {
     await chart.locator(".box-tap").click();
     await expect(chart).toHaveAttribute("data-kind", "hour");
     await expect(chart.locator("img[src^='blob:']")).toBeVisible();
-    expect((await sameAsCanvas()).worst).toBe(0);
+    expect((await sameAsCanvas()).worst).toBeLessThan(2);
   });
 
   test("pulling down reloads in the background, without the loading eye", async ({ page }) => {

@@ -160,6 +160,8 @@ const stillAfterMs = 400;
 
 /**
  * Turns a drawn canvas into an image URL, decoded and ready to show, or null where the browser cannot.
+ * Lossless WebP: Chromium encodes it on a worker thread, PNG on the main thread in idle slices that
+ * become one long task when the page is busy.
  * A canvas on screen costs every frame a hand-over of its pixels to the compositor (at a phone's speed
  * about a millisecond each, and tens of milliseconds for one that comes back into view); an image is
  * handed over once.
@@ -168,7 +170,7 @@ function stillPicture(canvas: HTMLCanvasElement): Promise<string | null> {
   if (typeof canvas.toBlob !== "function" || typeof URL.createObjectURL !== "function") {
     return Promise.resolve(null);
   }
-  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve)).then(async (blob) => {
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/webp", 1)).then(async (blob) => {
     if (!blob) return null;
     const url = URL.createObjectURL(blob);
     const img = new Image();
