@@ -210,12 +210,14 @@ test.describe("start page by day", () => {
     expect(first.hidden).toBe("none");
     expect(`${first.size[0]}px`).toBe(first.size[2]);
     expect(`${first.size[1]}px`).toBe(first.size[3]);
-    // No canvas is left on screen on the settled page.
-    expect(
-      await startPage(page)
-        .locator("canvas")
-        .evaluateAll((cs) => cs.filter((c) => getComputedStyle(c).display !== "none").length),
-    ).toBe(0);
+    // Once every drawing of the page has stood still, no canvas is left on screen.
+    await expect
+      .poll(() =>
+        startPage(page)
+          .locator("canvas")
+          .evaluateAll((cs) => cs.filter((c) => getComputedStyle(c).display !== "none").length),
+      )
+      .toBe(0);
     await chart.locator(".box-tap").click();
     await expect(chart).toHaveAttribute("data-kind", "hour");
     await expect(chart.locator("img[src^='blob:']")).toBeVisible();
