@@ -41,6 +41,13 @@ async function openStart(page: Page, change?: (doc: Doc) => void): Promise<Doc> 
   return doc;
 }
 
+/** A little rain in the coming minutes, so that the chart is drawn and starts on minutes. */
+function rainInTheComingMinutes(d: Doc): void {
+  d.minutlyForecast.forEach((m: Doc, i: number) => {
+    m.precipitation = i >= 20 && i < 40 ? 0.4 + i / 100 : 0;
+  });
+}
+
 /** The number the header's BigStat shows, with its minus sign when one is drawn. */
 async function bigStat(page: Page, index: number): Promise<string> {
   const stat = header(page).locator(".big-stat").nth(index);
@@ -140,11 +147,8 @@ test.describe("start page by day", () => {
   });
 
   test("a tap on the chart switches between minutes and hours", async ({ page }) => {
-    // A little rain in the coming minutes so that the chart is drawn and starts on minutes.
     await openStart(page, (d) => {
-      d.minutlyForecast.forEach((m: Doc, i: number) => {
-        m.precipitation = i >= 20 && i < 40 ? 0.4 + i / 100 : 0;
-      });
+      rainInTheComingMinutes(d);
       d.hourlyForecast[2].weather.precipitation = 1.8;
     });
     const chart = startPage(page).locator(".precipitation-chart");
@@ -173,11 +177,7 @@ test.describe("start page by day", () => {
   test("a drawing that stands still is shown as an image that looks the same, and a redraw shows the canvas again", async ({
     page,
   }) => {
-    await openStart(page, (d) => {
-      d.minutlyForecast.forEach((m: Doc, i: number) => {
-        m.precipitation = i >= 20 && i < 40 ? 0.4 + i / 100 : 0;
-      });
-    });
+    await openStart(page, rainInTheComingMinutes);
     const chart = startPage(page).locator(".precipitation-chart");
     const still = chart.locator("img[src^='blob:']");
     // The image holds what the canvas beside it, hidden now, has drawn.

@@ -292,15 +292,14 @@ export function CustomPaint({
         width: width === undefined ? "100%" : `${width}px`,
         height: height === undefined ? "100%" : `${height}px`,
       };
-  if (pictureUrl !== undefined) {
-    return <img src={pictureUrl} alt="" class={className} style={{ display: "block", ...box, ...style }} />;
-  }
+  const picture = (src: string) => (
+    <img src={src} alt="" class={className} style={{ display: "block", ...box, ...style }} />
+  );
+  if (pictureUrl !== undefined) return picture(pictureUrl);
   const showStill = still !== null && still.version === drawn.current?.version;
   return (
     <>
-      {showStill && (
-        <img src={still.url} alt="" class={className} style={{ display: "block", ...box, ...style }} />
-      )}
+      {showStill && picture(still.url)}
       <canvas
         ref={canvasRef}
         class={className}
