@@ -146,6 +146,45 @@ test.describe("start page by day", () => {
     await expect.poll(() => currentPage(page)).toBe(1);
   });
 
+  test("the radar button turns twice as the page is made, and again when the page comes back", async ({
+    page,
+  }) => {
+    await openStart(page);
+    const icon = header(page).locator(".radar-button > div");
+    // The turn in progress: its timing, where it ends, and how far the icon stands turned.
+    const turn = () =>
+      icon.evaluate((el) =>
+        el.getAnimations().map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const { duration, easing } = effect.getTiming();
+          return {
+            duration,
+            easing,
+            to: effect.getKeyframes().at(-1)?.transform,
+            turned: getComputedStyle(el).transform,
+          };
+        }),
+      );
+    const expected = {
+      duration: 2000,
+      easing: "cubic-bezier(0.42, 0, 0.58, 1)",
+      to: "rotate(720deg)",
+    };
+    const first = await turn();
+    expect(first).toHaveLength(1);
+    expect(first[0]).toMatchObject(expected);
+    expect(first[0]?.turned).not.toBe("none");
+    // Done after its two seconds: the icon stands upright again.
+    await expect.poll(turn, { timeout: 5000 }).toEqual([]);
+    expect(await icon.evaluate((el) => getComputedStyle(el).transform)).toBe("none");
+
+    await swipeToPage(page, 2);
+    await expect(page.locator(".pager-page[data-page='0']")).toHaveCSS("content-visibility", "hidden");
+    expect(await turn()).toEqual([]);
+    await swipeToPage(page, 0);
+    await expect.poll(async () => (await turn())[0]).toMatchObject(expected);
+  });
+
   test("a tap on the chart switches between minutes and hours", async ({ page }) => {
     await openStart(page, (d) => {
       rainInTheComingMinutes(d);

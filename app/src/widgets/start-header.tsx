@@ -1,7 +1,7 @@
 import type { RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { Weather } from "../data/weather";
-import { CurvedAnimation, Curves, useAnimationController } from "../platform/animation";
+import { prefersReducedMotion } from "../platform/motion";
 import { useNavigator } from "../platform/navigation";
 import { type PageController, usePageLife } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
@@ -25,6 +25,8 @@ export interface StartHeaderProps {
 const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;
 const translucentWhite = "rgba(255, 255, 255, 0.7)";
+// The radar button's turn: 2 s from 0 to 1 through the ease-in-out curve, not repeating.
+const radarTurns: KeyframeAnimationOptions = { duration: 2000, easing: "cubic-bezier(0.42, 0, 0.58, 1)" };
 
 function InfoOutlineIcon({ color }: { color: string }) {
   return (
@@ -52,39 +54,35 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
   );
   const imageRef = useRef<HTMLImageElement>(null);
   const radarRef = useRef<HTMLDivElement>(null);
-  const _radarAnimationController = useAnimationController({ durationMs: 2000 });
-  const _radarAnimation = useMemo(
-    () => new CurvedAnimation(_radarAnimationController, Curves.easeInOut),
-    [_radarAnimationController],
-  );
-
   // `onScroll`: the picture follows half the pager's and half the list's offset, on the compositor.
   const boxRef = useRef<HTMLDivElement>(null);
   useHeaderParallax({ imageRef, boxRef, scrollRef, pageController, index: 0 });
 
   // Two full turns of the radar button, once on creation and once for every new document. A kept page
   // that comes back into view counts as created anew; one built ahead out of view waits for its visit.
+  // The turn runs on the compositor: moved from script it cost every frame of its two seconds a style
+  // and paint pass, just as the user swipes back to this page.
   const life = usePageLife();
   useEffect(() => {
-    const turn = () => {
-      if (radarRef.current)
-        radarRef.current.style.transform = `rotate(${_radarAnimation.value * 4 * Math.PI}rad)`;
-    };
+    let _radarAnimation: Animation | undefined;
     const spin = () => {
-      _radarAnimationController.reset();
-      turn();
-      void _radarAnimationController.forward(0);
+      _radarAnimation?.finish();
+      // Asked for less motion, the button stands where the turn would end.
+      if (prefersReducedMotion()) return;
+      _radarAnimation = radarRef.current?.animate?.(
+        [{ transform: "rotate(0)" }, { transform: "rotate(720deg)" }],
+        radarTurns,
+      );
     };
-    _radarAnimation.addListener(turn);
     if (life.shown) spin();
     const stop = life.listen(() => {
       if (life.shown) spin();
     });
     return () => {
       stop();
-      _radarAnimation.removeListener(turn);
+      _radarAnimation?.finish();
     };
-  }, [weather, life, _radarAnimation, _radarAnimationController]);
+  }, [weather, life]);
 
   // Each button opens its screen once: taps while the screen's code loads or while it is open are dropped.
   const openReport = useSingleFlight(async () => {
