@@ -211,7 +211,12 @@ test.describe("day pages", () => {
       [97.5, 0],
       [-97.5, 0],
     ]);
+    // The page is built in steps: its list scrolls 200 px once it is that much taller than the screen.
+    await expect
+      .poll(() => dayPage(page, 1).evaluate((el) => el.scrollHeight - el.clientHeight))
+      .toBeGreaterThan(200);
     await dayPage(page, 1).evaluate((el) => el.scrollTo({ top: 200, behavior: "instant" }));
+    expect(await dayPage(page, 1).evaluate((el) => el.scrollTop)).toBe(200);
     await expect.poll(offsets).toEqual([
       [97.5, 100],
       [-97.5, 0],
