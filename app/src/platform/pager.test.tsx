@@ -104,6 +104,36 @@ describe("PageView", () => {
     expect(changes).toEqual([1, 3]);
   });
 
+  it("reads the page from the strip's scroll timeline where there is one, a whole page at rest", async () => {
+    // The timeline's value as the frame began (a percentage of the scroll range), or none while inactive.
+    let progress: { value: number; unit: string } | null = null;
+    vi.stubGlobal(
+      "ScrollTimeline",
+      class {
+        get currentTime() {
+          return progress;
+        }
+      },
+    );
+    try {
+      const { controller, strip, scrollTo } = setup();
+      // Six pages: five page widths of range. The element's offset says otherwise, and loses.
+      progress = { value: 30, unit: "percent" };
+      await scrollTo(10);
+      expect(controller.page).toBe(1.5);
+      progress = { value: 60.000000000001, unit: "percent" };
+      await scrollTo(10);
+      expect(controller.page).toBe(3);
+      // Inactive: the element's offset.
+      progress = null;
+      await scrollTo(WIDTH * 2);
+      expect(controller.page).toBe(2);
+      expect(strip.scrollLeft).toBe(WIDTH * 2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("mounts only pages in view and creates a page anew when it comes back", async () => {
     const { shown, scrollTo } = setup();
     expect(shown()).toEqual([0]);

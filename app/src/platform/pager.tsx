@@ -14,6 +14,8 @@ export class PageController {
   private listeners = new Set<Listener>();
   private readFrame: number | null = null;
   private move: { frame: number; done: () => void } | null = null;
+  // The strip's scroll progress as the frame began: read without laying the page out.
+  private timeline: { readonly currentTime: CSSNumberish | null } | null = null;
 
   constructor(opts: { initialPage?: number } = {}) {
     this._page = opts.initialPage ?? 0;
@@ -84,6 +86,8 @@ export class PageController {
   /** @internal Called by `PageView` when its strip mounts. */
   attach(el: HTMLElement): void {
     this.el = el;
+    this.timeline =
+      typeof ScrollTimeline === "function" ? new ScrollTimeline({ source: el, axis: "x" }) : null;
     // A fresh strip stands at page 0; reading its width there would force a layout of the new pages.
     if (this._page !== 0) el.scrollLeft = this._page * el.clientWidth;
   }
@@ -94,6 +98,7 @@ export class PageController {
     this.readFrame = null;
     this.stopMove();
     this.el = null;
+    this.timeline = null;
   }
 
   /** @internal A scroll happened; read the position on the next frame (at most once per frame). */
@@ -101,7 +106,14 @@ export class PageController {
     if (this.readFrame !== null || this.move) return;
     this.readFrame = frames().request(() => {
       this.readFrame = null;
-      this.readFromElement();
+      // Reading the offset from the element lays the page out in the middle of the frame, and again
+      // after what the move changes; the timeline's value is the one the frame began with.
+      const progress = this.timeline?.currentTime as { value?: unknown; unit?: unknown } | null | undefined;
+      const pages = (this.el?.children.length ?? 0) - 1;
+      if (progress?.unit === "percent" && typeof progress.value === "number" && pages > 0) {
+        // Rounded, so that a strip at rest stands on a whole page.
+        this.setPage(Math.round((progress.value / 100) * pages * 1e6) / 1e6);
+      } else this.readFromElement();
     });
   }
 
