@@ -48,8 +48,7 @@ export function useHeaderParallax(opts: HeaderParallax): void {
     let stopScript: (() => void) | null = null;
     const picture = imageRef.current;
     if (scrollDriven) {
-      picture?.classList.add("parallax-picture");
-      picture?.style.setProperty("--parallax-page", String(index));
+      picture?.classList.add("parallax-picture", `parallax-page-${index}`);
     }
     const apply = () => {
       frame = null;
