@@ -17,6 +17,21 @@ test.describe("app shell", () => {
     await page.screenshot({ path: `${SHOT_DIR}/shell-de.png` });
   });
 
+  test("the tab icon is left out of the page's load and set by the app, with no /favicon.ico", async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get("/")).text();
+    expect(html).toMatch(/<link rel="icon" [^>]*href="data:," \/>/);
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+    await openApp(page);
+    await waitForPages(page);
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute("href", "/assets/app/icon-192.png");
+    await expect.poll(() => asked.includes("/assets/app/icon-192.png")).toBe(true);
+    expect(asked).not.toContain("/favicon.ico");
+  });
+
   test.describe("in English", () => {
     test.use({ locale: "en-US" });
     test("speaks English", async ({ page }) => {

@@ -11,8 +11,14 @@ import { maybeRegister } from "./utils/api";
 /** The app's name in the task switcher. */
 export const APP_TITLE = "Ombrelo";
 
-/** Starts the two background tasks of a cold start; neither is awaited and neither may break the app. */
+/** The tab's icon, which index.html leaves out of the first load (see there). */
+function showAppIcon(): void {
+  document.querySelector('link[rel="icon"]')?.setAttribute("href", "/assets/app/icon-192.png");
+}
+
+/** Starts the background tasks of a cold start; none is awaited and none may break the app. */
 export function startBackgroundTasks(): void {
+  showAppIcon();
   // The rating check is not part of the first view: its code comes with import(), started right here.
   void import("./dialogs/rate_dialog")
     .then((m) => m.checkVersion())
