@@ -92,7 +92,12 @@ describe("a bad setting stops the start with one line", () => {
         fs.writeFileSync(path.join(dir, "a-file"), "");
         return { OMBRELO_DB: path.join(dir, "a-file", "db.sqlite") };
       },
-      /^Ombrelo cannot start: OMBRELO_DB=".*a-file\/db\.sqlite" cannot be written: /,
+      /^Ombrelo cannot start: OMBRELO_DB=".*a-file\/db\.sqlite" cannot be used: it lies under .*a-file, which is a file, not a folder$/,
+    ],
+    [
+      "OMBRELO_DB in the kernel's process file system",
+      () => ({ OMBRELO_DB: "/proc/self/ombrelo/db.sqlite" }),
+      /^Ombrelo cannot start: OMBRELO_DB="\/proc\/self\/ombrelo\/db\.sqlite" cannot be used: \/proc\/\d+ is in a kernel's pseudo file system; choose a file on a disk$/,
     ],
     [
       "OMBRELO_DB on a folder",
