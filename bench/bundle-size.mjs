@@ -12,6 +12,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import zlib from "node:zlib";
+import { benchArgs } from "./args.mjs";
 
 /** The repository's root. */
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -351,17 +352,28 @@ function printReport(m) {
   return over;
 }
 
+export const SIZE_OPTIONS = {
+  check: { type: "boolean", help: "exit 1 when a first-load budget is exceeded (set by npm run bench:size)" },
+  budget: { type: "string", value: "<KB>", help: "another first-load JS budget, in KB gzip" },
+  dist: { type: "string", value: "<dir>", help: "measure an existing build instead of building" },
+  json: { type: "boolean", help: "print the figures as JSON" },
+};
+
 async function main(argv) {
-  const check = argv.includes("--check");
-  const json = argv.includes("--json");
-  const di = argv.indexOf("--dist");
-  const bi = argv.indexOf("--budget");
-  const budget = bi >= 0 ? Number(argv[bi + 1]) * 1024 : FIRST_LOAD_JS_BUDGET;
+  const args = benchArgs(argv, {
+    name: "bench:size",
+    summary:
+      "First-load bytes of the built app (JS, CSS, fonts) against their budgets; lazy chunks by source.",
+    options: SIZE_OPTIONS,
+  });
+  const check = args.check === true;
+  const json = args.json === true;
+  const budget = args.budget !== undefined ? Number(args.budget) * 1024 : FIRST_LOAD_JS_BUDGET;
   if (!(budget > 0)) throw new Error("--budget wants a size in KB");
   let dist;
   let temp = null;
-  if (di >= 0) {
-    dist = path.resolve(argv[di + 1] ?? "");
+  if (args.dist !== undefined) {
+    dist = path.resolve(args.dist);
   } else {
     temp = tempBuildDir();
     dist = buildAppInto(temp);
