@@ -3,7 +3,8 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { buildSync } from "esbuild";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 /**
  * Writes a .br and a .gz beside every text asset of the build, so the service can send them
@@ -164,8 +165,78 @@ function compileHint(): Plugin {
   };
 }
 
+/** The tags of `html` that name the app's styles, code and module preloads, and the page without them. */
+export function takeAppTags(html: string): {
+  html: string;
+  files: { styles: string[]; scripts: string[]; preloads: string[] };
+} {
+  const files = { styles: [] as string[], scripts: [] as string[], preloads: [] as string[] };
+  const href = (tag: string) => /\s(?:href|src)="([^"]+)"/.exec(tag)?.[1] ?? null;
+  const out = html
+    .replace(/[ \t]*<script type="module"[^>]*src="[^"]+"[^>]*><\/script>\n?/g, (tag) => {
+      const url = href(tag);
+      if (url) files.scripts.push(url);
+      return "";
+    })
+    .replace(/[ \t]*<link rel="(stylesheet|modulepreload)"[^>]*>\n?/g, (tag, rel: string) => {
+      const url = href(tag);
+      if (url) (rel === "stylesheet" ? files.styles : files.preloads).push(url);
+      return "";
+    });
+  return { html: out, files };
+}
+
+/**
+ * The first paint (src/first-view/first-paint.ts), bundled on its own and written into index.html as an
+ * inline script after the pre-drawn start screen: it runs as the page is parsed, before any request,
+ * and the service allows it by its hash. The page's own tags for the app's styles, code and module
+ * preloads move into it, to be added once the weather is painted.
+ */
+function firstView(): Plugin {
+  let root = "";
+  let mode = "production";
+  return {
+    name: "ombrelo-first-view",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const { html: page, files } = takeAppTags(html);
+        const env = loadEnv(mode, root, "VITE_");
+        const result = buildSync({
+          entryPoints: [path.join(root, "src/first-view/first-paint.ts")],
+          bundle: true,
+          minify: true,
+          format: "iife",
+          target: "es2022",
+          write: false,
+          legalComments: "none",
+          define: {
+            "import.meta.env.VITE_SERVICE_BASE_URL": JSON.stringify(env.VITE_SERVICE_BASE_URL ?? ""),
+            __OMBRELO_APP_FILES__: JSON.stringify(files),
+          },
+        });
+        const code = (result.outputFiles[0]?.text ?? "").trim().replaceAll("</script", "<\\/script");
+        return page.replace("</body>", `<script>${code}</script>\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), compileHint(), preloadViews(), precompress(), serviceWorker(), buildMarker()],
+  plugins: [
+    preact(),
+    compileHint(),
+    preloadViews(),
+    firstView(),
+    precompress(),
+    serviceWorker(),
+    buildMarker(),
+  ],
   // Every browser that runs es2022 modules knows modulepreload: the polyfill would only add to the first load.
   build: { target: "es2022", reportCompressedSize: true, modulePreload: { polyfill: false } },
   server: { port: 5173, proxy: { "/v2": "http://localhost:8080" } },

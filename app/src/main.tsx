@@ -5,7 +5,7 @@ import { getCitySelection, searchCity } from "./data/city";
 import { Weather } from "./data/weather";
 import { localizationsForDevice } from "./platform/device-localizations";
 import { adoptRememberedDeviceZone, learnDeviceZoneLater } from "./platform/device-zone";
-import { lineIsFast, loadFonts } from "./platform/fonts";
+import { loadFonts } from "./platform/fonts";
 import { registerBrowserPlatform } from "./platform/register-browser";
 import { firstLoadSettled, prefetchFirstLoad } from "./screens/first-load";
 import { prefetchStoredWeather } from "./screens/kept-weather";
@@ -13,6 +13,8 @@ import { prefetchPosition } from "./utils/geo";
 
 /** How long the first frame waits for weather to show before it shows the loading eye. */
 const FIRST_FRAME_WAIT_MS = 300;
+/** How long the first frame waits for the app's faces under the pre-drawn start. */
+const FONT_WAIT_MS = 3000;
 
 /**
  * Start-up: this script holds only what the first load's requests need, so that they leave before the
@@ -21,8 +23,9 @@ const FIRST_FRAME_WAIT_MS = 300;
  */
 async function main(): Promise<void> {
   const app = import("./app");
-  const fastLine = lineIsFast(performance.getEntriesByName(import.meta.url)[0]);
-  if (fastLine) void loadFonts();
+  // This script comes once the first paint has shown the weather (see first-view): the faces may share
+  // the line with the app's code now.
+  const fonts = loadFonts();
   registerBrowserPlatform();
   adoptRememberedDeviceZone();
   learnDeviceZoneLater();
@@ -51,10 +54,13 @@ async function main(): Promise<void> {
   // The eye comes no sooner than it would have come had the screen waited the whole moment.
   const eyeFrom = performance.now() + FIRST_FRAME_WAIT_MS;
   await Promise.race([something, new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]);
-  if (!fastLine) void loadFonts();
   const { showApp } = await app;
   // Either way it is built in a task of its own, after the requests above have left.
   await new Promise((resolve) => setTimeout(resolve, 0));
+  // Under the pre-drawn start, which shows the weather meanwhile, the first frame waits for the faces:
+  // built in a system face, its texts would move when they came.
+  if (document.getElementById("first-view"))
+    await Promise.race([fonts, new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS))]);
   const root = document.getElementById("app");
   if (root) showApp(root, eyeFrom);
 }

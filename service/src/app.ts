@@ -7,6 +7,7 @@ import { DocumentPool } from "./document/pool";
 import { createForecastSource } from "./forecast/source";
 import { createWarningsSource } from "./forecast/warnings";
 import { clientErrorAnswer, createLimitedServer, errorText, loggedUrl, SECURITY_HEADERS } from "./http";
+import { pagePolicies } from "./page-policy";
 import { type Gazetteer, loadGazetteer } from "./places/gazetteer";
 import { registerCityRoutes } from "./routes/cities";
 import { addressHasher, type ServiceContext } from "./routes/context";
@@ -112,6 +113,8 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
     await ctx.store.close();
   });
 
+  // The app's pages carry inline parts of their own (the pre-drawn start screen), allowed by hash.
+  const pagePolicy = pagePolicies(config.staticRoot);
   // A callback hook, not an async one: it runs on every request, and a promise per request costs.
   app.addHook("onRequest", (req, reply, done) => {
     reply.headers(SECURITY_HEADERS);
@@ -122,6 +125,8 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
       const path = q < 0 ? url : url.slice(0, q);
       if (HASHED_ASSET.test(path)) reply.header("cache-control", "public, max-age=31536000, immutable");
       else reply.header("cache-control", "no-cache");
+      if (path.endsWith("/") || path.endsWith(".html"))
+        reply.header("content-security-policy", pagePolicy(path));
     }
     done();
   });

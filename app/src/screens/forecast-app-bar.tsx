@@ -2,16 +2,12 @@ import type { VNode } from "preact";
 import type { CityData } from "../data/city";
 import { TimeText, useZoneReady } from "../widgets/forecast/time-text";
 import { WeatherIcon } from "../widgets/shared/weather-icon";
+import { placeButtonName } from "./forecast-app-bar-logic";
 import { labelLang } from "./forecast-logic";
 
 const BLACK = 0xff000000;
 
-/** The place button's text: the device location by its localised name, else the place's own name. */
-export function placeButtonName(city: CityData | null, english: boolean): string {
-  if (city === null) return "";
-  if (city.name === "Current Location") return english ? "Current Location" : "aktueller Standort";
-  return city.name;
-}
+export { placeButtonName };
 
 /** What the top bar shows. */
 export interface ForecastAppBarProps {

@@ -101,11 +101,21 @@ export function pageName(weather: Weather, index: number, english: boolean, loca
  * "2 days ago"). Times in the document's zone.
  */
 export function weatherAgeText(loadedAt: number, now: number, timezoneId: string, english: boolean): string {
-  const hours = Math.floor(Math.max(0, now - loadedAt) / 3_600_000);
-  if (hours < 1 || (hours < 24 && isSameZonedDay(loadedAt, now, timezoneId))) {
-    const time = timeOfDayText(loadedAt, timezoneId);
-    return english ? `As of ${time}` : `Stand ${time}`;
-  }
+  return ageText(
+    Math.max(0, now - loadedAt),
+    () => isSameZonedDay(loadedAt, now, timezoneId),
+    () => timeOfDayText(loadedAt, timezoneId),
+    english,
+  );
+}
+
+/**
+ * `weatherAgeText` from its pieces: the age, whether it is still the same day and the time of day
+ * it was loaded (each asked only when needed), so that the first paint can say it without Intl.
+ */
+export function ageText(ageMs: number, sameDay: () => boolean, time: () => string, english: boolean): string {
+  const hours = Math.floor(ageMs / 3_600_000);
+  if (hours < 1 || (hours < 24 && sameDay())) return english ? `As of ${time()}` : `Stand ${time()}`;
   if (hours < 48) return english ? `${hours} h ago` : `vor ${hours} Std.`;
   const days = Math.floor(hours / 24);
   return english ? `${days} days ago` : `vor ${days} Tagen`;

@@ -4,6 +4,7 @@ import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
 import { Coordinates } from "../data/coordinates";
 import { defaultTimezoneId } from "../data/daily-forecast";
 import { Weather } from "../data/weather";
+import { handOverFirstView, keepFirstView, type ScreenShows } from "../first-view/handover";
 import type { AppLocalizations } from "../localization";
 import type { DayPageProps } from "../pages/day";
 import { StartPage } from "../pages/start";
@@ -16,14 +17,16 @@ import { useLocalizations } from "../platform/localizations";
 import { getLocationService } from "../platform/location";
 import { type NavigatorApi, useBackHandler, useNavigator } from "../platform/navigation";
 import { PageController, PageView } from "../platform/pager";
+import { browserStorage } from "../platform/preferences-browser";
 import { useSingleFlight } from "../platform/single-flight";
 import { getPosition } from "../utils/geo";
 import { searchCityTakingEarly, weatherTakingEarly } from "./first-load";
 import { ForecastAppBar } from "./forecast-app-bar";
+import { placeButtonName } from "./forecast-app-bar-logic";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
 import { ForecastController, type ForecastDeps } from "./forecast-controller";
 import { dayPageCount, labelLang, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
-import { loadStoredWeather, takeKeptAtStart, weatherStore } from "./kept-weather";
+import { loadStoredWeather, takeKeptAtStart, weatherKeyFor, weatherStore } from "./kept-weather";
 
 // Pages 1 to 5 are not part of the first view: their code is fetched once page 0 is on screen.
 const DayPage = lazyView<DayPageProps>(() => import("../pages/day").then((m) => m.DayPage));
@@ -132,6 +135,9 @@ export function ForecastScreen(): VNode {
   // a whole frame or more on that paint.
   useLayoutEffect(() => ctl.mount(), [ctl]);
   useEffect(() => {
+    const shows = screenShows(ctl);
+    handOverFirstView(shows, !ctl._weatherIsStale);
+    if (shows === "pages") keepFirstViewLater(ctl);
     if (!ctl._showLoading)
       fetchWantedHyphenation(() => {
         hyphenationVersion++;
@@ -177,12 +183,38 @@ export function ForecastScreen(): VNode {
   );
 }
 
-function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageController }): VNode {
-  const { localeName } = useLocalizations();
+/** Which of its states the screen's body is in: the loading eye, a message, or the pages. */
+function screenShows(ctl: ForecastController): ScreenShows {
   // Until the first load has ended the eye stands in for it: the load starts at once, and showing
   // "Keine Daten" in the moment before it did flashed a wrong state at every start.
   const beforeFirstLoad = ctl._lastUpdate === null && ctl._weather === null && ctl._error === null;
-  if (ctl._showLoading || beforeFirstLoad)
+  if (ctl._showLoading || beforeFirstLoad) return "loading";
+  return ctl._error !== null || ctl._weather === null ? "message" : "pages";
+}
+
+/** Keeps the start header of a fresh document for the next start, in an idle moment (it reads a zone). */
+function keepFirstViewLater(ctl: ForecastController): void {
+  const weather = ctl._weather;
+  const city = ctl._city;
+  const loadedAt = ctl._weatherLoadedAt;
+  if (ctl._weatherIsStale || weather === null || city === null || loadedAt === null) return;
+  const run = () =>
+    keepFirstView(
+      weather,
+      weatherKeyFor(city),
+      placeButtonName(city, ctl.english),
+      city.isCurrentLocation,
+      loadedAt,
+      browserStorage(),
+    );
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageController }): VNode {
+  const { localeName } = useLocalizations();
+  const shows = screenShows(ctl);
+  if (shows === "loading")
     return <ForecastLoading label={ctl.english ? "Loading weather" : "Wetter wird geladen"} />;
   if (ctl._error !== null) return <ForecastMessage kind="error" text={ctl._error} />;
   const weather = ctl._weather;

@@ -1,4 +1,5 @@
 import { type Argb, argbToCss } from "../../utils/colors";
+import { ROBOTO_LINE } from "./roboto-line";
 
 /** What a large temperature figure shows. */
 export interface BigStatProps {
@@ -53,7 +54,10 @@ export function BigStat({ value, label, unit, negative, color, elementTiming }: 
           {unit}
         </span>
       </div>
-      <div class="big-stat-label" style={{ fontSize: "12px", fontWeight: 400, letterSpacing: "2px" }}>
+      <div
+        class="big-stat-label"
+        style={{ fontSize: "12px", fontWeight: 400, letterSpacing: "2px", lineHeight: ROBOTO_LINE }}
+      >
         {label}
       </div>
     </div>

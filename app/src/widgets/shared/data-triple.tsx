@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { type Argb, argbToCss, withOpacity } from "../../utils/colors";
+import { ROBOTO_LINE } from "./roboto-line";
 
 /** What a header's data block shows. */
 export interface DataTripleProps {
@@ -34,7 +35,10 @@ export function DataTriple({ title, items, bottom, color, backingColor }: DataTr
       }}
     >
       {/* An empty title still takes its line, as a text view does, so the rule keeps its place. */}
-      <div class="data-triple-title" style={{ fontSize: "22px", fontWeight: 400, textAlign: "center" }}>
+      <div
+        class="data-triple-title"
+        style={{ fontSize: "22px", fontWeight: 400, textAlign: "center", lineHeight: ROBOTO_LINE }}
+      >
         {title === "" ? "\u00a0" : title}
       </div>
       <Rule color={color} above={12} below={6} />
