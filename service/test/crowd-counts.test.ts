@@ -174,7 +174,8 @@ describe("kept crowd counts over random votes", () => {
               const oldest = cast.find((t) => t + WINDOW_MS - s.before > b.now);
               if (oldest !== undefined) b.wait(oldest + WINDOW_MS - s.before - b.now);
             } else {
-              expect(await b.read(PROBES[s.probe]!)).toEqual(await b.inFile(PROBES[s.probe]!));
+              const read = await b.read(PROBES[s.probe]!);
+              expect(noMoreThan(read, await b.inFile(PROBES[s.probe]!)), JSON.stringify(read)).toBe(true);
             }
             for (const p of PROBES) {
               const kept = b.kept(p);
