@@ -1,6 +1,10 @@
 // Upstream data cached on a coarse grid: everyone within a cell of about 2.2 km shares one call,
 // and when the upstream fails the last good data of the cell stands in while it is young enough.
 
+import { UpstreamError } from "./capped-fetch";
+
+export { fetchJson, UpstreamError } from "./capped-fetch";
+
 /** No data to build a document from: the upstream failed and nothing young enough is cached. */
 export class ForecastUnavailable extends Error {
   readonly statusCode = 503;
@@ -63,9 +67,6 @@ interface Entry<T> {
   pending?: Promise<CellData<T>>;
   failedMs?: number;
 }
-
-/** A failure of the upstream, with what the log should say. */
-export class UpstreamError extends Error {}
 
 /** Cached upstream data per cell, with shared calls, a time limit, a stale fallback and a daily budget. */
 export class CellCache<T> {
@@ -137,7 +138,10 @@ export class CellCache<T> {
   private async call(fetch: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController();
     const timer = setTimeout(
-      () => controller.abort(new UpstreamError(`no full answer within ${this.options.timeoutMs} ms`)),
+      () =>
+        controller.abort(
+          new UpstreamError(`no full answer within ${this.options.timeoutMs} ms`, "timed out"),
+        ),
       this.options.timeoutMs,
     );
     try {
@@ -174,29 +178,5 @@ function settle<T>(f: () => T): Promise<T> {
     return Promise.resolve(f());
   } catch (err) {
     return Promise.reject(err);
-  }
-}
-
-/**
- * GET of a JSON body. A network failure is an `UpstreamError`; a body that is no JSON comes back as
- * undefined, for the caller to judge with the status.
- */
-export async function fetchJson(
-  url: string,
-  signal: AbortSignal,
-): Promise<{ status: number; body: unknown }> {
-  let response: Response;
-  let text: string;
-  try {
-    response = await fetch(url, { signal, headers: { accept: "application/json" } });
-    text = await response.text();
-  } catch (err) {
-    if (signal.aborted) throw signal.reason;
-    throw new UpstreamError(`request failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-  try {
-    return { status: response.status, body: JSON.parse(text) as unknown };
-  } catch {
-    return { status: response.status, body: undefined };
   }
 }

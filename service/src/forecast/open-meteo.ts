@@ -121,7 +121,7 @@ function column(
 export function readOpenMeteo(status: number, body: unknown, nowMs: number): OpenMeteoData {
   if (status !== 200) {
     const reason = isObject(body) && typeof body.reason === "string" ? `: ${body.reason.slice(0, 200)}` : "";
-    throw new UpstreamError(`status ${status}${reason}`);
+    throw new UpstreamError(`status ${status}${reason}`, "status");
   }
   if (!isObject(body)) throw new UpstreamError("body is not a JSON object");
   const offset = typeof body.utc_offset_seconds === "number" ? body.utc_offset_seconds : 0;

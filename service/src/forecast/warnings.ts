@@ -56,7 +56,7 @@ const textOf = (x: unknown): string => (typeof x === "string" ? x.replace(/\s+/g
  */
 export function readGeosphereWarnings(status: number, body: unknown): OfficialAlert[] | null {
   if (status === 404) return null;
-  if (status !== 200) throw new UpstreamError(`status ${status}`);
+  if (status !== 200) throw new UpstreamError(`status ${status}`, "status");
   const props = (body as { properties?: unknown } | undefined)?.properties;
   const list = (props as { warnings?: unknown } | undefined)?.warnings;
   if (!Array.isArray(list)) throw new UpstreamError("no list properties.warnings");
