@@ -81,7 +81,8 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   const fixed = config.now;
   const store = opts.store ?? openSqliteStore(config.dbPath);
   const upstreamClock = opts.upstreamClock ?? (() => Date.now());
-  const warn = (message: string): void => app.log.warn(message);
+  const warn = (message: string, fields?: Record<string, unknown>): void =>
+    app.log.warn(fields ?? {}, message);
   const ctx: ServiceContext = {
     // Unknown forecast or warning names throw here, so a typo in the setting stops the start.
     source: createForecastSource(config.forecast, { ...config.forecastRemote, clock: upstreamClock }, warn),
