@@ -238,9 +238,13 @@ export class JsonReader {
     return this.isNull(key) ? null : this.object(key, read);
   }
 
-  /** An array of objects, each read with `read`. */
-  list<T>(key: string, read: (r: JsonReader) => T): T[] {
+  /**
+   * An array of objects, each read with `read`; more than `max` of them is no document the app can
+   * show (a page of 20,000 warnings stops the phone), and fails like any other broken key.
+   */
+  list<T>(key: string, read: (r: JsonReader) => T, max = Number.POSITIVE_INFINITY): T[] {
     const value = this.raw(key);
+    if (Array.isArray(value) && value.length > max) this.fail(key, `an array of at most ${max}`);
     return Array.isArray(value)
       ? JsonReader.list(value, child(this.path, key), read)
       : this.fail(key, "an array");
