@@ -20,9 +20,6 @@ function sameDay(a: Date, b: Date, zone: string): boolean {
 }
 
 /** One day of the forecast. */
-/** More warnings than this on one day is a broken document, not weather (the service sends a few). */
-export const MAX_ALERTS_PER_DAY = 100;
-
 export class DailyForecast {
   declare readonly date: DateInfo;
   /** The day as a whole. */
@@ -57,7 +54,7 @@ export class DailyForecast {
     return new DailyForecast({
       date: r.object("date", DateInfo.read),
       weather: r.object("weather", WeatherInfo.read),
-      alerts: r.list("alerts", WeatherAlert.read, MAX_ALERTS_PER_DAY),
+      alerts: r.list("alerts", WeatherAlert.read),
       celestial: r.object("celestial", CelestialInfo.read),
       dayLightRatio: r.numberOrNull("dayLightRatio"),
       hourlyIndexes: r.objectOrNull("hourlyIndexes", HourlyIndex.read),

@@ -119,6 +119,9 @@ export function parseDateTime(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** The most entries a list of a document may hold. */
+export const MAX_LIST = 1000;
+
 /**
  * One JSON object being read into a record. Every accessor checks the key's type and fails with a
  * JsonReadError that names the full key path, so a broken document says where it broke.
@@ -136,9 +139,13 @@ export class JsonReader {
     return new JsonReader(value, path);
   }
 
-  /** Reads every element of a JSON array (objects) with `read`, at `path[i]`. */
+  /**
+   * Reads every element of a JSON array (objects) with `read`, at `path[i]`. A real document's lists
+   * hold a few hundred entries; one of thousands (20,000 warnings) would stop the phone, not show.
+   */
   static list<T>(value: unknown, path: string, read: (r: JsonReader) => T): T[] {
     if (!Array.isArray(value)) throw new JsonReadError(path, `expected an array, found ${kindOf(value)}`);
+    if (value.length > MAX_LIST) throw new JsonReadError(path, `expected at most ${MAX_LIST} entries`);
     return value.map((element, i) => read(JsonReader.of(element, `${path}[${i}]`)));
   }
 
@@ -238,13 +245,9 @@ export class JsonReader {
     return this.isNull(key) ? null : this.object(key, read);
   }
 
-  /**
-   * An array of objects, each read with `read`; more than `max` of them is no document the app can
-   * show (a page of 20,000 warnings stops the phone), and fails like any other broken key.
-   */
-  list<T>(key: string, read: (r: JsonReader) => T, max = Number.POSITIVE_INFINITY): T[] {
+  /** An array of objects, each read with `read`. */
+  list<T>(key: string, read: (r: JsonReader) => T): T[] {
     const value = this.raw(key);
-    if (Array.isArray(value) && value.length > max) this.fail(key, `an array of at most ${max}`);
     return Array.isArray(value)
       ? JsonReader.list(value, child(this.path, key), read)
       : this.fail(key, "an array");

@@ -219,14 +219,14 @@ describe("Weather.fromJson", () => {
         const one = (h[k] as Json[])[0];
         h[k] = Array.from({ length: 20_000 }, () => one);
       }),
-      "dailyForecast[1].alerts: expected an array of at most 100, found an array",
+      "dailyForecast[1].alerts: expected at most 1000 entries",
     ],
     [
       edit("hourlyForecast", (h, k) => {
         const one = (h[k] as Json[])[0];
         h[k] = Array.from({ length: 200_000 }, () => one);
       }),
-      "hourlyForecast: expected an array of at most 1000, found an array",
+      "hourlyForecast: expected at most 1000 entries",
     ],
   ])("names the broken key: %#", (json, message) => {
     const error = (() => {

@@ -62,11 +62,9 @@ export class Weather {
     return new Weather({
       currentWeather: r.object("currentWeather", CurrentWeather.read),
       precipitationForecast: r.object("precipitationForecast", PrecipitationForecast.read),
-      // Bounds far above a real document (60 minutes, about 350 hours, 15 days): beyond them a
-      // document would stop the phone rather than show.
-      minutlyForecast: r.list("minutlyForecast", MinutelyPrecipitation.read, 24 * 60),
-      hourlyForecast: r.list("hourlyForecast", HourlyForecast.read, 1000),
-      dailyForecast: r.list("dailyForecast", DailyForecast.read, 40),
+      minutlyForecast: r.list("minutlyForecast", MinutelyPrecipitation.read),
+      hourlyForecast: r.list("hourlyForecast", HourlyForecast.read),
+      dailyForecast: r.list("dailyForecast", DailyForecast.read),
       timezoneId: r.object("city", (city) => city.string("timezoneId")),
       credits: creditsOf(r.raw("dataSource")),
     });
