@@ -12,7 +12,7 @@ export function postgresBinaries() {
   const candidates = [];
   if (process.env.OMBRELO_PG_BIN) candidates.push(process.env.OMBRELO_PG_BIN);
   const base = "/usr/lib/postgresql";
-  if (fs.existsSync(base)) {
+  if (!process.env.OMBRELO_PG_BIN && fs.existsSync(base)) {
     const versions = fs
       .readdirSync(base)
       .filter((v) => /^\d+$/.test(v))
@@ -45,7 +45,7 @@ export async function startPostgres() {
   const bin = postgresBinaries();
   if (!bin) {
     throw new Error(
-      "PostgreSQL server binaries not found (looked in /usr/lib/postgresql/*/bin and OMBRELO_PG_BIN): " +
+      "PostgreSQL server binaries not found (in OMBRELO_PG_BIN, else /usr/lib/postgresql/*/bin): " +
         "install Debian's postgresql package (apt-get install -y postgresql) to run these tests",
     );
   }
