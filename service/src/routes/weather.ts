@@ -140,8 +140,12 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     return doc;
   }
 
+  // Off by default: a document holds the crowd's counts of the moment, which a shared cache would keep.
+  const publicCache = ctx.publicCacheSeconds > 0 ? `public, max-age=${ctx.publicCacheSeconds}` : undefined;
+
   function send(req: FastifyRequest, reply: FastifyReply, doc: CachedDocument): FastifyReply {
     reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+    if (publicCache !== undefined) reply.header("cache-control", publicCache);
     if (takesGzip(req.headers["accept-encoding"])) {
       return reply.header("content-encoding", "gzip").send(doc.gzip);
     }
