@@ -100,10 +100,13 @@ export function dailyEntry(d: DayInput): Record<string, unknown> {
     const first = stretch(from, to)[0];
     return first !== undefined && first.hour > from && d.ahead.length < d.hours.length;
   };
+  const warmest = d.hours.find((h) => h.v.temperature === agg.tMax) ?? d.hours[0]!;
+  const sun = sunHours(d.hours);
+  const figures = { high: agg.tMax, highHour: warmest.hour, sun };
   const longTexts: Record<string, string> = {};
   const texts: [string, string | null][] = [
     ["0", stretchText("night", stretch(0, 6), d.nextWeekday, d.seed, begun(0, 6))],
-    ["6", stretchText("day", stretch(6, 18), d.nextWeekday, d.seed, begun(6, 18))],
+    ["6", stretchText("day", stretch(6, 18), d.nextWeekday, d.seed, begun(6, 18), figures)],
     ["18", stretchText("evening", stretch(18, 24), d.nextWeekday, d.seed, begun(18, 24))],
     ["24", stretchText("comingNight", d.nextNight, d.nextWeekday, d.seed)],
   ];
@@ -128,7 +131,7 @@ export function dailyEntry(d: DayInput): Record<string, unknown> {
       maxPrecipitation: amountOf(agg.maxP),
       sumPrecipitation: amountOf(agg.sum),
       precipitationHours: d.hours.filter(isWet).length,
-      sunHours: round1(sunHours(d.hours)),
+      sunHours: round1(sun),
       shortText: shortText(daytime.length > 0 ? daytime : d.hours, main, agg.tMax, d.seed, d.hours),
       longTexts,
     },

@@ -5,7 +5,7 @@ import { alertJson, findAlerts, type OfficialAlert, officialAlertJson } from "./
 import { type CrowdVotes, crowdWeather } from "./crowd";
 import { dailyEntry, dateInfo } from "./daily";
 import { daylightShare, HOUR_MS, type Hour, ratio, timeInfo, toHour, weatherInfo } from "./hours";
-import { precipitationForecast } from "./precipitation";
+import { precipitationOutlook } from "./precipitation";
 import { changeText, findChange, firstText, tendency } from "./texts";
 import { isKnownZone, localTime, startOfLocalDay, timeText } from "./zone";
 
@@ -135,6 +135,8 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
   const crowd = crowdWeather(args.crowd, present.group, Math.min(95, wetNow ? pop : 100 - pop));
 
   const minutes = source.minutely(location, new Date(minuteMs), 60);
+  const outlook = precipitationOutlook(zone, nowMs, minutes, forecast, nowSeed);
+  const warnings = alerts.map((a) => ({ title: String(a.json.title), startMs: a.startMs, endMs: a.endMs }));
 
   const dailyForecast = celestial.map((c, i) => {
     const start = dayStarts[i]!;
@@ -177,7 +179,7 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
       weather: weatherInfo(present.code, currentValues, night),
       hasAlerts: hasAlert(nowMs, dayStarts[1]!),
       dayLightRatio: ratio(present.daylight),
-      firstText: firstText(present, forecast, change, days, nowSeed),
+      firstText: firstText(present, forecast, change, days, nowSeed, { end: outlook.end, warnings }),
       firstDifferent: {
         text: changeText(change, days, nowSeed),
         tendency: change === null ? 0 : tendency(present.code, change.code),
@@ -189,7 +191,7 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
       reliability: crowd.reliability,
       userWeather: crowd.userWeather,
     },
-    precipitationForecast: precipitationForecast(zone, nowMs, minutes, forecast, nowSeed),
+    precipitationForecast: outlook.record,
     minutlyForecast: minutes.map((m) => ({
       time: timeText(zone, m.time.getTime()),
       pop: Math.round(m.precipitationProbability / 10) * 10,

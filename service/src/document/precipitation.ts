@@ -67,6 +67,17 @@ export function precipitationForecast(
   hours: readonly Hour[],
   seed: number,
 ): Record<string, unknown> {
+  return precipitationOutlook(zone, nowMs, minutes, hours, seed).record;
+}
+
+/** The outlook's record, and when it says that what falls now ends ("gegen 10 Uhr"), if it does. */
+export function precipitationOutlook(
+  zone: string,
+  nowMs: number,
+  minutes: readonly MinuteValues[],
+  hours: readonly Hour[],
+  seed: number,
+): { record: Record<string, unknown>; end: string | null } {
   const hourAt = (ms: number): Hour | undefined => hours.find((h) => ms >= h.ms && ms < h.ms + HOUR_MS);
   const steps: Step[] = [];
   for (const m of minutes) {
@@ -182,7 +193,7 @@ export function precipitationForecast(
       break;
   }
   const firstHour = hours[0];
-  return {
+  const record = {
     sequence,
     precType: sequence === "Dry" ? null : precType(wetStep?.kind ?? "rain"),
     firstFullHourlyIndex: firstHour !== undefined && firstHour.ms >= nowMs ? 0 : 1,
@@ -192,4 +203,5 @@ export function precipitationForecast(
     text,
     pop,
   };
+  return { record, end: sequence === "PrecDry" ? when(firstDryAfterWet, "gegen") : null };
 }

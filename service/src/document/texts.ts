@@ -10,6 +10,7 @@ import {
   degrees,
   directionName,
   freshSnow,
+  LIFTING_FOG_WORD,
   type Light,
   litres,
   oClock,
@@ -83,6 +84,21 @@ export function changeText(change: Hour | null, days: TextDays, seed: number): s
   return `${fromWhen(change, days)} ${night(change) && w.night !== undefined ? w.night : w.day}`;
 }
 
+/** A warning as the present's text needs it: its title and span. */
+export interface WarningSpan {
+  title: string;
+  startMs: number;
+  endMs: number;
+}
+
+/** What the present's text must agree with beyond the hours. */
+export interface FirstTextContext {
+  /** when the outlook says that what falls now stops ("gegen 10 Uhr"), if it says so */
+  end?: string | null;
+  /** the warnings of the coming hours */
+  warnings?: readonly WarningSpan[];
+}
+
 /** The present situation and what comes next, two or three sentences. */
 export function firstText(
   present: Hour,
@@ -90,6 +106,7 @@ export function firstText(
   change: Hour | null,
   days: TextDays,
   seed: number,
+  context: FirstTextContext = {},
 ): string {
   const v = present.v;
   const sentences: string[] = [];
@@ -123,15 +140,27 @@ export function firstText(
     soonSentence = `${capitalize(around(soon, days))} ${what === "Regenschauer" || what === "Gewitter" ? "sind" : "ist"} ${what} möglich.`;
   }
 
+  // What falls now ends once, at the time the outlook names (or, beyond it, the first dry hour).
+  const wetNow = WET_GROUPS.has(present.group);
+  const dryFrom = wetNow ? hours.find((h) => h.ms > present.ms && !WET_GROUPS.has(h.group)) : undefined;
+  const end = context.end ?? (dryFrom === undefined ? null : around(dryFrom, days));
+  const horizon = present.ms + 12 * 3_600_000;
   // The next change and the precipitation before it, in the order they come.
-  if (change !== null && change.ms - present.ms <= 12 * 3_600_000) {
-    const changeWords = changeSentence(present, change, days, seed);
+  if (change !== null && change.ms <= horizon) {
+    const changeWords = changeSentence(present, change, days, seed, end);
     if (soonSentence !== null && soon !== undefined && soon.ms < change.ms)
       sentences.push(soonSentence, changeWords);
     else sentences.push(changeWords, ...(soonSentence === null ? [] : [soonSentence]));
   } else if (soonSentence !== null) {
     // "Daran ändert sich wenig" would deny the shower it announces.
     sentences.push(soonSentence);
+  } else if (wetNow && context.end != null) {
+    sentences.push(
+      `${capitalize(precipitationNoun(present.group, present.code))} ${present.code === "un" ? "lassen" : "lässt"} ${context.end} nach.`,
+    );
+  } else if (calmDenied(present, hours, horizon, days, context.warnings ?? []) !== null) {
+    // Nor before a thunderstorm or a warning of the coming hours.
+    sentences.push(...calmDenied(present, hours, horizon, days, context.warnings ?? [])!);
   } else {
     sentences.push(
       pick(
@@ -243,7 +272,47 @@ function hazeForms(change: Hour): string {
   return change.code === "fo" ? "bildet sich Nebel" : "wird es dunstig";
 }
 
-function changeSentence(present: Hour, change: Hour, days: TextDays, seed: number): string {
+/**
+ * The thunderstorm and the warnings of the coming hours that a calm sentence would deny, as the
+ * sentences that name them; null when there are none.
+ */
+function calmDenied(
+  present: Hour,
+  hours: readonly Hour[],
+  horizon: number,
+  days: TextDays,
+  warnings: readonly WarningSpan[],
+): string[] | null {
+  const out: string[] = [];
+  const storm =
+    present.group === "th"
+      ? undefined
+      : hours.find(
+          (h) => h.ms + 3_600_000 > present.ms && h.ms <= horizon && (h.group === "th" || h.v.thunder),
+        );
+  if (storm !== undefined)
+    out.push(
+      `${capitalize(around(storm, days))} ${WET_GROUPS.has(present.group) ? "wird es gewittrig" : "sind Gewitter möglich"}.`,
+    );
+  for (const w of warnings) {
+    if (w.startMs > horizon || w.endMs <= present.ms) continue;
+    const from = hours.find((h) => h.ms >= w.startMs);
+    out.push(
+      w.startMs <= present.ms || from === undefined
+        ? `Es gilt eine ${w.title}.`
+        : `${fromWhen(from, days)} gilt eine ${w.title}.`,
+    );
+  }
+  return out.length === 0 ? null : out;
+}
+
+function changeSentence(
+  present: Hour,
+  change: Hour,
+  days: TextDays,
+  seed: number,
+  end: string | null = null,
+): string {
   const when = around(change, days);
   const wasWet = WET_GROUPS.has(present.group);
   const isWetNow = WET_GROUPS.has(change.group);
@@ -258,7 +327,7 @@ function changeSentence(present: Hour, change: Hour, days: TextDays, seed: numbe
         : change.group === "at"
           ? `, danach ${hazeForms(change)}`
           : "";
-    return `${noun} ${plural ? "lassen" : "lässt"} ${when} nach${after}.`;
+    return `${noun} ${plural ? "lassen" : "lässt"} ${end ?? when} nach${after}.`;
   }
   if (!wasWet && isWetNow) return `${capitalize(when)} ${precipitationOnset(change.code, seed)}.`;
   if (wasWet && isWetNow) {
@@ -291,7 +360,11 @@ export function shortText(
   const mainGroup = groupForSituation(main);
   const wet = dayHours.filter(isWet);
   const steady = dayHours.length >= 3 && wet.length * 4 >= dayHours.length * 3;
-  const parts = [pick((steady ? STEADY_DAY_WORD[main] : undefined) ?? DAY_WORD[main], seed, 41)];
+  // "Zäher Nebel" is fog that holds through the day; fog that lifts is only "neblig".
+  const byDay = dayHours.filter((h) => h.hour < 18);
+  const lifting = main === "fo" && byDay.filter((h) => h.group === "at").length * 4 < byDay.length * 3;
+  const words = (steady ? STEADY_DAY_WORD[main] : undefined) ?? (lifting ? LIFTING_FOG_WORD : DAY_WORD[main]);
+  const parts = [pick(words, seed, 41)];
   // Thunder first: a day with a storm hour is never headed by its clouds alone.
   const thunder = mainGroup === "th" ? [] : wholeDay.filter((h) => h.v.thunder);
   // On a dry day a few wet hours still deserve a word, before any other second situation; a dry
@@ -310,10 +383,13 @@ export function shortText(
     // Worth a word: weather of another kind, thunder, morning fog, or sun on a wet day.
     const wetOnDry = WET_GROUPS.has(group) && !WET_GROUPS.has(mainGroup);
     const sunOnWet = group === "su" && WET_GROUPS.has(mainGroup);
-    if (middle !== undefined && (wetOnDry || group === "th" || group === "at" || sunOnWet)) {
+    const sunAfterFog = group === "su" && mainGroup === "at";
+    if (middle !== undefined && (wetOnDry || group === "th" || group === "at" || sunOnWet || sunAfterFog)) {
       parts.push(
         `${partOfDay(middle.hour)} ${sunOnWet ? (night(middle) ? "aufklarend" : "auch sonnig") : phrase(second, "day", seed, 42)}`,
       );
+      // A sunny day with a shower or a storm in it is not sunny all through.
+      if ((wetOnDry || group === "th") && main === "c1") parts[0] = pick(DAY_WORD.c2, seed, 41);
     }
   }
   // Wind by the house rule for "Stürmisch" (gusts from 62 km/h, or a mean from 50), stronger from 75.
@@ -355,6 +431,15 @@ const LABELS: Record<Stretch, { whole: string; early: string; late: string }> = 
   comingNight: { whole: "in der Nacht", early: "nach Mitternacht", late: "gegen Morgen" },
 };
 
+/** The day's own figures, which a whole day's text names as the document does. */
+export interface DayFigures {
+  /** the highest temperature of the whole day, and its local hour */
+  high: number;
+  highHour: number;
+  /** the day's hours of sunshine */
+  sun: number;
+}
+
 /** The long text of one stretch of a day, or null when the stretch has no hours (it has passed). */
 export function stretchText(
   stretch: Stretch,
@@ -363,6 +448,7 @@ export function stretchText(
   seed: number,
   /** the stretch has begun already (today): only its rest is described */
   partial = false,
+  day?: DayFigures,
 ): string | null {
   if (hours.length === 0) return null;
   const salt = { night: 100, day: 200, evening: 300, comingNight: 400 }[stretch];
@@ -389,16 +475,20 @@ export function stretchText(
   const sameKind = groupForSituation(a) === groupForSituation(b) && (a === "wi") === (b === "wi");
   const split = !(sameKind || late.length === 0);
   const named = split ? [a, b] : [all];
+  const agg = aggregate(hours);
+  const wet = hours.filter(isWet);
+  // A stretch with a shower or a storm in it, or one that may bring a shower, is never cloudless.
+  const showery = wet.length > 0 || hours.some((h) => h.v.thunder) || (stretch === "day" && agg.pop >= 30);
   if (!split) {
-    sentences.push(`${capitalize(whole)} ${phrase(all, lightOf(hours), seed, salt + 1, steady(hours))}.`);
+    sentences.push(
+      `${capitalize(whole)} ${phrase(all, lightOf(hours), seed, salt + 1, steady(hours), showery)}.`,
+    );
   } else {
     sentences.push(
-      `${capitalize(labels.early)} ${phrase(a, lightOf(early), seed, salt + 2, steady(early))}, ${labels.late} ${phrase(b, lightOf(late), seed, salt + 3, steady(late))}.`,
+      `${capitalize(labels.early)} ${phrase(a, lightOf(early), seed, salt + 2, steady(early), showery)}, ${labels.late} ${phrase(b, lightOf(late), seed, salt + 3, steady(late), showery)}.`,
     );
   }
 
-  const agg = aggregate(hours);
-  const wet = hours.filter(isWet);
   if (wet.length > 0 && agg.sum >= 0.3) {
     const firstWet = wet[0]!;
     const lastWet = wet[wet.length - 1]!;
@@ -449,6 +539,13 @@ export function stretchText(
 
   if (stretch === "day" && partial) {
     sentences.push(`Die Temperatur erreicht noch ${degrees(agg.tMax)}.`);
+  } else if (stretch === "day" && day !== undefined && Math.round(day.high) > Math.round(agg.tMax)) {
+    // The day is warmest outside the daytime: both highs, each with its span, so that the headline's
+    // high is found here too.
+    const t = agg.tMax;
+    sentences.push(
+      `Tagsüber ${Math.round(t) < 0 ? "höchstens" : "Höchstwerte um"} ${degrees(t)}, ${partOfDay(day.highHour)} bis ${degrees(day.high)}.`,
+    );
   } else if (stretch === "day") {
     const t = agg.tMax;
     sentences.push(
@@ -515,10 +612,15 @@ export function stretchText(
     }
   }
 
-  // Sunshine is worth a word while an hour of daylight is left.
-  if (stretch === "day" && hours.reduce((a, h) => a + h.daylight, 0) >= 1) {
-    const sun = sunHours(hours);
-    if (sun < 0.5) sentences.push("Die Sonne zeigt sich kaum.");
+  // Sunshine is worth a word while an hour of daylight is left: a whole day's total is the day's
+  // own figure; the rest of a day with an hour or two of daylight left is short of sun only when
+  // its sky is grey.
+  const daylight = hours.reduce((a, h) => a + h.daylight, 0);
+  if (stretch === "day" && daylight >= 1) {
+    const sun = partial || day === undefined ? sunHours(hours) : day.sun;
+    if (partial && sun < 1.5 && sun >= 0.2 * daylight) {
+      // no sentence: neither little sun nor a total worth naming
+    } else if (sun < 0.5) sentences.push("Die Sonne zeigt sich kaum.");
     else if (sun < 1.5) sentences.push("Nur kurz zeigt sich die Sonne.");
     else
       sentences.push(

@@ -103,6 +103,13 @@ const PHRASE: Record<
   ts: { day: ["Gewitter", "Gewitterneigung"] },
 };
 
+// Clear weather in a stretch that also brings a shower or a storm.
+const SHOWERY_SUN = {
+  day: ["meist sonnig", "überwiegend sonnig"],
+  night: ["meist klar"],
+  mixed: ["meist klar"],
+};
+
 // Light rain or snow that keeps on falling is no "zeitweise" and no "etwas".
 const STEADY_PHRASE: Partial<Record<SituationCode, readonly string[]>> = {
   r1: ["anhaltend leichter Regen", "leichter Dauerregen"],
@@ -125,8 +132,10 @@ export function phrase(
   seed: number,
   salt: number,
   steady = false,
+  /** a shower or a storm falls in the same stretch: the sun is not unbroken */
+  showery = false,
 ): string {
-  const p = PHRASE[code];
+  const p = showery && code === "c1" ? SHOWERY_SUN : PHRASE[code];
   const steadyWords = steady ? STEADY_PHRASE[code] : undefined;
   if (steadyWords !== undefined) return pick(steadyWords, seed, salt);
   const words =
@@ -183,6 +192,9 @@ export const DAY_WORD: Record<SituationCode, readonly string[]> = {
   tr: ["Gewittrig", "Gewitter mit Regengüssen"],
   ts: ["Gewitterneigung"],
 };
+
+/** Headline words for a foggy day on which the fog lifts. */
+export const LIFTING_FOG_WORD: readonly string[] = ["Neblig-trüb", "Teils neblig"];
 
 /** The noun of what falls, for "Der Regen lässt nach". */
 export function precipitationNoun(group: GroupCode, code: SituationCode): string {
