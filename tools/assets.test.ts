@@ -8,7 +8,7 @@ import {
   weatherImageFolder,
   weatherImageNames,
 } from "../app/src/utils/images";
-import { packagedIcons } from "../app/src/widgets/packaged-icons";
+import { packagedIcons } from "../app/src/widgets/shared/packaged-icons";
 import { WEBP_WIDTHS, webpName } from "./pictures/build";
 
 const publicDir = path.resolve(import.meta.dirname, "../app/public");

@@ -20,7 +20,7 @@ function showAppIcon(): void {
 export function startBackgroundTasks(): void {
   showAppIcon();
   // The rating check is not part of the first view: its code comes with import(), started right here.
-  void import("./dialogs/rate_dialog")
+  void import("./dialogs/rate-dialog")
     .then((m) => m.checkVersion())
     .catch((e: unknown) => console.log(`rating check failed: ${String(e)}`));
   void maybeRegister().catch((e: unknown) => console.log(`registration failed: ${String(e)}`));

@@ -1,7 +1,13 @@
 import fs from "node:fs";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from "fastify";
 import type { ServiceConfig } from "./config";
 import { DocumentPool } from "./document/pool";
 import { createForecastSource } from "./forecast/source";
@@ -58,10 +64,26 @@ function privateLogger(logger: FastifyServerOptions["logger"]): FastifyServerOpt
   };
 }
 
+/**
+ * One line per answered request instead of Fastify's two: the app's requests at info, the files of the
+ * app (a page load asks for dozens) at debug, so that a terminal at the default level shows what a
+ * person would look for.
+ */
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const line = { req, res: { statusCode: reply.statusCode }, ms: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, "request errored");
+    else if (req.url.startsWith("/v2/") || reply.statusCode >= 500) reply.log.info(line, "request");
+    else reply.log.debug(line, "request");
+  }
+}
+
 /** Builds the service; `server.ts` only starts it. */
 export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: privateLogger(opts.logger ?? false),
+    logController: new RequestLines(),
     bodyLimit: BODY_LIMIT,
     serverFactory: (handler) => createLimitedServer(config.limits, handler),
     clientErrorHandler: clientErrorAnswer,

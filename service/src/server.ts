@@ -1,3 +1,4 @@
+import path from "node:path";
 import { buildApp } from "./app";
 import { configFromEnv, type ServiceConfig } from "./config";
 import { SettingError } from "./setting-error";
@@ -16,7 +17,21 @@ let config: ServiceConfig;
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
   config = configFromEnv();
-  app = await buildApp(config, { logger: { level: config.logLevel } });
+  // A person at a terminal reads lines; a collector reads JSON.
+  const pretty = process.stdout.isTTY
+    ? {
+        transport: {
+          target: "pino-pretty",
+          options: {
+            translateTime: "SYS:HH:MM:ss",
+            singleLine: true,
+            messageFormat: "{msg}{if req.method} {req.method} {req.url} {res.statusCode} {ms} ms{end}",
+            ignore: "pid,hostname,reqId,req,res,ms",
+          },
+        },
+      }
+    : {};
+  app = await buildApp(config, { logger: { level: config.logLevel, ...pretty } });
 } catch (err) {
   if (err instanceof SettingError) refuse(err.message);
   throw err;
@@ -58,4 +73,9 @@ app.log.info(
   { db: config.dbPath, forecast: config.forecast, now: config.now?.toISOString() ?? "real clock" },
   "ready",
 );
-process.stdout.write(`Ombrelo: http://localhost:${config.port}\n`);
+// The one line a person looks for: where it serves, and what it serves from.
+const inHere = path.relative(process.cwd(), config.dbPath);
+const sources = [`store ${inHere.startsWith("..") ? config.dbPath : inHere}`];
+sources.push(`forecast ${config.forecast}`, `warnings ${config.warnings}`);
+if (config.now) sources.push(`clock fixed at ${config.now.toISOString()}`);
+process.stdout.write(`Ombrelo: http://localhost:${config.port} · ${sources.join(" · ")}\n`);

@@ -22,7 +22,7 @@ export function iconFiles(): Map<string, string> {
 }
 
 /** The app's list of packaged icons, so that its lookup skips candidates that are not there. */
-export const manifestFile = path.join(root, "app/src/widgets/packaged-icons.ts");
+export const manifestFile = path.join(root, "app/src/widgets/shared/packaged-icons.ts");
 
 /** The text of the generated list module. */
 export function manifestText(relPaths: string[]): string {

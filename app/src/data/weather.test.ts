@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HttpClient, type HttpResponse, setHttpClient } from "../platform/http";
 import fixture from "./fixtures/weather-vienna.json";
 import { JsonReadError } from "./json";
-import { PrecipitationSequenceType } from "./precipitation_forecast";
+import { PrecipitationSequenceType } from "./precipitation-forecast";
 import { Weather } from "./weather";
 
 type Json = Record<string, unknown>;

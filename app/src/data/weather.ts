@@ -2,12 +2,12 @@ import type { Position } from "../platform/location";
 import { api } from "../utils/api";
 import { doubleText } from "../utils/number-text";
 import { Coordinates } from "./coordinates";
-import { CurrentWeather } from "./current_weather";
-import { DailyForecast } from "./daily_forecast";
-import { HourlyForecast } from "./hourly_forecast";
+import { CurrentWeather } from "./current-weather";
+import { DailyForecast } from "./daily-forecast";
+import { HourlyForecast } from "./hourly-forecast";
 import { JsonReader } from "./json";
-import { MinutelyPrecipitation } from "./minutely_precipitation";
-import { PrecipitationForecast } from "./precipitation_forecast";
+import { MinutelyPrecipitation } from "./minutely-precipitation";
+import { PrecipitationForecast } from "./precipitation-forecast";
 
 /** The credit lines of a "dataSource" record; anything unreadable there gives none, never a failed load. */
 function creditsOf(dataSource: unknown): string[] {

@@ -1,6 +1,6 @@
-import { AppLocalizations } from "./app_localizations";
-import { AppLocalizationsDe } from "./app_localizations_de";
-import { AppLocalizationsEn } from "./app_localizations_en";
+import { AppLocalizations } from "./app-localizations";
+import { AppLocalizationsDe } from "./app-localizations-de";
+import { AppLocalizationsEn } from "./app-localizations-en";
 import { Locale } from "./locale";
 
 export { AppLocalizations, AppLocalizationsDe, AppLocalizationsEn, Locale };

@@ -1,22 +1,22 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
-import type { DailyForecast } from "../data/daily_forecast";
+import type { DailyForecast } from "../data/daily-forecast";
 import { lazyView } from "../platform/lazy-view";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import type { PageController } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
-import { BoxTap } from "../widgets/box-tap";
-import { DayHeader } from "../widgets/day-header";
-import { moonPhaseLine } from "../widgets/day-header-logic";
-import { DayTabs } from "../widgets/day-tabs";
-import { Headline } from "../widgets/headline";
-import { useIdleProgressiveCount } from "../widgets/idle-progressive";
-import { hyphenate } from "../widgets/lazy-hyphenate";
-import { Moon } from "../widgets/moon";
-import { skippedUntilNear } from "../widgets/until-near";
-import { WeatherAlerts } from "../widgets/weather-alerts";
-import { WeatherIcon } from "../widgets/weather-icon";
+import { DayHeader } from "../widgets/day/day-header";
+import { moonPhaseLine } from "../widgets/day/day-header-logic";
+import { DayTabs } from "../widgets/day/day-tabs";
+import { WeatherAlerts } from "../widgets/day/weather-alerts";
+import { BoxTap } from "../widgets/shared/box-tap";
+import { Headline } from "../widgets/shared/headline";
+import { useIdleProgressiveCount } from "../widgets/shared/idle-progressive";
+import { hyphenate } from "../widgets/shared/lazy-hyphenate";
+import { Moon } from "../widgets/shared/moon";
+import { skippedUntilNear } from "../widgets/shared/until-near";
+import { WeatherIcon } from "../widgets/shared/weather-icon";
 
 // Fetched in an idle moment once a moon block shows, so that a tap opens the calendar at once.
 let moonCalendar: typeof import("../screens/moon-phase-screen") | undefined;

@@ -6,32 +6,32 @@ import type { PageController } from "../platform/pager";
 import { RefreshIndicator } from "../platform/pull-to-refresh";
 import { dayLabel, labelLang } from "../screens/forecast-logic";
 import { alternateRowColor } from "../utils/colors";
-import type { BigForecastListItemProps } from "../widgets/big-forecast-list-item";
-import { BoxTap } from "../widgets/box-tap";
-import { Headline } from "../widgets/headline";
+import { BoxTap } from "../widgets/shared/box-tap";
+import { Headline } from "../widgets/shared/headline";
+import { useProgressiveCount } from "../widgets/shared/progressive";
+import type { BigForecastListItemProps } from "../widgets/start/big-forecast-list-item";
 import {
   getPrecipitationChartBarsFromMinutelyAndHourlyForecast,
   isEmptyChart,
-} from "../widgets/precipitation-chart";
-import type { PrecipitationChartWidgetProps } from "../widgets/precipitation-chart-widget";
-import { useProgressiveCount } from "../widgets/progressive";
-import { StartHeader } from "../widgets/start-header";
-import { isNightAtObservation } from "../widgets/start-header-logic";
-import type { StartTrendForecastListItemProps } from "../widgets/start-trend-forecast-list-item";
+} from "../widgets/start/precipitation-chart";
+import type { PrecipitationChartWidgetProps } from "../widgets/start/precipitation-chart-widget";
+import { StartHeader } from "../widgets/start/start-header";
+import { isNightAtObservation } from "../widgets/start/start-header-logic";
+import type { StartTrendForecastListItemProps } from "../widgets/start/start-trend-forecast-list-item";
 
 // The chart comes in the page's second frame (see below): its code, and the painting it brings, with it.
 const PrecipitationChartWidget = lazyView<PrecipitationChartWidgetProps>(() =>
-  import("../widgets/precipitation-chart-widget").then((m) => m.PrecipitationChartWidget),
+  import("../widgets/start/precipitation-chart-widget").then((m) => m.PrecipitationChartWidget),
 );
 
 // The day rows lie below the first screen (the header and the chart fill it): their code, the rings
 // with it, comes after the first view.
 const BigForecastListItem = lazyView<BigForecastListItemProps>(() =>
-  import("../widgets/big-forecast-list-item").then((m) => m.BigForecastListItem),
+  import("../widgets/start/big-forecast-list-item").then((m) => m.BigForecastListItem),
 );
 // The compact rows lie further below still.
 const StartTrendForecastListItem = lazyView<StartTrendForecastListItemProps>(() =>
-  import("../widgets/start-trend-forecast-list-item").then((m) => m.StartTrendForecastListItem),
+  import("../widgets/start/start-trend-forecast-list-item").then((m) => m.StartTrendForecastListItem),
 );
 
 /** What the forecast screen hands the start page. */

@@ -1,9 +1,9 @@
 import { useMemo } from "preact/hooks";
-import type { DailyForecast } from "../data/daily_forecast";
+import type { DailyForecast } from "../data/daily-forecast";
 import { alternateRowColor } from "../utils/colors";
-import { Headline } from "../widgets/headline";
-import { useFramePacedCount, useIdleBudgetedCount } from "../widgets/idle-progressive";
-import { TrendForecastListItem } from "../widgets/trend-forecast-list-item";
+import { Headline } from "../widgets/shared/headline";
+import { useFramePacedCount, useIdleBudgetedCount } from "../widgets/shared/idle-progressive";
+import { TrendForecastListItem } from "../widgets/trend/trend-forecast-list-item";
 
 /** What the forecast screen hands the trend page: the daily entries after the fourth. */
 export interface TrendPageProps {

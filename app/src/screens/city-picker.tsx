@@ -6,10 +6,13 @@ import { CityChangeEvent, eventBus } from "../platform/event-bus";
 import { useLocalizations } from "../platform/localizations";
 import { type NavigatorApi, useNavigator } from "../platform/navigation";
 import { getPosition } from "../utils/geo";
-import { CityPickerHelp } from "../widgets/city-picker-help";
-import { CitySearchPanel } from "../widgets/city-search-panel";
-import { ReorderableCityList, type ReorderableCityListTexts } from "../widgets/reorderable-city-list";
-import { WeatherIcon } from "../widgets/weather-icon";
+import { CityPickerHelp } from "../widgets/city-picker/city-picker-help";
+import { CitySearchPanel } from "../widgets/city-picker/city-search-panel";
+import {
+  ReorderableCityList,
+  type ReorderableCityListTexts,
+} from "../widgets/city-picker/reorderable-city-list";
+import { WeatherIcon } from "../widgets/shared/weather-icon";
 import { CityPickerController, type CityPickerDeps } from "./city-picker-controller";
 import { ScreenFrame } from "./screen-frame";
 

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import type { CityData } from "../data/city";
-import { TimeText, useZoneReady } from "../widgets/time-text";
-import { WeatherIcon } from "../widgets/weather-icon";
+import { TimeText, useZoneReady } from "../widgets/forecast/time-text";
+import { WeatherIcon } from "../widgets/shared/weather-icon";
 import { labelLang } from "./forecast-logic";
 
 const BLACK = 0xff000000;

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { EyeLoadingIndicator } from "../widgets/eye-loading-indicator";
-import { WeatherIcon } from "../widgets/weather-icon";
+import { EyeLoadingIndicator } from "../widgets/forecast/eye-loading-indicator";
+import { WeatherIcon } from "../widgets/shared/weather-icon";
 
 const BLACK = 0xff000000;
 const CLOUD_GREY = 0xffe0e7ec;

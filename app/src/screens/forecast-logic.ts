@@ -1,4 +1,4 @@
-import type { DailyForecast } from "../data/daily_forecast";
+import type { DailyForecast } from "../data/daily-forecast";
 import type { Weather } from "../data/weather";
 import { isSameZonedDay, shortDayText, timeOfDayText } from "../utils/dates";
 

@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
 import { Coordinates } from "../data/coordinates";
-import { defaultTimezoneId } from "../data/daily_forecast";
+import { defaultTimezoneId } from "../data/daily-forecast";
 import { Weather } from "../data/weather";
 import type { AppLocalizations } from "../localization";
 import type { DayPageProps } from "../pages/day";

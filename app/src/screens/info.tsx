@@ -1,8 +1,8 @@
 import type { VNode } from "preact";
 import { argbToCss } from "../utils/colors";
 import { parseMarkup } from "../utils/text";
-import { RingShadow } from "../widgets/ring-shadow";
-import { assetUrl, WeatherIcon } from "../widgets/weather-icon";
+import { RingShadow } from "../widgets/shared/ring-shadow";
+import { assetUrl, WeatherIcon } from "../widgets/shared/weather-icon";
 import { infoSections } from "./info-entries";
 import { ScreenFrame } from "./screen-frame";
 

@@ -16,10 +16,10 @@ import {
   startsMonth,
   waxingSign,
 } from "../utils/moon-calendar";
-import { useIdleBudgetedCount } from "../widgets/idle-progressive";
-import { MoonPainter } from "../widgets/moon";
-import { SvgPaint, svgFills } from "../widgets/svg-paint";
-import { assetUrl } from "../widgets/weather-icon";
+import { useIdleBudgetedCount } from "../widgets/shared/idle-progressive";
+import { MoonPainter } from "../widgets/shared/moon";
+import { SvgPaint, svgFills } from "../widgets/shared/svg-paint";
+import { assetUrl } from "../widgets/shared/weather-icon";
 import { BackButton } from "./screen-frame";
 
 const MOON_VIDEO = "assets/videos/moon.mp4";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import fixture from "../data/fixtures/weather-vienna.json";
-import { HourlyForecast } from "../data/hourly_forecast";
+import { HourlyForecast } from "../data/hourly-forecast";
 import { dayHeading, groupHoursByDay, lowestTemperature } from "./radar-logic";
 
 type Json = Record<string, unknown>;

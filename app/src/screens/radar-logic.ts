@@ -1,4 +1,4 @@
-import type { HourlyForecast } from "../data/hourly_forecast";
+import type { HourlyForecast } from "../data/hourly-forecast";
 import { dayFormatter, zonedParts } from "../utils/dates";
 
 /** What the radar's rows show. */
@@ -6,11 +6,6 @@ export enum RadarScreenMode {
   precipitation = "precipitation",
   temperature = "temperature",
   wind = "wind",
-}
-
-/** "RadarScreenMode." and the member's name. */
-export function radarScreenModeText(mode: RadarScreenMode): string {
-  return `RadarScreenMode.${mode}`;
 }
 
 /** Icon, title and unit of each mode; German in every language. */

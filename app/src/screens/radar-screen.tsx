@@ -1,7 +1,7 @@
 import "./radar-screen.css";
 import type { VNode } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { HourlyForecast } from "../data/hourly_forecast";
+import type { HourlyForecast } from "../data/hourly-forecast";
 import type { Weather } from "../data/weather";
 import { useLocalizations } from "../platform/localizations";
 import { Video } from "../platform/video";
@@ -13,9 +13,9 @@ import {
   ROW_INSET,
   TemperatureBarchartItem,
   WindBarchartItem,
-} from "../widgets/barchart-items";
-import { useProgressiveCount } from "../widgets/progressive";
-import { assetUrl, WeatherIcon } from "../widgets/weather-icon";
+} from "../widgets/radar/barchart-items";
+import { useProgressiveCount } from "../widgets/shared/progressive";
+import { assetUrl, WeatherIcon } from "../widgets/shared/weather-icon";
 import {
   dayHeading,
   groupHoursByDay,

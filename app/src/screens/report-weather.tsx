@@ -8,9 +8,9 @@ import { useEntryOpen, useNavigator } from "../platform/navigation";
 import { PageController, PageView } from "../platform/pager";
 import { RaisedButton } from "../platform/raised-button";
 import { type Argb, argbToCss, withOpacity, ZefiraColors } from "../utils/colors";
-import { BoxTap } from "../widgets/box-tap";
-import { ReportThankYou, THANK_YOU_MS } from "../widgets/report-thank-you";
-import { WeatherIcon } from "../widgets/weather-icon";
+import { ReportThankYou, THANK_YOU_MS } from "../widgets/report/report-thank-you";
+import { BoxTap } from "../widgets/shared/box-tap";
+import { WeatherIcon } from "../widgets/shared/weather-icon";
 import {
   initialSelection,
   reliabilityFor,

@@ -4,7 +4,7 @@ import { localizedText } from "../localization";
 import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
-import { assetUrl } from "../widgets/weather-icon";
+import { assetUrl } from "../widgets/shared/weather-icon";
 
 /**
  * A full screen with a top bar whose back button closes it. The plain bar is white with the title and

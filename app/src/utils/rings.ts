@@ -1,4 +1,4 @@
-import type { WeatherInfo } from "../data/weather_info";
+import type { WeatherInfo } from "../data/weather-info";
 import { type Argb, ZefiraColors } from "./colors";
 
 /** A text shadow for hour labels that fall in a segment. */

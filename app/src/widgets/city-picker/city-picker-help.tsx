@@ -1,0 +1,46 @@
+import { Fragment, type VNode } from "preact";
+import { WeatherIcon } from "../shared/weather-icon";
+
+const INK = 0xff424242;
+
+// German in both languages, as the rest of the help.
+const columns = [
+  { icon: "search", caption: "Neuer Ort" },
+  { icon: "pin", caption: "Standort" },
+  { icon: "sort", caption: "Sortieren" },
+  { icon: "swipe", caption: "Löschen" },
+] as const;
+
+/** The help below the saved places: how to add, locate, sort and delete. */
+export function CityPickerHelp(): VNode {
+  return (
+    <section
+      class="city-picker-help"
+      style={{ background: "#F2F2F2", color: "#424242", padding: "20px 12px 28px", textAlign: "center" }}
+    >
+      <h2 style={{ margin: "0 0 16px", fontSize: "16px", fontWeight: 700 }}>So geht's</h2>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
+        {columns.map((c, i) => (
+          <Fragment key={c.icon}>
+            {i > 0 && (
+              <span aria-hidden="true" style={{ width: "1px", height: "48px", background: "#C8C8C8" }} />
+            )}
+            <div
+              class="city-picker-help-column"
+              style={{
+                flex: "1 1 0",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                gap: "8px",
+              }}
+            >
+              <WeatherIcon icon={c.icon} size={28} color={INK} />
+              <span style={{ fontSize: "13px" }}>{c.caption}</span>
+            </div>
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,299 @@
+import type { RefObject, VNode } from "preact";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { DailyForecast } from "../../data/daily-forecast";
+import { type Animation, Curves, useAnimationController, useAnimationValue } from "../../platform/animation";
+import { useLocalizations } from "../../platform/localizations";
+import { prefersReducedMotion } from "../../platform/motion";
+import { type PageController, useOnPageLeft } from "../../platform/pager";
+import { dayLabel } from "../../screens/forecast-logic";
+import { type Argb, argbToCss } from "../../utils/colors";
+import { weatherImageUrlForSituationCode } from "../../utils/images";
+import { formatDouble } from "../../utils/intl";
+import { getRingSegmentsForHourlyForecast, type RingSegment } from "../../utils/rings";
+import { BigStat } from "../shared/big-stat";
+import { DataTriple } from "../shared/data-triple";
+import { useHeaderParallax } from "../shared/header-parallax";
+import { useIdleProgressiveCount } from "../shared/idle-progressive";
+import { ScalingWeatherIcon, WeatherIcon } from "../shared/weather-icon";
+import {
+  alertRingTimes,
+  daySituation,
+  type HourMinute,
+  isDayHeaderNight,
+  spokenDaySummary,
+} from "./day-header-logic";
+import { DayRing } from "./day-ring";
+import { WeatherWarningRing } from "./weather-warning-ring";
+
+/** What a day page hands its header. */
+export interface DayHeaderProps {
+  day: DailyForecast;
+  timezoneId: string;
+  /** The day page's list, whose scroll offset moves the picture. */
+  scrollRef: RefObject<HTMLElement | null>;
+  pageController: PageController;
+  index: number;
+}
+
+const white: Argb = 0xffffffff;
+const black: Argb = 0xff000000;
+
+/** A temperature as `BigStat` draws it: the absolute figure, its minus apart; empty when absent. */
+const figure = (t: number | null) => ({
+  value: t === null ? "" : String(Math.abs(t)),
+  negative: t !== null && t < 0,
+});
+
+/** The ring redrawn alone on every tick of the opening animation. */
+function AnimatedDayRing(props: {
+  animation: Animation;
+  width: number;
+  segments: readonly RingSegment[];
+  sunRise: HourMinute;
+  sunSet: HourMinute;
+  night: boolean;
+  band: boolean;
+}) {
+  // `_ringAnimation`: the controller's progress through ease-out-quint.
+  const f = Curves.easeOutQuint(useAnimationValue(props.animation));
+  return (
+    <DayRing
+      width={props.width}
+      segments={props.segments}
+      sunRise={props.sunRise}
+      sunSet={props.sunSet}
+      startIndicator
+      night={props.night}
+      ringFraction={f}
+      band={props.band}
+    />
+  );
+}
+
+function Hours({ value }: { value: number | null }) {
+  return (
+    <span>
+      <span style={{ fontSize: "16px", fontWeight: 500 }}>{formatDouble(value ?? 0)}</span>
+      <span style={{ fontSize: "12px" }}> h</span>
+    </span>
+  );
+}
+
+/** The day's picture, statistics and 24-hour ring with its warnings. */
+export function DayHeader({ day, timezoneId, scrollRef, pageController, index }: DayHeaderProps): VNode {
+  const l = useLocalizations();
+  const situation = daySituation(day);
+  const night = useMemo(() => isDayHeaderNight(day), [situation.code, day]);
+  // A new picture only when the situation changes, as the header always did.
+  const weatherImage = useMemo(
+    () => weatherImageUrlForSituationCode(situation.code, night),
+    [situation.code, night],
+  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  const imageRef = useRef<HTMLImageElement>(null);
+  // The rings follow in the first idle moment: the frame that brings the page in draws the picture only.
+  const [ringWidth, setWidth] = useState(0);
+  // One canvas an idle moment, from the moment the header has a width (a page built ahead gets it when
+  // it first shows): the hour marks, then the band (the ring is ready then), then the warnings.
+  const ringShown = useIdleProgressiveCount(ringWidth > 0 ? 3 : 0, 1);
+  const ringReady = ringWidth > 0 && ringShown > 1;
+  const ringReadyRef = useRef(false);
+  ringReadyRef.current = ringReady;
+  // The current-page flag, kept across the scroll listener and the ring's arrival.
+  const currentRef = useRef(false);
+  const today = useMemo(() => day.isToday(), [day]);
+  // With less motion asked for, today's ring stands full from its first frame, as the others do.
+  const ringStart = today && !prefersReducedMotion() ? 0 : 1;
+  const _ringAnimationController = useAnimationController({ durationMs: 1000, value: ringStart });
+
+  // `onScroll`: parallax on the compositor, and the ring opens when this page becomes the one on show.
+  useHeaderParallax({
+    imageRef,
+    boxRef: rootRef,
+    scrollRef,
+    pageController,
+    index,
+    onWidth: setWidth,
+    onFrame: (page) => {
+      // Halves round up: the page more than half in view is the one on show.
+      const isCurrent = Math.floor(page + 0.5) === index;
+      if (isCurrent === currentRef.current) return;
+      currentRef.current = isCurrent;
+      // A ring not drawn yet opens when it comes, so its sweep is never half over before it shows.
+      if (isCurrent && ringReadyRef.current) void _ringAnimationController.forward();
+    },
+  });
+  // A kept page that left the view comes back as a new one: today's ring opens again from empty.
+  useOnPageLeft(() => {
+    currentRef.current = false;
+    _ringAnimationController.value = ringStart;
+  });
+
+  useEffect(() => {
+    if (ringReady && currentRef.current) void _ringAnimationController.forward();
+  }, [ringReady, _ringAnimationController]);
+
+  const sunRise = day.celestial.sunRiseTimeOfDay;
+  const sunSet = day.celestial.sunSetTimeOfDay;
+  const segments = useMemo(
+    () =>
+      getRingSegmentsForHourlyForecast(day.hourlyForecast, { sunSet: sunSet.hour, sunRise: sunRise.hour }),
+    [day],
+  );
+  const alerts = useMemo(
+    () => day.alerts.map((a) => ({ title: a.title, ...alertRingTimes(a, day, timezoneId) })),
+    [day, timezoneId],
+  );
+  // Spoken with the ring it sums up: its day label and times are not worth the swipe's first frame.
+  const summary = ringReady
+    ? spokenDaySummary(dayLabel(day, timezoneId, l.localeName), day, alerts, l.localeName === "en")
+    : undefined;
+
+  const fg = night ? white : black;
+  const backing = night ? black : white;
+  const max = figure(day.weather.temperature);
+  const min = figure(day.weather.temperatureMin);
+  const s = day.summary;
+  const layer = { position: "absolute", inset: 0 } as const;
+  const ringPlace = { position: "absolute", top: "24px", left: "24px", right: "24px" } as const;
+  return (
+    <div
+      ref={rootRef}
+      class="day-header"
+      data-night={night}
+      style={{ position: "relative", overflow: "hidden", color: argbToCss(fg) }}
+    >
+      <img
+        ref={imageRef}
+        class="day-header-image"
+        src={weatherImage}
+        alt=""
+        // Decoded off the main thread: a swipe brings this page in, and its frames must stay short.
+        decoding="async"
+        style={{ ...layer, width: "100%", height: "100%", objectFit: "cover", willChange: "transform" }}
+      />
+      <div style={{ position: "relative" }}>
+        <div style={{ aspectRatio: "1 / 1", width: "100%" }} />
+        <DataTriple
+          title={situation.text}
+          color={fg}
+          backingColor={backing}
+          items={
+            <>
+              <BigStat value={max.value} label="MAX." unit="°" negative={max.negative} color={fg} />
+              <div
+                class="day-wind"
+                style={{
+                  flex: "1 1 0",
+                  minWidth: 0,
+                  margin: "0 16px",
+                  display: "flex",
+                  flexDirection: "column",
+                }}
+              >
+                <div
+                  style={{
+                    height: "56px",
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                    textAlign: "center",
+                    fontSize: "18px",
+                    lineHeight: 1,
+                  }}
+                >
+                  {s?.windText ?? ""}
+                </div>
+                <div style={{ fontSize: "12px", letterSpacing: "2px", textAlign: "center" }}>
+                  {s === null ? "" : `${s.windSpeed} km/h`}
+                </div>
+              </div>
+              <BigStat value={min.value} label="MIN." unit="°" negative={min.negative} color={fg} />
+            </>
+          }
+          bottom={
+            <div
+              class="day-header-bottom"
+              style={{
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "space-between",
+                margin: "0 24px",
+              }}
+            >
+              <span class="day-sun-hours" style={{ display: "flex", alignItems: "center", gap: "4px" }}>
+                <WeatherIcon icon="c1" size={20} color={fg} />
+                <Hours value={s?.sunHours ?? null} />
+              </span>
+              <span
+                class="day-gusts"
+                style={{
+                  fontSize: "12px",
+                  letterSpacing: "2px",
+                  lineHeight: 1,
+                  textAlign: "center",
+                  whiteSpace: "pre-line",
+                }}
+              >
+                {s === null || s.windGust === null ? "-" : `Böen bis\n${s.windGust} km/h`}
+              </span>
+              <span
+                class="day-precipitation-hours"
+                style={{ display: "flex", alignItems: "center", gap: "4px" }}
+              >
+                <Hours value={s?.precipitationHours ?? null} />
+                <WeatherIcon icon="precipitation" size={20} color={fg} />
+              </span>
+            </div>
+          }
+        />
+      </div>
+      <div
+        class="day-ring-area"
+        {...(summary === undefined ? {} : { role: "img", "aria-label": summary })}
+        style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}
+      >
+        {ringWidth > 0 && ringShown > 0 && (
+          <>
+            <div style={ringPlace}>
+              <AnimatedDayRing
+                animation={_ringAnimationController}
+                width={ringWidth - 48}
+                segments={segments}
+                sunRise={sunRise}
+                sunSet={sunSet}
+                night={night}
+                band={ringReady}
+              />
+            </div>
+            {ringShown > 2 &&
+              alerts.map((a, i) => (
+                <div key={i} class="weather-warning-place" style={ringPlace}>
+                  <WeatherWarningRing
+                    width={ringWidth - 48}
+                    inset={142}
+                    start={a.start}
+                    end={a.end}
+                    startIndicator
+                  />
+                </div>
+              ))}
+          </>
+        )}
+        {/* A CSS shadow's blur length is twice the Gaussian's sigma: sigma 2 is 4 px. */}
+        <div
+          class="situation-icon"
+          style={{
+            ...layer,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            filter: "drop-shadow(2px 2px 4px rgba(0, 0, 0, 0.5))",
+          }}
+        >
+          <ScalingWeatherIcon icon={situation.code} factor={1} color={white} night={night} inset={142} />
+        </div>
+      </div>
+    </div>
+  );
+}

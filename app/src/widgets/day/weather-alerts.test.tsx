@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { WeatherAlert } from "../../data/weather-alert";
+import { BigStat } from "../shared/big-stat";
+import { WeatherAlerts } from "./weather-alerts";
+
+afterEach(cleanup);
+
+const alert = (title: string, description: string | null) =>
+  new WeatherAlert({
+    start: new Date("2026-12-21T06:00:00+01:00"),
+    end: new Date("2026-12-21T18:00:00+01:00"),
+    timeText: "Mo. 06:00 – 18:00",
+    title,
+    description,
+  });
+
+describe("WeatherAlerts", () => {
+  it("shows nothing at all for a day without warnings", () => {
+    const { container } = render(<WeatherAlerts alerts={[]} />);
+    expect(container.querySelector("button")).toBeNull();
+    expect(container.textContent).toBe("");
+  });
+
+  it("counts the warnings in a closed title that opens and shuts the list", () => {
+    const { container } = render(<WeatherAlerts alerts={[alert("Sturmwarnung", "Böen bis 90 km/h.")]} />);
+    const title = container.querySelector<HTMLButtonElement>(".weather-alerts-title")!;
+    const panel = container.querySelector<HTMLElement>(".weather-alerts-panel")!;
+    expect(title.textContent).toBe("Wetterwarnungen (1)");
+    expect([title.getAttribute("aria-expanded"), panel.style.gridTemplateRows]).toEqual(["false", "0fr"]);
+    fireEvent.click(title);
+    expect(title.getAttribute("aria-expanded")).toBe("true");
+    expect(panel.style.gridTemplateRows).toBe("1fr");
+    fireEvent.click(title);
+    expect([title.getAttribute("aria-expanded"), panel.style.gridTemplateRows]).toEqual(["false", "0fr"]);
+  });
+
+  it("separates every warning from the next, and shows the time alone without a description", () => {
+    const { container } = render(
+      <WeatherAlerts
+        alerts={[
+          alert("Sturmwarnung", "Böen."),
+          alert("Glatteiswarnung", null),
+          alert("Schneewarnung", "Neuschnee."),
+        ]}
+      />,
+    );
+    fireEvent.click(container.querySelector<HTMLButtonElement>(".weather-alerts-title")!);
+    const items = [...container.querySelectorAll(".weather-alerts-item")];
+    expect(items.map((el) => el.querySelector(".weather-alert-separator") !== null)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(items[1]?.querySelector("p")?.textContent).toBe("Mo. 06:00 – 18:00");
+    expect(items[0]?.querySelector("p")?.textContent).toBe("Mo. 06:00 – 18:00 Böen.");
+  });
+});
+
+describe("BigStat for screen readers", () => {
+  it.each([
+    ["2", true, "-2°"],
+    ["7", false, "7°"],
+  ])(
+    "reads %s (negative %s) in document order as %s, the sign before the number",
+    (value, negative, spoken) => {
+      const { container } = render(
+        <BigStat value={value} label="MAX." unit="°" negative={negative} color={0xff000000} />,
+      );
+      expect(container.querySelector(".big-stat-value")?.parentElement?.textContent).toBe(spoken);
+    },
+  );
+});

@@ -1,0 +1,90 @@
+import type { VNode } from "preact";
+import { useState } from "preact/hooks";
+import type { WeatherAlert } from "../../data/weather-alert";
+import { useOnPageLeft } from "../../platform/pager";
+import { hyphenate } from "../shared/lazy-hyphenate";
+import { SlidingPanel } from "../shared/sliding-panel";
+
+const red = "#f44336";
+
+/** One warning: its red title, its time in bold with the description, and a short line below. */
+export function WeatherAlertsItem({ alert, separator }: { alert: WeatherAlert; separator: boolean }): VNode {
+  return (
+    <div class="weather-alerts-item" style={{ margin: "0 24px", textAlign: "center" }}>
+      <div
+        class="weather-alert-title"
+        style={{ color: "#f42923", fontSize: "28px", fontWeight: 700, lineHeight: 1, marginBottom: "12px" }}
+      >
+        {hyphenate(alert.title)}
+      </div>
+      <p style={{ margin: 0, color: "#000" }}>
+        <b>{alert.timeText}</b>
+        {alert.description !== null && ` ${hyphenate(alert.description)}`}
+      </p>
+      {separator && (
+        <div
+          class="weather-alert-separator"
+          style={{ width: "50px", height: "1px", background: "#000", margin: "24px auto" }}
+        />
+      )}
+    </div>
+  );
+}
+
+function PlayArrow({ open }: { open: boolean }) {
+  return (
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill={red}
+      style={{ transform: `rotate(${open ? 90 : 0}deg)`, transition: "transform 200ms linear", flex: "none" }}
+    >
+      <path d="M8 5v14l11-7z" />
+    </svg>
+  );
+}
+
+/** The day's warnings: a red title line with their number that slides the list open and shut. */
+export function WeatherAlerts({ alerts }: { alerts: readonly WeatherAlert[] }): VNode {
+  const [open, setOpen] = useState(false);
+  // A kept page that left the view comes back with the list shut, as a new page would.
+  useOnPageLeft(() => setOpen(false));
+
+  if (alerts.length === 0) return <div class="weather-alerts-empty" />;
+  return (
+    <div class="weather-alerts" style={{ background: "#fff", display: "flex", flexDirection: "column" }}>
+      <button
+        type="button"
+        class="weather-alerts-title"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          minHeight: "44px",
+          padding: "12px 0",
+          border: "none",
+          background: "none",
+          color: red,
+          fontSize: "14px",
+          fontWeight: 500,
+          textTransform: "uppercase",
+          cursor: "pointer",
+        }}
+      >
+        <span>{`Wetterwarnungen (${alerts.length})`}</span>
+        <PlayArrow open={open} />
+      </button>
+      <SlidingPanel class="weather-alerts-panel" open={open}>
+        <div class="weather-alerts-list" style={{ background: "#f2f2f2", padding: "18px 0 24px" }}>
+          {alerts.map((alert, i) => (
+            <WeatherAlertsItem key={i} alert={alert} separator={i < alerts.length - 1} />
+          ))}
+        </div>
+      </SlidingPanel>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import type { ComponentChildren } from "preact";
+import { type Argb, argbToCss, withOpacity } from "../../utils/colors";
+
+/** What a header's data block shows. */
+export interface DataTripleProps {
+  title: string;
+  /** Left to right: a `BigStat`, the middle item, a `BigStat`. */
+  items: ComponentChildren;
+  bottom: ComponentChildren;
+  color: Argb;
+  backingColor: Argb;
+}
+
+function Rule({ color, above, below }: { color: Argb; above: number; below: number }) {
+  return (
+    <div
+      style={{ margin: `${above}px 24px ${below}px`, height: "2px", display: "flex", alignItems: "center" }}
+    >
+      <div style={{ flex: "1 1 0", height: "1px", background: argbToCss(color) }} />
+    </div>
+  );
+}
+
+/** Title, rule, three items, rule and bottom line on a backing that fades out upward. */
+export function DataTriple({ title, items, bottom, color, backingColor }: DataTripleProps) {
+  const fg = argbToCss(color);
+  return (
+    <div
+      class="data-triple"
+      style={{
+        padding: "15px 0 16px",
+        color: fg,
+        background: `linear-gradient(to top, ${argbToCss(withOpacity(backingColor, 0.8))}, ${argbToCss(withOpacity(backingColor, 0))})`,
+      }}
+    >
+      {/* An empty title still takes its line, as a text view does, so the rule keeps its place. */}
+      <div class="data-triple-title" style={{ fontSize: "22px", fontWeight: 400, textAlign: "center" }}>
+        {title === "" ? "\u00a0" : title}
+      </div>
+      <Rule color={color} above={12} below={6} />
+      <div
+        class="data-triple-items"
+        style={{
+          display: "flex",
+          justifyContent: "space-around",
+          alignItems: "flex-start",
+          margin: "0 24px",
+        }}
+      >
+        {items}
+      </div>
+      <Rule color={color} above={9} below={12} />
+      <div class="data-triple-bottom">{bottom}</div>
+    </div>
+  );
+}

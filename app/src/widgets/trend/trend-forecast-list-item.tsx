@@ -1,0 +1,54 @@
+import type { DailyForecast } from "../../data/daily-forecast";
+import { type Argb, argbToCss } from "../../utils/colors";
+import { DayCircle } from "../shared/day-circle";
+import { degrees, TemperaturePair } from "../shared/temperature-pair";
+import { skippedUntilNear } from "../shared/until-near";
+import { WeatherStats, zeroInsets } from "../shared/weather-stats";
+
+/** A day row of the trend page: circle, names, temperatures, situation and statistics. */
+export function TrendForecastListItem({
+  day,
+  backgroundColor,
+}: {
+  day: DailyForecast;
+  backgroundColor?: Argb;
+}) {
+  return (
+    <div
+      class="trend-forecast-list-item"
+      style={{
+        background: backgroundColor === undefined ? undefined : argbToCss(backgroundColor),
+        padding: "15px 20px 15px 15px",
+        display: "flex",
+        alignItems: "flex-start",
+        ...skippedUntilNear(460),
+      }}
+    >
+      <DayCircle day={day} square={100} diameter={90} iconSize={38} />
+      <div
+        style={{ flex: "1 1 0", minWidth: 0, marginLeft: "15px", display: "flex", flexDirection: "column" }}
+      >
+        <div style={{ display: "flex", alignItems: "flex-start" }}>
+          <div style={{ marginTop: "2px", flex: "1 1 0", minWidth: 0 }}>
+            <div class="trend-day-name" style={{ fontSize: "19px" }}>
+              {day.date.weekDayLong.toUpperCase()}
+            </div>
+            <div style={{ fontSize: "14px", lineHeight: 1 }}>{day.date.date}</div>
+          </div>
+          <TemperaturePair
+            high={degrees(day.weather.temperature)}
+            low={degrees(day.weather.temperatureMin)}
+          />
+        </div>
+        <div class="trend-situation" style={{ fontSize: "24px", fontWeight: 700, margin: "12px 0" }}>
+          {day.weather.situationText}
+        </div>
+        <div style={{ height: "1px", background: "rgba(0, 0, 0, 0.12)" }} />
+        <div style={{ height: "18px" }} />
+        <div style={{ marginLeft: "-32px" }}>
+          <WeatherStats weather={day.weather} insets={zeroInsets} backgroundColor={0x00000000} />
+        </div>
+      </div>
+    </div>
+  );
+}
