@@ -51,7 +51,9 @@ function textsOf(doc: Json): Record<string, string> {
   doc.currentWeather.userWeather.forEach((u: Json, i: number) => {
     out[`crowd${i}`] = u.groupText;
   });
-  doc.hourlyForecast.slice(0, 24).forEach((h: Json, i: number) => info(`hour${i}`, h.weather));
+  doc.hourlyForecast.slice(0, 24).forEach((h: Json, i: number) => {
+    info(`hour${i}`, h.weather);
+  });
   doc.dailyForecast.forEach((d: Json, i: number) => {
     info(`day${i}`, d.weather);
     const s = d.summary;
@@ -77,7 +79,7 @@ const CASES: [Place, string][] = [
 describe("German, as it was", () => {
   it("keeps every text of these documents word for word", async () => {
     for (const [p, iso] of CASES) {
-      await expect(JSON.stringify(textsOf(build(p, iso)), null, 1)).toMatchFileSnapshot(
+      await expect(`${JSON.stringify(textsOf(build(p, iso)), null, 2)}\n`).toMatchFileSnapshot(
         `fixtures/german-${p.name.toLowerCase()}-${iso.slice(0, 10)}.json`,
       );
     }

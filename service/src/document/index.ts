@@ -1,7 +1,7 @@
 import { hashNumbers } from "../forecast/noise";
 import type { ForecastLocation, ForecastSource, ForecastValues } from "../forecast/source";
 import type { Place } from "../places/types";
-import { alertJson, findAlerts, type OfficialAlert, officialAlertJson } from "./alerts";
+import { type AlertType, alertJson, findAlerts, type OfficialAlert, officialAlertJson } from "./alerts";
 import { type CrowdVotes, crowdWeather } from "./crowd";
 import { dailyEntry, dateInfo } from "./daily";
 import { daylightShare, HOUR_MS, type Hour, ratio, timeInfo, toHour, weatherInfo } from "./hours";
@@ -110,7 +110,7 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
   const night = present.daylight < 0.5;
 
   const official = args.official;
-  const alerts: (Span & { json: Record<string, unknown> })[] = (
+  const alerts: (Span & { type: AlertType; json: Record<string, unknown> })[] = (
     official
       ? official.alerts.map((a) => ({ ...a, json: officialAlertJson(zone, a, official.provider) }))
       : findAlerts(hours.slice(0, at(lastEnd)), location.elevation).map((a) => ({
@@ -136,7 +136,12 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
 
   const minutes = source.minutely(location, new Date(minuteMs), 60);
   const outlook = precipitationOutlook(zone, nowMs, minutes, forecast, nowSeed);
-  const warnings = alerts.map((a) => ({ title: String(a.json.title), startMs: a.startMs, endMs: a.endMs }));
+  const warnings = alerts.map((a) => ({
+    title: String(a.json.title),
+    thunderstorm: a.type === "thunderstorm",
+    startMs: a.startMs,
+    endMs: a.endMs,
+  }));
 
   const dailyForecast = celestial.map((c, i) => {
     const start = dayStarts[i]!;

@@ -87,6 +87,7 @@ export function changeText(change: Hour | null, days: TextDays, seed: number): s
 /** A warning as the present's text needs it: its title and span. */
 export interface WarningSpan {
   title: string;
+  thunderstorm?: boolean;
   startMs: number;
   endMs: number;
 }
@@ -295,7 +296,9 @@ function calmDenied(
       `${capitalize(around(storm, days))} ${WET_GROUPS.has(present.group) ? "wird es gewittrig" : "sind Gewitter möglich"}.`,
     );
   for (const w of warnings) {
-    if (w.startMs > horizon || w.endMs <= present.ms) continue;
+    // The storm sentence names a thunderstorm warning's storm already.
+    if (w.startMs > horizon || w.endMs <= present.ms || (storm !== undefined && w.thunderstorm === true))
+      continue;
     const from = hours.find((h) => h.ms >= w.startMs);
     out.push(
       w.startMs <= present.ms || from === undefined
