@@ -63,7 +63,12 @@ export function WeatherSelect(props: {
               color={props.color}
               style={{ width: "100%", height: "100%" }}
             />
-            <BoxTap onTap={() => props.onSelected(option)} color={white} label={option.title} />
+            <BoxTap
+              onTap={() => props.onSelected(option)}
+              color={white}
+              label={option.title}
+              pressed={selected}
+            />
           </div>
         );
       })}

@@ -120,7 +120,14 @@ export function BackButton(props: { disc?: boolean; discSize?: number }): VNode 
           background: props.disc ? "#fff" : "none",
         }}
       >
-        <img src={assetUrl("assets/icons/back.svg")} width={24} height={24} alt="" />
+        <img
+          class="icon"
+          src={assetUrl("assets/icons/back.svg")}
+          width={24}
+          height={24}
+          alt=""
+          style={{ "--icon": `url("${assetUrl("assets/icons/back.svg")}")` }}
+        />
       </span>
     </button>
   );

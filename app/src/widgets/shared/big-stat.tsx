@@ -53,7 +53,12 @@ export function BigStat({ value, label, unit, negative, color, elementTiming }: 
           {unit}
         </span>
       </div>
-      <div class="big-stat-label" style={{ fontSize: "12px", fontWeight: 400, letterSpacing: "2px" }}>
+      {/* Positioned as the figure is, so that it paints after it: the figure's text reaches below its
+          line, and where the system draws a plate behind text that plate covered the caption. */}
+      <div
+        class="big-stat-label"
+        style={{ position: "relative", fontSize: "12px", fontWeight: 400, letterSpacing: "2px" }}
+      >
         {label}
       </div>
     </div>
