@@ -30,7 +30,10 @@ export function DataTriple({ title, items, bottom, color, backingColor }: DataTr
       style={{
         padding: "15px 0 16px",
         color: fg,
-        background: `linear-gradient(to top, ${argbToCss(withOpacity(backingColor, 0.8))}, ${argbToCss(withOpacity(backingColor, 0))})`,
+        // Dense enough behind every line for 4.5:1 on any photograph (a fade that reached the title left
+        // it at 2.6:1); the fade to the picture lies above the block (theme.css).
+        background: `linear-gradient(to top, ${argbToCss(withOpacity(backingColor, 0.8))}, ${argbToCss(withOpacity(backingColor, 0.7))})`,
+        "--backing": argbToCss(withOpacity(backingColor, 0.7)),
       }}
     >
       {/* An empty title still takes its line, as a text view does, so the rule keeps its place. */}

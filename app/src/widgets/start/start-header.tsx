@@ -5,7 +5,7 @@ import { prefersReducedMotion } from "../../platform/motion";
 import { useNavigator } from "../../platform/navigation";
 import { type PageController, usePageLife } from "../../platform/pager";
 import { useSingleFlight } from "../../platform/single-flight";
-import { type Argb, argbToCss } from "../../utils/colors";
+import { type Argb, argbToCss, withOpacity } from "../../utils/colors";
 import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } from "../../utils/images";
 import { BigStat } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
@@ -125,7 +125,9 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
           left: "1px",
           border: "none",
           padding: 0,
-          background: "none",
+          // A plate as the radar button has: the outline alone fell below 3:1 on some photographs.
+          borderRadius: "50%",
+          background: argbToCss(withOpacity(backing, 0.7)),
           display: "flex",
           cursor: "pointer",
         }}
