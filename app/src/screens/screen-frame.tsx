@@ -64,7 +64,7 @@ export function ScreenFrame(props: {
           ref={title}
           tabIndex={-1}
           class={floating ? "visually-hidden" : undefined}
-          style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500, flex: "1 1 auto" }}
+          style={{ margin: "0 0 0 8px", fontSize: "1.25rem", fontWeight: 500, flex: "1 1 auto" }}
         >
           {props.title}
         </h1>

@@ -37,7 +37,7 @@ export function DataTriple({ title, items, bottom, color, backingColor }: DataTr
       }}
     >
       {/* An empty title still takes its line, as a text view does, so the rule keeps its place. */}
-      <div class="data-triple-title" style={{ fontSize: "22px", fontWeight: 400, textAlign: "center" }}>
+      <div class="data-triple-title" style={{ fontSize: "1.375rem", fontWeight: 400, textAlign: "center" }}>
         {title === "" ? "\u00a0" : title}
       </div>
       <Rule color={color} above={12} below={6} />
@@ -45,6 +45,10 @@ export function DataTriple({ title, items, bottom, color, backingColor }: DataTr
         class="data-triple-items"
         style={{
           display: "flex",
+          // With a large font or a zoomed page the third item takes the next line instead of the space
+          // beyond the screen's edge.
+          flexWrap: "wrap",
+          rowGap: "0.5rem",
           justifyContent: "space-around",
           alignItems: "flex-start",
           margin: "0 24px",
