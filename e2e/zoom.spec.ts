@@ -1,8 +1,8 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, test } from "@playwright/test";
 import { openApp, swipeToPage, waitForPages } from "./helpers";
 
 /** Fails unless `target` can be brought fully on screen, uncut and not covered by anything else. */
-async function expectWhollyOnScreen(page: Page, target: Locator, what: string): Promise<void> {
+async function expectWhollyOnScreen(target: Locator, what: string): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const seen = await target.evaluate((el) => {
     const r = el.getBoundingClientRect();
@@ -54,9 +54,9 @@ for (const [name, use, fontSize] of settings) {
           `${fontSize * 0.875}px`,
         );
       const header = page.locator(".start-header");
-      await expectWhollyOnScreen(page, page.locator(".place-name"), "the place");
-      await expectWhollyOnScreen(page, header.locator(".big-stat").first(), "the temperature");
-      await expectWhollyOnScreen(page, header.getByText("GEFÜHLT", { exact: true }), "GEFÜHLT");
+      await expectWhollyOnScreen(page.locator(".place-name"), "the place");
+      await expectWhollyOnScreen(header.locator(".big-stat").first(), "the temperature");
+      await expectWhollyOnScreen(header.getByText("GEFÜHLT", { exact: true }), "GEFÜHLT");
     });
 
     test("the day header's parts stand apart", async ({ page }) => {
