@@ -37,6 +37,24 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Leaves `.ombrelo-build` in the output folder: the mark of a build of ours, with the settings it was
+ * made with, so that `npm start` rebuilds when they change and never empties a folder that is not ours.
+ */
+function buildMarker(): Plugin {
+  return {
+    name: "ombrelo-build-marker",
+    apply: "build",
+    generateBundle() {
+      const settings = {
+        VITE_SERVICE_BASE_URL: process.env.VITE_SERVICE_BASE_URL ?? "",
+        VITE_STORE_URL: process.env.VITE_STORE_URL ?? "",
+      };
+      this.emitFile({ type: "asset", fileName: ".ombrelo-build", source: JSON.stringify({ settings }) });
+    },
+  };
+}
+
 /** Every file under `dir`, as paths relative to it with "/" between folders. */
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -63,7 +81,7 @@ function serviceWorker(): Plugin {
       root = config.root;
     },
     generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter((f) => !f.endsWith(".map") && !f.startsWith(".vite/"));
+      const built = Object.keys(bundle).filter((f) => !f.endsWith(".map") && !f.startsWith("."));
       const kept = filesUnder(publicDir).filter(
         (f) => !f.startsWith("assets/images/") && !f.startsWith("assets/videos/"),
       );
@@ -147,7 +165,7 @@ function compileHint(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), compileHint(), preloadViews(), precompress(), serviceWorker()],
+  plugins: [preact(), compileHint(), preloadViews(), precompress(), serviceWorker(), buildMarker()],
   // Every browser that runs es2022 modules knows modulepreload: the polyfill would only add to the first load.
   build: { target: "es2022", reportCompressedSize: true, modulePreload: { polyfill: false } },
   server: { port: 5173, proxy: { "/v2": "http://localhost:8080" } },

@@ -1,29 +1,27 @@
-// Builds the app when its sources are newer than the last build, then runs the service that serves it.
+// Builds the app when its sources or its build settings changed since the last build, then runs the service that serves it.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { buildPlan } from "./build-plan.mjs";
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const bin = (name) => path.join(root, "node_modules/.bin", name);
 
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    // Build outputs (dist, and the dist-<name> folders of parallel builds) are not sources.
-    if (entry.name === "node_modules" || entry.name.startsWith("dist")) continue;
-    const p = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : fs.statSync(p).mtimeMs);
-  }
-  return newest;
+// The service serves OMBRELO_STATIC (default app/dist), so that is the folder to keep fresh. A build
+// empties its folder, so it only ever goes into one that is missing, empty or holds a build of ours
+// (the marker the build writes); anything else is someone's folder and is left alone.
+const outDir = path.resolve(root, process.env.OMBRELO_STATIC || "app/dist");
+const plan = buildPlan(outDir, process.env);
+if (plan === "foreign") {
+  console.error(
+    `OMBRELO_STATIC: ${outDir} holds files that are not an Ombrelo build; name an empty or new folder`,
+  );
+  process.exit(1);
 }
-
-// The service serves OMBRELO_STATIC (default app/dist), so that is the folder to keep fresh.
-const outDir = path.resolve(root, process.env.OMBRELO_STATIC ?? "app/dist");
-const built = path.join(outDir, "index.html");
-const stale = !fs.existsSync(built) || fs.statSync(built).mtimeMs < newestMtime(path.join(root, "app"));
-if (stale) {
+if (plan === "build") {
   const r = spawnSync(bin("vite"), ["build", "--outDir", outDir, "--emptyOutDir"], {
     cwd: path.join(root, "app"),
     stdio: "inherit",

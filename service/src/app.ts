@@ -1,12 +1,25 @@
 import fs from "node:fs";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from "fastify";
 import type { ServiceConfig } from "./config";
 import { DocumentPool } from "./document/pool";
 import { createForecastSource } from "./forecast/source";
 import { createWarningsSource } from "./forecast/warnings";
-import { clientErrorAnswer, createLimitedServer, errorText, loggedUrl, SECURITY_HEADERS } from "./http";
+import {
+  clientErrorAnswer,
+  createLimitedServer,
+  crossSite,
+  errorText,
+  loggedUrl,
+  SECURITY_HEADERS,
+} from "./http";
 import { type Gazetteer, loadGazetteer } from "./places/gazetteer";
 import { registerCityRoutes } from "./routes/cities";
 import { addressHasher, type ServiceContext } from "./routes/context";
@@ -58,12 +71,29 @@ function privateLogger(logger: FastifyServerOptions["logger"]): FastifyServerOpt
   };
 }
 
+/**
+ * One line per answered request instead of Fastify's two: the app's requests at info, the files of the
+ * app (a page load asks for dozens) at debug, so that a terminal at the default level shows what a
+ * person would look for.
+ */
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const line = { req, res: { statusCode: reply.statusCode }, ms: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, "request errored");
+    else if (req.url.startsWith("/v2/") || reply.statusCode >= 500) reply.log.info(line, "request");
+    else reply.log.debug(line, "request");
+  }
+}
+
 /** Builds the service; `server.ts` only starts it. */
 export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: privateLogger(opts.logger ?? false),
+    logController: new RequestLines(),
     bodyLimit: BODY_LIMIT,
-    serverFactory: (handler) => createLimitedServer(config.limits, handler),
+    serverFactory: (handler) =>
+      createLimitedServer(config.limits, handler, (message, fields) => app.log.warn(fields, message)),
     clientErrorHandler: clientErrorAnswer,
     // A path the router cannot read (bad percent-encoding, an overlong parameter): Fastify's own
     // answer would quote it.
@@ -81,7 +111,8 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   const fixed = config.now;
   const store = opts.store ?? openSqliteStore(config.dbPath);
   const upstreamClock = opts.upstreamClock ?? (() => Date.now());
-  const warn = (message: string): void => app.log.warn(message);
+  const warn = (message: string, fields?: Record<string, unknown>): void =>
+    app.log.warn(fields ?? {}, message);
   const ctx: ServiceContext = {
     // Unknown forecast or warning names throw here, so a typo in the setting stops the start.
     source: createForecastSource(config.forecast, { ...config.forecastRemote, clock: upstreamClock }, warn),
@@ -115,6 +146,14 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   // A callback hook, not an async one: it runs on every request, and a promise per request costs.
   app.addHook("onRequest", (req, reply, done) => {
     reply.headers(SECURITY_HEADERS);
+    // A page elsewhere must not spend a visitor's quota of users or votes.
+    if (req.method === "POST" && crossSite(req.headers)) {
+      reply
+        .code(403)
+        .header("cache-control", "no-store")
+        .send({ error: errorText(403) });
+      return;
+    }
     const url = req.url;
     if (url.startsWith("/v2/")) reply.header("cache-control", "no-store");
     else {

@@ -31,6 +31,7 @@ function tempDir(): string {
 /** A build newer than every source, so that the start script serves it instead of building. */
 function freshBuild(dir: string): string {
   fs.writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Ombrelo</title>");
+  fs.writeFileSync(path.join(dir, ".ombrelo-build"), JSON.stringify({ settings: {} }));
   const later = new Date(Date.now() + 86_400_000);
   fs.utimesSync(path.join(dir, "index.html"), later, later);
   return dir;
@@ -92,7 +93,12 @@ describe("a bad setting stops the start with one line", () => {
         fs.writeFileSync(path.join(dir, "a-file"), "");
         return { OMBRELO_DB: path.join(dir, "a-file", "db.sqlite") };
       },
-      /^Ombrelo cannot start: OMBRELO_DB=".*a-file\/db\.sqlite" cannot be written: /,
+      /^Ombrelo cannot start: OMBRELO_DB=".*a-file\/db\.sqlite" cannot be used: it lies under .*a-file, which is a file, not a folder$/,
+    ],
+    [
+      "OMBRELO_DB in the kernel's process file system",
+      () => ({ OMBRELO_DB: "/proc/self/ombrelo/db.sqlite" }),
+      /^Ombrelo cannot start: OMBRELO_DB="\/proc\/self\/ombrelo\/db\.sqlite" cannot be used: \/proc\/\d+ is in a kernel's pseudo file system; choose a file on a disk$/,
     ],
     [
       "OMBRELO_DB on a folder",
@@ -149,7 +155,12 @@ describe("a bad setting stops the start with one line", () => {
 describe("the service as a process", () => {
   it("says where it serves, and closes the database on SIGTERM even when the signal comes twice", async () => {
     const p = await start(SERVER_COMMAND);
-    expect(p.output()).toContain(`Ombrelo: http://localhost:${p.port}\n`);
+    expect(p.output()).toMatch(
+      new RegExp(
+        `^Ombrelo: http://localhost:${p.port} · store .*db\\.sqlite · forecast builtin · warnings builtin\n`,
+        "m",
+      ),
+    );
     expect((await call(p.base, "POST", "/v2/users")).status).toBe(200);
     p.child.kill("SIGTERM");
     p.child.kill("SIGTERM");

@@ -134,6 +134,34 @@ describe("the app's files and the rest", () => {
     expect(log).not.toContain(user);
   });
 
+  it("logs one line per request of the app at info, and the app's files only at debug", async () => {
+    const logged = async (level: string): Promise<{ msg: string; req?: { url: string } }[]> => {
+      const lines: string[] = [];
+      const stream = new Writable({
+        write(chunk, _enc, done) {
+          lines.push(String(chunk));
+          done();
+        },
+      });
+      service = await startService({ env: { OMBRELO_STATIC: builtApp() }, logger: { level, stream } });
+      await call(service.base, "GET", "/");
+      await call(service.base, "GET", "/assets/main.js");
+      await call(service.base, "GET", "/v2/cities?Name=Graz");
+      await service.close();
+      service = undefined;
+      fs.rmSync(appDir as string, { recursive: true, force: true });
+      return lines.map((l) => JSON.parse(l)).filter((l) => l.req);
+    };
+    expect((await logged("info")).map((l) => [l.msg, l.req?.url])).toEqual([
+      ["request", "/v2/cities?Name=Graz"],
+    ]);
+    expect((await logged("debug")).map((l) => l.req?.url)).toEqual([
+      "/",
+      "/assets/main.js",
+      "/v2/cities?Name=Graz",
+    ]);
+  });
+
   it("closes the database with the app", async () => {
     service = await startService();
     const dbPath = service.dbPath;

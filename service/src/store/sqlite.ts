@@ -111,11 +111,32 @@ function migrate(db: Database.Database): void {
   }
 }
 
+// Kernel file systems that look like folders but hold no files of ours (Linux's statfs magic numbers):
+// proc, sysfs, cgroup, cgroup2, debugfs, securityfs, tracefs.
+const PSEUDO_FILE_SYSTEMS = new Set([
+  0x9fa0, 0x62656572, 0x27e0eb, 0x63677270, 0x64626720, 0x73636673, 0x74726163,
+]);
+
+/**
+ * Why the file cannot go where OMBRELO_DB puts it, before anything is made there: under a file, or in
+ * a kernel's pseudo file system (where making folders can spin without end).
+ */
+function misplaced(file: string): string | null {
+  let dir = path.dirname(file);
+  while (!fs.existsSync(dir) && path.dirname(dir) !== dir) dir = path.dirname(dir);
+  const real = fs.realpathSync(dir);
+  if (!fs.statSync(real).isDirectory()) return `it lies under ${real}, which is a file, not a folder`;
+  const pseudo = PSEUDO_FILE_SYSTEMS.has(fs.statfsSync(real).type) || /^\/dev(\/(?!shm(\/|$))|$)/.test(real);
+  return pseudo ? `${real} is in a kernel's pseudo file system; choose a file on a disk` : null;
+}
+
 /**
  * Opens the file and proves it can be written before the first request needs to: a read-only file
  * or folder stops the start with its path (OMBRELO_DB), instead of failing every vote later.
  */
 function openWritable(file: string): Database.Database {
+  const wrongPlace = misplaced(file);
+  if (wrongPlace) throw new SettingError(`OMBRELO_DB=${JSON.stringify(file)} cannot be used: ${wrongPlace}`);
   let db: Database.Database | undefined;
   try {
     fs.mkdirSync(path.dirname(file), { recursive: true });
