@@ -1,12 +1,13 @@
 import type { RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { Weather } from "../../data/weather";
+import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
 import { useNavigator } from "../../platform/navigation";
 import { type PageController, usePageLife } from "../../platform/pager";
 import { useSingleFlight } from "../../platform/single-flight";
-import { type Argb, argbToCss } from "../../utils/colors";
-import { BigStat } from "../shared/big-stat";
+import { type Argb, argbToCss, withOpacity } from "../../utils/colors";
+import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
 import { ROBOTO_LINE } from "../shared/roboto-line";
@@ -39,6 +40,7 @@ function InfoOutlineIcon({ color }: { color: string }) {
 /** The start page's picture header: present conditions over a photograph that moves with parallax. */
 export function StartHeader({ weather, pageController, scrollRef, refresh }: StartHeaderProps) {
   const navigator = useNavigator();
+  const l10n = useLocalizations();
   const current = weather.currentWeather;
   // The texts and the picture, by the rules the first paint uses too (see first-view).
   const figures = useMemo(() => startHeaderFigures(weather), [weather]);
@@ -114,7 +116,9 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
           left: "1px",
           border: "none",
           padding: 0,
-          background: "none",
+          // A plate as the radar button has: the outline alone fell below 3:1 on some photographs.
+          borderRadius: "50%",
+          background: argbToCss(withOpacity(backing, 0.7)),
           display: "flex",
           cursor: "pointer",
         }}
@@ -181,6 +185,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 unit="°"
                 negative={temperature.negative}
                 color={fg}
+                spoken={spokenFigure(l10n, current.weather.temperature, "current")}
                 elementTiming="temperature"
               />
               <div
@@ -207,7 +212,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 </button>
                 <span
                   class="reliability"
-                  style={{ fontSize: "14px", fontWeight: 700, lineHeight: ROBOTO_LINE }}
+                  style={{ fontSize: "0.875rem", fontWeight: 700, lineHeight: ROBOTO_LINE }}
                 >
                   {figures.reliability}
                 </span>
@@ -218,6 +223,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 unit="°"
                 negative={feelsLike.negative}
                 color={fg}
+                spoken={spokenFigure(l10n, current.weather.feelsLike, "feelsLike")}
               />
             </>
           }
@@ -228,7 +234,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 display: "flex",
                 justifyContent: "center",
                 alignItems: "center",
-                fontSize: "18px",
+                fontSize: "1.125rem",
                 fontWeight: 400,
                 lineHeight: ROBOTO_LINE,
                 textAlign: "center",
@@ -292,13 +298,13 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
         >
           <div
             class="situation-text"
-            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "24px", lineHeight: 1.2 }}
+            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "1.5rem", lineHeight: 1.2 }}
           >
             {figures.situationText}
           </div>
           <div
             class="wind-text"
-            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "16px", lineHeight: 1.2 }}
+            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "1rem", lineHeight: 1.2 }}
           >
             {figures.windText}
           </div>
