@@ -187,10 +187,11 @@ export function takeAppTags(html: string): {
 }
 
 /**
- * The first paint (src/first-view/first-paint.ts), bundled on its own and written into index.html as an
- * inline script after the pre-drawn start screen: it runs as the page is parsed, before any request,
- * and the service allows it by its hash. The page's own tags for the app's styles, code and module
- * preloads move into it, to be added once the weather is painted.
+ * The first load's requests (src/first-view/first-requests.ts) and the first paint (first-paint.ts),
+ * each bundled on its own and written into index.html inline: the requests in the head, the paint after
+ * the pre-drawn start screen. They run as the page is parsed, and the service allows them by their
+ * hashes. The page's own tags for the app's styles, code and module preloads move into the paint, to
+ * be added once the weather is painted.
  */
 function firstView(): Plugin {
   let root = "";
@@ -207,21 +208,27 @@ function firstView(): Plugin {
       handler(html) {
         const { html: page, files } = takeAppTags(html);
         const env = loadEnv(mode, root, "VITE_");
-        const result = buildSync({
-          entryPoints: [path.join(root, "src/first-view/first-paint.ts")],
-          bundle: true,
-          minify: true,
-          format: "iife",
-          target: "es2022",
-          write: false,
-          legalComments: "none",
-          define: {
-            "import.meta.env.VITE_SERVICE_BASE_URL": JSON.stringify(env.VITE_SERVICE_BASE_URL ?? ""),
-            __OMBRELO_APP_FILES__: JSON.stringify(files),
-          },
-        });
-        const code = (result.outputFiles[0]?.text ?? "").trim().replaceAll("</script", "<\\/script");
-        return page.replace("</body>", `<script>${code}</script>\n  </body>`);
+        const inline = (entry: string) => {
+          const result = buildSync({
+            entryPoints: [path.join(root, entry)],
+            bundle: true,
+            minify: true,
+            format: "iife",
+            target: "es2022",
+            write: false,
+            legalComments: "none",
+            define: {
+              "import.meta.env.VITE_SERVICE_BASE_URL": JSON.stringify(env.VITE_SERVICE_BASE_URL ?? ""),
+              __OMBRELO_APP_FILES__: JSON.stringify(files),
+            },
+          });
+          const code = (result.outputFiles[0]?.text ?? "").trim().replaceAll("</script", "<\\/script");
+          return `<script>${code}</script>`;
+        };
+        // The requests first, before the body is read and laid out; the paint once the body is there.
+        return page
+          .replace("</title>", `</title>\n    ${inline("src/first-view/first-requests.ts")}`)
+          .replace("</body>", `${inline("src/first-view/first-paint.ts")}\n  </body>`);
       },
     },
   };
