@@ -3,13 +3,11 @@
 // header with the answer of the first load that the head's script started (first-requests.ts). Only
 // then does it fetch the app's styles and code, so that nothing but the requests and this one paint
 // come before the weather.
-import { CelestialInfo } from "../data/celestial-info";
-import { CurrentWeather } from "../data/current-weather";
-import { PrecipitationForecast } from "../data/precipitation-forecast";
 import { placeButtonName } from "../screens/forecast-app-bar-logic";
 import { startHeaderFigures } from "../widgets/start/start-header-logic";
 import { type FirstAnswer, type FirstLoad, takeFirstLoad } from "./first-requests-handoff";
 import { FIRST_VIEW_STATE, type FirstViewDom, paintHeader, paintPlace } from "./paint";
+import { readStartHeaderParts } from "./read-parts";
 import { readSnapshot, snapshotAgeText } from "./snapshot";
 
 /** What the build hands over: the app's styles and code, fetched once the weather is on screen. */
@@ -19,15 +17,7 @@ const dom = document as FirstViewDom;
 
 /** The header for the first load's answer; only the parts it shows are read (the app reads the rest). */
 function paintAnswer(first: FirstLoad, answer: FirstAnswer): void {
-  const doc = JSON.parse(answer.body) as Record<string, unknown>;
-  const daily = doc.dailyForecast as Record<string, unknown>[] | undefined;
-  const today = daily?.[0];
-  const figures = startHeaderFigures({
-    currentWeather: CurrentWeather.fromJson(doc.currentWeather, "currentWeather"),
-    precipitationForecast: PrecipitationForecast.fromJson(doc.precipitationForecast, "precipitationForecast"),
-    timezoneId: String((doc.city as Record<string, unknown> | undefined)?.timezoneId ?? "Europe/Vienna"),
-    dailyForecast: today ? [{ celestial: CelestialInfo.fromJson(today.celestial, "celestial") }] : [],
-  });
+  const figures = startHeaderFigures(readStartHeaderParts(JSON.parse(answer.body)));
   paintPlace(dom, placeButtonName({ name: answer.place }, first.english), first.selection.isCurrentLocation);
   paintHeader(dom, figures, null, FIRST_VIEW_STATE.fresh);
 }
@@ -66,7 +56,10 @@ function start(): void {
     // After the frame that shows the weather, not inside the task that filled it in.
     requestAnimationFrame(() => setTimeout(loadApp, 0));
   };
-  if (first === null) return once();
+  if (first === null) {
+    once();
+    return;
+  }
   const { selection, english } = first;
   const key = selection.isCurrentLocation ? "current" : `${selection.longitude},${selection.latitude}`;
   // A repeat start: the header as last shown, in this very frame, with its age.

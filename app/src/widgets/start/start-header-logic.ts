@@ -1,14 +1,30 @@
 import type { CelestialInfo } from "../../data/celestial-info";
-import type { Weather } from "../../data/weather";
+import type { DifferenceInfo } from "../../data/difference-info";
+import type { PrecipitationForecast } from "../../data/precipitation-forecast";
+import type { TimeInfo } from "../../data/time-info";
+import type { WeatherInfo } from "../../data/weather-info";
 import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } from "../../utils/images";
 
 /**
  * The parts of a document that the start header shows: a whole `Weather`, or only these parts as the
- * first paint reads them before the app's code has come.
+ * first paint reads them before the app's code has come (first-view/read-parts).
  */
-export type StartHeaderParts = Pick<Weather, "currentWeather" | "precipitationForecast" | "timezoneId"> & {
-  readonly dailyForecast: readonly { readonly celestial: CelestialInfo }[];
-};
+export interface StartHeaderParts {
+  readonly currentWeather: {
+    readonly time: Pick<TimeInfo, "dt" | "timeOfDay">;
+    readonly weather: Pick<
+      WeatherInfo,
+      "situationCode" | "groupCode" | "temperature" | "feelsLike" | "situationText" | "windText" | "windSpeed"
+    >;
+    readonly reliability: number;
+    readonly firstDifferent: Pick<DifferenceInfo, "tendency" | "text">;
+  };
+  readonly precipitationForecast: Pick<PrecipitationForecast, "text" | "pop">;
+  readonly timezoneId: string;
+  readonly dailyForecast: readonly {
+    readonly celestial: Pick<CelestialInfo, "sunRiseTimeOfDay" | "sunSetTimeOfDay">;
+  }[];
+}
 
 /** Night on the start page: the observation time after today's sunset or before today's sunrise. */
 export function isNightAtObservation(weather: StartHeaderParts): boolean {
