@@ -16,8 +16,10 @@ import { benchArgs } from "./args.mjs";
 
 /** The repository's root. */
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-/** First-load JavaScript budget, gzip bytes: the module files and the first paint's inline script. */
+/** First-load JavaScript budget, gzip bytes: the app's modules, which the first paint fetches. */
 export const FIRST_LOAD_JS_BUDGET = 35 * 1024;
+/** Budget of the script that runs before the first paint (index.html's inline scripts), gzip bytes. */
+export const FIRST_PAINT_JS_BUDGET = 8 * 1024;
 /** First-load CSS budget, gzip bytes: the style sheets and index.html's inline style. */
 export const FIRST_LOAD_CSS_BUDGET = 8 * 1024;
 /** Budget of the faces German text fetches on a first load (the latin ones), bytes as sent (woff2). */
@@ -329,7 +331,9 @@ export function measureBuild(dist, budget = FIRST_LOAD_JS_BUDGET) {
       why: "inline",
     };
   };
-  firstJs.unshift(...inline.scripts.map((t, i) => part("script", t, i)));
+  const modules = [...firstJs];
+  const inlineJs = inline.scripts.map((t, i) => part("script", t, i));
+  firstJs.unshift(...inlineJs);
   firstCss.unshift(...inline.styles.map((t, i) => part("style", t, i)));
   // The faces a German text needs: the latin ranges (latin-ext only comes for letters beyond them).
   const fonts = [...cssAssets.values()].filter((a) => /\.woff2?$/.test(a.file));
@@ -341,8 +345,10 @@ export function measureBuild(dist, budget = FIRST_LOAD_JS_BUDGET) {
       js: firstJs,
       css: firstCss,
       jsRaw: sum(firstJs, "raw"),
-      jsGzip: sum(firstJs, "gzip"),
-      jsBrotli: sum(firstJs, "brotli"),
+      jsGzip: sum(modules, "gzip"),
+      jsBrotli: sum(modules, "brotli"),
+      inlineJsGzip: sum(inlineJs, "gzip"),
+      inlineJsBudget: FIRST_PAINT_JS_BUDGET,
       cssGzip: sum(firstCss, "gzip"),
       fontBytes: sum(germanFonts, "raw"),
       fonts: germanFonts.map((a) => a.file),
@@ -359,7 +365,12 @@ export function measureBuild(dist, budget = FIRST_LOAD_JS_BUDGET) {
 /** Whether any first-load figure is over its budget. */
 export function overBudget(m) {
   const f = m.firstLoad;
-  return f.jsGzip > f.budget || f.cssGzip > f.cssBudget || f.fontBytes > f.fontBudget;
+  return (
+    f.jsGzip > f.budget ||
+    f.inlineJsGzip > f.inlineJsBudget ||
+    f.cssGzip > f.cssBudget ||
+    f.fontBytes > f.fontBudget
+  );
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -377,7 +388,10 @@ function printReport(m) {
   const verdict = (n, budget) =>
     `of ${kb(budget)} (${((100 * n) / budget).toFixed(0)}%) ${n > budget ? "OVER BUDGET" : "ok"}`;
   console.log(
-    `  first-load JS: ${kb(f.jsRaw)} raw, ${kb(f.jsGzip)} gzip (${kb(f.jsBrotli)} br) ${verdict(f.jsGzip, f.budget)}`,
+    `  JS before the first paint (inline): ${kb(f.inlineJsGzip)} gzip ${verdict(f.inlineJsGzip, f.inlineJsBudget)}`,
+  );
+  console.log(
+    `  first-load JS (the app's modules, fetched after the first paint): ${kb(f.jsGzip)} gzip (${kb(f.jsBrotli)} br) ${verdict(f.jsGzip, f.budget)}`,
   );
   console.log(`  first-load CSS: ${kb(f.cssGzip)} gzip ${verdict(f.cssGzip, f.cssBudget)}`);
   console.log(

@@ -1,10 +1,6 @@
 // The app takes the screen over from the pre-drawn start (index.html, filled by the first paint) once its
 // own frame shows at least as much, in the same places: then removing the pre-drawn one moves nothing.
-import type { Weather } from "../data/weather";
-import { zonedParts } from "../utils/dates";
-import { startHeaderFigures } from "../widgets/start/start-header-logic";
 import { FIRST_VIEW_STATE } from "./paint";
-import { type FirstViewSnapshot, writeSnapshot } from "./snapshot";
 
 /** What the forecast screen shows at present. */
 export type ScreenShows = "loading" | "message" | "pages";
@@ -69,35 +65,4 @@ function sameHeight(pre: HTMLElement | null, app: HTMLElement | null): Promise<v
     };
     look();
   });
-}
-
-let keptFor: Weather | null = null;
-
-/**
- * Keeps the start header of a freshly loaded document for the next start's first paint; `place` and
- * `pin` are the top bar's place as shown. Each document once.
- */
-export function keepFirstView(
-  weather: Weather,
-  key: string,
-  place: string,
-  pin: boolean,
-  loadedAt: number,
-  storage: Pick<Storage, "getItem" | "setItem"> | null,
-): void {
-  if (keptFor === weather) return;
-  keptFor = weather;
-  const p = zonedParts(loadedAt, weather.timezoneId);
-  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
-  const snapshot: FirstViewSnapshot = {
-    v: 1,
-    key,
-    place,
-    pin,
-    savedAt: loadedAt,
-    savedTime: `${String(p.hour).padStart(2, "0")}:${String(p.minute).padStart(2, "0")}`,
-    offsetMinutes: Math.round((wall - Math.floor(loadedAt / 60_000) * 60_000) / 60_000),
-    figures: startHeaderFigures(weather),
-  };
-  writeSnapshot(storage, snapshot);
 }

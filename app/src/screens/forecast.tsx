@@ -4,7 +4,7 @@ import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
 import { Coordinates } from "../data/coordinates";
 import { defaultTimezoneId } from "../data/daily-forecast";
 import { Weather } from "../data/weather";
-import { handOverFirstView, keepFirstView, type ScreenShows } from "../first-view/handover";
+import { handOverFirstView, type ScreenShows } from "../first-view/handover";
 import type { AppLocalizations } from "../localization";
 import type { DayPageProps } from "../pages/day";
 import { StartPage } from "../pages/start";
@@ -20,7 +20,6 @@ import { PageController, PageView } from "../platform/pager";
 import { browserStorage } from "../platform/preferences-browser";
 import { useSingleFlight } from "../platform/single-flight";
 import { getPosition } from "../utils/geo";
-import { searchCityTakingEarly, weatherTakingEarly } from "./first-load";
 import { ForecastAppBar } from "./forecast-app-bar";
 import { placeButtonName } from "./forecast-app-bar-logic";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
@@ -76,10 +75,8 @@ function fetchWantedHyphenation(onLoaded: () => void): void {
   else setTimeout(run, 200);
 }
 
-// The first asks take the answers started at start-up for the same arguments (see main).
-const earlySearchCity = searchCityTakingEarly(searchCity);
-const takeWeather = weatherTakingEarly((c) => Weather.getWeatherForCoordinates(c));
-const earlyWeatherFor = (c: Coordinates) => takeWeather(c).then(withDocumentZone);
+// The first asks get the answers of the page's own first requests (platform/early-answers).
+const weatherFor = (c: Coordinates) => Weather.getWeatherForCoordinates(c).then(withDocumentZone);
 
 /** Lets the document's times be read without Intl where the device keeps its zone (see device-zone). */
 function withDocumentZone(weather: Weather | null): Weather | null {
@@ -94,9 +91,9 @@ export function browserForecastDeps(localizations: AppLocalizations, navigator: 
     getCitySelection,
     storeCitySelection,
     getPosition,
-    searchCity: earlySearchCity,
-    getWeatherForPosition: (p) => earlyWeatherFor(new Coordinates(p.longitude, p.latitude)),
-    getWeatherForCoordinates: (c) => earlyWeatherFor(c),
+    searchCity,
+    getWeatherForPosition: (p) => weatherFor(new Coordinates(p.longitude, p.latitude)),
+    getWeatherForCoordinates: (c) => weatherFor(c),
     loadStoredWeather,
     storeWeather: (key, weather, savedAt) => {
       if (weather.bodyText === null) return;
@@ -199,14 +196,18 @@ function keepFirstViewLater(ctl: ForecastController): void {
   const loadedAt = ctl._weatherLoadedAt;
   if (ctl._weatherIsStale || weather === null || city === null || loadedAt === null) return;
   const run = () =>
-    keepFirstView(
-      weather,
-      weatherKeyFor(city),
-      placeButtonName(city, ctl.english),
-      city.isCurrentLocation,
-      loadedAt,
-      browserStorage(),
-    );
+    void import("../first-view/keep")
+      .then((m) =>
+        m.keepFirstView(
+          weather,
+          weatherKeyFor(city),
+          placeButtonName(city, ctl.english),
+          city.isCurrentLocation,
+          loadedAt,
+          browserStorage(),
+        ),
+      )
+      .catch(() => {});
   if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
 }
