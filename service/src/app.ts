@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import type { ServiceConfig } from "./config";
 import { DocumentPool } from "./document/pool";
+import { DEFAULT_REMOTE } from "./forecast/cell-cache";
 import { createForecastSource } from "./forecast/source";
 import { createWarningsSource } from "./forecast/warnings";
 import { clientErrorAnswer, createLimitedServer, errorText, loggedUrl, SECURITY_HEADERS } from "./http";
@@ -11,6 +12,7 @@ import { type Gazetteer, loadGazetteer } from "./places/gazetteer";
 import { registerCityRoutes } from "./routes/cities";
 import { addressHasher, type ServiceContext } from "./routes/context";
 import { CrowdCounts } from "./routes/crowd";
+import { createRadarSource, registerRadarRoutes } from "./routes/radar";
 import { registerUserRoutes } from "./routes/users";
 import { RequestError } from "./routes/validation";
 import { registerVoteRoutes } from "./routes/vote";
@@ -151,6 +153,17 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   registerCityRoutes(app, ctx);
   registerWeatherRoutes(app, ctx);
   registerVoteRoutes(app, ctx);
+  registerRadarRoutes(
+    app,
+    ctx,
+    createRadarSource(
+      config.radar,
+      ctx.gazetteer,
+      { ...DEFAULT_REMOTE, ...config.radarRemote, clock: upstreamClock },
+      warn,
+    ),
+    upstreamClock,
+  );
 
   if (fs.existsSync(config.staticRoot)) {
     // The build writes .br/.gz beside its text assets; callers that accept them get those. The cache

@@ -15,6 +15,9 @@ export interface ServiceConfig {
   /** "builtin" (derived from the forecast) or "geosphere" (official, for Austria). */
   warnings: string;
   warningsRemote: RemoteSettings;
+  /** "builtin" (the model's field) or "geosphere" (GeoSphere Austria's nowcast and model grids). */
+  radar: string;
+  radarRemote: RemoteSettings;
   /** The built app; OMBRELO_STATIC lets parallel builds keep apart. */
   staticRoot: string;
   /** Pino's level (LOG_LEVEL): "info" logs every request, "warn" only trouble. */
@@ -156,6 +159,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     warnings: setting(env, "OMBRELO_WARNINGS") ?? "builtin",
     // The warning service allows 240 calls an hour.
     warningsRemote: remote(env, "OMBRELO_WARNINGS", "https://warnungen.zamg.at", 5000),
+    radar: setting(env, "OMBRELO_RADAR") ?? "builtin",
+    // Two calls a quarter hour are some 200 a day; the dataset API allows 240 an hour.
+    radarRemote: remote(env, "OMBRELO_RADAR", "https://dataset.api.hub.geosphere.at", 1000),
     staticRoot: path.resolve(repoRoot, setting(env, "OMBRELO_STATIC") ?? "app/dist"),
     logLevel,
     limits: {
