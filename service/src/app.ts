@@ -11,7 +11,14 @@ import type { ServiceConfig } from "./config";
 import { DocumentPool } from "./document/pool";
 import { createForecastSource } from "./forecast/source";
 import { createWarningsSource } from "./forecast/warnings";
-import { clientErrorAnswer, createLimitedServer, errorText, loggedUrl, SECURITY_HEADERS } from "./http";
+import {
+  clientErrorAnswer,
+  createLimitedServer,
+  crossSite,
+  errorText,
+  loggedUrl,
+  SECURITY_HEADERS,
+} from "./http";
 import { type Gazetteer, loadGazetteer } from "./places/gazetteer";
 import { registerCityRoutes } from "./routes/cities";
 import { addressHasher, type ServiceContext } from "./routes/context";
@@ -101,7 +108,8 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
     bodyLimit: BODY_LIMIT,
     // Only a named proxy's X-Forwarded-For says who the caller is; anyone else could write one.
     trustProxy: config.trustProxy ?? false,
-    serverFactory: (handler) => createLimitedServer(config.limits, handler),
+    serverFactory: (handler) =>
+      createLimitedServer(config.limits, handler, (message, fields) => app.log.warn(fields, message)),
     clientErrorHandler: clientErrorAnswer,
     // A path the router cannot read (bad percent-encoding, an overlong parameter): Fastify's own
     // answer would quote it.
@@ -123,7 +131,8 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
       ? await openPostgresStore(config.postgresUrl)
       : openSqliteStore(config.dbPath));
   const upstreamClock = opts.upstreamClock ?? (() => Date.now());
-  const warn = (message: string): void => app.log.warn(message);
+  const warn = (message: string, fields?: Record<string, unknown>): void =>
+    app.log.warn(fields ?? {}, message);
   const ctx: ServiceContext = {
     // Unknown forecast or warning names throw here, so a typo in the setting stops the start.
     source: createForecastSource(config.forecast, { ...config.forecastRemote, clock: upstreamClock }, warn),
@@ -172,6 +181,14 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   // A callback hook, not an async one: it runs on every request, and a promise per request costs.
   app.addHook("onRequest", (req, reply, done) => {
     reply.headers(SECURITY_HEADERS);
+    // A page elsewhere must not spend a visitor's quota of users or votes.
+    if (req.method === "POST" && crossSite(req.headers)) {
+      reply
+        .code(403)
+        .header("cache-control", "no-store")
+        .send({ error: errorText(403) });
+      return;
+    }
     const url = req.url;
     if (url.startsWith("/v2/")) reply.header("cache-control", "no-store");
     else {

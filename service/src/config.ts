@@ -7,6 +7,8 @@ import { badSetting, SettingError } from "./setting-error";
 /** Settings from the environment, with the defaults the README names. */
 export interface ServiceConfig {
   port: number;
+  /** The address to listen on (HOST); all interfaces by default. */
+  host: string;
   /** The SQLite file; unused when `postgresUrl` is set. */
   dbPath: string;
   /** OMBRELO_DB as a postgres:// URL: the store all instances share. */
@@ -51,6 +53,11 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Open connections per peer address; further ones are closed at once. */
   connectionsPerAddress: number;
+  /**
+   * Open connections in all; near it the longest idle ones are closed, at it new ones are. Undefined:
+   * below the process's descriptor limit, read at the start.
+   */
+  maxConnections: number | undefined;
 }
 
 /** A whole-number setting within [min, max], or its default when unset. */
@@ -68,12 +75,17 @@ function intSetting(
   return value;
 }
 
-/** An upstream's base URL, cache lifetime, time limit and daily call budget. */
+/** An upstream's base URL, cache lifetime, time limit, call caps and each caller's ration. */
 export interface RemoteSettings {
   url: string;
   ttlMs: number;
   timeoutMs: number;
+  /** Calls as the provider counts them, per UTC day, hour and minute. */
   callsPerDay: number;
+  callsPerHour: number;
+  callsPerMinute: number;
+  ration: { cellsPerMinute: number; cellsPerHour: number; dayShare: number };
+  cacheBytes: number;
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -84,12 +96,26 @@ function positiveInteger(env: NodeJS.ProcessEnv, key: string, fallback: number):
   return n;
 }
 
-function remote(env: NodeJS.ProcessEnv, prefix: string, url: string, callsPerDay: number): RemoteSettings {
+function remote(
+  env: NodeJS.ProcessEnv,
+  prefix: string,
+  url: string,
+  calls: { day: number; hour: number; minute: number },
+): RemoteSettings {
+  const callsPerHour = positiveInteger(env, `${prefix}_CALLS_PER_HOUR`, calls.hour);
   return {
     url: setting(env, `${prefix}_URL`) ?? url,
     ttlMs: positiveInteger(env, `${prefix}_TTL_MINUTES`, 15) * 60_000,
     timeoutMs: positiveInteger(env, `${prefix}_TIMEOUT_MS`, 8000),
-    callsPerDay: positiveInteger(env, `${prefix}_CALLS_PER_DAY`, callsPerDay),
+    callsPerDay: positiveInteger(env, `${prefix}_CALLS_PER_DAY`, calls.day),
+    callsPerHour,
+    callsPerMinute: positiveInteger(env, `${prefix}_CALLS_PER_MINUTE`, Math.min(calls.minute, callsPerHour)),
+    ration: {
+      cellsPerMinute: positiveInteger(env, "OMBRELO_FRESH_CELLS_PER_MINUTE", 10),
+      cellsPerHour: positiveInteger(env, "OMBRELO_FRESH_CELLS_PER_HOUR", 60),
+      dayShare: intSetting(env, "OMBRELO_ADDRESS_DAY_SHARE", 5, 1, 100) / 100,
+    },
+    cacheBytes: positiveInteger(env, "OMBRELO_CELL_CACHE_MB", 128) * 1024 * 1024,
   };
 }
 
@@ -138,6 +164,17 @@ export function parseIsoInstant(text: string): Date | undefined {
 function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name];
   return value === undefined || value.trim() === "" ? undefined : value;
+}
+
+/** HOST: an IPv4 or IPv6 address or a name such as localhost; all interfaces when unset. */
+function hostSetting(env: NodeJS.ProcessEnv): string {
+  const text = setting(env, "HOST");
+  if (text === undefined) return "0.0.0.0";
+  const host = text.trim();
+  if (!/^(?:[0-9A-Za-z.-]{1,253}|[0-9A-Fa-f:.]{2,45})$/.test(host)) {
+    throw badSetting("HOST", text, "an address to listen on, like 127.0.0.1, ::1 or 0.0.0.0");
+  }
+  return host;
 }
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//i;
@@ -203,6 +240,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   const proxies = setting(env, "OMBRELO_TRUST_PROXY");
   return {
     port,
+    host: hostSetting(env),
     dbPath: path.resolve(
       repoRoot,
       postgresUrl === undefined ? (db ?? "data/ombrelo.sqlite") : "data/ombrelo.sqlite",
@@ -215,11 +253,20 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     instance: setting(env, "OMBRELO_INSTANCE")?.trim() ?? `${os.hostname()}:${process.pid}`,
     now,
     forecast: setting(env, "OMBRELO_FORECAST") ?? "builtin",
-    // The free terms allow 10,000 calls a day; room is left for restarts that forget the count.
-    forecastRemote: remote(env, "OMBRELO_FORECAST", "https://api.open-meteo.com", 9000),
+    // The free terms allow 10,000 calls a day, 5,000 an hour and 600 a minute, counted by their rule;
+    // room is left for restarts that forget the count.
+    forecastRemote: remote(env, "OMBRELO_FORECAST", "https://api.open-meteo.com", {
+      day: 9000,
+      hour: 4500,
+      minute: 540,
+    }),
     warnings: setting(env, "OMBRELO_WARNINGS") ?? "builtin",
     // The warning service allows 240 calls an hour.
-    warningsRemote: remote(env, "OMBRELO_WARNINGS", "https://warnungen.zamg.at", 5000),
+    warningsRemote: remote(env, "OMBRELO_WARNINGS", "https://warnungen.zamg.at", {
+      day: 5000,
+      hour: 220,
+      minute: 220,
+    }),
     staticRoot: path.resolve(repoRoot, setting(env, "OMBRELO_STATIC") ?? "app/dist"),
     logLevel,
     limits: {
@@ -227,6 +274,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       requestTimeoutMs: intSetting(env, "OMBRELO_REQUEST_TIMEOUT", 10, 1, 3600) * 1000,
       keepAliveTimeoutMs: intSetting(env, "OMBRELO_KEEPALIVE_TIMEOUT", 5, 1, 3600) * 1000,
       connectionsPerAddress: intSetting(env, "OMBRELO_CONNECTIONS_PER_ADDRESS", 128, 1, 1_000_000),
+      maxConnections:
+        setting(env, "OMBRELO_MAX_CONNECTIONS") === undefined
+          ? undefined
+          : intSetting(env, "OMBRELO_MAX_CONNECTIONS", 0, 1, 10_000_000),
     },
     // Leaves a core to the event loop; a few threads are plenty for one machine's share of users.
     buildThreads: intSetting(

@@ -10,6 +10,11 @@ function refuse(message: string): never {
   process.exit(1);
 }
 
+function isAddressNotHere(err: unknown): boolean {
+  const code = (err as NodeJS.ErrnoException | undefined)?.code;
+  return code === "EADDRNOTAVAIL" || code === "ENOTFOUND" || code === "EAI_AGAIN";
+}
+
 function isAddressInUse(err: unknown): boolean {
   return (err as NodeJS.ErrnoException | undefined)?.code === "EADDRINUSE";
 }
@@ -64,12 +69,13 @@ if (process.channel) {
 }
 
 try {
-  await app.listen({ port: config.port, host: "0.0.0.0" });
+  await app.listen({ port: config.port, host: config.host });
 } catch (err) {
   await app.close().catch(() => {});
   if (isAddressInUse(err)) {
     refuse(`port ${config.port} is in use by another program; stop it or choose a free port with PORT`);
   }
+  if (isAddressNotHere(err)) refuse(`HOST=${config.host} is not an address of this machine`);
   throw err;
 }
 // A PostgreSQL URL is named without its password.
@@ -88,4 +94,7 @@ app.log.info(
 const sources = [`store ${storeName}`];
 sources.push(`forecast ${config.forecast}`, `warnings ${config.warnings}`);
 if (config.now) sources.push(`clock fixed at ${config.now.toISOString()}`);
-process.stdout.write(`Ombrelo: http://localhost:${config.port} · ${sources.join(" · ")}\n`);
+// All interfaces include this machine's own; a single address is named as it is.
+const everywhere = config.host === "0.0.0.0" || config.host === "::";
+const shownHost = everywhere ? "localhost" : config.host.includes(":") ? `[${config.host}]` : config.host;
+process.stdout.write(`Ombrelo: http://${shownHost}:${config.port} · ${sources.join(" · ")}\n`);

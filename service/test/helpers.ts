@@ -182,7 +182,7 @@ export async function spawnService(
   const collect = (chunk: Buffer) => {
     out += String(chunk);
     // The log's lines (with the pid) and the start line are separate writes: wait for both.
-    if (/^Ombrelo: http:\/\/localhost:\d+ · /m.test(out) && /"pid":\d+/.test(out)) startLine();
+    if (/^Ombrelo: http:\/\/[^\s/]+:\d+ · /m.test(out) && /"pid":\d+/.test(out)) startLine();
   };
   child.stdout?.on("data", collect);
   child.stderr?.on("data", collect);

@@ -26,11 +26,18 @@ interface CitiesQuery {
 }
 
 /** A place in the app's `CityData` JSON form, with a few keys of ours after it. */
-export function cityJson(place: GazetteerPlace, locale: Locale): Record<string, unknown> {
+export function cityJson(
+  place: GazetteerPlace,
+  locale: Locale,
+  withDistrict = false,
+): Record<string, unknown> {
   return {
     name: locale === "en" && place.nameEn ? place.nameEn : place.name,
     countryCode: place.countryCode,
-    state: place.state,
+    state:
+      withDistrict && place.district
+        ? `${place.state}, ${districtWord[locale]} ${place.district}`
+        : place.state,
     coordinates: { longitude: place.longitude, latitude: place.latitude },
     isCurrentLocation: false,
     id: place.id,
@@ -38,6 +45,16 @@ export function cityJson(place: GazetteerPlace, locale: Locale): Record<string, 
     population: place.population,
     elevation: place.elevation,
   };
+}
+
+const districtWord: Record<Locale, string> = { de: "Bezirk", en: "district" };
+
+/** Whether each place shares its name and state with another one of the list, so needs its district. */
+function sameNamed(places: readonly GazetteerPlace[]): boolean[] {
+  const key = (p: GazetteerPlace) => `${p.countryCode}\t${p.state}\t${p.name}`;
+  const counts = new Map<string, number>();
+  for (const p of places) counts.set(key(p), (counts.get(key(p)) ?? 0) + 1);
+  return places.map((p) => (counts.get(key(p)) ?? 0) > 1);
 }
 
 /** Places do not change while the service runs: a day in any cache, revalidated by its tag after. */
@@ -85,7 +102,8 @@ export function registerCityRoutes(app: FastifyInstance, ctx: ServiceContext): v
     let answer = answers.get(key);
     if (answer === undefined) {
       const places = ctx.gazetteer.search({ name: q.Name ?? "", ...position });
-      answer = cityAnswer(places.map((p) => cityJson(p, locale)));
+      const twins = sameNamed(places);
+      answer = cityAnswer(places.map((p, i) => cityJson(p, locale, twins[i])));
       answers.set(key, answer);
     }
     reply

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from "fastify";
+import { haversineKm } from "../places/geo";
 import { GROUP_CODES, type GroupCode } from "../store/types";
 import { type ServiceContext, shortId, takeLimit } from "./context";
 import { decimalText, parsePosition, RequestError } from "./validation";
+
+/** Votes are taken within this distance of a known place. */
+export const VOTE_AREA_KM = 50;
 
 /** One vote per voter and place in this span. */
 export const VOTE_INTERVAL_MS = 5 * 60 * 1000;
@@ -39,6 +43,10 @@ export function registerVoteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
     const place = ctx.gazetteer.nearest(latitude, longitude);
     if (!place) throw new RequestError(404, "no place known near these coordinates");
+    // Reports count for the people around them: at sea, at the poles or at 0,0 there are none.
+    if (haversineKm(latitude, longitude, place.latitude, place.longitude) > VOTE_AREA_KM) {
+      throw new RequestError(400, `outside the service's area: no known place within ${VOTE_AREA_KM} km`);
+    }
     const stored = await ctx.store.addVote(
       {
         time: now,
