@@ -27,11 +27,12 @@ function DialogButton(props: { label: string; background: string; onTap: () => v
         minHeight: "44px",
         padding: "0 16px",
         border: 0,
-        borderRadius: "4px",
+        // The app's raised buttons are plain rectangles.
+        borderRadius: 0,
         background: props.background,
         color: "#000",
         fontWeight: 500,
-        fontSize: "14px",
+        fontSize: "0.875rem",
       }}
     >
       {props.label}

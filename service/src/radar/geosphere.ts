@@ -120,9 +120,10 @@ export class GeoSphereRadarSource implements RadarSource {
 
   constructor(
     private readonly options: RemoteOptions,
-    warn?: (message: string) => void,
+    warn?: (message: string, fields?: Record<string, unknown>) => void,
   ) {
-    this.cache = new CellCache<Upstream>(options, warn, 1);
+    // One entry for everyone: the radar is asked for by no caller of its own, so no ration applies.
+    this.cache = new CellCache<Upstream>(options, { what: "radar", source: "geosphere" }, warn, 1);
   }
 
   /** The grid URL of a dataset for the radar's area (bbox is south, west, north, east). */

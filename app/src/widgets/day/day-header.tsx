@@ -10,7 +10,7 @@ import { type Argb, argbToCss } from "../../utils/colors";
 import { weatherImageUrlForSituationCode } from "../../utils/images";
 import { formatDouble } from "../../utils/intl";
 import { getRingSegmentsForHourlyForecast, type RingSegment } from "../../utils/rings";
-import { BigStat } from "../shared/big-stat";
+import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
 import { useIdleProgressiveCount } from "../shared/idle-progressive";
@@ -70,11 +70,16 @@ function AnimatedDayRing(props: {
   );
 }
 
-function Hours({ value }: { value: number | null }) {
+function Hours({ value, spoken }: { value: number | null; spoken: string }) {
   return (
     <span>
-      <span style={{ fontSize: "16px", fontWeight: 500 }}>{formatDouble(value ?? 0)}</span>
-      <span style={{ fontSize: "12px" }}> h</span>
+      <span class="visually-hidden">{spoken}</span>
+      <span aria-hidden="true" style={{ fontSize: "1rem", fontWeight: 500 }}>
+        {formatDouble(value ?? 0)}
+      </span>
+      <span aria-hidden="true" style={{ fontSize: "0.75rem" }}>
+        {" h"}
+      </span>
     </span>
   );
 }
@@ -98,7 +103,6 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const ringShown = useIdleProgressiveCount(ringWidth > 0 ? 3 : 0, 1);
   const ringReady = ringWidth > 0 && ringShown > 1;
   const ringReadyRef = useRef(false);
-  ringReadyRef.current = ringReady;
   // The current-page flag, kept across the scroll listener and the ring's arrival.
   const currentRef = useRef(false);
   const today = useMemo(() => day.isToday(), [day]);
@@ -129,10 +133,6 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     _ringAnimationController.value = ringStart;
   });
 
-  useEffect(() => {
-    if (ringReady && currentRef.current) void _ringAnimationController.forward();
-  }, [ringReady, _ringAnimationController]);
-
   const sunRise = day.celestial.sunRiseTimeOfDay;
   const sunSet = day.celestial.sunSetTimeOfDay;
   const segments = useMemo(
@@ -144,6 +144,12 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     () => day.alerts.map((a) => ({ title: a.title, ...alertRingTimes(a, day, timezoneId) })),
     [day, timezoneId],
   );
+  // Today's sweep waits for the warnings' arcs too, so that none of them comes in a frame after it began.
+  const sweepReady = ringReady && (alerts.length === 0 || ringShown > 2);
+  ringReadyRef.current = sweepReady;
+  useEffect(() => {
+    if (sweepReady && currentRef.current) void _ringAnimationController.forward();
+  }, [sweepReady, _ringAnimationController]);
   // Spoken with the ring it sums up: its day label and times are not worth the swipe's first frame.
   const summary = ringReady
     ? spokenDaySummary(dayLabel(day, timezoneId, l.localeName), day, alerts, l.localeName === "en")
@@ -180,7 +186,14 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
           backingColor={backing}
           items={
             <>
-              <BigStat value={max.value} label="MAX." unit="°" negative={max.negative} color={fg} />
+              <BigStat
+                value={max.value}
+                label="MAX."
+                unit="°"
+                negative={max.negative}
+                color={fg}
+                spoken={spokenFigure(l, day.weather.temperature, "max")}
+              />
               <div
                 class="day-wind"
                 style={{
@@ -198,17 +211,24 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                     alignItems: "center",
                     justifyContent: "center",
                     textAlign: "center",
-                    fontSize: "18px",
+                    fontSize: "1.125rem",
                     lineHeight: 1,
                   }}
                 >
                   {s?.windText ?? ""}
                 </div>
-                <div style={{ fontSize: "12px", letterSpacing: "2px", textAlign: "center" }}>
+                <div style={{ fontSize: "0.75rem", letterSpacing: "2px", textAlign: "center" }}>
                   {s === null ? "" : `${s.windSpeed} km/h`}
                 </div>
               </div>
-              <BigStat value={min.value} label="MIN." unit="°" negative={min.negative} color={fg} />
+              <BigStat
+                value={min.value}
+                label="MIN."
+                unit="°"
+                negative={min.negative}
+                color={fg}
+                spoken={spokenFigure(l, day.weather.temperatureMin, "min")}
+              />
             </>
           }
           bottom={
@@ -223,12 +243,12 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             >
               <span class="day-sun-hours" style={{ display: "flex", alignItems: "center", gap: "4px" }}>
                 <WeatherIcon icon="c1" size={20} color={fg} />
-                <Hours value={s?.sunHours ?? null} />
+                <Hours value={s?.sunHours ?? null} spoken={l.spokenHours(s?.sunHours ?? 0, "sun")} />
               </span>
               <span
                 class="day-gusts"
                 style={{
-                  fontSize: "12px",
+                  fontSize: "0.75rem",
                   letterSpacing: "2px",
                   lineHeight: 1,
                   textAlign: "center",
@@ -241,7 +261,10 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 class="day-precipitation-hours"
                 style={{ display: "flex", alignItems: "center", gap: "4px" }}
               >
-                <Hours value={s?.precipitationHours ?? null} />
+                <Hours
+                  value={s?.precipitationHours ?? null}
+                  spoken={l.spokenHours(s?.precipitationHours ?? 0, "precipitation")}
+                />
                 <WeatherIcon icon="precipitation" size={20} color={fg} />
               </span>
             </div>
