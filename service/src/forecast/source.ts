@@ -71,10 +71,10 @@ export interface CelestialValues {
   sunAlwaysUp: boolean;
   moonrise: Date | null;
   moonset: Date | null;
-  /** 0 new, 0.25 first quarter, 0.5 full, 0.75 last quarter; at the middle of the day */
+  /** 0 new, 0.25 first quarter, 0.5 full, 0.75 last quarter; as the app's moon calendar has it for the day */
   moonPhase: number;
-  /** 0..1 lit fraction of the disc at the middle of the day */
-  moonIllumination: number;
+  /** the lit share of the disc in whole percent, from `moonPhase` */
+  moonPercent: number;
   /** the principal phase whose instant falls within the day, if any */
   principalPhase: "NewMoon" | "FirstQuarter" | "FullMoon" | "LastQuarter" | null;
 }
