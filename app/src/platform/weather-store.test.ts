@@ -13,6 +13,9 @@ beforeEach(async () => {
   store = await import("./weather-store");
 });
 
+// Times near now: a kept document from further than a year away is dropped as impossible.
+const T = Date.now();
+
 const entry = (key: string, savedAt: number, body = `{"place":"${key}"}`) => ({
   key,
   body,
@@ -31,41 +34,63 @@ describe("the kept-weather store", () => {
 
   it("keeps the newest twelve documents of thirteen saves", async () => {
     expect(store.MAX_ENTRIES).toBe(12);
-    for (const [i, k] of keys.entries()) await store.saveStoredWeather(entry(k, 1000 + i));
+    for (const [i, k] of keys.entries()) await store.saveStoredWeather(entry(k, T + i));
     expect(await keptKeys(keys)).toEqual(keys.slice(1));
-    expect(await store.loadStoredWeather("place-12")).toEqual(entry("place-12", 1012));
+    expect(await store.loadStoredWeather("place-12")).toEqual(entry("place-12", T + 12));
   });
 
   it("replaces a place's document in its slot: a place saved again is the newest, not a thirteenth", async () => {
-    for (const [i, k] of keys.slice(0, 12).entries()) await store.saveStoredWeather(entry(k, 1000 + i));
-    await store.saveStoredWeather(entry("place-0", 2000, '{"again":true}'));
+    for (const [i, k] of keys.slice(0, 12).entries()) await store.saveStoredWeather(entry(k, T + i));
+    await store.saveStoredWeather(entry("place-0", T + 1000, '{"again":true}'));
     expect(await keptKeys(keys)).toEqual(keys.slice(0, 12));
-    await store.saveStoredWeather(entry("place-12", 2001));
+    await store.saveStoredWeather(entry("place-12", T + 1001));
     // place-1 is now the oldest.
     expect(await keptKeys(keys)).toEqual(["place-0", ...keys.slice(2)]);
     expect((await store.loadStoredWeather("place-0"))?.body).toBe('{"again":true}');
   });
 
   it("does not keep a body over the bound, and leaves the earlier document", async () => {
-    await store.saveStoredWeather(entry("big", 1000));
-    await store.saveStoredWeather(entry("big", 2000, "x".repeat(store.MAX_BODY_CHARS + 1)));
-    expect((await store.loadStoredWeather("big"))?.savedAt).toBe(1000);
+    await store.saveStoredWeather(entry("big", T));
+    await store.saveStoredWeather(entry("big", T + 1000, "x".repeat(store.MAX_BODY_CHARS + 1)));
+    expect((await store.loadStoredWeather("big"))?.savedAt).toBe(T);
   });
 
   it("forgets a document on request, and reads none that is not one", async () => {
-    await store.saveStoredWeather(entry("a", 1000));
+    await store.saveStoredWeather(entry("a", T));
     await store.deleteStoredWeather("a");
     expect(await store.loadStoredWeather("a")).toBeNull();
-    await store.saveStoredWeather({ ...entry("b", 1000), savedAt: Number.NaN });
+    await store.saveStoredWeather({ ...entry("b", T), savedAt: Number.NaN });
     expect(await store.loadStoredWeather("b")).toBeNull();
     expect(await store.loadStoredWeather("never")).toBeNull();
+  });
+
+  it("drops a document kept at an impossible time, more than a year from now", async () => {
+    const year = 366 * 86_400_000;
+    for (const [k, at] of [
+      ["far", 1e308],
+      ["before", -1e308],
+      ["past", T - year - 60_000],
+      ["ahead", T + year + 60_000],
+    ] as const) {
+      await store.saveStoredWeather(entry(k, at));
+      expect(await store.loadStoredWeather(k), k).toBeNull();
+    }
+    await store.saveStoredWeather(entry("old", T - year + 60_000));
+    expect((await store.loadStoredWeather("old"))?.key).toBe("old");
+    // Dropped, not only passed over: the database holds only the possible one.
+    const db = await store.openWeatherStore();
+    const left = db!.transaction("documents").objectStore("documents").getAllKeys();
+    await new Promise((resolve) => {
+      left.onsuccess = resolve;
+    });
+    expect(left.result).toEqual(["old"]);
   });
 
   it("answers null and saves nothing where IndexedDB is missing, without a throw", async () => {
     vi.stubGlobal("indexedDB", undefined);
     vi.resetModules();
     const none: Store = await import("./weather-store");
-    await expect(none.saveStoredWeather(entry("a", 1000))).resolves.toBeUndefined();
+    await expect(none.saveStoredWeather(entry("a", T))).resolves.toBeUndefined();
     expect(await none.loadStoredWeather("a")).toBeNull();
   });
 });
