@@ -13,9 +13,8 @@ beforeEach(async () => {
   store = await import("./weather-store");
 });
 
-// Times near now: a kept document from further than a year away is dropped as impossible.
-const T = Date.now();
-
+// Saved a few seconds apart, just now: a kept time far from now is not believed.
+const T = Date.now() - 60_000;
 const entry = (key: string, savedAt: number, body = `{"place":"${key}"}`) => ({
   key,
   body,
@@ -41,9 +40,9 @@ describe("the kept-weather store", () => {
 
   it("replaces a place's document in its slot: a place saved again is the newest, not a thirteenth", async () => {
     for (const [i, k] of keys.slice(0, 12).entries()) await store.saveStoredWeather(entry(k, T + i));
-    await store.saveStoredWeather(entry("place-0", T + 1000, '{"again":true}'));
+    await store.saveStoredWeather(entry("place-0", T + 100, '{"again":true}'));
     expect(await keptKeys(keys)).toEqual(keys.slice(0, 12));
-    await store.saveStoredWeather(entry("place-12", T + 1001));
+    await store.saveStoredWeather(entry("place-12", T + 101));
     // place-1 is now the oldest.
     expect(await keptKeys(keys)).toEqual(["place-0", ...keys.slice(2)]);
     expect((await store.loadStoredWeather("place-0"))?.body).toBe('{"again":true}');
@@ -51,7 +50,7 @@ describe("the kept-weather store", () => {
 
   it("does not keep a body over the bound, and leaves the earlier document", async () => {
     await store.saveStoredWeather(entry("big", T));
-    await store.saveStoredWeather(entry("big", T + 1000, "x".repeat(store.MAX_BODY_CHARS + 1)));
+    await store.saveStoredWeather(entry("big", T + 100, "x".repeat(store.MAX_BODY_CHARS + 1)));
     expect((await store.loadStoredWeather("big"))?.savedAt).toBe(T);
   });
 
@@ -65,17 +64,18 @@ describe("the kept-weather store", () => {
   });
 
   it("drops a document kept at an impossible time, more than a year from now", async () => {
+    const now = Date.now();
     const year = 366 * 86_400_000;
     for (const [k, at] of [
       ["far", 1e308],
       ["before", -1e308],
-      ["past", T - year - 60_000],
-      ["ahead", T + year + 60_000],
+      ["past", now - year - 60_000],
+      ["ahead", now + year + 60_000],
     ] as const) {
       await store.saveStoredWeather(entry(k, at));
       expect(await store.loadStoredWeather(k), k).toBeNull();
     }
-    await store.saveStoredWeather(entry("old", T - year + 60_000));
+    await store.saveStoredWeather(entry("old", now - year + 60_000));
     expect((await store.loadStoredWeather("old"))?.key).toBe("old");
     // Dropped, not only passed over: the database holds only the possible one.
     const db = await store.openWeatherStore();
