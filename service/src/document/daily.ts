@@ -57,7 +57,7 @@ export function celestialJson(zone: string, c: CelestialValues, lang: Lang = "de
     moonPhase: Math.round(c.moonPhase * 1000) / 1000,
     moonPhaseCode: code,
     moonPhaseText: (lang === "en" ? MOON_TEXT_EN : MOON_TEXT)[code],
-    moonPercent: Math.round(c.moonIllumination * 100),
+    moonPercent: c.moonPercent,
   };
 }
 

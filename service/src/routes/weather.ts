@@ -4,7 +4,7 @@ import Negotiator from "negotiator";
 import { buildWeatherDocument } from "../document/index";
 import { LANGS, type Lang } from "../document/lang";
 import { BuildQueueFull, jobSourceOf } from "../document/pool";
-import { ForecastUnavailable } from "../forecast/source";
+import { CallerOverRation, ForecastUnavailable } from "../forecast/source";
 import type { GroupCounts } from "../store/types";
 import { placeFor, type ServiceContext } from "./context";
 import { Lru, SegmentedLru } from "./lru";
@@ -124,12 +124,13 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     now: Date,
     counts: GroupCounts,
     lang: Lang,
+    caller: string,
   ): Promise<CachedDocument> {
     const nearest = ctx.gazetteer.nearest(latitude, longitude);
     if (!nearest) throw new RequestError(404, "no place known near these coordinates");
     const place = placeFor(nearest, latitude, longitude);
     const location = { latitude, longitude, elevation: place.elevation ?? 400 };
-    const prepared = await prepareWeather(ctx, location, now);
+    const prepared = await prepareWeather(ctx, location, now, caller);
     const { source, ...rest } = prepared;
     const jobSource = jobSourceOf(source);
     let built: { json: Uint8Array; gzip: Uint8Array };
@@ -165,9 +166,13 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     return doc;
   }
 
+  // Off by default: a document holds the crowd's counts of the moment, which a shared cache would keep.
+  const publicCache = ctx.publicCacheSeconds > 0 ? `public, max-age=${ctx.publicCacheSeconds}` : undefined;
+
   function send(req: FastifyRequest, reply: FastifyReply, doc: CachedDocument): FastifyReply {
     // The language and the encoding of the answer follow these request headers.
     reply.type("application/json; charset=utf-8").header("vary", "accept-encoding, accept-language");
+    if (publicCache !== undefined) reply.header("cache-control", publicCache);
     if (takesGzip(req.headers["accept-encoding"])) {
       return reply.header("content-encoding", "gzip").send(doc.gzip);
     }
@@ -190,7 +195,10 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     if (cached === undefined) {
       let pending = building.get(key);
       if (pending === undefined) {
-        pending = build(key, latitude, longitude, now, counts, lang).finally(() => building.delete(key));
+        const caller = ctx.hashAddress(req.ip);
+        pending = build(key, latitude, longitude, now, counts, lang, caller).finally(() =>
+          building.delete(key),
+        );
         building.set(key, pending);
       }
       const last = latest.get(`${lang},${latitude},${longitude}`);
@@ -204,6 +212,12 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
         try {
           cached = await pending;
         } catch (err) {
+          if (err instanceof CallerOverRation) {
+            return reply
+              .code(429)
+              .header("retry-after", String(err.retryAfterS))
+              .send({ error: err.message });
+          }
           if (err instanceof ForecastUnavailable) {
             req.log.warn({ err: err.message }, "no forecast data");
             return reply
