@@ -203,8 +203,8 @@ export function RadarScreen(props: { weather: Weather }): VNode {
         class="radar-title"
         style={{ position: "relative", textAlign: "center", padding: "18px 20px", lineHeight: 1.1 }}
       >
-        <span style={{ fontSize: "22px", fontWeight: 700 }}>{title}</span>
-        <span style={{ fontSize: "14px" }}>{` (${unit})`}</span>
+        <span style={{ fontSize: "1.375rem", fontWeight: 700 }}>{title}</span>
+        <span style={{ fontSize: "0.875rem" }}>{` (${unit})`}</span>
         {mode === RadarScreenMode.wind && (
           <span
             class="radar-gust-legend"
@@ -216,7 +216,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
               display: "flex",
               alignItems: "center",
               gap: "4px",
-              fontSize: "14px",
+              fontSize: "0.875rem",
             }}
           >
             <WeatherIcon icon="wind" size={16} color={black} style={{ opacity: 0.7 }} />

@@ -123,8 +123,8 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     longitude: number,
     now: Date,
     counts: GroupCounts,
-    lang: Lang,
     caller: string,
+    lang: Lang,
   ): Promise<CachedDocument> {
     const nearest = ctx.gazetteer.nearest(latitude, longitude);
     if (!nearest) throw new RequestError(404, "no place known near these coordinates");
@@ -196,7 +196,7 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
       let pending = building.get(key);
       if (pending === undefined) {
         const caller = ctx.hashAddress(req.ip);
-        pending = build(key, latitude, longitude, now, counts, lang, caller).finally(() =>
+        pending = build(key, latitude, longitude, now, counts, caller, lang).finally(() =>
           building.delete(key),
         );
         building.set(key, pending);

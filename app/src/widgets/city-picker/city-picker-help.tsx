@@ -20,7 +20,7 @@ export function CityPickerHelp(): VNode {
       class="city-picker-help"
       style={{ background: "#F2F2F2", color: "#424242", padding: "20px 12px 28px", textAlign: "center" }}
     >
-      <h2 style={{ margin: "0 0 16px", fontSize: "16px", fontWeight: 700 }}>So geht's</h2>
+      <h2 style={{ margin: "0 0 16px", fontSize: "1rem", fontWeight: 700 }}>So geht's</h2>
       <ul
         style={{
           display: "flex",
@@ -47,7 +47,7 @@ export function CityPickerHelp(): VNode {
               }}
             >
               <WeatherIcon icon={c.icon} size={28} color={ICON_INK} />
-              <span style={{ fontSize: "13px", fontStyle: "italic" }}>{c.caption}</span>
+              <span style={{ fontSize: "0.8125rem", fontStyle: "italic" }}>{c.caption}</span>
             </li>
           </Fragment>
         ))}

@@ -10,7 +10,7 @@ import { type Argb, argbToCss } from "../../utils/colors";
 import { weatherImageUrlForSituationCode } from "../../utils/images";
 import { formatDouble } from "../../utils/intl";
 import { getRingSegmentsForHourlyForecast, type RingSegment } from "../../utils/rings";
-import { BigStat } from "../shared/big-stat";
+import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
 import { useIdleProgressiveCount } from "../shared/idle-progressive";
@@ -70,11 +70,16 @@ function AnimatedDayRing(props: {
   );
 }
 
-function Hours({ value }: { value: number | null }) {
+function Hours({ value, spoken }: { value: number | null; spoken: string }) {
   return (
     <span>
-      <span style={{ fontSize: "16px", fontWeight: 500 }}>{formatDouble(value ?? 0)}</span>
-      <span style={{ fontSize: "12px" }}> h</span>
+      <span class="visually-hidden">{spoken}</span>
+      <span aria-hidden="true" style={{ fontSize: "1rem", fontWeight: 500 }}>
+        {formatDouble(value ?? 0)}
+      </span>
+      <span aria-hidden="true" style={{ fontSize: "0.75rem" }}>
+        {" h"}
+      </span>
     </span>
   );
 }
@@ -181,7 +186,14 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
           backingColor={backing}
           items={
             <>
-              <BigStat value={max.value} label="MAX." unit="°" negative={max.negative} color={fg} />
+              <BigStat
+                value={max.value}
+                label="MAX."
+                unit="°"
+                negative={max.negative}
+                color={fg}
+                spoken={spokenFigure(l, day.weather.temperature, "max")}
+              />
               <div
                 class="day-wind"
                 style={{
@@ -199,17 +211,24 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                     alignItems: "center",
                     justifyContent: "center",
                     textAlign: "center",
-                    fontSize: "18px",
+                    fontSize: "1.125rem",
                     lineHeight: 1,
                   }}
                 >
                   {s?.windText ?? ""}
                 </div>
-                <div style={{ fontSize: "12px", letterSpacing: "2px", textAlign: "center" }}>
+                <div style={{ fontSize: "0.75rem", letterSpacing: "2px", textAlign: "center" }}>
                   {s === null ? "" : `${s.windSpeed} km/h`}
                 </div>
               </div>
-              <BigStat value={min.value} label="MIN." unit="°" negative={min.negative} color={fg} />
+              <BigStat
+                value={min.value}
+                label="MIN."
+                unit="°"
+                negative={min.negative}
+                color={fg}
+                spoken={spokenFigure(l, day.weather.temperatureMin, "min")}
+              />
             </>
           }
           bottom={
@@ -224,12 +243,12 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             >
               <span class="day-sun-hours" style={{ display: "flex", alignItems: "center", gap: "4px" }}>
                 <WeatherIcon icon="c1" size={20} color={fg} />
-                <Hours value={s?.sunHours ?? null} />
+                <Hours value={s?.sunHours ?? null} spoken={l.spokenHours(s?.sunHours ?? 0, "sun")} />
               </span>
               <span
                 class="day-gusts"
                 style={{
-                  fontSize: "12px",
+                  fontSize: "0.75rem",
                   letterSpacing: "2px",
                   lineHeight: 1,
                   textAlign: "center",
@@ -242,7 +261,10 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 class="day-precipitation-hours"
                 style={{ display: "flex", alignItems: "center", gap: "4px" }}
               >
-                <Hours value={s?.precipitationHours ?? null} />
+                <Hours
+                  value={s?.precipitationHours ?? null}
+                  spoken={l.spokenHours(s?.precipitationHours ?? 0, "precipitation")}
+                />
                 <WeatherIcon icon="precipitation" size={20} color={fg} />
               </span>
             </div>

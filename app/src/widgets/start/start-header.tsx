@@ -1,13 +1,14 @@
 import type { RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { Weather } from "../../data/weather";
+import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
 import { useNavigator } from "../../platform/navigation";
 import { type PageController, usePageLife } from "../../platform/pager";
 import { useSingleFlight } from "../../platform/single-flight";
-import { type Argb, argbToCss } from "../../utils/colors";
+import { type Argb, argbToCss, withOpacity } from "../../utils/colors";
 import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } from "../../utils/images";
-import { BigStat } from "../shared/big-stat";
+import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
 import { ScalingWeatherIcon, WeatherIcon } from "../shared/weather-icon";
@@ -39,6 +40,7 @@ function InfoOutlineIcon({ color }: { color: string }) {
 /** The start page's picture header: present conditions over a photograph that moves with parallax. */
 export function StartHeader({ weather, pageController, scrollRef, refresh }: StartHeaderProps) {
   const navigator = useNavigator();
+  const l10n = useLocalizations();
   const night = isNightAtObservation(weather);
   const current = weather.currentWeather;
   // The photograph is a random variant drawn from the document itself: the same document keeps its
@@ -125,7 +127,9 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
           left: "1px",
           border: "none",
           padding: 0,
-          background: "none",
+          // A plate as the radar button has: the outline alone fell below 3:1 on some photographs.
+          borderRadius: "50%",
+          background: argbToCss(withOpacity(backing, 0.7)),
           display: "flex",
           cursor: "pointer",
         }}
@@ -192,6 +196,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 unit="°"
                 negative={temperature.negative}
                 color={fg}
+                spoken={spokenFigure(l10n, current.weather.temperature, "current")}
                 elementTiming="temperature"
               />
               <div
@@ -208,7 +213,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 >
                   <WeatherIcon icon={night ? "eye" : "eye_with_white"} size={37} color={fg} />
                 </button>
-                <span class="reliability" style={{ fontSize: "14px", fontWeight: 700 }}>
+                <span class="reliability" style={{ fontSize: "0.875rem", fontWeight: 700 }}>
                   {`${current.reliability}% JA`}
                 </span>
               </div>
@@ -218,6 +223,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 unit="°"
                 negative={feelsLike.negative}
                 color={fg}
+                spoken={spokenFigure(l10n, current.weather.feelsLike, "feelsLike")}
               />
             </>
           }
@@ -228,7 +234,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 display: "flex",
                 justifyContent: "center",
                 alignItems: "center",
-                fontSize: "18px",
+                fontSize: "1.125rem",
                 fontWeight: 400,
                 textAlign: "center",
                 padding: "0 8px",
@@ -291,13 +297,13 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
         >
           <div
             class="situation-text"
-            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "24px", lineHeight: 1.2 }}
+            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "1.5rem", lineHeight: 1.2 }}
           >
             {current.weather.situationText}
           </div>
           <div
             class="wind-text"
-            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "16px", lineHeight: 1.2 }}
+            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "1rem", lineHeight: 1.2 }}
           >
             {`${current.weather.windText} / ${current.weather.windSpeed}km/h`}
           </div>
