@@ -3,6 +3,9 @@
 // BENCH_SECONDS (10) and BENCH_CONNECTIONS (10) bound the load. Two hostile cases follow: cached
 // documents while other callers flood fresh points, and cached documents with 100,000 votes in the hour
 // (BENCH_VOTES) around the places asked for, against an empty store in alternating rounds (BENCH_ROUNDS).
+// Last, one and three instances on SQLite and on PostgreSQL (bench/instances.mjs; --instances-only runs
+// just that).
+// Last the budget and descriptor floods (floods.mjs), with what a normal client sees meanwhile.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -10,7 +13,9 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { benchArgs, PORT_OPTION, portSetting, UsageError } from "./args.mjs";
-import { freePort } from "./free-port.mjs";
+import { runFloods } from "./floods.mjs";
+import { freePort, setPortBase } from "./free-port.mjs";
+import { benchInstances } from "./instances.mjs";
 
 const args = benchArgs(process.argv.slice(2), {
   name: "bench",
@@ -23,6 +28,8 @@ const args = benchArgs(process.argv.slice(2), {
     ...PORT_OPTION,
     "skip-compare": { type: "boolean", help: "leave out the comparison with trivial servers (minutes)" },
     "compare-only": { type: "boolean", help: "stop after the comparison with trivial servers" },
+    "instances-only": { type: "boolean", help: "only one and three instances on SQLite and PostgreSQL" },
+    "floods-only": { type: "boolean", help: "only the budget and descriptor floods" },
   },
 });
 let fixedPort;
@@ -33,9 +40,9 @@ try {
   console.error(`bench: ${e.message}`);
   process.exit(2);
 }
-// With a port given, each further server takes the next one.
-let nextPort = fixedPort;
-const takePort = () => (nextPort === null ? freePort() : Promise.resolve(nextPort++));
+// With a port given, each further server (here and in floods and instances) takes the next one.
+if (fixedPort !== null) setPortBase(fixedPort);
+const takePort = freePort;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -220,6 +227,11 @@ async function compareWithTrivial(base, docPath) {
   }
 }
 
+if (process.argv.includes("--instances-only")) {
+  await benchInstances();
+  process.exit(0);
+}
+
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-bench-"));
 const port = await takePort();
 const base = `http://127.0.0.1:${port}`;
@@ -296,6 +308,11 @@ try {
   console.log(
     `service on ${base}, ${connections} connections, ${seconds} s per endpoint, Node ${process.version}`,
   );
+  // --floods-only: only the budget and descriptor floods, each against a service of its own.
+  if (process.argv.includes("--floods-only")) {
+    await runFloods({ root, dir, seconds, connections });
+    process.exit(0);
+  }
   const weatherPaths = coordinates.map(([lat, lon]) => `/v2/weather?Latitude=${lat}&Longitude=${lon}`);
   // --skip-compare: only the service's own cases (the comparison with trivial servers takes minutes).
   if (!args["skip-compare"]) await compareWithTrivial(base, weatherPaths[0]);
@@ -381,6 +398,8 @@ try {
       `with votes ${Math.round(med(sides.heavy, "rate"))} req/s p99 ${med(sides.heavy, "p99").toFixed(2)} ms: ` +
       `rate ${(med(sides.heavy, "rate") / med(sides.empty, "rate")).toFixed(2)}×, p99 ${(med(sides.heavy, "p99") / med(sides.empty, "p99")).toFixed(2)}×`,
   );
+  await benchInstances();
+  await runFloods({ root, dir, seconds, connections });
 } finally {
   const exited = (c) => (c && c.exitCode === null ? new Promise((r) => c.once("exit", r)) : undefined);
   const gone = [exited(child), exited(heavyChild)];
