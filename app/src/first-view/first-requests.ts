@@ -10,6 +10,7 @@ import { serviceBaseUrl } from "../platform/service-base-url";
 import { encodeQuery } from "../utils/api";
 import { doubleText } from "../utils/number-text";
 import { type FirstAnswer, handOverFirstLoad, type Selection } from "./first-requests-handoff";
+import { readSnapshot } from "./snapshot";
 
 const POSITION_LIMIT_MS = 5000;
 
@@ -104,8 +105,29 @@ async function firstLoad(selection: Selection, locale: string): Promise<FirstAns
   return ok(answer) ? { place, body: answer.body } : null;
 }
 
+/**
+ * On a repeat start the picture of the kept header is known before the body is read: named to the
+ * browser here, it is fetched while the page is parsed, and the first paint finds it at hand.
+ */
+function preloadKeptPicture(store: Storage | null, s: Selection): void {
+  const kept = readSnapshot(store, s.isCurrentLocation ? "current" : `${s.longitude},${s.latitude}`);
+  if (kept === null) return;
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "image";
+  link.href = kept.figures.image;
+  if (kept.figures.srcset) {
+    link.setAttribute("imagesrcset", kept.figures.srcset);
+    link.setAttribute("imagesizes", "110vw");
+  }
+  link.setAttribute("fetchpriority", "high");
+  document.head.append(link);
+}
+
 const { localeName } = localizationsForDevice();
-const selection = storedSelection(storage());
+const store = storage();
+const selection = storedSelection(store);
+preloadKeptPicture(store, selection);
 handOverFirstLoad({
   selection,
   english: localeName === "en",
