@@ -5,7 +5,7 @@
 import { localizationsForDevice } from "../platform/device-localizations";
 import { offerEarlyAnswer } from "../platform/early-answers";
 import type { HttpResponse } from "../platform/http";
-import { toResponse } from "../platform/http-browser";
+import { REQUEST_TIME_LIMIT_MS, toResponse } from "../platform/http-browser";
 import { serviceBaseUrl } from "../platform/service-base-url";
 import { encodeQuery } from "../utils/api";
 import { doubleText } from "../utils/number-text";
@@ -44,7 +44,12 @@ function storage(): Storage | null {
 /** A GET as the app's client makes it, offered to the app's first ask for the same address. */
 function get(path: string, query: Record<string, string>): Promise<HttpResponse> {
   const url = `${serviceBaseUrl()}/v2/${path}?${encodeQuery(query)}`;
-  const answer = fetch(url).then(toResponse);
+  // Bounded as the app's own requests are: the app takes this answer and would wait for it for ever.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error(`no answer: ${url}`)), REQUEST_TIME_LIMIT_MS);
+  const answer = fetch(url, { signal: abort.signal })
+    .then(toResponse)
+    .finally(() => clearTimeout(timer));
   offerEarlyAnswer(url, answer);
   return answer;
 }
