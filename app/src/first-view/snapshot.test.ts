@@ -49,6 +49,10 @@ describe("the kept first view", () => {
       JSON.stringify({ ...snapshot, figures: { ...snapshot.figures, temperature: { value: 3 } } }),
     ],
     ["no bottom line", JSON.stringify({ ...snapshot, figures: { ...snapshot.figures, bottom: null } })],
+    [
+      "copies of the picture from elsewhere",
+      JSON.stringify({ ...snapshot, figures: { ...snapshot.figures, srcset: "//x.example/a.webp 720w" } }),
+    ],
   ])("%s is not painted", (_name, text) => {
     const s = memory();
     if (text !== null) s.map.set(SNAPSHOT_KEY, text);

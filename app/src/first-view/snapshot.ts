@@ -1,6 +1,7 @@
 // The start header as it was last shown, kept small in localStorage so that the next start can paint it
 // in the page's first frame, before any request or module: read synchronously, a few hundred bytes.
 import { ageText } from "../screens/forecast-logic";
+import { weatherImageSrcset } from "../utils/images";
 import type { HeaderBottomLine, StartHeaderFigures } from "../widgets/start/start-header-logic";
 
 /** Where the snapshot lives (beside the preference store's keys, with its prefix). */
@@ -50,6 +51,8 @@ export function isSnapshot(v: unknown): v is FirstViewSnapshot {
     isText(f.image) &&
     // The picture's path goes into the page: only one of our packaged photographs.
     /^assets\/images\/weather\/[a-z0-9_]+\.jpg$/.test(f.image) &&
+    // and its own copies, as the app names them (nothing else reaches a srcset).
+    (f.srcset === null || f.srcset === weatherImageSrcset(f.image)) &&
     isFigure(f.temperature) &&
     isFigure(f.feelsLike) &&
     isText(f.reliability) &&
