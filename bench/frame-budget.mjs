@@ -502,11 +502,14 @@ async function touchDrag(cdp, { x, y, dx = 0, dy = 0, steps = 16 }) {
 /** Scrolls a page's list to its end and back in finger drags, never pulling past the top (that would refresh). */
 async function scrollPage(cdp, notes, mark, sel, name) {
   const q = `document.querySelector(${JSON.stringify(sel)})`;
-  const max = await probe(cdp, `${q}.scrollHeight - ${q}.clientHeight`);
+  const range = () => probe(cdp, `${q}.scrollHeight - ${q}.clientHeight`);
+  let max = await range();
   let drags = 0;
   let reachedEnd = false;
   for (const dir of [1, -1]) {
     for (let i = 0; i < 40; i++) {
+      // A day page builds its later rows in idle moments: its length grows while it is scrolled.
+      max = await range();
       const before = await probe(cdp, `${q}.scrollTop`);
       const room = dir > 0 ? max - before : before;
       // The last few pixels are left: a drag past the top would pull to refresh, not scroll.
@@ -518,7 +521,18 @@ async function scrollPage(cdp, notes, mark, sel, name) {
       await mark(`step:scroll ${dir > 0 ? "down" : "up"} from ${Math.round(before)} px`);
       await touchDrag(cdp, { x: 195, y: dir > 0 ? 650 : 200, dy: -dir * dist });
       drags++;
-      const after = await settleScroll(cdp, sel, "y");
+      let after = await settleScroll(cdp, sel, "y");
+      // A finger that landed on a view with gestures of its own (a sideways list) starts again beside it.
+      if (after === before) {
+        await touchDrag(cdp, { x: 24, y: dir > 0 ? 560 : 260, dy: -dir * Math.min(dist, 280) });
+        drags++;
+        after = await settleScroll(cdp, sel, "y");
+      }
+      // A short last drag within the touch slop of the end moves nothing: that is the end.
+      if (after === before && room < 150) {
+        if (dir > 0) reachedEnd = true;
+        break;
+      }
       if (after === before) throw new Error(`a touch drag did not scroll ${name} (stuck at ${before} px)`);
     }
   }
