@@ -1,7 +1,7 @@
 import type { Ref, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { getCitites, saveCities, searchCity } from "../data/city";
-import { type AppLocalizations, localizedText } from "../localization";
+import type { AppLocalizations } from "../localization";
 import { CityChangeEvent, eventBus } from "../platform/event-bus";
 import { useLocalizations } from "../platform/localizations";
 import { type NavigatorApi, useNavigator } from "../platform/navigation";
@@ -39,15 +39,14 @@ export function browserCityPickerDeps(
 }
 
 function listTexts(l: AppLocalizations): ReorderableCityListTexts {
-  const t = (en: string, de: string) => localizedText(l, en, de);
   return {
-    moveUp: t("Move up", "Nach oben"),
-    moveDown: t("Move down", "Nach unten"),
-    delete: t("Delete", "Löschen"),
-    picked: (name) => t(`${name} picked up`, `${name} aufgenommen`),
-    dropped: (name, n) => t(`${name} moved to position ${n}`, `${name} an Stelle ${n} verschoben`),
-    cancelled: (name) => t(`${name} left in place`, `${name} bleibt an seiner Stelle`),
-    removed: (name) => t(`${name} deleted`, `${name} gelöscht`),
+    moveUp: l.moveUp,
+    moveDown: l.moveDown,
+    delete: l.delete,
+    picked: (name) => l.pickedUp(name),
+    dropped: (name, n) => l.movedTo(name, n),
+    cancelled: (name) => l.leftInPlace(name),
+    removed: (name) => l.deleted(name),
   };
 }
 
@@ -78,14 +77,13 @@ export function CityPickerScreen(): VNode {
     document.addEventListener("keydown", onKey, true);
     return () => document.removeEventListener("keydown", onKey, true);
   }, [ctl]);
-  const t = (en: string, de: string) => localizedText(l, en, de);
 
   const actions = (
     <>
       {!ctl.isSearching && (
         <ActionButton
           class="current-location-action"
-          label={t("Current location", "Aktueller Standort")}
+          label={l.currentLocation}
           icon="pin"
           onClick={() => ctl.selectCurrentLocation()}
         />
@@ -93,7 +91,7 @@ export function CityPickerScreen(): VNode {
       <ActionButton
         class="search-action"
         buttonRef={searchActionRef}
-        label={ctl.isSearching ? t("Close", "Schließen") : t("Search", "Suchen")}
+        label={ctl.isSearching ? l.close : l.search}
         icon={ctl.isSearching ? "close" : "search"}
         onClick={() => ctl.toggleSearch()}
       />
@@ -101,7 +99,7 @@ export function CityPickerScreen(): VNode {
   );
 
   return (
-    <ScreenFrame title={t("My Places", "Meine Orte")} class="city-picker-screen" actions={actions}>
+    <ScreenFrame title={l.placesTitle} class="city-picker-screen" actions={actions}>
       <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
         {/* Under the open panel the list can be neither reached nor read. */}
         <div
@@ -120,7 +118,7 @@ export function CityPickerScreen(): VNode {
               texts={listTexts(l)}
             />
           )}
-          <CityPickerHelp />
+          <CityPickerHelp l={l} />
         </div>
         <CitySearchPanel
           animation={ctl._controller}

@@ -1,7 +1,7 @@
 import "./moon-phase-screen.css";
 import type { VNode } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { localizedText } from "../localization";
+import type { AppLocalizations } from "../localization";
 import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
 import { PUSH_DURATION_MS } from "../platform/navigation";
@@ -113,12 +113,12 @@ function MonthHeader({ date, locale }: { date: Date; locale: string }) {
 
 // A row is as few elements as it can be (its line and tint are its own border and background), since
 // each element adds to the style and layout of the frame that brings it.
-function DayRow({ day, locale }: { day: MoonCalendarDay; locale: string }) {
+function DayRow({ day, l }: { day: MoonCalendarDay; l: AppLocalizations }) {
   const cls = `moon-day${day.saturday ? " weekend saturday" : day.weekend ? " weekend" : ""}`;
   return (
     <div class={cls}>
-      <span class="moon-day-date">{shortDayText(day.date, "UTC", locale)}</span>
-      <span class="moon-day-phase">{moonPhaseText(day)}</span>
+      <span class="moon-day-date">{shortDayText(day.date, "UTC", l.localeName)}</span>
+      <span class="moon-day-phase">{moonPhaseText(day, l)}</span>
       <SvgPaint fills={svgFills(new MoonPainter(day.phase), MOON_SIZE)} width={32} height={32} class="moon" />
       <span class="moon-day-sign">{waxingSign(day)}</span>
     </div>
@@ -182,7 +182,7 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   for (let i = days.length; i < shown; i++) {
     const day = moonCalendarDay(first, i);
     const key = +day.date;
-    const row = <DayRow key={key} day={day} locale={locale} />;
+    const row = <DayRow key={key} day={day} l={l} />;
     days.push(
       day.monthHeader ? [<MonthHeader key={`m${key}`} date={day.date} locale={locale} />, row] : [row],
     );
@@ -255,7 +255,7 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
       >
         <BackButton disc discSize={40} />
         <h1 ref={title} tabIndex={-1} class="visually-hidden">
-          {localizedText(l, "Moon calendar", "Mondkalender")}
+          {l.moonTitle}
         </h1>
       </header>
     </div>

@@ -1,7 +1,6 @@
 import type { VNode } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import type { Weather } from "../data/weather";
-import { localizedText } from "../localization";
 import { Curves } from "../platform/animation";
 import { useLocalizations } from "../platform/localizations";
 import { useEntryOpen, useNavigator } from "../platform/navigation";
@@ -14,6 +13,7 @@ import { WeatherIcon } from "../widgets/shared/weather-icon";
 import {
   initialSelection,
   reliabilityFor,
+  reportFailureText,
   sendReport,
   type WeatherSelectOption,
   weatherSelectOptions,
@@ -113,7 +113,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
   const navigator = useNavigator();
   const isOpen = useEntryOpen();
   const l = useLocalizations();
-  const initial = useMemo(() => initialSelection(weather), [weather]);
+  const initial = useMemo(() => initialSelection(weather, l), [weather, l]);
   const [selected, setSelected] = useState(initial.option);
   const [sending, setSending] = useState(false);
   const controller = useMemo(() => new PageController({ initialPage: initial.page }), [initial]);
@@ -137,10 +137,12 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
     if (!isOpen()) return;
     setSending(false);
     if (response === null || response.statusCode < 200 || response.statusCode > 299) {
-      navigator.showSnackBar("Konnte nicht eingereicht werden!");
+      navigator.showSnackBar(reportFailureText(response, l));
       return;
     }
-    const remove = navigator.insertOverlay(() => <ReportThankYou groupCode={option.groupCode} />);
+    const remove = navigator.insertOverlay(() => (
+      <ReportThankYou groupCode={option.groupCode} text={l.thanks} />
+    ));
     setTimeout(remove, THANK_YOU_MS);
     navigator.pop(true);
   };
@@ -158,7 +160,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
 
   return (
     <ScreenFrame
-      title="Ombrelo"
+      title={l.reportTitle}
       class="report-weather-screen"
       transparentBar
       background={argbToCss(ground)}
@@ -167,7 +169,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
       <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
         <div class="report-header" style={{ background: band, padding: "56px 20px 20px" }}>
           <div class="report-header-line" style={{ fontSize: "16px" }}>
-            {confirming ? `Aktuell ${present.groupText}` : selected.title}
+            {confirming ? l.presentGroup(present.groupText) : selected.title}
           </div>
           <div style={{ display: "flex", alignItems: "flex-end", fontWeight: 700 }}>
             <span class="report-figure" style={{ fontSize: "140px", lineHeight: 1 }}>
@@ -177,14 +179,14 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
               style={{ display: "flex", flexDirection: "column", paddingBottom: "14px", marginLeft: "4px" }}
             >
               {reliability !== null && <span style={{ fontSize: "24px" }}>%</span>}
-              <span style={{ fontSize: "14px", fontWeight: 400 }}>JA</span>
+              <span style={{ fontSize: "14px", fontWeight: 400 }}>{l.yes}</span>
             </span>
           </div>
         </div>
         <div class="report-main" style={{ padding: "20px 10px", textAlign: "center" }}>
           <h2 style={{ margin: 0, fontSize: "24px", fontWeight: 700 }}>Ombrelo</h2>
           <p style={{ margin: "8px 0 0", fontSize: "18px", lineHeight: 1.4 }}>
-            Sag uns wie das Wetter ist und präzisiere den aktuellen Wert für <b>{weather.cityName ?? ""}.</b>
+            {l.reportIntro} <b>{weather.cityName ?? ""}.</b>
           </p>
           <div class="report-options" style={{ height: "180px", maxHeight: "180px" }}>
             <PageView
@@ -192,7 +194,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
               count={2}
               renderPage={(page) => (
                 <WeatherSelect
-                  options={weatherSelectOptions.slice(page * 3, page * 3 + 3)}
+                  options={weatherSelectOptions(l).slice(page * 3, page * 3 + 3)}
                   selected={selected}
                   onSelected={setSelectedWeather}
                   color={fgArgb}
@@ -201,31 +203,21 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
             />
           </div>
           <div style={{ display: "flex", alignItems: "center" }}>
-            <Chevron
-              direction="previous"
-              color={fg}
-              label={localizedText(l, "Previous", "Zurück")}
-              onTap={() => turn(-1)}
-            />
+            <Chevron direction="previous" color={fg} label={l.previous} onTap={() => turn(-1)} />
             <div style={{ flex: "1 1 0", minWidth: 0 }}>
               <div class="report-option-title" style={{ fontSize: "29px", fontWeight: 700 }}>
                 {selected.title}
               </div>
               <div style={{ fontSize: "14px" }}>{selected.description}</div>
             </div>
-            <Chevron
-              direction="next"
-              color={fg}
-              label={localizedText(l, "Next", "Weiter")}
-              onTap={() => turn(1)}
-            />
+            <Chevron direction="next" color={fg} label={l.next} onTap={() => turn(1)} />
           </div>
           <div style={{ height: "36px" }} />
           <div style={{ display: "flex", justifyContent: "center", minHeight: "48px", alignItems: "center" }}>
             {sending ? (
               <svg
                 role="progressbar"
-                aria-label={localizedText(l, "Sending", "Wird gesendet")}
+                aria-label={l.sending}
                 viewBox="0 0 24 24"
                 width="36"
                 height="36"
@@ -244,17 +236,17 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
             ) : (
               <RaisedButton onPressed={isCurrentLocation ? () => void reportWeather() : null}>
                 <span style={{ fontSize: "22px", lineHeight: "48px" }}>
-                  {confirming ? "Bestätigen" : "Melden"}
+                  {confirming ? l.confirm : l.report}
                 </span>
               </RaisedButton>
             )}
           </div>
           <p class="report-note" style={{ margin: "20px 0 0", lineHeight: 1.3 }}>
             {isCurrentLocation ? (
-              "Ist es wirklich so, wie wir vorhersagen? Bestätige die aktuelle Wettersituation oder melde deine lokale Beobachtung."
+              l.reportQuestion
             ) : (
               <>
-                Die Teilnahme ist nur am aktueller Standort möglich. Deinen aktuellen Standort kannst du
+                {l.reportOnlyHereBefore}
                 <br />
                 <button
                   type="button"
@@ -269,7 +261,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
                     lineHeight: 1.3,
                   }}
                 >
-                  in der Ortssuche aktivieren{" "}
+                  {l.reportOnlyHereLink}{" "}
                   <WeatherIcon
                     icon="pin"
                     size={14}

@@ -1,6 +1,5 @@
 import type { ComponentChildren, Ref, VNode } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { localizedText } from "../localization";
 import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
@@ -94,7 +93,7 @@ export function BackButton(props: { disc?: boolean; discSize?: number }): VNode 
     <button
       type="button"
       class="back-button"
-      aria-label={localizedText(l, "Back", "Zurück")}
+      aria-label={l.back}
       onClick={() => navigator.pop()}
       style={{
         width: "48px",

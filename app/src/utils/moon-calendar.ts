@@ -1,3 +1,4 @@
+import type { AppLocalizations } from "../localization";
 import { zonedParts } from "./dates";
 import { isFullMoon, isNewMoon, phase } from "./moon";
 
@@ -23,10 +24,13 @@ export function illuminatedPercent(p: number): number {
   return Math.round(0.5 * (1 - Math.cos(2 * Math.PI * p)) * 100);
 }
 
-/** The row's text: "Neumond", "Vollmond" or the lit percentage (German in every language). */
-export function moonPhaseText(day: Pick<MoonCalendarDay, "newMoon" | "fullMoon" | "phase">): string {
-  if (day.newMoon) return "Neumond";
-  if (day.fullMoon) return "Vollmond";
+/** The row's text: new moon, full moon (in `l`'s words) or the lit percentage. */
+export function moonPhaseText(
+  day: Pick<MoonCalendarDay, "newMoon" | "fullMoon" | "phase">,
+  l: Pick<AppLocalizations, "newMoon" | "fullMoon">,
+): string {
+  if (day.newMoon) return l.newMoon;
+  if (day.fullMoon) return l.fullMoon;
   return `${illuminatedPercent(day.phase)}%`;
 }
 

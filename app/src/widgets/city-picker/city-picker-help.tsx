@@ -1,24 +1,23 @@
 import { Fragment, type VNode } from "preact";
+import type { AppLocalizations } from "../../localization";
 import { WeatherIcon } from "../shared/weather-icon";
 
 const INK = 0xff424242;
 
-// German in both languages, as the rest of the help.
-const columns = [
-  { icon: "search", caption: "Neuer Ort" },
-  { icon: "pin", caption: "Standort" },
-  { icon: "sort", caption: "Sortieren" },
-  { icon: "swipe", caption: "Löschen" },
-] as const;
-
 /** The help below the saved places: how to add, locate, sort and delete. */
-export function CityPickerHelp(): VNode {
+export function CityPickerHelp({ l }: { l: AppLocalizations }): VNode {
+  const columns = [
+    { icon: "search", caption: l.newPlace },
+    { icon: "pin", caption: l.location },
+    { icon: "sort", caption: l.sort },
+    { icon: "swipe", caption: l.delete },
+  ];
   return (
     <section
       class="city-picker-help"
       style={{ background: "#F2F2F2", color: "#424242", padding: "20px 12px 28px", textAlign: "center" }}
     >
-      <h2 style={{ margin: "0 0 16px", fontSize: "16px", fontWeight: 700 }}>So geht's</h2>
+      <h2 style={{ margin: "0 0 16px", fontSize: "16px", fontWeight: 700 }}>{l.howItWorks}</h2>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
         {columns.map((c, i) => (
           <Fragment key={c.icon}>

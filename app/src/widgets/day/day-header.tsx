@@ -1,6 +1,7 @@
 import type { RefObject, VNode } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DailyForecast } from "../../data/daily-forecast";
+import type { AppLocalizations } from "../../localization";
 import { type Animation, Curves, useAnimationController, useAnimationValue } from "../../platform/animation";
 import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
@@ -8,7 +9,6 @@ import { type PageController, useOnPageLeft } from "../../platform/pager";
 import { dayLabel } from "../../screens/forecast-logic";
 import { type Argb, argbToCss } from "../../utils/colors";
 import { weatherImageUrlForSituationCode } from "../../utils/images";
-import { formatDouble } from "../../utils/intl";
 import { getRingSegmentsForHourlyForecast, type RingSegment } from "../../utils/rings";
 import { BigStat } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
@@ -70,10 +70,10 @@ function AnimatedDayRing(props: {
   );
 }
 
-function Hours({ value }: { value: number | null }) {
+function Hours({ value, l }: { value: number | null; l: AppLocalizations }) {
   return (
     <span>
-      <span style={{ fontSize: "16px", fontWeight: 500 }}>{formatDouble(value ?? 0)}</span>
+      <span style={{ fontSize: "16px", fontWeight: 500 }}>{l.formatDecimal(value ?? 0)}</span>
       <span style={{ fontSize: "12px" }}> h</span>
     </span>
   );
@@ -146,7 +146,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   );
   // Spoken with the ring it sums up: its day label and times are not worth the swipe's first frame.
   const summary = ringReady
-    ? spokenDaySummary(dayLabel(day, timezoneId, l.localeName), day, alerts, l.localeName === "en")
+    ? spokenDaySummary(dayLabel(day, timezoneId, l), day, alerts, l.localeName === "en")
     : undefined;
 
   const fg = night ? white : black;
@@ -180,7 +180,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
           backingColor={backing}
           items={
             <>
-              <BigStat value={max.value} label="MAX." unit="°" negative={max.negative} color={fg} />
+              <BigStat value={max.value} label={l.maxLabel} unit="°" negative={max.negative} color={fg} />
               <div
                 class="day-wind"
                 style={{
@@ -208,7 +208,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                   {s === null ? "" : `${s.windSpeed} km/h`}
                 </div>
               </div>
-              <BigStat value={min.value} label="MIN." unit="°" negative={min.negative} color={fg} />
+              <BigStat value={min.value} label={l.minLabel} unit="°" negative={min.negative} color={fg} />
             </>
           }
           bottom={
@@ -223,7 +223,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             >
               <span class="day-sun-hours" style={{ display: "flex", alignItems: "center", gap: "4px" }}>
                 <WeatherIcon icon="c1" size={20} color={fg} />
-                <Hours value={s?.sunHours ?? null} />
+                <Hours value={s?.sunHours ?? null} l={l} />
               </span>
               <span
                 class="day-gusts"
@@ -235,13 +235,13 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                   whiteSpace: "pre-line",
                 }}
               >
-                {s === null || s.windGust === null ? "-" : `Böen bis\n${s.windGust} km/h`}
+                {s === null || s.windGust === null ? "-" : l.gustsUpTo(`${s.windGust} km/h`)}
               </span>
               <span
                 class="day-precipitation-hours"
                 style={{ display: "flex", alignItems: "center", gap: "4px" }}
               >
-                <Hours value={s?.precipitationHours ?? null} />
+                <Hours value={s?.precipitationHours ?? null} l={l} />
                 <WeatherIcon icon="precipitation" size={20} color={fg} />
               </span>
             </div>

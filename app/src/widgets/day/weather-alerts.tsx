@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
 import type { WeatherAlert } from "../../data/weather-alert";
+import { useLocalizations } from "../../platform/localizations";
 import { useOnPageLeft } from "../../platform/pager";
 import { hyphenate } from "../shared/lazy-hyphenate";
 import { SlidingPanel } from "../shared/sliding-panel";
@@ -48,6 +49,7 @@ function PlayArrow({ open }: { open: boolean }) {
 
 /** The day's warnings: a red title line with their number that slides the list open and shut. */
 export function WeatherAlerts({ alerts }: { alerts: readonly WeatherAlert[] }): VNode {
+  const l = useLocalizations();
   const [open, setOpen] = useState(false);
   // A kept page that left the view comes back with the list shut, as a new page would.
   useOnPageLeft(() => setOpen(false));
@@ -75,7 +77,7 @@ export function WeatherAlerts({ alerts }: { alerts: readonly WeatherAlert[] }): 
           cursor: "pointer",
         }}
       >
-        <span>{`Wetterwarnungen (${alerts.length})`}</span>
+        <span>{l.weatherWarnings(alerts.length)}</span>
         <PlayArrow open={open} />
       </button>
       <SlidingPanel class="weather-alerts-panel" open={open}>

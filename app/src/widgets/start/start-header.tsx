@@ -1,6 +1,7 @@
 import type { RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { Weather } from "../../data/weather";
+import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
 import { useNavigator } from "../../platform/navigation";
 import { type PageController, usePageLife } from "../../platform/pager";
@@ -39,6 +40,7 @@ function InfoOutlineIcon({ color }: { color: string }) {
 /** The start page's picture header: present conditions over a photograph that moves with parallax. */
 export function StartHeader({ weather, pageController, scrollRef, refresh }: StartHeaderProps) {
   const navigator = useNavigator();
+  const l = useLocalizations();
   const night = isNightAtObservation(weather);
   const current = weather.currentWeather;
   // The photograph is a random variant drawn from the document itself: the same document keeps its
@@ -116,7 +118,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
       <button
         type="button"
         class="info-button hit-area"
-        aria-label="Info"
+        aria-label={l.info}
         onClick={openInfo}
         style={{
           position: "absolute",
@@ -135,7 +137,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
       <button
         type="button"
         class="radar-button hit-area"
-        aria-label="Radar"
+        aria-label={l.radar}
         onClick={openRadar}
         style={{
           position: "absolute",
@@ -188,7 +190,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
             <>
               <BigStat
                 value={temperature.value}
-                label="AKTUELL"
+                label={l.currentLabel}
                 unit="°"
                 negative={temperature.negative}
                 color={fg}
@@ -201,7 +203,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 <button
                   type="button"
                   class="eye-button"
-                  aria-label="Wetter melden"
+                  aria-label={l.reportWeather}
                   data-icon={night ? "eye" : "eye_with_white"}
                   onClick={openReport}
                   style={{ padding: "8px", background: "none", border: "none", cursor: "pointer" }}
@@ -209,12 +211,12 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                   <WeatherIcon icon={night ? "eye" : "eye_with_white"} size={37} color={fg} />
                 </button>
                 <span class="reliability" style={{ fontSize: "14px", fontWeight: 700 }}>
-                  {`${current.reliability}% JA`}
+                  {l.reliability(current.reliability)}
                 </span>
               </div>
               <BigStat
                 value={feelsLike.value}
-                label="GEFÜHLT"
+                label={l.feelsLikeLabel}
                 unit="°"
                 negative={feelsLike.negative}
                 color={fg}
