@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { screenTexts } from "../localization/screen-texts";
 import { useLocalizations } from "../platform/localizations";
 import type { NavigatorApi } from "../platform/navigation";
 import { useNavigator } from "../platform/navigation";
@@ -64,13 +65,13 @@ export function RateDialog(): VNode {
   };
   return (
     <BasicDialog
-      title={l.rateTitle}
-      text={l.rateText}
+      title={screenTexts(l).rateTitle}
+      text={screenTexts(l).rateText}
       content={
         <button
           type="button"
           class="rate-stars"
-          aria-label={l.fiveStars}
+          aria-label={screenTexts(l).fiveStars}
           onClick={now}
           style={{
             display: "flex",
@@ -89,9 +90,9 @@ export function RateDialog(): VNode {
       }
       footer={
         <div style={{ display: "flex", justifyContent: "center", gap: "8px" }}>
-          <DialogButton label={l.rateNow} background={amber} onTap={now} />
-          <DialogButton label={l.rateLater} background={faint} onTap={() => void later()} />
-          <DialogButton label={l.rateNever} background={faint} onTap={() => void never()} />
+          <DialogButton label={screenTexts(l).rateNow} background={amber} onTap={now} />
+          <DialogButton label={screenTexts(l).rateLater} background={faint} onTap={() => void later()} />
+          <DialogButton label={screenTexts(l).rateNever} background={faint} onTap={() => void never()} />
         </div>
       }
     />

@@ -34,13 +34,6 @@ export abstract class AppLocalizations {
   abstract hoursAgo(hours: number): string;
   abstract daysAgo(days: number): string;
 
-  // Screen titles (also the tab's title, after the app's name).
-  abstract readonly radarTitle: string;
-  abstract readonly placesTitle: string;
-  abstract readonly infoTitle: string;
-  abstract readonly reportTitle: string;
-  abstract readonly moonTitle: string;
-
   // The start page.
   abstract readonly currentLabel: string;
   abstract readonly feelsLikeLabel: string;
@@ -59,85 +52,10 @@ export abstract class AppLocalizations {
   abstract readonly currentSituation: string;
   abstract readonly furtherTrend: string;
 
-  // The day pages.
-  abstract readonly maxLabel: string;
-  abstract readonly minLabel: string;
-  abstract gustsUpTo(speed: string): string;
-  abstract readonly nightLead: string;
-  abstract readonly dayLead: string;
-  abstract readonly eveningLead: string;
-  abstract readonly sunrise: string;
-  abstract readonly sunset: string;
-  abstract readonly nightPreview: string;
-  abstract moonRise(time: string): string;
-  abstract moonSet(time: string): string;
-  abstract readonly moonCalendar: string;
-  abstract readonly newMoon: string;
-  abstract readonly fullMoon: string;
-  abstract newMoonIn(days: number): string;
-  abstract fullMoonIn(days: number): string;
-  abstract weatherWarnings(count: number): string;
   abstract readonly chance: string;
   abstract readonly perSquareMetre: string;
   abstract readonly windDirectionLabel: string;
   abstract readonly windGusts: string;
-  abstract readonly hoursTab: string;
-  abstract readonly intervalTab: string;
-
-  // The radar.
-  abstract readonly precipitation: string;
-  abstract readonly temperatures: string;
-  abstract readonly wind: string;
-  abstract readonly gusts: string;
-
-  // The weather report.
-  abstract readonly reportOptions: readonly { readonly title: string; readonly subtitle: string }[];
-  abstract presentGroup(groupText: string): string;
-  abstract readonly reportIntro: string;
-  abstract readonly confirm: string;
-  abstract readonly report: string;
-  abstract readonly previous: string;
-  abstract readonly next: string;
-  abstract readonly sending: string;
-  abstract readonly reportQuestion: string;
-  abstract readonly reportOnlyHereBefore: string;
-  abstract readonly reportOnlyHereLink: string;
-  abstract readonly thanks: string;
-  abstract readonly reportFailed: string;
-  abstract readonly reportTooSoon: string;
-  abstract readonly reportTooMany: string;
-  abstract readonly reportOffline: string;
-
-  // The city picker.
-  abstract readonly currentLocation: string;
-  abstract readonly search: string;
-  abstract readonly close: string;
-  abstract readonly searchHint: string;
-  abstract readonly searchHelp: string;
-  abstract readonly howItWorks: string;
-  abstract readonly newPlace: string;
-  abstract readonly location: string;
-  abstract readonly sort: string;
-  abstract readonly delete: string;
-  abstract readonly moveUp: string;
-  abstract readonly moveDown: string;
-  abstract pickedUp(name: string): string;
-  abstract movedTo(name: string, position: number): string;
-  abstract leftInPlace(name: string): string;
-  abstract deleted(name: string): string;
-
-  // The info screen.
-  abstract readonly welcome: string;
-  abstract readonly infoIntro: string;
-  abstract readonly infoOutro: string;
-
-  // The rating prompt.
-  abstract readonly rateTitle: string;
-  abstract readonly rateText: string;
-  abstract readonly fiveStars: string;
-  abstract readonly rateNow: string;
-  abstract readonly rateLater: string;
-  abstract readonly rateNever: string;
 
   /** A decimal value in this language's form: "2,3" in German, "2.3" in English. */
   abstract formatDecimal(value: number): string;

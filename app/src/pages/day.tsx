@@ -1,6 +1,7 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { DailyForecast } from "../data/daily-forecast";
+import { screenTexts } from "../localization/screen-texts";
 import { lazyView } from "../platform/lazy-view";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
@@ -188,27 +189,29 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
           />
           {night !== undefined && (
             <>
-              <DayText lead={l.nightLead} text={night} lang={docLang} />
+              <DayText lead={screenTexts(l).nightLead} text={night} lang={docLang} />
               {gap24}
-              <SunLine label={l.sunrise} icon="sunrise" time={celestial.sunRise} />
+              <SunLine label={screenTexts(l).sunrise} icon="sunrise" time={celestial.sunRise} />
               {gap24}
             </>
           )}
           {morning !== undefined && (
             <>
-              <DayText lead={l.dayLead} text={morning} lang={docLang} />
+              <DayText lead={screenTexts(l).dayLead} text={morning} lang={docLang} />
               {gap24}
-              <SunLine label={l.sunset} icon="sunset" time={celestial.sunSet} />
+              <SunLine label={screenTexts(l).sunset} icon="sunset" time={celestial.sunSet} />
               {gap24}
             </>
           )}
-          <DayText lead={l.eveningLead} text={evening ?? ""} lang={docLang} />
+          <DayText lead={screenTexts(l).eveningLead} text={evening ?? ""} lang={docLang} />
         </div>
       )}
       {stage >= 4 && <DayTabs day={day} />}
       {stage >= 5 && preview !== undefined && (
         <Black class="night-preview" height={260}>
-          <h3 style={{ margin: 0, fontSize: "20px", fontWeight: 700, lineHeight: 1.3 }}>{l.nightPreview}</h3>
+          <h3 style={{ margin: 0, fontSize: "20px", fontWeight: 700, lineHeight: 1.3 }}>
+            {screenTexts(l).nightPreview}
+          </h3>
           {gap24}
           <p style={{ ...paragraph, color: "#fff" }} lang={docLang}>
             {hyphenate(preview)}
@@ -225,7 +228,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
               textDecoration: "underline",
             }}
           >
-            {l.moonCalendar}
+            {screenTexts(l).moonCalendar}
           </div>
           <div style={{ height: "12px" }} />
           <div
@@ -244,8 +247,8 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
             </div>
             <Moon size={48} phase={celestial.moonPhase ?? 0} />
             <div style={{ flex: "1 1 0", textAlign: "right" }}>
-              {celestial.moonRise !== null && <div>{l.moonRise(celestial.moonRise)}</div>}
-              {celestial.moonSet !== null && <div>{l.moonSet(celestial.moonSet)}</div>}
+              {celestial.moonRise !== null && <div>{screenTexts(l).moonRise(celestial.moonRise)}</div>}
+              {celestial.moonSet !== null && <div>{screenTexts(l).moonSet(celestial.moonSet)}</div>}
             </div>
           </div>
           <div style={{ height: "12px" }} />
@@ -260,7 +263,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
           >
             {moonPhaseLine(day, l)}
           </div>
-          <BoxTap onTap={openMoon} color={0xffffffff} label={l.moonCalendar} />
+          <BoxTap onTap={openMoon} color={0xffffffff} label={screenTexts(l).moonCalendar} />
         </Black>
       )}
     </div>

@@ -2,6 +2,7 @@ import type { Ref, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { getCitites, saveCities, searchCity } from "../data/city";
 import type { AppLocalizations } from "../localization";
+import { screenTexts } from "../localization/screen-texts";
 import { CityChangeEvent, eventBus } from "../platform/event-bus";
 import { useLocalizations } from "../platform/localizations";
 import { type NavigatorApi, useNavigator } from "../platform/navigation";
@@ -40,13 +41,13 @@ export function browserCityPickerDeps(
 
 function listTexts(l: AppLocalizations): ReorderableCityListTexts {
   return {
-    moveUp: l.moveUp,
-    moveDown: l.moveDown,
-    delete: l.delete,
-    picked: (name) => l.pickedUp(name),
-    dropped: (name, n) => l.movedTo(name, n),
-    cancelled: (name) => l.leftInPlace(name),
-    removed: (name) => l.deleted(name),
+    moveUp: screenTexts(l).moveUp,
+    moveDown: screenTexts(l).moveDown,
+    delete: screenTexts(l).delete,
+    picked: (name) => screenTexts(l).pickedUp(name),
+    dropped: (name, n) => screenTexts(l).movedTo(name, n),
+    cancelled: (name) => screenTexts(l).leftInPlace(name),
+    removed: (name) => screenTexts(l).deleted(name),
   };
 }
 
@@ -83,7 +84,7 @@ export function CityPickerScreen(): VNode {
       {!ctl.isSearching && (
         <ActionButton
           class="current-location-action"
-          label={l.currentLocation}
+          label={screenTexts(l).currentLocation}
           icon="pin"
           onClick={() => ctl.selectCurrentLocation()}
         />
@@ -91,7 +92,7 @@ export function CityPickerScreen(): VNode {
       <ActionButton
         class="search-action"
         buttonRef={searchActionRef}
-        label={ctl.isSearching ? l.close : l.search}
+        label={ctl.isSearching ? screenTexts(l).close : screenTexts(l).search}
         icon={ctl.isSearching ? "close" : "search"}
         onClick={() => ctl.toggleSearch()}
       />
@@ -99,7 +100,7 @@ export function CityPickerScreen(): VNode {
   );
 
   return (
-    <ScreenFrame title={l.placesTitle} class="city-picker-screen" actions={actions}>
+    <ScreenFrame title={screenTexts(l).placesTitle} class="city-picker-screen" actions={actions}>
       <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
         {/* Under the open panel the list can be neither reached nor read. */}
         <div

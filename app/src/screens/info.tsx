@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import type { AppLocalizations } from "../localization";
 import { infoSectionsFor } from "../localization/info-texts";
+import { screenTexts } from "../localization/screen-texts";
 import { useLocalizations } from "../platform/localizations";
 import { argbToCss } from "../utils/colors";
 import { parseMarkup } from "../utils/text";
@@ -102,11 +103,11 @@ function entries(l: AppLocalizations): VNode[] {
           lineHeight: 1,
         }}
       >
-        {l.welcome}
+        {screenTexts(l).welcome}
       </div>
     </div>,
     <p key="intro" style={{ margin: 0, padding: "24px 20px 0", textAlign: "center", fontSize: "16px" }}>
-      {l.infoIntro}
+      {screenTexts(l).infoIntro}
     </p>,
   ];
   for (const section of infoSectionsFor(l.localeName)) {
@@ -118,7 +119,7 @@ function entries(l: AppLocalizations): VNode[] {
   }
   list.push(
     <p key="outro" style={{ margin: 0, padding: "24px 20px", textAlign: "center", fontSize: "16px" }}>
-      {l.infoOutro}
+      {screenTexts(l).infoOutro}
     </p>,
   );
   return list;
@@ -128,7 +129,7 @@ function entries(l: AppLocalizations): VNode[] {
 export function InfoScreen(): VNode {
   const l = useLocalizations();
   return (
-    <ScreenFrame title={l.infoTitle} class="info-screen" transparentBar>
+    <ScreenFrame title={screenTexts(l).infoTitle} class="info-screen" transparentBar>
       <div class="info-list">{entries(l)}</div>
     </ScreenFrame>
   );

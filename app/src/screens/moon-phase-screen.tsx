@@ -2,6 +2,7 @@ import "./moon-phase-screen.css";
 import type { VNode } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { AppLocalizations } from "../localization";
+import { screenTexts } from "../localization/screen-texts";
 import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
 import { PUSH_DURATION_MS } from "../platform/navigation";
@@ -118,7 +119,7 @@ function DayRow({ day, l }: { day: MoonCalendarDay; l: AppLocalizations }) {
   return (
     <div class={cls}>
       <span class="moon-day-date">{shortDayText(day.date, "UTC", l.localeName)}</span>
-      <span class="moon-day-phase">{moonPhaseText(day, l)}</span>
+      <span class="moon-day-phase">{moonPhaseText(day, screenTexts(l))}</span>
       <SvgPaint fills={svgFills(new MoonPainter(day.phase), MOON_SIZE)} width={32} height={32} class="moon" />
       <span class="moon-day-sign">{waxingSign(day)}</span>
     </div>
@@ -255,7 +256,7 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
       >
         <BackButton disc discSize={40} />
         <h1 ref={title} tabIndex={-1} class="visually-hidden">
-          {l.moonTitle}
+          {screenTexts(l).moonTitle}
         </h1>
       </header>
     </div>

@@ -4,6 +4,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { HourlyForecast } from "../data/hourly-forecast";
 import type { Weather } from "../data/weather";
 import type { AppLocalizations } from "../localization";
+import { screenTexts } from "../localization/screen-texts";
 import { useLocalizations } from "../platform/localizations";
 import { Video } from "../platform/video";
 import { type Argb, ZefiraColors } from "../utils/colors";
@@ -174,7 +175,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
   const contentWidth = Math.max(0, width - 2 * ROW_INSET);
 
   return (
-    <ScreenFrame title={l.radarTitle} class="radar-screen" transparentBar bodyRef={bodyRef}>
+    <ScreenFrame title={screenTexts(l).radarTitle} class="radar-screen" transparentBar bodyRef={bodyRef}>
       <div
         class="radar-video"
         style={
@@ -199,7 +200,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
           <RadarModeButton
             key={m}
             icon={radarModes[m].icon}
-            label={l[radarModes[m].title]}
+            label={screenTexts(l)[radarModes[m].title]}
             selected={m === mode}
             onPressed={() => setMode(m)}
           />
@@ -209,7 +210,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
         class="radar-title"
         style={{ position: "relative", textAlign: "center", padding: "18px 20px", lineHeight: 1.1 }}
       >
-        <span style={{ fontSize: "22px", fontWeight: 700 }}>{l[title]}</span>
+        <span style={{ fontSize: "22px", fontWeight: 700 }}>{screenTexts(l)[title]}</span>
         <span style={{ fontSize: "14px" }}>{` (${unit})`}</span>
         {mode === RadarScreenMode.wind && (
           <span
@@ -226,7 +227,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
             }}
           >
             <WeatherIcon icon="wind" size={16} color={black} style={{ opacity: 0.7 }} />
-            {l.gusts}
+            {screenTexts(l).gusts}
           </span>
         )}
       </div>

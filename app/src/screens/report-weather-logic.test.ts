@@ -3,6 +3,7 @@ import { Coordinates } from "../data/coordinates";
 import fixture from "../data/fixtures/weather-vienna.json";
 import { Weather } from "../data/weather";
 import { AppLocalizationsDe, AppLocalizationsEn } from "../localization";
+import { screenTextsDe } from "../localization/screen-texts";
 import { type HttpResponse, setHttpClient, setServiceBaseUrl } from "../platform/http";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preferences";
 import {
@@ -87,11 +88,15 @@ describe("a refused report says why", () => {
     headers: {},
   });
   it.each<[string, HttpResponse | null, string]>([
-    ["the same place within 5 minutes", reply(429, "one vote per place every 5 minutes"), de.reportTooSoon],
-    ["too many reports from the address", reply(429, "Too Many Requests"), de.reportTooMany],
-    ["no connection", reply(502, "Server Not Found"), de.reportOffline],
-    ["a failed send", null, de.reportOffline],
-    ["a refusal of another kind", reply(400, "UserCode is not a group code"), de.reportFailed],
+    [
+      "the same place within 5 minutes",
+      reply(429, "one vote per place every 5 minutes"),
+      screenTextsDe.reportTooSoon,
+    ],
+    ["too many reports from the address", reply(429, "Too Many Requests"), screenTextsDe.reportTooMany],
+    ["no connection", reply(502, "Server Not Found"), screenTextsDe.reportOffline],
+    ["a failed send", null, screenTextsDe.reportOffline],
+    ["a refusal of another kind", reply(400, "UserCode is not a group code"), screenTextsDe.reportFailed],
   ])("%s", (_name, response, text) => {
     expect(reportFailureText(response, de)).toBe(text);
   });

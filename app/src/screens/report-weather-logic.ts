@@ -1,5 +1,6 @@
 import type { Weather } from "../data/weather";
 import type { AppLocalizations } from "../localization";
+import { screenTexts } from "../localization/screen-texts";
 import type { HttpResponse } from "../platform/http";
 import { openPreferences } from "../platform/preferences";
 import { ApiMode, api, doubleText, maybeRegister } from "../utils/api";
@@ -33,7 +34,7 @@ export function weatherSelectOptions(l: AppLocalizations): readonly WeatherSelec
   if (options === undefined) {
     options = Object.freeze(
       reportCodes.map(([situation, group], i) => {
-        const text = l.reportOptions[i] ?? { title: group, subtitle: "" };
+        const text = screenTexts(l).reportOptions[i] ?? { title: group, subtitle: "" };
         return new WeatherSelectOption(text.title, text.subtitle, situation, group);
       }),
     );
@@ -58,14 +59,14 @@ export function initialSelection(
 
 /** Why the service refused a report, as the user should read it. */
 export function reportFailureText(response: HttpResponse | null, l: AppLocalizations): string {
-  if (response === null || response.statusCode === 502) return l.reportOffline;
-  if (response.statusCode !== 429) return l.reportFailed;
+  if (response === null || response.statusCode === 502) return screenTexts(l).reportOffline;
+  if (response.statusCode !== 429) return screenTexts(l).reportFailed;
   // The service says which limit: one report per place every 5 minutes, or too many at all.
   let error = "";
   try {
     error = String((JSON.parse(response.body) as { error?: unknown }).error ?? "");
   } catch {}
-  return /per place/i.test(error) ? l.reportTooSoon : l.reportTooMany;
+  return /per place/i.test(error) ? screenTexts(l).reportTooSoon : screenTexts(l).reportTooMany;
 }
 
 /** The header's big figure: the crowd's share for the group, or null when the document has none. */

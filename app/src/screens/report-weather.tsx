@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import type { Weather } from "../data/weather";
+import { screenTexts } from "../localization/screen-texts";
 import { Curves } from "../platform/animation";
 import { useLocalizations } from "../platform/localizations";
 import { useEntryOpen, useNavigator } from "../platform/navigation";
@@ -141,7 +142,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
       return;
     }
     const remove = navigator.insertOverlay(() => (
-      <ReportThankYou groupCode={option.groupCode} text={l.thanks} />
+      <ReportThankYou groupCode={option.groupCode} text={screenTexts(l).thanks} />
     ));
     setTimeout(remove, THANK_YOU_MS);
     navigator.pop(true);
@@ -160,7 +161,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
 
   return (
     <ScreenFrame
-      title={l.reportTitle}
+      title={screenTexts(l).reportTitle}
       class="report-weather-screen"
       transparentBar
       background={argbToCss(ground)}
@@ -169,7 +170,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
       <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
         <div class="report-header" style={{ background: band, padding: "56px 20px 20px" }}>
           <div class="report-header-line" style={{ fontSize: "16px" }}>
-            {confirming ? l.presentGroup(present.groupText) : selected.title}
+            {confirming ? screenTexts(l).presentGroup(present.groupText) : selected.title}
           </div>
           <div style={{ display: "flex", alignItems: "flex-end", fontWeight: 700 }}>
             <span class="report-figure" style={{ fontSize: "140px", lineHeight: 1 }}>
@@ -186,7 +187,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
         <div class="report-main" style={{ padding: "20px 10px", textAlign: "center" }}>
           <h2 style={{ margin: 0, fontSize: "24px", fontWeight: 700 }}>Ombrelo</h2>
           <p style={{ margin: "8px 0 0", fontSize: "18px", lineHeight: 1.4 }}>
-            {l.reportIntro} <b>{weather.cityName ?? ""}.</b>
+            {screenTexts(l).reportIntro} <b>{weather.cityName ?? ""}.</b>
           </p>
           <div class="report-options" style={{ height: "180px", maxHeight: "180px" }}>
             <PageView
@@ -203,21 +204,21 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
             />
           </div>
           <div style={{ display: "flex", alignItems: "center" }}>
-            <Chevron direction="previous" color={fg} label={l.previous} onTap={() => turn(-1)} />
+            <Chevron direction="previous" color={fg} label={screenTexts(l).previous} onTap={() => turn(-1)} />
             <div style={{ flex: "1 1 0", minWidth: 0 }}>
               <div class="report-option-title" style={{ fontSize: "29px", fontWeight: 700 }}>
                 {selected.title}
               </div>
               <div style={{ fontSize: "14px" }}>{selected.description}</div>
             </div>
-            <Chevron direction="next" color={fg} label={l.next} onTap={() => turn(1)} />
+            <Chevron direction="next" color={fg} label={screenTexts(l).next} onTap={() => turn(1)} />
           </div>
           <div style={{ height: "36px" }} />
           <div style={{ display: "flex", justifyContent: "center", minHeight: "48px", alignItems: "center" }}>
             {sending ? (
               <svg
                 role="progressbar"
-                aria-label={l.sending}
+                aria-label={screenTexts(l).sending}
                 viewBox="0 0 24 24"
                 width="36"
                 height="36"
@@ -236,17 +237,17 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
             ) : (
               <RaisedButton onPressed={isCurrentLocation ? () => void reportWeather() : null}>
                 <span style={{ fontSize: "22px", lineHeight: "48px" }}>
-                  {confirming ? l.confirm : l.report}
+                  {confirming ? screenTexts(l).confirm : screenTexts(l).report}
                 </span>
               </RaisedButton>
             )}
           </div>
           <p class="report-note" style={{ margin: "20px 0 0", lineHeight: 1.3 }}>
             {isCurrentLocation ? (
-              l.reportQuestion
+              screenTexts(l).reportQuestion
             ) : (
               <>
-                {l.reportOnlyHereBefore}
+                {screenTexts(l).reportOnlyHereBefore}
                 <br />
                 <button
                   type="button"
@@ -261,7 +262,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
                     lineHeight: 1.3,
                   }}
                 >
-                  {l.reportOnlyHereLink}{" "}
+                  {screenTexts(l).reportOnlyHereLink}{" "}
                   <WeatherIcon
                     icon="pin"
                     size={14}

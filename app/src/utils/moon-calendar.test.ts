@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizationsDe, AppLocalizationsEn } from "../localization";
+import { screenTextsDe, screenTextsEn } from "../localization/screen-texts";
 import { illuminatedPercent, moonCalendarDays, moonPhaseText, waxingSign } from "./moon-calendar";
 
-const de = new AppLocalizationsDe();
+const de = screenTextsDe;
 
 const iso = (d: Date) => d.toISOString().slice(0, 10);
 
@@ -31,9 +31,7 @@ describe("the moon calendar's days", () => {
     const texts = new Map(days.slice(0, 20).map((d) => [iso(d.date), [moonPhaseText(d, de), waxingSign(d)]]));
     expect(texts.get("2026-12-24")).toEqual(["Vollmond", ""]);
     expect(texts.get("2027-01-07")).toEqual(["Neumond", ""]);
-    expect(moonPhaseText(days.find((d) => iso(d.date) === "2026-12-24")!, new AppLocalizationsEn())).toBe(
-      "Full moon",
-    );
+    expect(moonPhaseText(days.find((d) => iso(d.date) === "2026-12-24")!, screenTextsEn)).toBe("Full moon");
     expect(texts.get("2026-12-21")?.[1]).toBe("+");
     expect(texts.get("2026-12-28")?.[0]).toMatch(/^\d+%$/);
     expect(texts.get("2026-12-28")?.[1]).toBe("-");

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from "../localization";
+import type { ScreenTexts } from "../localization/screen-texts";
 import { zonedParts } from "./dates";
 import { isFullMoon, isNewMoon, phase } from "./moon";
 
@@ -24,13 +24,13 @@ export function illuminatedPercent(p: number): number {
   return Math.round(0.5 * (1 - Math.cos(2 * Math.PI * p)) * 100);
 }
 
-/** The row's text: new moon, full moon (in `l`'s words) or the lit percentage. */
+/** The row's text: new moon, full moon (in the words of `t`) or the lit percentage. */
 export function moonPhaseText(
   day: Pick<MoonCalendarDay, "newMoon" | "fullMoon" | "phase">,
-  l: Pick<AppLocalizations, "newMoon" | "fullMoon">,
+  t: Pick<ScreenTexts, "newMoon" | "fullMoon">,
 ): string {
-  if (day.newMoon) return l.newMoon;
-  if (day.fullMoon) return l.fullMoon;
+  if (day.newMoon) return t.newMoon;
+  if (day.fullMoon) return t.fullMoon;
   return `${illuminatedPercent(day.phase)}%`;
 }
 

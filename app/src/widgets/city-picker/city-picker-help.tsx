@@ -1,5 +1,6 @@
 import { Fragment, type VNode } from "preact";
 import type { AppLocalizations } from "../../localization";
+import { screenTexts } from "../../localization/screen-texts";
 import { WeatherIcon } from "../shared/weather-icon";
 
 const INK = 0xff424242;
@@ -7,17 +8,17 @@ const INK = 0xff424242;
 /** The help below the saved places: how to add, locate, sort and delete. */
 export function CityPickerHelp({ l }: { l: AppLocalizations }): VNode {
   const columns = [
-    { icon: "search", caption: l.newPlace },
-    { icon: "pin", caption: l.location },
-    { icon: "sort", caption: l.sort },
-    { icon: "swipe", caption: l.delete },
+    { icon: "search", caption: screenTexts(l).newPlace },
+    { icon: "pin", caption: screenTexts(l).location },
+    { icon: "sort", caption: screenTexts(l).sort },
+    { icon: "swipe", caption: screenTexts(l).delete },
   ];
   return (
     <section
       class="city-picker-help"
       style={{ background: "#F2F2F2", color: "#424242", padding: "20px 12px 28px", textAlign: "center" }}
     >
-      <h2 style={{ margin: "0 0 16px", fontSize: "16px", fontWeight: 700 }}>{l.howItWorks}</h2>
+      <h2 style={{ margin: "0 0 16px", fontSize: "16px", fontWeight: 700 }}>{screenTexts(l).howItWorks}</h2>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
         {columns.map((c, i) => (
           <Fragment key={c.icon}>

@@ -1,5 +1,6 @@
 import type { Ref, VNode } from "preact";
 import type { CityData } from "../../data/city";
+import { screenTexts } from "../../localization/screen-texts";
 import { type Animation, Curves, useAnimationValue } from "../../platform/animation";
 import { useLocalizations } from "../../platform/localizations";
 import { WeatherIcon } from "../shared/weather-icon";
@@ -51,8 +52,8 @@ export function CitySearchPanel(props: {
           class="city-search-input"
           value={props.text}
           disabled={!open}
-          placeholder={l.searchHint}
-          aria-label={l.searchHint}
+          placeholder={screenTexts(l).searchHint}
+          aria-label={screenTexts(l).searchHint}
           autocomplete="address-level2"
           inputMode="text"
           enterKeyHint="search"
@@ -78,7 +79,7 @@ export function CitySearchPanel(props: {
             class="city-search-help"
             style={{ maxWidth: "300px", margin: 0, textAlign: "center", fontWeight: 700, fontSize: "16px" }}
           >
-            {l.searchHelp}
+            {screenTexts(l).searchHelp}
           </p>
         </div>
       ) : (

@@ -1,6 +1,7 @@
 import type { DailyForecast } from "../../data/daily-forecast";
 import type { WeatherAlert } from "../../data/weather-alert";
 import type { AppLocalizations } from "../../localization";
+import { screenTexts } from "../../localization/screen-texts";
 import { zonedParts } from "../../utils/dates";
 import { daysToClosestFullMoon, daysToClosestNewMoon } from "../../utils/moon";
 
@@ -68,11 +69,11 @@ export function alertRingTimes(
 /** The moon block's last line: new moon, full moon, or the days to the next of them. */
 export function moonPhaseLine(day: DailyForecast, l: AppLocalizations): string {
   const { moonPhaseCode, moonPhase } = day.celestial;
-  if (moonPhaseCode === "NewMoon") return l.newMoon;
-  if (moonPhaseCode === "FullMoon") return l.fullMoon;
+  if (moonPhaseCode === "NewMoon") return screenTexts(l).newMoon;
+  if (moonPhaseCode === "FullMoon") return screenTexts(l).fullMoon;
   const p = moonPhase ?? 0;
-  if (p > 0.5) return l.newMoonIn(daysToClosestNewMoon(day.date.dt));
-  return l.fullMoonIn(daysToClosestFullMoon(day.date.dt));
+  if (p > 0.5) return screenTexts(l).newMoonIn(daysToClosestNewMoon(day.date.dt));
+  return screenTexts(l).fullMoonIn(daysToClosestFullMoon(day.date.dt));
 }
 
 /** A temperature as a screen reader should say it: the number with its sign, then the degree. */

@@ -2,6 +2,7 @@ import type { RefObject, VNode } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DailyForecast } from "../../data/daily-forecast";
 import type { AppLocalizations } from "../../localization";
+import { screenTexts } from "../../localization/screen-texts";
 import { type Animation, Curves, useAnimationController, useAnimationValue } from "../../platform/animation";
 import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
@@ -180,7 +181,13 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
           backingColor={backing}
           items={
             <>
-              <BigStat value={max.value} label={l.maxLabel} unit="°" negative={max.negative} color={fg} />
+              <BigStat
+                value={max.value}
+                label={screenTexts(l).maxLabel}
+                unit="°"
+                negative={max.negative}
+                color={fg}
+              />
               <div
                 class="day-wind"
                 style={{
@@ -208,7 +215,13 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                   {s === null ? "" : `${s.windSpeed} km/h`}
                 </div>
               </div>
-              <BigStat value={min.value} label={l.minLabel} unit="°" negative={min.negative} color={fg} />
+              <BigStat
+                value={min.value}
+                label={screenTexts(l).minLabel}
+                unit="°"
+                negative={min.negative}
+                color={fg}
+              />
             </>
           }
           bottom={
@@ -235,7 +248,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                   whiteSpace: "pre-line",
                 }}
               >
-                {s === null || s.windGust === null ? "-" : l.gustsUpTo(`${s.windGust} km/h`)}
+                {s === null || s.windGust === null ? "-" : screenTexts(l).gustsUpTo(`${s.windGust} km/h`)}
               </span>
               <span
                 class="day-precipitation-hours"

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DailyForecast } from "../../data/daily-forecast";
 import type { HourlyForecast } from "../../data/hourly-forecast";
 import type { AppLocalizations } from "../../localization";
+import { screenTexts } from "../../localization/screen-texts";
 import { whenIdle } from "../../platform/frames";
 import { useLocalizations } from "../../platform/localizations";
 import { useOnPageLeft, usePageLife } from "../../platform/pager";
@@ -203,7 +204,7 @@ export function DayTabs({ day }: { day: DailyForecast }): VNode {
   // milliseconds, so the frames of the swipe that brings the page in and of its ring's opening hold no
   // long task.
   const built = useIdleBudgetedCount(Math.max(hourRows.length, intervalRows.length), 0, rowBudgetMs);
-  const labels = [l.hoursTab, l.intervalTab];
+  const labels = [screenTexts(l).hoursTab, screenTexts(l).intervalTab];
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
     const next = shown === 0 ? 1 : 0;

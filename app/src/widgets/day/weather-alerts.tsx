@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
 import type { WeatherAlert } from "../../data/weather-alert";
+import { screenTexts } from "../../localization/screen-texts";
 import { useLocalizations } from "../../platform/localizations";
 import { useOnPageLeft } from "../../platform/pager";
 import { hyphenate } from "../shared/lazy-hyphenate";
@@ -77,7 +78,7 @@ export function WeatherAlerts({ alerts }: { alerts: readonly WeatherAlert[] }): 
           cursor: "pointer",
         }}
       >
-        <span>{l.weatherWarnings(alerts.length)}</span>
+        <span>{screenTexts(l).weatherWarnings(alerts.length)}</span>
         <PlayArrow open={open} />
       </button>
       <SlidingPanel class="weather-alerts-panel" open={open}>
