@@ -326,8 +326,13 @@ test.describe("city picker", () => {
       await expect(page.locator(".search-action")).toHaveAccessibleName("Search");
       await page.locator(".search-action").tap();
       await expect(page.locator(".search-action")).toHaveAccessibleName("Close");
-      await expect(page.locator(".city-search-input")).toHaveAttribute("placeholder", "Enter the name of a town");
-      await expect(page.locator(".city-picker-help")).toContainText("How it worksNew placeLocationSortDelete");
+      await expect(page.locator(".city-search-input")).toHaveAttribute(
+        "placeholder",
+        "Enter the name of a town",
+      );
+      await expect(page.locator(".city-picker-help")).toContainText(
+        "How it worksNew placeLocationSortDelete",
+      );
     });
   });
 });

@@ -157,7 +157,9 @@ test.describe("the keyboard alone", () => {
       await swipeToPage(page, 1);
       await expect(title).toHaveText("Today");
       await expect(status(page)).toHaveText("Today");
-      await expect(page.locator('.pager-page[data-page="1"] .day-text span[lang="de"]').first()).toBeVisible();
+      await expect(
+        page.locator('.pager-page[data-page="1"] .day-text span[lang="de"]').first(),
+      ).toBeVisible();
     });
   });
 });
