@@ -177,11 +177,24 @@ test.describe("city picker", () => {
     });
     const first = await centreOf(page, 0);
     await finger.down(first.x, first.y);
-    await page.waitForTimeout(600);
+    // The hold has become a drag once the row is lifted; a loaded machine's timers may take longer.
+    await expect(page.locator(".city-row.dragging")).toHaveCount(1);
     await finger.moveTo(first, { x: first.x, y: 830 });
+    // The list scrolls on to its end (the auto-scroll may stop a few pixels short of it once the held
+    // row's own room has been measured).
     await expect
       .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
-      .toBeLessThan(2);
+      .toBeLessThan(20);
+    // Let go only once the list has taken the last place as the one under the finger: the last row
+    // has made room by moving up.
+    await expect
+      .poll(() =>
+        page
+          .locator(".city-row")
+          .last()
+          .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42),
+      )
+      .toBeLessThan(0);
     await finger.up();
     await expect(rowNames(page)).toHaveText([...names.slice(1), "Ort 1"]);
   });

@@ -232,11 +232,15 @@ test.describe("day pages", () => {
     await expect(dayPage(page, 1).locator(".moon-phase-line")).toHaveText(
       /^(Neumond|Vollmond)( in -?\d+ Tagen)?$/,
     );
+    // Today's share lit, as the day page shows it, is the calendar's for today (15.01.: neither new nor full).
+    const lit = /(\d+)%/.exec(await dayPage(page, 1).locator(".moon-block").innerText())?.[1];
+    expect(lit).toBeDefined();
     await moon.click();
     const screen = page.locator(".moon-phase-screen");
     await expect(screen).toBeVisible();
     await expect(screen.locator(".moon-month").first()).toHaveText("Januar");
     await expect(screen.locator(".moon-day-date").first()).toHaveText("Do. 15.01.");
+    await expect(screen.locator(".moon-day-phase").first()).toHaveText(`${lit}%`);
     // The list stands at its full length from its first rows on: filling it moves nothing.
     const listHeight = () => screen.locator(".moon-days").evaluate((el) => el.getBoundingClientRect().height);
     const heightAtFirst = await listHeight();

@@ -73,6 +73,33 @@ test.describe("forecast screen", () => {
     await page.screenshot({ path: `${SHOT_DIR}/error-de.png` });
   });
 
+  test("a document of 20,000 warnings shows the failed-load message instead of stopping the tab", async ({
+    page,
+  }) => {
+    // The real service's document, with one day's warning copied beyond any real answer.
+    await page.route("**/v2/weather?**", async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      const day = json.dailyForecast[1];
+      const one = day.alerts[0] ?? {
+        start: day.date.dt,
+        end: day.date.dt,
+        timeText: "ganztägig",
+        source: "Ombrelo-Wetterdienst",
+        title: "Sturmwarnung",
+        description: "Warnstufe Gelb.",
+      };
+      day.alerts = Array.from({ length: 20_000 }, () => one);
+      await route.fulfill({ response, json });
+    });
+    await openApp(page);
+    await expect(page.locator(".forecast-error")).toContainText("Daten vorübergehend nicht verfügbar", {
+      timeout: 15_000,
+    });
+    // The tab still answers.
+    expect(await page.evaluate(() => 1 + 1)).toBe(2);
+  });
+
   test("a document that cannot be read counts as a failed load, and the long place name is cut", async ({
     page,
   }) => {

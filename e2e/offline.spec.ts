@@ -142,3 +142,79 @@ test.describe("a new version of the app", () => {
     expect(await build()).toBe(1);
   });
 });
+
+test.describe("what the worker and the store keep", () => {
+  test("a visit to another file of the site is not kept as the app's page", async ({ page, context }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await waitUntilKept(page);
+    for (const file of ["/manifest.webmanifest", "/sw.js"]) {
+      const response = await page.goto(file);
+      expect(response?.ok()).toBe(true);
+    }
+    await context.setOffline(true);
+    await page.goto("/");
+    await expect(header(page)).toBeVisible({ timeout: 15_000 });
+    await expect(age(page)).toHaveText("Stand 14:05");
+  });
+
+  for (const savedAt of [1e308, -1e308, Date.UTC(2000, 0, 1)]) {
+    test(`a kept document saved at ${savedAt} is dropped, and the app goes on`, async ({ page, context }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(String(e)));
+      await openApp(page);
+      await waitForPages(page);
+      await waitUntilKept(page);
+      const keys = await page.evaluate(
+        (at) =>
+          new Promise<string[]>((resolve, reject) => {
+            const r = indexedDB.open("ombrelo-weather");
+            r.onsuccess = () => {
+              const tx = r.result.transaction("documents", "readwrite");
+              const store = tx.objectStore("documents");
+              const all = store.getAll();
+              all.onsuccess = () => {
+                for (const entry of all.result) store.put({ ...entry, savedAt: at });
+              };
+              tx.oncomplete = () => resolve(all.result.map((e: { key: string }) => e.key));
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+        savedAt,
+      );
+      expect(keys.length).toBeGreaterThan(0);
+
+      // Offline there is nothing else to show: the message, not a blank page.
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.locator(".forecast-error")).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator(".forecast-error")).not.toContainText("e+");
+      // Online again the weather is back, and so is a kept document with a true time.
+      await context.setOffline(false);
+      await page.reload();
+      await waitForPages(page);
+      await expect(header(page)).toBeVisible();
+      await expect(age(page)).toHaveCount(0);
+      const keptAt = () =>
+        page.evaluate(
+          () =>
+            // The page's clock: the app's tests fix it at the service's instant.
+            new Promise<{ kept: number[]; now: number }>((resolve) => {
+              const r = indexedDB.open("ombrelo-weather");
+              r.onsuccess = () => {
+                const all = r.result.transaction("documents").objectStore("documents").getAll();
+                all.onsuccess = () =>
+                  resolve({ kept: all.result.map((e: { savedAt: number }) => e.savedAt), now: Date.now() });
+              };
+            }),
+        );
+      await expect
+        .poll(async () => {
+          const { kept, now } = await keptAt();
+          return kept.every((at) => Math.abs(at - now) < 86_400_000);
+        })
+        .toBe(true);
+      expect(errors).toEqual([]);
+    });
+  }
+});

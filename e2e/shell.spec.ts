@@ -32,6 +32,20 @@ test.describe("app shell", () => {
     expect(asked).not.toContain("/favicon.ico");
   });
 
+  test("keeps the console free of debug lines, unless the address asks for them", async ({ page }) => {
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    await openApp(page);
+    await waitForPages(page);
+    await page.waitForFunction(() => localStorage.getItem("ombrelo.userId") !== null);
+    expect(lines.filter((l) => /maybe load|poking queue|queue done|registerd/.test(l))).toEqual([]);
+    await page.goto("/?debug");
+    await waitForPages(page);
+    await expect.poll(() => lines.some((l) => l.startsWith("maybe load: /v2/weather"))).toBe(true);
+    const id = JSON.parse((await page.evaluate(() => localStorage.getItem("ombrelo.userId"))) ?? '"?"');
+    expect(lines.join("\n")).not.toContain(id);
+  });
+
   test.describe("in English", () => {
     test.use({ locale: "en-US" });
     test("speaks English", async ({ page }) => {

@@ -42,17 +42,24 @@ self.addEventListener("fetch", (event) => {
   }
 });
 
+// The app's page lives at "/" and at the paths of its screens, which have no file ending; a navigation
+// to a file (the manifest, this worker) shows that file, which must never be kept as the app.
+const isAppPath = (pathname) => pathname === "/" || pathname === "/index.html" || !/\.[^/]*$/.test(pathname);
+const isPage = (response) => (response.headers.get("content-type") ?? "").startsWith("text/html");
+
 async function pageFromNetworkFirst(request) {
+  const appPath = isAppPath(new URL(request.url).pathname);
   try {
     const response = await fetch(request);
-    if (response.ok) {
+    if (appPath && response.ok && response.type === "basic" && isPage(response)) {
       const copy = response.clone();
       caches.open(SHELL).then((cache) => cache.put("/", copy));
     }
     return response;
   } catch {
+    if (!appPath) return Response.error();
     const cached = await caches.match("/", { cacheName: SHELL });
-    return cached ?? Response.error();
+    return cached && isPage(cached) ? cached : Response.error();
   }
 }
 

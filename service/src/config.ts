@@ -1,12 +1,28 @@
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { badSetting } from "./setting-error";
+import { badSetting, SettingError } from "./setting-error";
 
 /** Settings from the environment, with the defaults the README names. */
 export interface ServiceConfig {
   port: number;
+  /** The address to listen on (HOST); all interfaces by default. */
+  host: string;
+  /** The SQLite file; unused when `postgresUrl` is set. */
   dbPath: string;
+  /** OMBRELO_DB as a postgres:// URL: the store all instances share. */
+  postgresUrl: string | undefined;
+  /** The key of the address hashes (OMBRELO_ADDRESS_KEY); undefined means a new random one per start. */
+  addressKey: Buffer | undefined;
+  /** Proxies whose X-Forwarded-For names the caller (addresses, CIDR ranges or proxy-addr's names). */
+  trustProxy: string[] | undefined;
+  /** Votes one address may send per minute. */
+  votesPerMinute: number;
+  /** Seconds a CDN may keep a weather document (`Cache-Control: public, max-age`); 0 keeps `no-store`. */
+  publicCacheSeconds: number;
+  /** This instance's name in every log line. */
+  instance: string;
   /** A fixed clock for tests and demos; undefined means the real clock. */
   now: Date | undefined;
   forecast: string;
@@ -37,6 +53,11 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Open connections per peer address; further ones are closed at once. */
   connectionsPerAddress: number;
+  /**
+   * Open connections in all; near it the longest idle ones are closed, at it new ones are. Undefined:
+   * below the process's descriptor limit, read at the start.
+   */
+  maxConnections: number | undefined;
 }
 
 /** A whole-number setting within [min, max], or its default when unset. */
@@ -54,12 +75,17 @@ function intSetting(
   return value;
 }
 
-/** An upstream's base URL, cache lifetime, time limit and daily call budget. */
+/** An upstream's base URL, cache lifetime, time limit, call caps and each caller's ration. */
 export interface RemoteSettings {
   url: string;
   ttlMs: number;
   timeoutMs: number;
+  /** Calls as the provider counts them, per UTC day, hour and minute. */
   callsPerDay: number;
+  callsPerHour: number;
+  callsPerMinute: number;
+  ration: { cellsPerMinute: number; cellsPerHour: number; dayShare: number };
+  cacheBytes: number;
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -70,12 +96,26 @@ function positiveInteger(env: NodeJS.ProcessEnv, key: string, fallback: number):
   return n;
 }
 
-function remote(env: NodeJS.ProcessEnv, prefix: string, url: string, callsPerDay: number): RemoteSettings {
+function remote(
+  env: NodeJS.ProcessEnv,
+  prefix: string,
+  url: string,
+  calls: { day: number; hour: number; minute: number },
+): RemoteSettings {
+  const callsPerHour = positiveInteger(env, `${prefix}_CALLS_PER_HOUR`, calls.hour);
   return {
     url: setting(env, `${prefix}_URL`) ?? url,
     ttlMs: positiveInteger(env, `${prefix}_TTL_MINUTES`, 15) * 60_000,
     timeoutMs: positiveInteger(env, `${prefix}_TIMEOUT_MS`, 8000),
-    callsPerDay: positiveInteger(env, `${prefix}_CALLS_PER_DAY`, callsPerDay),
+    callsPerDay: positiveInteger(env, `${prefix}_CALLS_PER_DAY`, calls.day),
+    callsPerHour,
+    callsPerMinute: positiveInteger(env, `${prefix}_CALLS_PER_MINUTE`, Math.min(calls.minute, callsPerHour)),
+    ration: {
+      cellsPerMinute: positiveInteger(env, "OMBRELO_FRESH_CELLS_PER_MINUTE", 10),
+      cellsPerHour: positiveInteger(env, "OMBRELO_FRESH_CELLS_PER_HOUR", 60),
+      dayShare: intSetting(env, "OMBRELO_ADDRESS_DAY_SHARE", 5, 1, 100) / 100,
+    },
+    cacheBytes: positiveInteger(env, "OMBRELO_CELL_CACHE_MB", 128) * 1024 * 1024,
   };
 }
 
@@ -126,6 +166,43 @@ function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return value === undefined || value.trim() === "" ? undefined : value;
 }
 
+/** HOST: an IPv4 or IPv6 address or a name such as localhost; all interfaces when unset. */
+function hostSetting(env: NodeJS.ProcessEnv): string {
+  const text = setting(env, "HOST");
+  if (text === undefined) return "0.0.0.0";
+  const host = text.trim();
+  if (!/^(?:[0-9A-Za-z.-]{1,253}|[0-9A-Fa-f:.]{2,45})$/.test(host)) {
+    throw badSetting("HOST", text, "an address to listen on, like 127.0.0.1, ::1 or 0.0.0.0");
+  }
+  return host;
+}
+
+const POSTGRES_URL = /^postgres(ql)?:\/\//i;
+
+// An address key shorter than this could be guessed, and with it every stored hash reversed.
+const MIN_ADDRESS_KEY = 32;
+
+// proxy-addr's names for address ranges, besides addresses and CIDR ranges.
+const PROXY_NAMES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function trustedProxies(text: string): string[] {
+  const entries = text.split(",").map((e) => e.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split("/");
+    const family = net.isIP(address ?? "");
+    const okBits =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!(PROXY_NAMES.has(entry) || (family !== 0 && okBits && rest.length === 0))) {
+      throw badSetting(
+        "OMBRELO_TRUST_PROXY",
+        text,
+        "a comma-separated list of proxy addresses or ranges (10.0.0.5, 10.0.0.0/8, loopback)",
+      );
+    }
+  }
+  return entries;
+}
+
 /** Reads the settings; a bad one throws a SettingError that names it, its value and what is allowed. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const portText = setting(env, "PORT");
@@ -146,16 +223,50 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
     throw badSetting("LOG_LEVEL", logLevel, `one of ${LOG_LEVELS.join(", ")}`);
   }
+  const db = setting(env, "OMBRELO_DB");
+  const postgresUrl = db !== undefined && POSTGRES_URL.test(db.trim()) ? db.trim() : undefined;
+  // Never quoted back: the key is a secret.
+  const keyText = setting(env, "OMBRELO_ADDRESS_KEY");
+  if (keyText !== undefined && keyText.trim().length < MIN_ADDRESS_KEY) {
+    throw new SettingError(
+      `OMBRELO_ADDRESS_KEY is too short: at least ${MIN_ADDRESS_KEY} characters (e.g. openssl rand -hex 32)`,
+    );
+  }
+  if (postgresUrl !== undefined && keyText === undefined) {
+    throw new SettingError(
+      "OMBRELO_ADDRESS_KEY must be set when OMBRELO_DB is a PostgreSQL database: every instance needs the same key for the limits to agree (e.g. openssl rand -hex 32)",
+    );
+  }
+  const proxies = setting(env, "OMBRELO_TRUST_PROXY");
   return {
     port,
-    dbPath: path.resolve(repoRoot, setting(env, "OMBRELO_DB") ?? "data/ombrelo.sqlite"),
+    host: hostSetting(env),
+    dbPath: path.resolve(
+      repoRoot,
+      postgresUrl === undefined ? (db ?? "data/ombrelo.sqlite") : "data/ombrelo.sqlite",
+    ),
+    postgresUrl,
+    addressKey: keyText === undefined ? undefined : Buffer.from(keyText.trim(), "utf8"),
+    trustProxy: proxies === undefined ? undefined : trustedProxies(proxies),
+    votesPerMinute: intSetting(env, "OMBRELO_VOTES_PER_MINUTE", 20, 1, 1_000_000),
+    publicCacheSeconds: intSetting(env, "OMBRELO_PUBLIC_CACHE_SECONDS", 0, 0, 86_400),
+    instance: setting(env, "OMBRELO_INSTANCE")?.trim() ?? `${os.hostname()}:${process.pid}`,
     now,
     forecast: setting(env, "OMBRELO_FORECAST") ?? "builtin",
-    // The free terms allow 10,000 calls a day; room is left for restarts that forget the count.
-    forecastRemote: remote(env, "OMBRELO_FORECAST", "https://api.open-meteo.com", 9000),
+    // The free terms allow 10,000 calls a day, 5,000 an hour and 600 a minute, counted by their rule;
+    // room is left for restarts that forget the count.
+    forecastRemote: remote(env, "OMBRELO_FORECAST", "https://api.open-meteo.com", {
+      day: 9000,
+      hour: 4500,
+      minute: 540,
+    }),
     warnings: setting(env, "OMBRELO_WARNINGS") ?? "builtin",
     // The warning service allows 240 calls an hour.
-    warningsRemote: remote(env, "OMBRELO_WARNINGS", "https://warnungen.zamg.at", 5000),
+    warningsRemote: remote(env, "OMBRELO_WARNINGS", "https://warnungen.zamg.at", {
+      day: 5000,
+      hour: 220,
+      minute: 220,
+    }),
     staticRoot: path.resolve(repoRoot, setting(env, "OMBRELO_STATIC") ?? "app/dist"),
     logLevel,
     limits: {
@@ -163,6 +274,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       requestTimeoutMs: intSetting(env, "OMBRELO_REQUEST_TIMEOUT", 10, 1, 3600) * 1000,
       keepAliveTimeoutMs: intSetting(env, "OMBRELO_KEEPALIVE_TIMEOUT", 5, 1, 3600) * 1000,
       connectionsPerAddress: intSetting(env, "OMBRELO_CONNECTIONS_PER_ADDRESS", 128, 1, 1_000_000),
+      maxConnections:
+        setting(env, "OMBRELO_MAX_CONNECTIONS") === undefined
+          ? undefined
+          : intSetting(env, "OMBRELO_MAX_CONNECTIONS", 0, 1, 10_000_000),
     },
     // Leaves a core to the event loop; a few threads are plenty for one machine's share of users.
     buildThreads: intSetting(

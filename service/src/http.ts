@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import http from "node:http";
 import type { Socket } from "node:net";
 import type { ConnectionLimits } from "./config";
@@ -13,11 +14,91 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   "referrer-policy": "no-referrer",
 };
 
+/** What the server reports when a cap bites; the service's log at `warn` in production. */
+export type CapWarn = (message: string, fields: Record<string, unknown>) => void;
+
+/** Descriptors kept free for the store, the static files, the upstreams and the threads. */
+function descriptorReserve(limit: number): number {
+  return Math.max(64, Math.floor(limit / 8));
+}
+
+/** The soft limit of open files of this process, from Linux's proc file; undefined elsewhere. */
+export function descriptorLimit(
+  read: () => string = () => fs.readFileSync("/proc/self/limits", "utf8"),
+): number | undefined {
+  try {
+    const m = /^Max open files\s+(\d+|unlimited)\s/m.exec(read());
+    if (m === null) return undefined;
+    return m[1] === "unlimited" ? undefined : Number(m[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The total of open connections: the setting, but never closer to the descriptor limit than its reserve. */
+export function connectionCap(setting: number | undefined, limit: number | undefined): number {
+  const safe = limit === undefined ? 10_000 : Math.max(16, limit - descriptorReserve(limit));
+  return setting === undefined ? safe : Math.min(setting, safe);
+}
+
+/** Counts of what the caps did since the last line, written at most every `everyMs`. */
+class CapReport {
+  private counts = { closedIdle: 0, refused: 0, refusedForAddress: 0 };
+  private lastMs = -Infinity;
+  private timer: NodeJS.Timeout | undefined;
+  constructor(
+    private readonly warn: CapWarn,
+    private readonly fields: () => Record<string, unknown>,
+    private readonly everyMs = 10_000,
+  ) {}
+
+  add(kind: keyof CapReport["counts"], n = 1): void {
+    this.counts[kind] += n;
+    const wait = this.lastMs + this.everyMs - Date.now();
+    if (wait <= 0) this.flush();
+    else if (this.timer === undefined) {
+      this.timer = setTimeout(() => this.flush(), wait);
+      this.timer.unref();
+    }
+  }
+
+  private flush(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.lastMs = Date.now();
+    const c = this.counts;
+    this.counts = { closedIdle: 0, refused: 0, refusedForAddress: 0 };
+    this.warn(
+      `connection caps bite: ${c.closedIdle} idle closed, ${c.refused} refused at the total cap, ${c.refusedForAddress} over the cap of one address`,
+      { ...c, ...this.fields() },
+    );
+  }
+}
+
+const framingAnswer = JSON.stringify({ error: "bad request" });
+
 /**
- * The HTTP server with time limits for idle and slow connections and a cap per peer address, so that
- * sockets held open by one host cannot use up the process's descriptors and starve everyone else.
+ * HTTP/0.9 (no headers, no framing) and a transfer coding other than plain chunked: the body's end
+ * cannot be told the way a proxy in front would tell it, so such a request is refused and its
+ * connection closed.
  */
-export function createLimitedServer(limits: ConnectionLimits, handler: http.RequestListener): http.Server {
+function badFraming(req: http.IncomingMessage): boolean {
+  if (req.httpVersionMajor < 1) return true;
+  const te = req.headers["transfer-encoding"];
+  return te !== undefined && te.trim().toLowerCase() !== "chunked";
+}
+
+/**
+ * The HTTP server with time limits for idle and slow connections, a cap per peer address and a cap on
+ * all connections below the descriptor limit: near it the longest idle connections are closed to make
+ * room, at it new ones are refused, so that sockets held open by some hosts cannot starve the rest.
+ */
+export function createLimitedServer(
+  limits: ConnectionLimits,
+  handler: http.RequestListener,
+  warn: CapWarn = () => {},
+  maxConnections: number = connectionCap(limits.maxConnections, descriptorLimit()),
+): http.Server {
   const server = http.createServer(
     {
       // A request whose head or body trickles in is cut off (408) once the time is up; checked often
@@ -27,30 +108,109 @@ export function createLimitedServer(limits: ConnectionLimits, handler: http.Requ
       connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
       keepAliveTimeout: limits.keepAliveTimeoutMs,
     },
-    handler,
+    (req, res) => {
+      if (badFraming(req)) {
+        res.shouldKeepAlive = false;
+        res.writeHead(400, {
+          ...SECURITY_HEADERS,
+          "content-type": "application/json; charset=utf-8",
+          "cache-control": "no-store",
+          connection: "close",
+          "content-length": Buffer.byteLength(framingAnswer),
+        });
+        res.end(framingAnswer);
+        // Whatever follows on this connection cannot be told from the body: nothing more is read.
+        req.socket.end();
+        return;
+      }
+      handler(req, res);
+    },
   );
   // A socket with no traffic at all (one that never sends a byte included) is destroyed.
   server.setTimeout(limits.idleTimeoutMs);
   const open = new Map<string, number>();
+  // Sockets without a request in progress, the longest idle first (a Map keeps insertion order).
+  const idle = new Map<Socket, true>();
+  const busy = new Map<Socket, number>();
+  // Open sockets in the total; one closed here leaves it at once, not when its close event comes.
+  const counted = new Set<Socket>();
+  // Near the cap the longest idle connections make room, so that a new caller is served.
+  const near = Math.max(1, Math.floor(maxConnections * 0.9));
+  const report = new CapReport(warn, () => ({ open: counted.size, cap: maxConnections }));
+
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
     const count = (open.get(address) ?? 0) + 1;
     if (count > limits.connectionsPerAddress) {
       socket.destroy();
+      report.add("refusedForAddress");
       return;
     }
+    if (counted.size >= near) {
+      let closed = 0;
+      for (const old of idle.keys()) {
+        if (counted.size < near) break;
+        idle.delete(old);
+        counted.delete(old);
+        old.destroy();
+        closed++;
+      }
+      if (closed > 0) report.add("closedIdle", closed);
+      if (counted.size >= maxConnections) {
+        socket.destroy();
+        report.add("refused");
+        return;
+      }
+    }
+    counted.add(socket);
     open.set(address, count);
+    idle.set(socket, true);
     socket.once("close", () => {
+      counted.delete(socket);
+      idle.delete(socket);
+      busy.delete(socket);
       const left = (open.get(address) ?? 1) - 1;
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
   });
+  server.on("request", (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const socket = req.socket;
+    idle.delete(socket);
+    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    res.once("close", () => {
+      const left = (busy.get(socket) ?? 1) - 1;
+      if (left > 0) busy.set(socket, left);
+      else {
+        busy.delete(socket);
+        if (!socket.destroyed) idle.set(socket, true);
+      }
+    });
+  });
   return server;
+}
+
+/**
+ * A request that a page of another site made the browser send (a form or a fetch without CORS): its
+ * Fetch metadata says cross-site, or, from a browser without it, its Origin is not this host. Apps and
+ * tools send neither and pass.
+ */
+export function crossSite(headers: http.IncomingHttpHeaders): boolean {
+  const site = headers["sec-fetch-site"];
+  if (site !== undefined) return site.trim().toLowerCase() === "cross-site";
+  const origin = headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== (headers.host ?? "").toLowerCase();
+  } catch {
+    // "null" (a sandboxed frame, a data: page) or garbage: no page of ours
+    return true;
+  }
 }
 
 const STATUS_TEXT: Readonly<Record<number, string>> = {
   400: "bad request",
+  403: "cross-site requests are refused",
   404: "not found",
   405: "method not allowed",
   408: "request took too long",

@@ -31,6 +31,29 @@ describe("POST /v2/users", () => {
 });
 
 describe("GET /v2/cities", () => {
+  it("tells same-named places of one state apart by their district, and only those", async () => {
+    service = await startService();
+    const states = async (name: string, locale: string) =>
+      (
+        (await call(service!.base, "GET", `/v2/cities${qs({ Name: name, Locale: locale })}`)).json as {
+          name: string;
+          state: string;
+        }[]
+      )
+        .filter((c) => c.name === name)
+        .map((c) => c.state)
+        .sort();
+    expect(await states("Klaus", "de")).toEqual([
+      "Vorarlberg, Bezirk Bregenz",
+      "Vorarlberg, Bezirk Feldkirch",
+    ]);
+    expect(await states("Klaus", "en")).toEqual([
+      "Vorarlberg, district Bregenz",
+      "Vorarlberg, district Feldkirch",
+    ]);
+    expect(await states("Graz", "de")).toEqual(["Steiermark"]);
+  });
+
   it("answers places in the app's CityData form, German by default and English on request", async () => {
     service = await startService();
     const de = await call(service.base, "GET", `/v2/cities${qs({ Name: "Vienna", Locale: "de" })}`);

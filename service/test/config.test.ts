@@ -12,6 +12,7 @@ describe("configFromEnv", () => {
       const c = configFromEnv(env);
       expect(c).toMatchObject({
         port: 8080,
+        host: "0.0.0.0",
         now: undefined,
         forecast: "builtin",
         warnings: "builtin",
@@ -22,7 +23,13 @@ describe("configFromEnv", () => {
         ttlMs: 900_000,
         timeoutMs: 8000,
         callsPerDay: 9000,
+        callsPerHour: 4500,
+        callsPerMinute: 540,
+        ration: { cellsPerMinute: 10, cellsPerHour: 60, dayShare: 0.05 },
+        cacheBytes: 128 * 1024 * 1024,
       });
+      expect(c.warningsRemote).toMatchObject({ callsPerDay: 5000, callsPerHour: 220 });
+      expect(c.limits.maxConnections).toBeUndefined();
       expect(c.dbPath.endsWith(path.join("data", "ombrelo.sqlite"))).toBe(true);
       expect(c.staticRoot.endsWith(path.join("app", "dist"))).toBe(true);
     }
@@ -48,6 +55,9 @@ describe("configFromEnv", () => {
     [{ OMBRELO_NOW: "March 3" }, 'OMBRELO_NOW="March 3"'],
     [{ OMBRELO_FORECAST_CALLS_PER_DAY: "lots" }, 'OMBRELO_FORECAST_CALLS_PER_DAY="lots" is not allowed'],
     [{ OMBRELO_WARNINGS_TTL_MINUTES: "0" }, 'OMBRELO_WARNINGS_TTL_MINUTES="0" is not allowed'],
+    [{ OMBRELO_ADDRESS_DAY_SHARE: "150" }, 'OMBRELO_ADDRESS_DAY_SHARE="150" is not allowed'],
+    [{ OMBRELO_MAX_CONNECTIONS: "0" }, 'OMBRELO_MAX_CONNECTIONS="0" is not allowed'],
+    [{ HOST: "0.0.0.0; rm" }, 'HOST="0.0.0.0; rm" is not allowed'],
     [
       { LOG_LEVEL: "loud" },
       'LOG_LEVEL="loud" is not allowed: one of fatal, error, warn, info, debug, trace, silent',

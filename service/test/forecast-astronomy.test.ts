@@ -1,8 +1,11 @@
 // Sun and moon in the document against published astronomical values, through the whole chain:
 // the local day in the place's zone, the sun and moon computation and the "HH:mm" texts.
+import { Body, Observer, SearchRiseSet } from "astronomy-engine";
 import { describe, expect, it } from "vitest";
+import { illuminatedPercent, moonCalendarDays } from "../../app/src/utils/moon-calendar";
 import { buildWeatherDocument } from "../src/document/index";
-import { moonPhaseAt } from "../src/forecast/astronomy";
+import { startOfLocalDay } from "../src/document/zone";
+import { celestialForDay, moonPhaseAt } from "../src/forecast/astronomy";
 import { createForecastSource } from "../src/forecast/source";
 import type { Place } from "../src/places/types";
 
@@ -26,18 +29,22 @@ const VIENNA = place("Wien", 48.2085, 16.3721, 171);
 const INNSBRUCK = place("Innsbruck", 47.2692, 11.4041, 574);
 const BREGENZ = place("Bregenz", 47.5031, 9.7471, 427);
 
-type Day = { celestial: Record<string, unknown> };
+type Day = { date: { dt: string }; celestial: Record<string, unknown> };
 
-function today(p: Place, isoNoonUtc: string): Record<string, unknown> {
+function days(p: Place, now: string): Day[] {
   const doc = buildWeatherDocument({
     latitude: p.latitude,
     longitude: p.longitude,
     place: p,
-    now: new Date(isoNoonUtc),
+    now: new Date(now),
     crowd: { counts: {} },
     source,
   }) as { dailyForecast: Day[] };
-  return doc.dailyForecast[0]!.celestial;
+  return doc.dailyForecast;
+}
+
+function today(p: Place, isoNoonUtc: string): Record<string, unknown> {
+  return days(p, isoNoonUtc)[0]!.celestial;
 }
 
 const minutes = (hhmm: string): number => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
@@ -133,4 +140,91 @@ describe("moon phases", () => {
     expect(missing).toBeGreaterThanOrEqual(1);
     expect(missing).toBeLessThanOrEqual(4);
   });
+});
+
+const SALZBURG = place("Salzburg", 47.7994, 13.044, 424);
+const LIENZ = place("Lienz", 46.8289, 12.7693, 673);
+const TEN = [
+  VIENNA,
+  INNSBRUCK,
+  BREGENZ,
+  SALZBURG,
+  LIENZ,
+  place("Graz", 47.0707, 15.4395, 353),
+  place("Linz", 48.3069, 14.2858, 266),
+  place("Klagenfurt", 46.6247, 14.3053, 446),
+  place("Eisenstadt", 47.8457, 16.5233, 182),
+  place("St. Pölten", 48.2047, 15.6256, 267),
+];
+
+/** Every moonrise (1) or moonset (-1) from `from` to `to`, one search after the other: no day bounds. */
+function oracleEvents(p: Place, direction: 1 | -1, from: number, to: number): number[] {
+  const observer = new Observer(p.latitude, p.longitude, p.elevation ?? 0);
+  const out: number[] = [];
+  let t = from;
+  for (;;) {
+    const found = SearchRiseSet(Body.Moon, observer, direction, new Date(t), (to - t) / 86_400_000);
+    if (found === null) return out;
+    out.push(found.date.getTime());
+    t = found.date.getTime() + 60_000;
+  }
+}
+
+describe("moonrise and moonset over a year", () => {
+  const zone = "Europe/Vienna";
+  const first = startOfLocalDay(zone, Date.parse("2026-01-01T12:00:00Z"));
+  const dayStarts = Array.from({ length: 366 }, (_, i) => startOfLocalDay(zone, first, i));
+
+  // Far north the moon grazes the horizon and stays up or down for days: the library's search serves.
+  it.each([...TEN, place("Tromsø", 69.6492, 18.9553, 10)].map((p) => [p.name, p] as const))(
+    "%s: every local day has the first rise and set that the oracle finds in it, within a minute",
+    (_name, p) => {
+      const rises = oracleEvents(p, 1, first - 86_400_000, dayStarts[365]! + 86_400_000);
+      const sets = oracleEvents(p, -1, first - 86_400_000, dayStarts[365]! + 86_400_000);
+      const firstIn = (events: number[], a: number, b: number) => events.find((t) => t >= a && t < b) ?? null;
+      const wrong: string[] = [];
+      for (let i = 0; i < 365; i++) {
+        const [a, b] = [dayStarts[i]!, dayStarts[i + 1]!];
+        const c = celestialForDay({ ...p, elevation: p.elevation ?? 0 }, new Date(a), new Date(b));
+        for (const [what, got, want] of [
+          ["rise", c.moonrise, firstIn(rises, a, b)],
+          ["set", c.moonset, firstIn(sets, a, b)],
+        ] as const) {
+          const off = got === null || want === null ? (got === want ? 0 : Infinity) : got.getTime() - want;
+          if (Math.abs(off) > 60_000)
+            wrong.push(`${new Date(a + 43_200_000).toISOString().slice(0, 10)} ${what}`);
+        }
+      }
+      expect(wrong).toEqual([]);
+    },
+    30_000,
+  );
+
+  // Events a few minutes from local midnight, as documents showed them (reproductions: instant, place).
+  it.each([
+    ["Innsbruck", "2026-12-15T08:00:00Z", "2026-12-16", "moonSet", "23:52", INNSBRUCK],
+    ["Lienz", "2026-01-01T08:00:00Z", "2026-01-10", "moonRise", "00:01", LIENZ],
+    ["Salzburg", "2026-01-01T08:00:00Z", "2026-01-10", "moonRise", "00:01", SALZBURG],
+  ])("%s at %s: the day of %s has its %s near %s", (_name, now, date, key, near, p) => {
+    const day = days(p, now).find((d) => d.date.dt.startsWith(date));
+    const text = day?.celestial[key] as string;
+    expect(Math.abs(minutes(text) - minutes(near))).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("the moon's share lit", () => {
+  // The day page shows the document's figure, the moon calendar its own: the same days must agree.
+  it.each([["2026-01-08T07:00:00Z"], ["2026-03-28T22:30:00Z"], ["2026-10-24T23:30:00Z"]])(
+    "from %s on, the document's days show the moon calendar's figures",
+    (now) => {
+      const calendar = moonCalendarDays(new Date(now), "Europe/Vienna", 20);
+      const doc = days(VIENNA, now);
+      expect(doc.length).toBeGreaterThan(10);
+      for (const [i, day] of doc.entries()) {
+        expect(day.date.dt.slice(0, 10)).toBe(calendar[i]!.date.toISOString().slice(0, 10));
+        expect(day.celestial.moonPercent).toBe(illuminatedPercent(calendar[i]!.phase));
+        expect(day.celestial.moonPhase).toBeCloseTo(calendar[i]!.phase, 3);
+      }
+    },
+  );
 });

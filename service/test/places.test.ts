@@ -23,6 +23,7 @@ function row(over: Partial<PlaceRow> & Pick<PlaceRow, "id" | "name">): PlaceRow 
     featureCode: "PPL",
     countryCode: "AT",
     admin1: "05",
+    admin2: "503",
     population: 1000,
     elevation: null,
     timezone: "Europe/Vienna",
@@ -150,6 +151,37 @@ describe("name search", () => {
     expect(gazetteer.search({ name: query })[0]?.countryCode).toBe("AT");
   });
 
+  it("ranks Austrian places before foreign ones once the exact names are through", () => {
+    const graz = names({ name: "Graz" });
+    expect(graz[0]).toBe("Graz");
+    const firstForeign = gazetteer.search({ name: "Graz" }).findIndex((p) => p.countryCode !== "AT");
+    expect(graz.indexOf("Hart bei Graz")).toBeLessThan(firstForeign);
+    expect(graz.indexOf("Grazhdanka")).toBeGreaterThanOrEqual(firstForeign);
+    const wien = gazetteer.search({ name: "Wien" });
+    expect(wien[0]?.name).toBe("Wien");
+    const austrian = wien.map((p) => p.countryCode === "AT");
+    expect(austrian).toEqual([...austrian].sort((a, b) => Number(b) - Number(a)));
+    expect(names({ name: "Wien" })).toContain("Wiener Neustadt");
+    // An exact foreign name still comes first.
+    expect(names({ name: "Bozen" })[0]).toBe("Bozen");
+  });
+
+  it("folds the parts the data lists beside a place into it", () => {
+    const marein = names({ name: "Sankt Marein" });
+    expect(marein.filter((n) => n.startsWith("Sankt Marein bei Graz"))).toEqual(["Sankt Marein bei Graz"]);
+    // With its parts' people it ranks as the village it is, ahead of smaller ones.
+    expect(marein.indexOf("Sankt Marein bei Graz")).toBeLessThan(
+      marein.indexOf("Sankt Marein bei Knittelfeld"),
+    );
+    const g = new Gazetteer([
+      placeFromRow(row({ id: 1, name: "Au", population: 0 })),
+      placeFromRow(row({ id: 2, name: "Au-Dorf", latitude: 47.01, population: 300 })),
+      // Too far away to be a part.
+      placeFromRow(row({ id: 3, name: "Au-Berg", latitude: 47.2 })),
+    ]);
+    expect(g.search({ name: "Au" }).map((p) => p.id)).toEqual([1, 3]);
+  });
+
   it("ranks an exact name before a prefix before a word match, whatever the size", () => {
     const g = new Gazetteer([
       placeFromRow(row({ id: 1, name: "Neustift bei Hall", population: 90000 })),
@@ -172,7 +204,7 @@ describe("name search", () => {
 
   it("treats St. and Sankt alike, yet a bare 'St' still finds names that begin with St", () => {
     expect(names({ name: "St", latitude: 48.2, longitude: 15.63 })[0]).toBe("Sankt Pölten");
-    expect(names({ name: "St" })).toContain("Stuttgart");
+    expect(names({ name: "St" })).toContain("Steyr");
     expect(names({ name: "St. Anton" })).toContain("St Anton am Arlberg");
   });
 

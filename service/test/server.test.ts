@@ -53,7 +53,13 @@ describe("the app's files and the rest", () => {
         "public, max-age=31536000, immutable",
       ],
       ["an icon", call(service.base, "GET", "/assets/icons/sun.svg"), 200, "no-cache"],
-      ["a search", call(service.base, "GET", "/v2/cities?Name=Graz"), 200, "no-store"],
+      ["a search", call(service.base, "GET", "/v2/cities?Name=Graz"), 200, "public, max-age=86400"],
+      [
+        "a document",
+        call(service.base, "GET", "/v2/weather?Latitude=47.07&Longitude=15.44"),
+        200,
+        "no-store",
+      ],
       ["a refusal", call(service.base, "GET", "/v2/weather?Latitude=99&Longitude=1"), 400, "no-store"],
       ["a missing file", call(service.base, "GET", "/assets/none-12345678.js"), 404, "no-store"],
       ["a bad path", call(service.base, "GET", "/v2/%zz<script>"), 400, "no-store"],
@@ -132,6 +138,34 @@ describe("the app's files and the rest", () => {
     expect(log).toContain("disk on fire");
     expect(log).toContain(user.slice(0, 8));
     expect(log).not.toContain(user);
+  });
+
+  it("logs one line per request of the app at info, and the app's files only at debug", async () => {
+    const logged = async (level: string): Promise<{ msg: string; req?: { url: string } }[]> => {
+      const lines: string[] = [];
+      const stream = new Writable({
+        write(chunk, _enc, done) {
+          lines.push(String(chunk));
+          done();
+        },
+      });
+      service = await startService({ env: { OMBRELO_STATIC: builtApp() }, logger: { level, stream } });
+      await call(service.base, "GET", "/");
+      await call(service.base, "GET", "/assets/main.js");
+      await call(service.base, "GET", "/v2/cities?Name=Graz");
+      await service.close();
+      service = undefined;
+      fs.rmSync(appDir as string, { recursive: true, force: true });
+      return lines.map((l) => JSON.parse(l)).filter((l) => l.req);
+    };
+    expect((await logged("info")).map((l) => [l.msg, l.req?.url])).toEqual([
+      ["request", "/v2/cities?Name=Graz"],
+    ]);
+    expect((await logged("debug")).map((l) => l.req?.url)).toEqual([
+      "/",
+      "/assets/main.js",
+      "/v2/cities?Name=Graz",
+    ]);
   });
 
   it("closes the database with the app", async () => {

@@ -66,7 +66,17 @@ export function openMeteoAnswer(startMs: number, hours: number): Record<string, 
     timezone: "GMT",
     timezone_abbreviation: "GMT",
     elevation: 171,
-    hourly_units: { temperature_2m: "°C" },
+    hourly_units: {
+      time: "iso8601",
+      temperature_2m: "°C",
+      apparent_temperature: "°C",
+      relative_humidity_2m: "%",
+      cloud_cover: "%",
+      precipitation: "mm",
+      wind_speed_10m: "km/h",
+      wind_direction_10m: "°",
+      wind_gusts_10m: "km/h",
+    },
     hourly: { time, ...h },
     minutely_15_units: { precipitation: "mm" },
     minutely_15: { time: qTime, precipitation: qP, snowfall: qP.map(() => 0) },
@@ -75,7 +85,29 @@ export function openMeteoAnswer(startMs: number, hours: number): Record<string, 
 
 /** What the server answers for one request. */
 export type Reply =
-  { status: number; body: unknown } | { status: number; text: string } | { delayMs: number; after: Reply };
+  | { status: number; body: unknown }
+  | { status: number; text: string }
+  | { delayMs: number; after: Reply }
+  /** `bytes` of a JSON text without a length, sent as fast as the reader takes them. */
+  | { status: number; streamBytes: number };
+
+/** Writes `[0,0,0,…]` of about `bytes` bytes in 64 KB pieces, waiting whenever the socket is full. */
+function stream(res: http.ServerResponse, bytes: number): void {
+  const chunk = Buffer.from("0,".repeat(32 * 1024));
+  let sent = 1;
+  res.write("[");
+  const pump = (): void => {
+    while (!res.destroyed && sent < bytes) {
+      sent += chunk.length;
+      if (!res.write(chunk)) {
+        res.once("drain", pump);
+        return;
+      }
+    }
+    res.end("0]");
+  };
+  pump();
+}
 
 /** A local upstream: `handle` decides each answer; every request is counted and kept. */
 export class FixtureServer {
@@ -96,6 +128,10 @@ export class FixtureServer {
           return;
         }
         res.writeHead(r.status, { "content-type": "application/json" });
+        if ("streamBytes" in r) {
+          stream(res, r.streamBytes);
+          return;
+        }
         res.end("text" in r ? r.text : JSON.stringify(r.body));
       };
       send(this.handle(url));

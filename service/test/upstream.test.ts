@@ -177,7 +177,8 @@ describe("open-meteo forecast", () => {
   });
 
   it("keeps to the daily call budget, serving what it has", async () => {
-    const { upstream, service, clock } = await setUp(() => ok, { OMBRELO_FORECAST_CALLS_PER_DAY: "1" });
+    // One request costs 2.19 calls by the provider's rule (18 variables, 17 days): three allow one.
+    const { upstream, service, clock } = await setUp(() => ok, { OMBRELO_FORECAST_CALLS_PER_DAY: "3" });
     expect((await call(service.base, "GET", WIEN)).status).toBe(200);
     // Another cell would need a second call.
     const graz = await call(service.base, "GET", "/v2/weather?Latitude=47.0707&Longitude=15.4395");

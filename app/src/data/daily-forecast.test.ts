@@ -94,6 +94,31 @@ describe("DailyForecast.isToday and isTomorrow", () => {
     expect(d.isTomorrow(new Date(now))).toBe(tomorrow);
   });
 
+  // Spring forward on Sunday 29.03.2026 (23 hours), fall back on Sunday 25.10.2026 (25 hours): now plus
+  // 24 hours lands on Monday from Saturday 23:30, and stays on Sunday in its first hour.
+  it.each([
+    ["Sat 28.03. 23:30", "2026-03-28T23:30:00+01:00", "2026-03-29T00:00:00+01:00", false, true],
+    ["Sat 28.03. 23:30", "2026-03-28T23:30:00+01:00", "2026-03-30T00:00:00+02:00", false, false],
+    ["Sun 29.03. 00:30", "2026-03-29T00:30:00+01:00", "2026-03-29T00:00:00+01:00", true, false],
+    ["Sun 29.03. 23:30", "2026-03-29T23:30:00+02:00", "2026-03-30T00:00:00+02:00", false, true],
+    ["Sat 24.10. 23:30", "2026-10-24T23:30:00+02:00", "2026-10-25T00:00:00+02:00", false, true],
+    ["Sun 25.10. 00:30", "2026-10-25T00:30:00+02:00", "2026-10-25T00:00:00+02:00", true, false],
+    ["Sun 25.10. 00:30", "2026-10-25T00:30:00+02:00", "2026-10-26T00:00:00+01:00", false, true],
+    [
+      "Sun 25.10. 02:30, the second time",
+      "2026-10-25T02:30:00+01:00",
+      "2026-10-26T00:00:00+01:00",
+      false,
+      true,
+    ],
+    ["Sun 25.10. 23:30", "2026-10-25T23:30:00+01:00", "2026-10-26T00:00:00+01:00", false, true],
+    ["New Year's Eve 23:30", "2026-12-31T23:30:00+01:00", "2027-01-01T00:00:00+01:00", false, true],
+  ])("clock change: at %s (%s), the day of %s", (_name, now, dt, today, tomorrow) => {
+    const d = day(dt, "Europe/Vienna");
+    expect(d.isToday(new Date(now))).toBe(today);
+    expect(d.isTomorrow(new Date(now))).toBe(tomorrow);
+  });
+
   it("judges against the present moment by default", () => {
     const now = new Date();
     const d = day(now.toISOString(), "Europe/Vienna");

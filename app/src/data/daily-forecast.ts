@@ -1,4 +1,4 @@
-import { isSameZonedDay } from "../utils/dates";
+import { isSameZonedDay, zonedParts } from "../utils/dates";
 import { CelestialInfo } from "./celestial-info";
 import { DailySummary } from "./daily-summary";
 import { DateInfo } from "./date-info";
@@ -11,8 +11,6 @@ import { WeatherInfo } from "./weather-info";
 
 /** The zone used where no document is at hand. */
 export const defaultTimezoneId = "Europe/Vienna";
-
-const DAY_MS = 86_400_000;
 
 /** True when both instants fall on the same calendar day in `zone`. */
 function sameDay(a: Date, b: Date, zone: string): boolean {
@@ -72,9 +70,19 @@ export class DailyForecast {
     return sameDay(this.date.dt, now, this.zone);
   }
 
-  /** True when the day is the day 24 hours from now in the document's time zone. */
+  /**
+   * True when the day is the calendar day after today in the document's time zone. Counted in dates,
+   * not as now plus 24 hours: on the days the clocks change a day has 23 or 25 hours.
+   */
   isTomorrow(now: Date = new Date()): boolean {
-    return sameDay(this.date.dt, new Date(now.getTime() + DAY_MS), this.zone);
+    const today = zonedParts(now, this.zone);
+    const next = new Date(Date.UTC(today.year, today.month - 1, today.day + 1));
+    const day = zonedParts(this.date.dt, this.zone);
+    return (
+      day.year === next.getUTCFullYear() &&
+      day.month === next.getUTCMonth() + 1 &&
+      day.day === next.getUTCDate()
+    );
   }
 
   /** The document's hours of this day (empty without indexes or parent). */

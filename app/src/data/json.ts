@@ -119,6 +119,9 @@ export function parseDateTime(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** The most entries a list of a document may hold. */
+export const MAX_LIST = 1000;
+
 /**
  * One JSON object being read into a record. Every accessor checks the key's type and fails with a
  * JsonReadError that names the full key path, so a broken document says where it broke.
@@ -136,9 +139,13 @@ export class JsonReader {
     return new JsonReader(value, path);
   }
 
-  /** Reads every element of a JSON array (objects) with `read`, at `path[i]`. */
+  /**
+   * Reads every element of a JSON array (objects) with `read`, at `path[i]`. A real document's lists
+   * hold a few hundred entries; one of thousands (20,000 warnings) would stop the phone, not show.
+   */
   static list<T>(value: unknown, path: string, read: (r: JsonReader) => T): T[] {
     if (!Array.isArray(value)) throw new JsonReadError(path, `expected an array, found ${kindOf(value)}`);
+    if (value.length > MAX_LIST) throw new JsonReadError(path, `expected at most ${MAX_LIST} entries`);
     return value.map((element, i) => read(JsonReader.of(element, `${path}[${i}]`)));
   }
 

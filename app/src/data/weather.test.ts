@@ -213,6 +213,21 @@ describe("Weather.fromJson", () => {
     [set("dailyForecast", {}), "dailyForecast: expected an array, found an object"],
     [set("hourlyForecast.0", 5), "hourlyForecast[0]: expected an object, found a number"],
     [drop("dailyForecast.3.alerts"), "dailyForecast[3].alerts: expected an array"],
+    // More than a phone can show: a document of 20,000 warnings is refused, not laid out.
+    [
+      edit("dailyForecast.1.alerts", (h, k) => {
+        const one = (h[k] as Json[])[0];
+        h[k] = Array.from({ length: 20_000 }, () => one);
+      }),
+      "dailyForecast[1].alerts: expected at most 1000 entries",
+    ],
+    [
+      edit("hourlyForecast", (h, k) => {
+        const one = (h[k] as Json[])[0];
+        h[k] = Array.from({ length: 200_000 }, () => one);
+      }),
+      "hourlyForecast: expected at most 1000 entries",
+    ],
   ])("names the broken key: %#", (json, message) => {
     const error = (() => {
       try {

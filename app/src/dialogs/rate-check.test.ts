@@ -28,6 +28,17 @@ describe("the rating prompt's start count", () => {
     expect(await prefs.getString("rate_first_launch")).toBe(localIsoText(first));
   });
 
+  // Starts (hours after the first) and whether each shows the prompt: the count and the wait must both hold.
+  it.each([
+    ["the third start, after 72 h", [0, 73, 74], [false, false, true]],
+    ["the second start, after 72 h", [0, 73], [false, false]],
+    ["the third start, at 72 h", [0, 1, 72], [false, false, false]],
+  ])("%s", async (_name, hours, shown) => {
+    const seen: boolean[] = [];
+    for (const h of hours) seen.push(await countLaunch(at(h)));
+    expect(seen).toEqual(shown);
+  });
+
   it("after 'Später' (or any closing) waits another 72 hours, counting on", async () => {
     for (const h of [0, 1, 2]) await countLaunch(at(h));
     expect(await countLaunch(at(80))).toBe(true);

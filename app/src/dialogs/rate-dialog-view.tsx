@@ -29,7 +29,8 @@ function DialogButton(props: { label: string; background: string; onTap: () => v
         minHeight: "44px",
         padding: "0 16px",
         border: 0,
-        borderRadius: "4px",
+        // The app's raised buttons are plain rectangles.
+        borderRadius: 0,
         background: props.background,
         color: "#000",
         fontWeight: 500,

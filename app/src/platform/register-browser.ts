@@ -1,3 +1,4 @@
+import { setDebugLog } from "../utils/debug-log";
 import { setHttpClient, setServiceBaseUrl } from "./http";
 import { FetchHttpClient } from "./http-browser";
 import { setLocationService } from "./location";
@@ -14,6 +15,15 @@ export function serviceBaseUrl(): string {
 /** Installs the browser's platform services; a registration that fails is logged and skipped. */
 export function registerBrowserPlatform(): void {
   const steps: Array<[string, () => void]> = [
+    // The debug lines: always while developing; in a production build only when asked for, by
+    // `?debug` in the address or `localStorage["ombrelo.debug"] = "1"`.
+    [
+      "debug log",
+      () =>
+        setDebugLog(
+          import.meta.env.DEV || /[?&]debug\b/.test(location.search) || localStorage["ombrelo.debug"] === "1",
+        ),
+    ],
     ["http client", () => setHttpClient(new FetchHttpClient())],
     ["service base url", () => setServiceBaseUrl(serviceBaseUrl())],
     [

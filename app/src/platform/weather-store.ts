@@ -58,13 +58,29 @@ function isStoredWeather(v: unknown): v is StoredWeather {
   );
 }
 
-/** The kept document for `key`, or null (none, unreadable, or no database). */
+/** A document kept further from now than this is from a broken clock or a broken store. */
+export const MAX_SAVED_AGE_MS = 366 * 86_400_000;
+
+/** Whether `savedAt` can be when a document was kept: within a year of `now`, either way. */
+export function isPossibleSavedAt(savedAt: number, now: number): boolean {
+  return Math.abs(savedAt - now) <= MAX_SAVED_AGE_MS;
+}
+
+/**
+ * The kept document for `key`, or null (none, unreadable, or no database). One with an impossible
+ * `savedAt` (1e308 cannot be shown as an age, and would be tried at every start) is dropped.
+ */
 export async function loadStoredWeather(key: string): Promise<StoredWeather | null> {
   const db = await openWeatherStore();
   if (db === null) return null;
   try {
     const v: unknown = await request(db.transaction(STORE).objectStore(STORE).get(key));
-    return isStoredWeather(v) ? v : null;
+    if (!isStoredWeather(v)) return null;
+    if (!isPossibleSavedAt(v.savedAt, Date.now())) {
+      await deleteStoredWeather(key);
+      return null;
+    }
+    return v;
   } catch {
     return null;
   }

@@ -173,9 +173,17 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
             {confirming ? screenTexts(l).presentGroup(present.groupText) : selected.title}
           </div>
           <div style={{ display: "flex", alignItems: "flex-end", fontWeight: 700 }}>
-            <span class="report-figure" style={{ fontSize: "140px", lineHeight: 1 }}>
-              {reliability === null ? "–" : String(reliability)}
-            </span>
+            {reliability === null ? (
+              // Without votes a plain dash: at the figure's size and weight it read as a black bar. The
+              // line keeps the figure's height, so the header does not jump when votes come.
+              <span class="report-figure" style={{ fontSize: "72px", fontWeight: 300, lineHeight: "140px" }}>
+                –
+              </span>
+            ) : (
+              <span class="report-figure" style={{ fontSize: "140px", lineHeight: 1 }}>
+                {String(reliability)}
+              </span>
+            )}
             <span
               style={{ display: "flex", flexDirection: "column", paddingBottom: "14px", marginLeft: "4px" }}
             >

@@ -11,6 +11,7 @@ import {
   maybeRegister,
   queue,
 } from "./api";
+import { setDebugLog } from "./debug-log";
 
 interface Sent {
   method: "GET" | "POST";
@@ -50,12 +51,27 @@ beforeEach(() => {
     log.push(args.join(" "));
   });
   setServiceBaseUrl("");
+  setDebugLog(true);
 });
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 describe("api", () => {
+  it("writes its debug lines only when they are switched on", async () => {
+    const http = heldClient();
+    setHttpClient(http.client);
+    setDebugLog(false);
+    const queued = api("cities", { query: { Name: "Wien" } });
+    const direct = api("users", { mode: ApiMode.post, skipQueue: true });
+    await settle();
+    http.release();
+    http.release();
+    await Promise.all([queued, direct]);
+    expect(http.sent).toHaveLength(2);
+    expect(log).toEqual([]);
+  });
+
   it("sends two calls of the same instant one after the other, with the log lines in order", async () => {
     const http = heldClient();
     setHttpClient(http.client);
@@ -229,7 +245,7 @@ describe("maybeRegister", () => {
     await maybeRegister();
     expect(sent).toEqual(["/v2/users null"]);
     expect(await prefs.getString("userId")).toBe(ID);
-    expect(log).toEqual(["skip loading: /v2/users", `registerd! "${ID}"`]);
+    expect(log).toEqual(["skip loading: /v2/users", `registerd! "${ID.slice(0, 8)}…"`]);
   });
 
   it.each(["u-1", "", `${ID}x`, "x".repeat(5000), `${ID.slice(0, 35)}g`])(

@@ -1,5 +1,6 @@
 import { getHttpClient, getServiceBaseUrl, type HttpResponse } from "../platform/http";
 import { openPreferences } from "../platform/preferences";
+import { debugLog } from "./debug-log";
 
 export { situationCodeForGroupCode } from "./group-codes";
 export { doubleText } from "./number-text";
@@ -94,28 +95,28 @@ export function api(path: string, options: ApiOptions = {}): Promise<HttpRespons
   const send = () => (mode === ApiMode.post ? apiPost(url, body) : apiFetch(url, headers));
 
   if (skipQueue) {
-    console.log(`skip loading: ${url}`);
+    debugLog(`skip loading: ${url}`);
     return send();
   }
 
   return new Promise<HttpResponse>((resolve) => {
-    console.log(`maybe load: ${url}`);
+    debugLog(`maybe load: ${url}`);
     queue.push(async () => {
-      console.log(`loading: ${url}`);
+      debugLog(`loading: ${url}`);
       resolve(await send());
       if (queue.length === 0) {
-        console.log("queue done!");
+        debugLog("queue done!");
         currentRequest = null;
       } else {
-        console.log("next in queue!");
+        debugLog("next in queue!");
         startNext();
       }
     });
     if (currentRequest === null) {
-      console.log("poking queue");
+      debugLog("poking queue");
       startNext();
     } else {
-      console.log("waiting in queue");
+      debugLog("waiting in queue");
     }
   });
 }
@@ -137,7 +138,8 @@ export async function maybeRegister(): Promise<void> {
   const id: unknown = JSON.parse(response.body);
   if (typeof id !== "string" || !USER_ID.test(id)) throw new Error("not a user id");
   await prefs.setString("userId", id);
-  console.log(`registerd! ${response.body}`);
+  // The log never holds a whole user id.
+  debugLog(`registerd! "${id.slice(0, 8)}…"`);
 }
 
 /** A time of day: hour 0 to 23, minute 0 to 59. */

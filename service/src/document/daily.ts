@@ -55,7 +55,7 @@ export function celestialJson(zone: string, c: CelestialValues): Record<string, 
     moonPhase: Math.round(c.moonPhase * 1000) / 1000,
     moonPhaseCode: code,
     moonPhaseText: MOON_TEXT[code],
-    moonPercent: Math.round(c.moonIllumination * 100),
+    moonPercent: c.moonPercent,
   };
 }
 

@@ -1,19 +1,45 @@
-import { getMoonPosition, getTimes } from "suncalc";
+import { Atmosphere, Body, Equator, Horizon, KM_PER_AU, Observer, SearchRiseSet } from "astronomy-engine";
+import { getTimes } from "suncalc";
+import { phase } from "../../../app/src/utils/moon";
+import { illuminatedPercent } from "../../../app/src/utils/moon-calendar";
 import type { CelestialValues, ForecastLocation } from "./source";
 
 const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
 const EARTH_RADIUS_KM = 6378.14;
+const MOON_RADIUS_AU = 1738.1 / KM_PER_AU;
 const DEG = 180 / Math.PI;
 
 const RAD = Math.PI / 180;
 const OBLIQUITY = 23.4397 * RAD;
 const J2000_MS = Date.UTC(2000, 0, 1, 12);
 
-// Height of the moon's upper limb above the rise/set horizon, in degrees (the almanac convention:
-// semidiameter from the distance plus the refraction the position model leaves out).
-function moonHeight(ms: number, lat: number, lon: number): number {
-  const p = getMoonPosition(new Date(ms), lat, lon);
-  return p.altitude + 0.2725 * Math.asin(EARTH_RADIUS_KM / p.distance) * DEG + 0.09;
+/** Where the moon is watched from, with the lift that refraction gives at its horizon. */
+interface Watcher {
+  observer: Observer;
+  latitude: number;
+  longitude: number;
+  refraction: number;
+}
+
+function watcher(latitude: number, longitude: number, elevation: number): Watcher {
+  // A height the atmosphere model can take; an unknown one is sea level.
+  const height = Number.isFinite(elevation) ? Math.min(Math.max(0, elevation), 9000) : 0;
+  return {
+    observer: new Observer(latitude, longitude, height),
+    latitude,
+    longitude,
+    refraction: (34 / 60) * Atmosphere(height).density,
+  };
+}
+
+// Height of the moon's upper limb above the rise/set horizon, in degrees, from astronomy-engine's full
+// lunar series: topocentric, refraction at the horizon as in the almanacs.
+function moonHeight(ms: number, w: Watcher): number {
+  const date = new Date(ms);
+  const eq = Equator(Body.Moon, date, w.observer, true, true);
+  const hor = Horizon(date, w.observer, eq.ra, eq.dec);
+  return hor.altitude + DEG * Math.asin(MOON_RADIUS_AU / eq.dist) + w.refraction;
 }
 
 /**
@@ -40,69 +66,86 @@ function roughMoonHeight(ms: number, lat: number, lon: number): number {
   return top + refraction + 0.2725 * Math.asin(EARTH_RADIUS_KM / dist) * DEG + 0.09;
 }
 
-function refineCrossing(ms: number, lat: number, lon: number): number {
-  let t = ms;
-  // One step suffices: the rough scan lands within a minute or two of the crossing.
-  {
-    const h = moonHeight(t, lat, lon);
-    // The slope changes slowly, so the rough series gives it well enough.
-    const dh = (roughMoonHeight(t + 300_000, lat, lon) - roughMoonHeight(t - 300_000, lat, lon)) / 600_000;
-    if (dh !== 0) t -= h / dh;
+/**
+ * The instant near `guess` where the full series' height crosses zero, to the second: secant steps
+ * from the rough slope, as the height is almost straight over the minutes between. Null when the
+ * steps do not settle near the guess (then the caller asks the library's own search).
+ */
+function refineCrossing(guess: number, slope: number, w: Watcher): number | null {
+  let t0 = guess;
+  let h0 = moonHeight(t0, w);
+  let t1 = t0 - h0 / slope;
+  for (let i = 0; i < 8; i++) {
+    if (Math.abs(t1 - guess) > HOUR_MS) return null;
+    const h1 = moonHeight(t1, w);
+    if (Math.abs(t1 - t0) < 500 || h1 === 0) return t1;
+    const next = h1 === h0 ? t1 : t1 - (h1 * (t1 - t0)) / (h1 - h0);
+    t0 = t1;
+    h0 = h1;
+    t1 = next;
   }
-  // Near a grazing pass the slope is nearly flat; keep the scan's estimate rather than a wild jump.
-  return Math.abs(t - ms) < HOUR_MS ? t : ms;
+  return null;
 }
 
+// Beyond this latitude the moon can graze the horizon, and an hourly scan could step over a rise and
+// a set close together: there every local day asks the library's own search.
+const GRAZING_LATITUDE = 58;
+
 /**
- * Moonrise and moonset within [startMs, endMs). Suncalc scans UTC days only; a local day in
- * Austria starts an hour or two earlier, so the scan (quadratic fits over two-hour steps) runs here.
+ * Moonrise and moonset within the local day [startMs, endMs), the first of each. The rough series is
+ * scanned hourly from two hours before the day to two hours after it (off by a quarter of an hour at
+ * most, so every true crossing in the day has a rough one within the scan, also right at midnight),
+ * each crossing is refined with the full series, and only then is it placed in the day or not.
  */
 export function moonTimes(
   lat: number,
   lon: number,
   startMs: number,
   endMs: number,
+  elevation = 0,
 ): { rise: Date | null; set: Date | null } {
-  const hours = Math.round((endMs - startMs) / HOUR_MS);
-  let rise: number | undefined;
-  let set: number | undefined;
-  let h0 = roughMoonHeight(startMs, lat, lon);
-  for (let i = 1; i <= hours; i += 2) {
-    const h1 = roughMoonHeight(startMs + i * HOUR_MS, lat, lon);
-    const h2 = roughMoonHeight(startMs + (i + 1) * HOUR_MS, lat, lon);
-    const a = (h0 + h2) / 2 - h1;
-    const b = (h2 - h0) / 2;
-    const xe = -b / (2 * a);
-    const ye = (a * xe + b) * xe + h1;
-    const d = b * b - 4 * a * h1;
-    let roots = 0;
-    let x1 = 0;
-    let x2 = 0;
-    if (d >= 0 && a !== 0) {
-      const dx = Math.sqrt(d) / (Math.abs(a) * 2);
-      x1 = xe - dx;
-      x2 = xe + dx;
-      if (Math.abs(x1) <= 1) roots++;
-      if (Math.abs(x2) <= 1) roots++;
-      if (x1 < -1) x1 = x2;
-    }
-    if (roots === 1) {
-      if (h0 < 0) rise ??= i + x1;
-      else set ??= i + x1;
-    } else if (roots === 2) {
-      rise ??= i + (ye < 0 ? x2 : x1);
-      set ??= i + (ye < 0 ? x1 : x2);
-    }
-    if (rise !== undefined && set !== undefined) break;
-    h0 = h2;
+  const w = watcher(lat, lon, elevation);
+  if (Math.abs(lat) > GRAZING_LATITUDE) {
+    const days = (endMs - startMs) / DAY_MS;
+    const next = (direction: 1 | -1): Date | null => {
+      const t = SearchRiseSet(Body.Moon, w.observer, direction, new Date(startMs), days);
+      return t !== null && t.date.getTime() < endMs ? t.date : null;
+    };
+    return { rise: next(1), set: next(-1) };
   }
-  const at = (x: number | undefined): Date | null => {
-    if (x === undefined) return null;
-    const t = refineCrossing(startMs + x * HOUR_MS, lat, lon);
-    // The refinement may slide a crossing right at the edge just outside the day.
-    return t >= startMs && t < endMs ? new Date(t) : null;
-  };
-  return { rise: at(rise), set: at(set) };
+  let rise: number | null = null;
+  let set: number | null = null;
+  const from = startMs - 2 * HOUR_MS;
+  const hours = Math.ceil((endMs - from) / HOUR_MS) + 2;
+  let t0 = from;
+  let h0 = roughMoonHeight(t0, lat, lon);
+  for (let i = 1; i <= hours && (rise === null || set === null); i++) {
+    const t1 = from + i * HOUR_MS;
+    const h1 = roughMoonHeight(t1, lat, lon);
+    const rising = h0 < 0 && h1 >= 0;
+    if ((rising && rise === null) || (!rising && h0 >= 0 && h1 < 0 && set === null)) {
+      const slope = (h1 - h0) / HOUR_MS;
+      const guess = t0 - h0 / slope;
+      let t = refineCrossing(guess, slope, w);
+      if (t === null) {
+        const found = SearchRiseSet(
+          Body.Moon,
+          w.observer,
+          rising ? 1 : -1,
+          new Date(guess - 2 * HOUR_MS),
+          4 / 24,
+        );
+        t = found === null ? null : found.date.getTime();
+      }
+      if (t !== null && t >= startMs && t < endMs) {
+        if (rising) rise = t;
+        else set = t;
+      }
+    }
+    t0 = t1;
+    h0 = h1;
+  }
+  return { rise: rise === null ? null : new Date(rise), set: set === null ? null : new Date(set) };
 }
 
 /**
@@ -148,24 +191,26 @@ export function celestialForDay(location: ForecastLocation, dayStart: Date, dayE
   const endMs = dayEnd.getTime();
   const middle = new Date((startMs + endMs) / 2);
   const sun = getTimes(middle, lat, lon);
-  const moon = moonTimes(lat, lon, startMs, endMs);
+  const moon = moonTimes(lat, lon, startMs, endMs, location.elevation);
   const p0 = phaseAt(startMs);
   const p1 = phaseAt(endMs);
-  // Over one day the phase grows almost evenly; the lit fraction follows from it, (1 − cos 2πp) / 2.
-  const mid = p1 < p0 ? ((p0 + p1 + 1) / 2) % 1 : (p0 + p1) / 2;
   let principalPhase: CelestialValues["principalPhase"] = null;
   if (p1 < p0) principalPhase = "NewMoon";
   else if (p0 < 0.25 && p1 >= 0.25) principalPhase = "FirstQuarter";
   else if (p0 < 0.5 && p1 >= 0.5) principalPhase = "FullMoon";
   else if (p0 < 0.75 && p1 >= 0.75) principalPhase = "LastQuarter";
+  // The day's phase and share lit as the app's moon calendar reckons them, at the instant it takes for
+  // the day (00:00 UTC of its date), so that the day page and the calendar show the same figure. The
+  // UTC date of the local day's middle is its own date in every zone within twelve hours of UTC.
+  const dayPhase = phase(new Date(Math.floor(middle.getTime() / DAY_MS) * DAY_MS));
   return {
     sunrise: sun.sunrise,
     sunset: sun.sunset,
     sunAlwaysUp: sun.alwaysUp === true,
     moonrise: moon.rise,
     moonset: moon.set,
-    moonPhase: mid,
-    moonIllumination: (1 - Math.cos(2 * Math.PI * mid)) / 2,
+    moonPhase: dayPhase,
+    moonPercent: illuminatedPercent(dayPhase),
     principalPhase,
   };
 }

@@ -1,13 +1,18 @@
 // Upstream data cached on a coarse grid: everyone within a cell of about 2.2 km shares one call,
 // and when the upstream fails the last good data of the cell stands in while it is young enough.
 
+import { CallBudget, type CallCaps, type CallerRation, DEFAULT_RATION } from "./call-budget";
+import { UpstreamError } from "./capped-fetch";
+
+export { fetchJson, UpstreamError } from "./capped-fetch";
+
 /** No data to build a document from: the upstream failed and nothing young enough is cached. */
 export class ForecastUnavailable extends Error {
   readonly statusCode = 503;
 }
 
 /** How a remote source talks to its upstream. */
-export interface RemoteOptions {
+export interface RemoteOptions extends CallCaps {
   /** Base URL of the upstream, without a trailing slash. */
   url: string;
   /** Data younger than this is used without asking the upstream again. */
@@ -16,8 +21,10 @@ export interface RemoteOptions {
   maxAgeMs: number;
   /** An upstream that has not answered in full by then counts as failed. */
   timeoutMs: number;
-  /** Upstream calls per UTC day; past it the service answers from what it has. */
-  callsPerDay: number;
+  /** Fresh cells per caller, and a caller's share of the day. */
+  ration: CallerRation;
+  /** The cached cells may take about this many bytes; the longest unused go first. */
+  cacheBytes: number;
   /** The real clock for ages and the day's budget (the service's own clock may be fixed for demos). */
   clock: () => number;
 }
@@ -29,8 +36,32 @@ export const DEFAULT_REMOTE: RemoteOptions = {
   timeoutMs: 8000,
   // Below the 10,000 a day of the free terms, with room for restarts that forget the count.
   callsPerDay: 9000,
+  callsPerHour: 4500,
+  callsPerMinute: 540,
+  ration: DEFAULT_RATION,
+  cacheBytes: 128 * 1024 * 1024,
   clock: () => Date.now(),
 };
+
+/** What a cache reports about, and how its values are weighed. */
+export interface CellCacheKind<T> {
+  /** "forecast" or "warnings": what a user misses when the call fails. */
+  what: string;
+  /** The source's name, as in the settings ("open-meteo", "geosphere"). */
+  source: string;
+  /** What one request costs in the provider's calls. */
+  callWeight?: number;
+  /** About how many bytes a value holds in memory. */
+  sizeOf?: (value: T) => number;
+}
+
+/** A caller asked for more fresh cells than it may; cached cells stay served to it. */
+export class CallerOverRation extends Error {
+  readonly statusCode = 429;
+  constructor(readonly retryAfterS: number) {
+    super("too many new places asked for in a short time; try again later");
+  }
+}
 
 /** After a failed call the cell waits this long before it asks again, so a dead upstream is not hammered. */
 const RETRY_MS = 60_000;
@@ -59,41 +90,61 @@ export interface CellData<T> {
 }
 
 interface Entry<T> {
-  good?: { value: T; fetchedMs: number };
+  good?: { value: T; fetchedMs: number; bytes: number };
   pending?: Promise<CellData<T>>;
   failedMs?: number;
 }
 
-/** A failure of the upstream, with what the log should say. */
-export class UpstreamError extends Error {}
+/** A host for the log: where the calls go, without the query. */
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return "?";
+  }
+}
 
-/** Cached upstream data per cell, with shared calls, a time limit, a stale fallback and a daily budget. */
+/**
+ * Cached upstream data per cell, with shared calls, a time limit, a stale fallback, the provider's
+ * caps and each caller's ration of fresh cells.
+ */
 export class CellCache<T> {
   private readonly entries = new Map<string, Entry<T>>();
-  private budgetDay = -1;
-  private callsToday = 0;
+  private readonly budget: CallBudget;
+  private bytes = 0;
+  private readonly host: string;
 
   constructor(
     private readonly options: RemoteOptions,
+    private readonly kind: CellCacheKind<T>,
     /** What the failures are reported to (the service's log in production). */
-    private readonly warn: (message: string) => void = () => {},
+    private readonly warn: (message: string, fields?: Record<string, unknown>) => void = () => {},
     private readonly capacity = 20_000,
-  ) {}
+  ) {
+    this.budget = new CallBudget(options, options.ration, kind.callWeight ?? 1);
+    this.host = hostOf(options.url);
+  }
 
-  /** Upstream calls made so far this UTC day. */
+  /** Upstream calls made so far this UTC day, as the provider counts them. */
   get calls(): number {
-    return this.callsToday;
+    return this.budget.spentToday(this.options.clock());
+  }
+
+  /** About how many bytes the cached values hold. */
+  get cachedBytes(): number {
+    return this.bytes;
   }
 
   /**
    * The data of a cell: cached while fresh, else fetched (one call for all who ask meanwhile), else
-   * the last good data under the maximum age; rejects with `ForecastUnavailable` otherwise.
+   * the last good data under the maximum age; rejects with `ForecastUnavailable` otherwise, or with
+   * `CallerOverRation` when `caller` may not cause another call now and nothing is cached.
    */
-  get(key: string, fetch: (signal: AbortSignal) => Promise<T>): Promise<CellData<T>> {
+  get(key: string, fetch: (signal: AbortSignal) => Promise<T>, caller?: string): Promise<CellData<T>> {
     const now = this.options.clock();
     let entry = this.entries.get(key);
     if (entry?.good && now - entry.good.fetchedMs < this.options.ttlMs) {
-      return Promise.resolve({ ...entry.good, stale: false });
+      return Promise.resolve({ value: entry.good.value, fetchedMs: entry.good.fetchedMs, stale: false });
     }
     if (entry?.pending) return entry.pending;
     if (entry === undefined) {
@@ -101,28 +152,57 @@ export class CellCache<T> {
       this.remember(key, entry);
     }
     const e = entry;
-    const fallback = (why: string): CellData<T> => {
+    const fallback = (why: Error): CellData<T> => {
       if (e.good && this.options.clock() - e.good.fetchedMs < this.options.maxAgeMs) {
-        return { ...e.good, stale: true };
+        return { value: e.good.value, fetchedMs: e.good.fetchedMs, stale: true };
       }
-      throw new ForecastUnavailable(why);
+      throw why;
     };
+    const unavailable = (why: string): Error => new ForecastUnavailable(why);
     if (e.failedMs !== undefined && now - e.failedMs < RETRY_MS) {
-      return settle(() => fallback("the forecast provider is not answering; try again in a minute"));
+      return settle(() =>
+        fallback(unavailable(`the ${this.kind.what} provider is not answering; try again in a minute`)),
+      );
     }
-    if (!this.spend(now)) {
-      return settle(() => fallback("the day's budget of forecast calls is used up"));
+    const refusal = this.budget.spend(now, caller);
+    if (refusal !== null) {
+      if (refusal.by === "caller") {
+        return settle(() => fallback(new CallerOverRation(Math.ceil(refusal.retryAfterMs / 1000))));
+      }
+      return settle(() =>
+        fallback(unavailable(`the ${refusal.cap}'s budget of ${this.kind.what} calls is used up`)),
+      );
     }
     e.pending = this.call(fetch).then(
       (value) => {
-        e.good = { value, fetchedMs: this.options.clock() };
+        if (e.good) this.bytes -= e.good.bytes;
+        const bytes = this.kind.sizeOf?.(value) ?? 0;
+        e.good = { value, fetchedMs: this.options.clock(), bytes };
         e.failedMs = undefined;
-        return { ...e.good, stale: false };
+        this.bytes += bytes;
+        // The cell is the youngest now; the longest unused ones go while the cache is over its bytes.
+        this.entries.delete(key);
+        this.entries.set(key, e);
+        this.shrink();
+        return { value, fetchedMs: e.good.fetchedMs, stale: false };
       },
       (err: unknown) => {
         e.failedMs = this.options.clock();
-        this.warn(`upstream failed for cell ${key}: ${err instanceof Error ? err.message : String(err)}`);
-        return fallback("the forecast provider is not answering; try again in a minute");
+        const cause = err instanceof UpstreamError ? err.kind : "bad body";
+        const detail = err instanceof Error ? err.message : String(err);
+        this.warn(
+          `${this.kind.what} upstream failed: ${this.kind.source} at ${this.host}: ${cause}: ${detail}`,
+          {
+            upstream: this.kind.what,
+            source: this.kind.source,
+            host: this.host,
+            cause,
+            cell: key,
+          },
+        );
+        return fallback(
+          unavailable(`the ${this.kind.what} provider is not answering; try again in a minute`),
+        );
       },
     );
     const pending = e.pending;
@@ -137,7 +217,10 @@ export class CellCache<T> {
   private async call(fetch: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController();
     const timer = setTimeout(
-      () => controller.abort(new UpstreamError(`no full answer within ${this.options.timeoutMs} ms`)),
+      () =>
+        controller.abort(
+          new UpstreamError(`no full answer within ${this.options.timeoutMs} ms`, "timed out"),
+        ),
       this.options.timeoutMs,
     );
     try {
@@ -149,22 +232,18 @@ export class CellCache<T> {
     }
   }
 
-  private spend(now: number): boolean {
-    const day = Math.floor(now / 86_400_000);
-    if (day !== this.budgetDay) {
-      this.budgetDay = day;
-      this.callsToday = 0;
-    }
-    if (this.callsToday >= this.options.callsPerDay) return false;
-    this.callsToday++;
-    return true;
-  }
-
   private remember(key: string, entry: Entry<T>): void {
     this.entries.set(key, entry);
-    if (this.entries.size > this.capacity) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
+    if (this.entries.size > this.capacity) this.shrink();
+  }
+
+  /** Drops the longest unused cells (not those waiting for a call) until count and bytes fit. */
+  private shrink(): void {
+    for (const [key, e] of this.entries) {
+      if (this.entries.size <= this.capacity && this.bytes <= this.options.cacheBytes) return;
+      if (e.pending) continue;
+      this.entries.delete(key);
+      if (e.good) this.bytes -= e.good.bytes;
     }
   }
 }
@@ -174,29 +253,5 @@ function settle<T>(f: () => T): Promise<T> {
     return Promise.resolve(f());
   } catch (err) {
     return Promise.reject(err);
-  }
-}
-
-/**
- * GET of a JSON body. A network failure is an `UpstreamError`; a body that is no JSON comes back as
- * undefined, for the caller to judge with the status.
- */
-export async function fetchJson(
-  url: string,
-  signal: AbortSignal,
-): Promise<{ status: number; body: unknown }> {
-  let response: Response;
-  let text: string;
-  try {
-    response = await fetch(url, { signal, headers: { accept: "application/json" } });
-    text = await response.text();
-  } catch (err) {
-    if (signal.aborted) throw signal.reason;
-    throw new UpstreamError(`request failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-  try {
-    return { status: response.status, body: JSON.parse(text) as unknown };
-  } catch {
-    return { status: response.status, body: undefined };
   }
 }

@@ -11,6 +11,7 @@ import {
   type RemoteOptions,
   UpstreamError,
 } from "./cell-cache";
+import { cleanProviderText } from "./provider-text";
 import type {
   CelestialValues,
   ForecastLocation,
@@ -52,6 +53,63 @@ const HOURLY = [...REQUIRED, ...OPTIONAL];
 type HourlyName = (typeof HOURLY)[number];
 const MINUTELY = ["precipitation", "snowfall"] as const;
 
+/** The days asked for: yesterday for the whole of the local today, and sixteen ahead. */
+const PAST_DAYS = 1;
+const FORECAST_DAYS = 16;
+/** An answer holds at most the hours and quarters asked for; more is cut off. */
+const ASKED_HOURS = (PAST_DAYS + FORECAST_DAYS) * 24;
+const ASKED_QUARTERS = ASKED_HOURS * 4;
+
+/**
+ * What one request costs by the provider's terms: a request with more than 10 variables or more
+ * than 2 weeks counts as several calls (2 weeks with 15 variables are 1.5 calls).
+ */
+export function openMeteoCallWeight(variables: number, days: number): number {
+  return Math.max(1, variables / 10) * Math.max(1, days / 14);
+}
+
+/** Our request's weight: 2.19 calls for 18 variables over 17 days. */
+export const OPEN_METEO_CALL_WEIGHT = openMeteoCallWeight(
+  HOURLY.length + MINUTELY.length,
+  PAST_DAYS + FORECAST_DAYS,
+);
+
+/** Answers are about 100 KB; one of many megabytes is not a forecast. */
+const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
+
+/**
+ * What the values may be, in the units asked for (°C, km/h, mm, cm, %, m, s): beyond the records of
+ * the earth, so that a value outside is an upstream gone wrong, not weather.
+ */
+const RANGES: Record<HourlyName, readonly [number, number]> = {
+  temperature_2m: [-90, 60],
+  apparent_temperature: [-100, 75],
+  relative_humidity_2m: [0, 100],
+  dew_point_2m: [-100, 40],
+  cloud_cover: [0, 100],
+  precipitation: [0, 500],
+  precipitation_probability: [0, 100],
+  rain: [0, 500],
+  showers: [0, 500],
+  snowfall: [0, 200],
+  weather_code: [0, 99],
+  wind_speed_10m: [0, 400],
+  wind_direction_10m: [0, 360],
+  wind_gusts_10m: [0, 500],
+  visibility: [0, 1_000_000],
+  sunshine_duration: [0, 3600],
+};
+const QUARTER_RANGES = { precipitation: [0, 200], snowfall: [0, 100] } as const;
+
+/** The units the query asks for, which the answer must name for the values it has. */
+const UNITS: Partial<Record<HourlyName, string>> = {
+  temperature_2m: "°C",
+  apparent_temperature: "°C",
+  dew_point_2m: "°C",
+  wind_speed_10m: "km/h",
+  wind_gusts_10m: "km/h",
+};
+
 /** The hours a document reaches: from the start of the local day before `now` to fourteen days and a night ahead. */
 export function neededHours(nowMs: number): { fromMs: number; toMs: number } {
   const hour = Math.floor(nowMs / HOUR_MS) * HOUR_MS;
@@ -83,34 +141,63 @@ function isObject(x: unknown): x is Record<string, unknown> {
   return typeof x === "object" && x !== null && !Array.isArray(x);
 }
 
-/** The time column of a block, checked to be a regular series of `stepMs`; gives its first instant. */
-function series(block: Record<string, unknown>, offsetSeconds: number, stepMs: number, name: string): number {
-  const time = block.time;
-  if (!Array.isArray(time) || time.length === 0) throw new UpstreamError(`${name}.time: not a list of times`);
+/**
+ * The time column of a block, checked to be a regular series of `stepMs` and cut to `max` steps (the
+ * span asked for; the columns are cut with it); gives its first instant and the length kept.
+ */
+function series(
+  block: Record<string, unknown>,
+  offsetSeconds: number,
+  stepMs: number,
+  name: string,
+  max: number,
+): { first: number; length: number } {
+  const all = block.time;
+  if (!Array.isArray(all) || all.length === 0) throw new UpstreamError(`${name}.time: not a list of times`);
+  const time: unknown[] = all.slice(0, max);
   const first = stampMs(time[0], offsetSeconds);
   time.forEach((t, i) => {
     if (stampMs(t, offsetSeconds) !== first + i * stepMs)
       throw new UpstreamError(`${name}.time: not regular at ${i}`);
   });
-  return first;
+  return { first, length: time.length };
 }
 
+/** A column as long as the time column (the part of it that was kept), its values within `range`. */
 function column(
   block: Record<string, unknown>,
   key: string,
   length: number,
   name: string,
+  [min, max]: readonly [number, number],
 ): Column | undefined {
-  const values = block[key];
-  if (values === undefined) return undefined;
-  if (!Array.isArray(values) || values.length !== length)
-    throw new UpstreamError(`${name}.${key}: not ${length} values`);
-  for (const v of values) {
-    if (v !== null && (typeof v !== "number" || !Number.isFinite(v))) {
-      throw new UpstreamError(`${name}.${key}: not a number: ${JSON.stringify(v)}`);
+  const all = block[key];
+  if (all === undefined) return undefined;
+  if (!Array.isArray(all) || all.length !== (block.time as unknown[]).length)
+    throw new UpstreamError(`${name}.${key}: not one value per time`);
+  const values = all.slice(0, length);
+  values.forEach((v, i) => {
+    if (v === null) return;
+    if (typeof v !== "number" || !Number.isFinite(v)) {
+      throw new UpstreamError(`${name}.${key}: not a number: ${JSON.stringify(v).slice(0, 40)}`);
+    }
+    if (v < min || v > max)
+      throw new UpstreamError(`${name}.${key}: ${v} at ${i} is outside ${min} to ${max}`);
+  });
+  return values as Column;
+}
+
+/** The answer must name the units asked for wherever it gives a value that has one. */
+function checkUnits(units: unknown, block: Record<string, unknown>): void {
+  for (const [key, unit] of Object.entries(UNITS)) {
+    if (block[key] === undefined) continue;
+    const given = isObject(units) ? units[key] : undefined;
+    if (given !== unit) {
+      throw new UpstreamError(
+        `hourly_units.${key}: ${JSON.stringify(given)?.slice(0, 20)}, asked for ${unit}`,
+      );
     }
   }
-  return values as Column;
 }
 
 /**
@@ -120,18 +207,24 @@ function column(
  */
 export function readOpenMeteo(status: number, body: unknown, nowMs: number): OpenMeteoData {
   if (status !== 200) {
-    const reason = isObject(body) && typeof body.reason === "string" ? `: ${body.reason.slice(0, 200)}` : "";
-    throw new UpstreamError(`status ${status}${reason}`);
+    const reason =
+      isObject(body) && typeof body.reason === "string"
+        ? `: ${cleanProviderText(body.reason).slice(0, 200)}`
+        : "";
+    throw new UpstreamError(`status ${status}${reason}`, "status");
   }
   if (!isObject(body)) throw new UpstreamError("body is not a JSON object");
-  const offset = typeof body.utc_offset_seconds === "number" ? body.utc_offset_seconds : 0;
+  // Asked in GMT: any other offset is an answer for another question (or a wrong one).
+  const offset = body.utc_offset_seconds ?? 0;
+  if (offset !== 0)
+    throw new UpstreamError(`utc_offset_seconds ${JSON.stringify(offset)?.slice(0, 20)}, asked for GMT`);
   const h = body.hourly;
   if (!isObject(h)) throw new UpstreamError("no hourly block");
-  const hourStartMs = series(h, offset, HOUR_MS, "hourly");
-  const length = (h.time as unknown[]).length;
+  checkUnits(body.hourly_units, h);
+  const { first: hourStartMs, length } = series(h, 0, HOUR_MS, "hourly", ASKED_HOURS);
   const hourly: OpenMeteoData["hourly"] = { length };
   for (const key of HOURLY) {
-    const c = column(h, key, length, "hourly");
+    const c = column(h, key, length, "hourly", RANGES[key]);
     if (c !== undefined) hourly[key] = c;
   }
   const { fromMs, toMs } = neededHours(nowMs);
@@ -148,14 +241,14 @@ export function readOpenMeteo(status: number, body: unknown, nowMs: number): Ope
   let quarters: OpenMeteoData["quarters"] = null;
   const q = body.minutely_15;
   if (isObject(q)) {
-    const startMs = series(q, offset, QUARTER_MS, "minutely_15");
-    const n = (q.time as unknown[]).length;
-    const precipitation = column(q, MINUTELY[0], n, "minutely_15");
+    const { first: startMs, length: n } = series(q, 0, QUARTER_MS, "minutely_15", ASKED_QUARTERS);
+    const precipitation = column(q, MINUTELY[0], n, "minutely_15", QUARTER_RANGES.precipitation);
     if (precipitation !== undefined) {
       quarters = {
         startMs,
         precipitation,
-        snowfall: column(q, MINUTELY[1], n, "minutely_15") ?? precipitation.map(() => 0),
+        snowfall:
+          column(q, MINUTELY[1], n, "minutely_15", QUARTER_RANGES.snowfall) ?? precipitation.map(() => 0),
       };
     }
   }
@@ -170,9 +263,11 @@ export function openMeteoUrl(base: string, latitude: number, longitude: number):
     hourly: HOURLY.join(","),
     minutely_15: MINUTELY.join(","),
     timezone: "GMT",
-    past_days: "1",
-    forecast_days: "16",
+    past_days: String(PAST_DAYS),
+    forecast_days: String(FORECAST_DAYS),
+    temperature_unit: "celsius",
     wind_speed_unit: "kmh",
+    precipitation_unit: "mm",
     models: "best_match",
   });
   return `${base.replace(/\/+$/, "")}/v1/forecast?${q}`;
@@ -317,6 +412,14 @@ export class OpenMeteoForecast implements ForecastSource {
   }
 }
 
+/** About the bytes an answer holds in memory: eight per number, and a little for each column. */
+function sizeOfData(d: OpenMeteoData): number {
+  let n = 0;
+  for (const c of Object.values(d.hourly)) if (Array.isArray(c)) n += c.length;
+  if (d.quarters) n += d.quarters.precipitation.length + d.quarters.snowfall.length;
+  return 8 * n + 1024;
+}
+
 /** The `open-meteo` source: answers cached per grid cell, fetched when a location is prepared. */
 export class OpenMeteoSource implements ForecastSource {
   readonly name = "open-meteo";
@@ -326,11 +429,15 @@ export class OpenMeteoSource implements ForecastSource {
 
   constructor(
     private readonly options: RemoteOptions,
-    warn?: (message: string) => void,
+    warn?: (message: string, fields?: Record<string, unknown>) => void,
   ) {
     if (!/^https?:\/\//.test(options.url))
       throw badSetting("OMBRELO_FORECAST_URL", options.url, "an http(s) URL");
-    this.cache = new CellCache(options, warn);
+    this.cache = new CellCache(
+      options,
+      { what: "forecast", source: this.name, callWeight: OPEN_METEO_CALL_WEIGHT, sizeOf: sizeOfData },
+      warn,
+    );
   }
 
   /** Upstream calls made so far this UTC day. */
@@ -338,13 +445,17 @@ export class OpenMeteoSource implements ForecastSource {
     return this.cache.calls;
   }
 
-  async prepare(location: ForecastLocation, now: Date): Promise<PreparedForecast> {
+  async prepare(location: ForecastLocation, now: Date, caller?: string): Promise<PreparedForecast> {
     const cell = gridCell(location.latitude, location.longitude);
     const url = openMeteoUrl(this.options.url, cell.latitude, cell.longitude);
-    const data: CellData<OpenMeteoData> = await this.cache.get(cell.key, async (signal) => {
-      const { status, body } = await fetchJson(url, signal);
-      return readOpenMeteo(status, body, now.getTime());
-    });
+    const data: CellData<OpenMeteoData> = await this.cache.get(
+      cell.key,
+      async (signal) => {
+        const { status, body } = await fetchJson(url, signal, MAX_ANSWER_BYTES);
+        return readOpenMeteo(status, body, now.getTime());
+      },
+      caller,
+    );
     const { fromMs, toMs } = neededHours(now.getTime());
     const d = data.value;
     if (fromMs < d.hourStartMs || toMs >= d.hourStartMs + (d.hourly.length - 1) * HOUR_MS) {

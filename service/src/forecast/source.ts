@@ -2,7 +2,7 @@ import { badSetting } from "../setting-error";
 import { BuiltinForecastSource } from "./builtin";
 import { DEFAULT_REMOTE, type RemoteOptions } from "./cell-cache";
 
-export { ForecastUnavailable } from "./cell-cache";
+export { CallerOverRation, ForecastUnavailable } from "./cell-cache";
 
 import { OpenMeteoSource } from "./open-meteo";
 
@@ -71,10 +71,10 @@ export interface CelestialValues {
   sunAlwaysUp: boolean;
   moonrise: Date | null;
   moonset: Date | null;
-  /** 0 new, 0.25 first quarter, 0.5 full, 0.75 last quarter; at the middle of the day */
+  /** 0 new, 0.25 first quarter, 0.5 full, 0.75 last quarter; as the app's moon calendar has it for the day */
   moonPhase: number;
-  /** 0..1 lit fraction of the disc at the middle of the day */
-  moonIllumination: number;
+  /** the lit share of the disc in whole percent, from `moonPhase` */
+  moonPercent: number;
   /** the principal phase whose instant falls within the day, if any */
   principalPhase: "NewMoon" | "FirstQuarter" | "FullMoon" | "LastQuarter" | null;
 }
@@ -100,8 +100,11 @@ export interface ForecastSource {
   readonly name: string;
   /** The line the data's licence asks to be shown, if any. */
   readonly credit?: string;
-  /** Rejects with `ForecastUnavailable` when there is no data young enough to use. */
-  prepare(location: ForecastLocation, now: Date): Promise<PreparedForecast>;
+  /**
+   * Rejects with `ForecastUnavailable` when there is no data young enough to use, or `CallerOverRation`
+   * when `caller` (a hash of the address) may not cause another upstream call now.
+   */
+  prepare(location: ForecastLocation, now: Date, caller?: string): Promise<PreparedForecast>;
   /**
    * `count` consecutive hours from `start` (the start of an hour); `issued` is the moment the
    * forecast is made, since chances spread out the further ahead an hour lies.
@@ -119,7 +122,7 @@ export interface ForecastSource {
 export function createForecastSource(
   name: string,
   options: Partial<RemoteOptions> = {},
-  warn?: (message: string) => void,
+  warn?: (message: string, fields?: Record<string, unknown>) => void,
 ): ForecastSource {
   if (name === "builtin") return new BuiltinForecastSource();
   if (name === "open-meteo") return new OpenMeteoSource({ ...DEFAULT_REMOTE, ...options }, warn);

@@ -11,6 +11,7 @@ import {
   type RemoteOptions,
   UpstreamError,
 } from "./cell-cache";
+import { cleanProviderText } from "./provider-text";
 import type { ForecastLocation } from "./source";
 
 /** Who gives warnings for some area; null from `warningsFor` means the place lies outside it. */
@@ -18,7 +19,8 @@ export interface WarningsSource {
   /** Named as the alerts' source and in the credits. */
   readonly provider: string;
   readonly credit: string;
-  warningsFor(location: ForecastLocation, now: Date): Promise<OfficialAlert[] | null>;
+  /** `caller` is who asks (a hash of the address), for its ration of fresh cells. */
+  warningsFor(location: ForecastLocation, now: Date, caller?: string): Promise<OfficialAlert[] | null>;
 }
 
 const TYPES: Record<number, AlertType> = {
@@ -48,15 +50,26 @@ function instantOf(epoch: unknown, local: unknown): number | null {
   return m === null ? null : instantOfLocal("Europe/Vienna", +m[3]!, +m[2]!, +m[1]!, +m[4]!, +m[5]!);
 }
 
-const textOf = (x: unknown): string => (typeof x === "string" ? x.replace(/\s+/g, " ").trim() : "");
+const textOf = (x: unknown): string =>
+  typeof x === "string" ? cleanProviderText(x).replace(/\s+/g, " ").trim() : "";
+
+/** More warnings than this for one point are no real answer; the first ones by time are kept. */
+export const MAX_WARNINGS = 20;
+
+/** Answers hold a few KB; one of a megabyte is not a warnings list. */
+const MAX_ANSWER_BYTES = 1024 * 1024;
 
 /**
  * Reads the answer for a coordinate: 404 is a place outside Austria (null); a body of the wrong
  * shape is an `UpstreamError`. A single entry that names no known type, level or span is left out.
  */
-export function readGeosphereWarnings(status: number, body: unknown): OfficialAlert[] | null {
+export function readGeosphereWarnings(
+  status: number,
+  body: unknown,
+  dropped: (count: number) => void = () => {},
+): OfficialAlert[] | null {
   if (status === 404) return null;
-  if (status !== 200) throw new UpstreamError(`status ${status}`);
+  if (status !== 200) throw new UpstreamError(`status ${status}`, "status");
   const props = (body as { properties?: unknown } | undefined)?.properties;
   const list = (props as { warnings?: unknown } | undefined)?.warnings;
   if (!Array.isArray(list)) throw new UpstreamError("no list properties.warnings");
@@ -84,7 +97,15 @@ export function readGeosphereWarnings(status: number, body: unknown): OfficialAl
       advice: textOf(p.empfehlungen),
     });
   }
-  return out.sort((a, b) => a.startMs - b.startMs || b.level - a.level);
+  out.sort((a, b) => a.startMs - b.startMs || b.level - a.level);
+  if (out.length > MAX_WARNINGS) dropped(out.length - MAX_WARNINGS);
+  return out.slice(0, MAX_WARNINGS);
+}
+
+function sizeOfWarnings(value: { warnings: OfficialAlert[] | null }): number {
+  let n = 256;
+  for (const a of value.warnings ?? []) n += 128 + 2 * (a.text.length + a.impacts.length + a.advice.length);
+  return n;
 }
 
 /** `OMBRELO_WARNINGS=geosphere`: the official warnings for Austria. */
@@ -96,25 +117,45 @@ export class GeosphereWarnings implements WarningsSource {
 
   constructor(
     private readonly options: RemoteOptions,
-    warn?: (message: string) => void,
+    private readonly warn: (message: string, fields?: Record<string, unknown>) => void = () => {},
   ) {
     if (!/^https?:\/\//.test(options.url))
       throw badSetting("OMBRELO_WARNINGS_URL", options.url, "an http(s) URL");
-    this.cache = new CellCache(options, warn);
+    this.cache = new CellCache(
+      options,
+      { what: "warnings", source: "geosphere", sizeOf: sizeOfWarnings },
+      warn,
+    );
   }
 
   get calls(): number {
     return this.cache.calls;
   }
 
-  async warningsFor(location: ForecastLocation): Promise<OfficialAlert[] | null> {
+  async warningsFor(
+    location: ForecastLocation,
+    _now: Date,
+    caller?: string,
+  ): Promise<OfficialAlert[] | null> {
     const cell = gridCell(location.latitude, location.longitude);
     const q = new URLSearchParams({ lon: String(cell.longitude), lat: String(cell.latitude), lang: "de" });
     const url = `${this.options.url.replace(/\/+$/, "")}/wsapp/api/getWarningsForCoords?${q}`;
-    const data = await this.cache.get(cell.key, async (signal) => {
-      const { status, body } = await fetchJson(url, signal);
-      return { warnings: readGeosphereWarnings(status, body) };
-    });
+    const data = await this.cache.get(
+      cell.key,
+      async (signal) => {
+        const { status, body } = await fetchJson(url, signal, MAX_ANSWER_BYTES);
+        const warnings = readGeosphereWarnings(status, body, (count) =>
+          this.warn(`warnings upstream sent too many warnings: ${count} dropped`, {
+            upstream: "warnings",
+            source: "geosphere",
+            cell: cell.key,
+            dropped: count,
+          }),
+        );
+        return { warnings };
+      },
+      caller,
+    );
     return data.value.warnings;
   }
 }
@@ -123,7 +164,7 @@ export class GeosphereWarnings implements WarningsSource {
 export function createWarningsSource(
   name: string,
   options: Partial<RemoteOptions> = {},
-  warn?: (message: string) => void,
+  warn?: (message: string, fields?: Record<string, unknown>) => void,
 ): WarningsSource | null {
   if (name === "builtin") return null;
   if (name === "geosphere") return new GeosphereWarnings({ ...DEFAULT_REMOTE, ...options }, warn);

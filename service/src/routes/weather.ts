@@ -2,7 +2,7 @@ import { gzipSync } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { buildWeatherDocument } from "../document/index";
 import { BuildQueueFull, jobSourceOf } from "../document/pool";
-import { ForecastUnavailable } from "../forecast/source";
+import { CallerOverRation, ForecastUnavailable } from "../forecast/source";
 import type { GroupCounts } from "../store/types";
 import { placeFor, type ServiceContext } from "./context";
 import { Lru, SegmentedLru } from "./lru";
@@ -99,12 +99,13 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     longitude: number,
     now: Date,
     counts: GroupCounts,
+    caller: string,
   ): Promise<CachedDocument> {
     const nearest = ctx.gazetteer.nearest(latitude, longitude);
     if (!nearest) throw new RequestError(404, "no place known near these coordinates");
     const place = placeFor(nearest, latitude, longitude);
     const location = { latitude, longitude, elevation: place.elevation ?? 400 };
-    const prepared = await prepareWeather(ctx, location, now);
+    const prepared = await prepareWeather(ctx, location, now, caller);
     const { source, ...rest } = prepared;
     const jobSource = jobSourceOf(source);
     let built: { json: Uint8Array; gzip: Uint8Array };
@@ -139,8 +140,12 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     return doc;
   }
 
+  // Off by default: a document holds the crowd's counts of the moment, which a shared cache would keep.
+  const publicCache = ctx.publicCacheSeconds > 0 ? `public, max-age=${ctx.publicCacheSeconds}` : undefined;
+
   function send(req: FastifyRequest, reply: FastifyReply, doc: CachedDocument): FastifyReply {
     reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+    if (publicCache !== undefined) reply.header("cache-control", publicCache);
     if (takesGzip(req.headers["accept-encoding"])) {
       return reply.header("content-encoding", "gzip").send(doc.gzip);
     }
@@ -162,7 +167,8 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     if (cached === undefined) {
       let pending = building.get(key);
       if (pending === undefined) {
-        pending = build(key, latitude, longitude, now, counts).finally(() => building.delete(key));
+        const caller = ctx.hashAddress(req.ip);
+        pending = build(key, latitude, longitude, now, counts, caller).finally(() => building.delete(key));
         building.set(key, pending);
       }
       const last = latest.get(`${latitude},${longitude}`);
@@ -176,6 +182,12 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
         try {
           cached = await pending;
         } catch (err) {
+          if (err instanceof CallerOverRation) {
+            return reply
+              .code(429)
+              .header("retry-after", String(err.retryAfterS))
+              .send({ error: err.message });
+          }
           if (err instanceof ForecastUnavailable) {
             req.log.warn({ err: err.message }, "no forecast data");
             return reply

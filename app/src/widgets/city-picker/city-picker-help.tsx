@@ -4,6 +4,8 @@ import { screenTexts } from "../../localization/screen-texts";
 import { WeatherIcon } from "../shared/weather-icon";
 
 const INK = 0xff424242;
+// Lighter than the captions, so the row reads as an explanation rather than as a toolbar of buttons.
+const ICON_INK = 0xff757575;
 
 /** The help below the saved places: how to add, locate, sort and delete. */
 export function CityPickerHelp({ l }: { l: AppLocalizations }): VNode {
@@ -19,13 +21,22 @@ export function CityPickerHelp({ l }: { l: AppLocalizations }): VNode {
       style={{ background: "#F2F2F2", color: "#424242", padding: "20px 12px 28px", textAlign: "center" }}
     >
       <h2 style={{ margin: "0 0 16px", fontSize: "16px", fontWeight: 700 }}>{screenTexts(l).howItWorks}</h2>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
+      <ul
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-evenly",
+          margin: 0,
+          padding: 0,
+          listStyle: "none",
+        }}
+      >
         {columns.map((c, i) => (
           <Fragment key={c.icon}>
             {i > 0 && (
-              <span aria-hidden="true" style={{ width: "1px", height: "48px", background: "#C8C8C8" }} />
+              <li aria-hidden="true" style={{ width: "1px", height: "48px", background: "#C8C8C8" }} />
             )}
-            <div
+            <li
               class="city-picker-help-column"
               style={{
                 flex: "1 1 0",
@@ -35,12 +46,12 @@ export function CityPickerHelp({ l }: { l: AppLocalizations }): VNode {
                 gap: "8px",
               }}
             >
-              <WeatherIcon icon={c.icon} size={28} color={INK} />
-              <span style={{ fontSize: "13px" }}>{c.caption}</span>
-            </div>
+              <WeatherIcon icon={c.icon} size={28} color={ICON_INK} />
+              <span style={{ fontSize: "13px", fontStyle: "italic" }}>{c.caption}</span>
+            </li>
           </Fragment>
         ))}
-      </div>
+      </ul>
     </section>
   );
 }

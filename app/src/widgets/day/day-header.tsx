@@ -99,7 +99,6 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const ringShown = useIdleProgressiveCount(ringWidth > 0 ? 3 : 0, 1);
   const ringReady = ringWidth > 0 && ringShown > 1;
   const ringReadyRef = useRef(false);
-  ringReadyRef.current = ringReady;
   // The current-page flag, kept across the scroll listener and the ring's arrival.
   const currentRef = useRef(false);
   const today = useMemo(() => day.isToday(), [day]);
@@ -130,10 +129,6 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     _ringAnimationController.value = ringStart;
   });
 
-  useEffect(() => {
-    if (ringReady && currentRef.current) void _ringAnimationController.forward();
-  }, [ringReady, _ringAnimationController]);
-
   const sunRise = day.celestial.sunRiseTimeOfDay;
   const sunSet = day.celestial.sunSetTimeOfDay;
   const segments = useMemo(
@@ -145,6 +140,12 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     () => day.alerts.map((a) => ({ title: a.title, ...alertRingTimes(a, day, timezoneId) })),
     [day, timezoneId],
   );
+  // Today's sweep waits for the warnings' arcs too, so that none of them comes in a frame after it began.
+  const sweepReady = ringReady && (alerts.length === 0 || ringShown > 2);
+  ringReadyRef.current = sweepReady;
+  useEffect(() => {
+    if (sweepReady && currentRef.current) void _ringAnimationController.forward();
+  }, [sweepReady, _ringAnimationController]);
   // Spoken with the ring it sums up: its day label and times are not worth the swipe's first frame.
   const summary = ringReady
     ? spokenDaySummary(dayLabel(day, timezoneId, l), day, alerts, l.localeName === "en")
