@@ -7,6 +7,7 @@ import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import type { PageController } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
+import { ScreenPath } from "../screens/screen-paths";
 import { longWeekdayText } from "../utils/dates";
 import { DayHeader } from "../widgets/day/day-header";
 import { moonPhaseLine } from "../widgets/day/day-header-logic";
@@ -142,7 +143,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
     // The push in a task of its own: the tap's task already carries the press, its ripple and the
     // browser's hover update.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await navigator.push(() => <MoonPhaseScreen timezoneId={timezoneId} />);
+    await navigator.push(() => <MoonPhaseScreen timezoneId={timezoneId} />, { path: ScreenPath.moon });
   });
   // The same header element at every stage: a stage builds its own part and leaves the header be.
   const header = useMemo(

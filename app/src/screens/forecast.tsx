@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
 import { Coordinates } from "../data/coordinates";
 import { defaultTimezoneId } from "../data/daily-forecast";
@@ -25,6 +25,7 @@ import { ForecastLoading, ForecastMessage } from "./forecast-body";
 import { ForecastController, type ForecastDeps } from "./forecast-controller";
 import { dayPageCount, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
 import { loadStoredWeather, takeKeptAtStart, weatherStore } from "./kept-weather";
+import { ScreenPath, takeInitialScreenPath } from "./screen-paths";
 
 // Pages 1 to 5 are not part of the first view: their code is fetched once page 0 is on screen.
 const DayPage = lazyView<DayPageProps>(() => import("../pages/day").then((m) => m.DayPage));
@@ -156,10 +157,22 @@ export function ForecastScreen(): VNode {
   });
   useBackHandler(() => ctl.handleBack());
 
+  // A page opened at a screen's address shows that screen over the forecast once the first load is
+  // over (the radar and the report show its document).
+  const [initialScreen] = useState(takeInitialScreenPath);
+  const initialOpened = useRef(false);
+  useEffect(() => {
+    if (initialScreen === null || initialOpened.current || ctl._lastUpdate === null) return;
+    initialOpened.current = true;
+    void import("./open-screen").then((m) =>
+      m.openScreenAt(initialScreen, navigator, ctl._weather, () => void ctl.loadWeather(false)),
+    );
+  });
+
   // One picker at a time, however often the button is pressed while it loads.
   const openCityPicker = useSingleFlight(async () => {
     const { CityPickerScreen } = await import("./city-picker");
-    await navigator.push(() => <CityPickerScreen />);
+    await navigator.push(() => <CityPickerScreen />, { path: ScreenPath.places });
   });
 
   return (

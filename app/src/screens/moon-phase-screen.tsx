@@ -21,7 +21,7 @@ import { useIdleBudgetedCount } from "../widgets/shared/idle-progressive";
 import { MoonPainter } from "../widgets/shared/moon";
 import { SvgPaint, svgFills } from "../widgets/shared/svg-paint";
 import { assetUrl } from "../widgets/shared/weather-icon";
-import { BackButton } from "./screen-frame";
+import { BackButton, useDocumentTitle } from "./screen-frame";
 
 const MOON_VIDEO = "assets/videos/moon.mp4";
 /** Rows drawn with the first frame after the screen's own, and the time an idle step may draw rows for. */
@@ -130,6 +130,7 @@ function DayRow({ day, l }: { day: MoonCalendarDay; l: AppLocalizations }) {
 export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   const l = useLocalizations();
   const locale = l.localeName;
+  useDocumentTitle(screenTexts(l).moonTitle);
   // The task of the tap draws the screen's frame alone (black ground, back button, the video's box),
   // so that the slide starts at once; the rows follow once that first frame is out, and the video
   // once the slide is over, since starting a player styles and lays out a whole shadow tree.

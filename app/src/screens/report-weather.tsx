@@ -20,6 +20,7 @@ import {
   weatherSelectOptions,
 } from "./report-weather-logic";
 import { ScreenFrame } from "./screen-frame";
+import { ScreenPath } from "./screen-paths";
 
 export { WeatherSelectOption } from "./report-weather-logic";
 
@@ -151,7 +152,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
   const changeLocation = async () => {
     navigator.pop(false);
     const { CityPickerScreen } = await import("./city-picker");
-    await navigator.push(() => <CityPickerScreen />);
+    await navigator.push(() => <CityPickerScreen />, { path: ScreenPath.places });
   };
 
   const turn = (delta: number) => {
@@ -161,7 +162,8 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
 
   return (
     <ScreenFrame
-      title={screenTexts(l).reportTitle}
+      title="Ombrelo"
+      documentTitle={screenTexts(l).reportTitle}
       class="report-weather-screen"
       transparentBar
       background={argbToCss(ground)}

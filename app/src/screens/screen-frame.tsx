@@ -4,6 +4,19 @@ import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import { assetUrl } from "../widgets/shared/weather-icon";
+import { documentTitleFor } from "./screen-paths";
+
+/** The tab's title while the calling screen is open: its own, before the app's name. */
+export function useDocumentTitle(screenTitle: string): void {
+  const tabTitle = documentTitleFor(screenTitle);
+  useLayoutEffect(() => {
+    const before = document.title;
+    document.title = tabTitle;
+    return () => {
+      document.title = before;
+    };
+  }, [tabTitle]);
+}
 
 /**
  * A full screen with a top bar whose back button closes it. The plain bar is white with the title and
@@ -22,8 +35,11 @@ export function ScreenFrame(props: {
   bodyRef?: Ref<HTMLElement>;
   /** The language of the body's texts where it is not the app's (German texts in the English app). */
   bodyLang?: string;
+  /** The tab's title while the screen is open, when it is not `title`. */
+  documentTitle?: string;
 }): VNode {
   const floating = props.transparentBar === true;
+  useDocumentTitle(props.documentTitle ?? props.title);
   const title = useRef<HTMLHeadingElement>(null);
   // A screen that opens takes the focus on its title, unless its view put it somewhere already: a
   // keyboard or screen-reader user starts here instead of on the screen below.

@@ -3,7 +3,6 @@ import type { AppLocalizations } from "../../localization";
 import { screenTexts } from "../../localization/screen-texts";
 import { WeatherIcon } from "../shared/weather-icon";
 
-const INK = 0xff424242;
 // Lighter than the captions, so the row reads as an explanation rather than as a toolbar of buttons.
 const ICON_INK = 0xff757575;
 

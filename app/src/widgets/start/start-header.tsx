@@ -6,6 +6,7 @@ import { prefersReducedMotion } from "../../platform/motion";
 import { useNavigator } from "../../platform/navigation";
 import { type PageController, usePageLife } from "../../platform/pager";
 import { useSingleFlight } from "../../platform/single-flight";
+import { ScreenPath } from "../../screens/screen-paths";
 import { type Argb, argbToCss } from "../../utils/colors";
 import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } from "../../utils/images";
 import { BigStat } from "../shared/big-stat";
@@ -89,16 +90,18 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
   // Each button opens its screen once: taps while the screen's code loads or while it is open are dropped.
   const openReport = useSingleFlight(async () => {
     const { ReportWeatherScreen } = await import("../../screens/report-weather");
-    const sent = await navigator.push<boolean>(() => <ReportWeatherScreen weather={weather} />);
+    const sent = await navigator.push<boolean>(() => <ReportWeatherScreen weather={weather} />, {
+      path: ScreenPath.report,
+    });
     if (sent === true) await refresh();
   });
   const openRadar = useSingleFlight(async () => {
     const { RadarScreen } = await import("../../screens/radar-screen");
-    await navigator.push(() => <RadarScreen weather={weather} />);
+    await navigator.push(() => <RadarScreen weather={weather} />, { path: ScreenPath.radar });
   });
   const openInfo = useSingleFlight(async () => {
     const { InfoScreen } = await import("../../screens/info");
-    await navigator.push(() => <InfoScreen />);
+    await navigator.push(() => <InfoScreen />, { path: ScreenPath.info });
   });
 
   const fg = night ? white : black;
