@@ -31,16 +31,16 @@ export function BasicDialog(props: {
         outline: "none",
       }}
     >
-      <h2 id={titleId} style={{ margin: "0 0 12px", fontSize: "24px", fontWeight: 700 }}>
+      <h2 id={titleId} style={{ margin: "0 0 12px", fontSize: "1.5rem", fontWeight: 700 }}>
         {props.title}
       </h2>
       {props.text.split("##").map((piece, i) =>
         i % 2 === 1 ? (
-          <h3 key={i} style={{ margin: "12px 0", fontSize: "24px", fontWeight: 700 }}>
+          <h3 key={i} style={{ margin: "12px 0", fontSize: "1.5rem", fontWeight: 700 }}>
             {piece}
           </h3>
         ) : (
-          <p key={i} style={{ margin: "0 0 12px", fontSize: "18px", fontWeight: 400 }}>
+          <p key={i} style={{ margin: "0 0 12px", fontSize: "1.125rem", fontWeight: 400 }}>
             {piece}
           </p>
         ),

@@ -34,7 +34,7 @@ function DialogButton(props: { label: string; background: string; onTap: () => v
         background: props.background,
         color: "#000",
         fontWeight: 500,
-        fontSize: "14px",
+        fontSize: "0.875rem",
       }}
     >
       {props.label}

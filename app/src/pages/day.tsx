@@ -62,7 +62,7 @@ export interface DayPageProps {
   index: number;
 }
 
-const paragraph = { margin: 0, fontSize: "18px", fontWeight: 400, lineHeight: 1.3 } as const;
+const paragraph = { margin: 0, fontSize: "1.125rem", fontWeight: 400, lineHeight: 1.3 } as const;
 const gap24 = <div style={{ height: "24px" }} />;
 
 function DayText({ lead, text, lang }: { lead: string; text: string; lang: string | undefined }) {
@@ -210,7 +210,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
       {stage >= 4 && <DayTabs day={day} />}
       {stage >= 5 && preview !== undefined && (
         <Black class="night-preview" height={260}>
-          <h3 style={{ margin: 0, fontSize: "20px", fontWeight: 700, lineHeight: 1.3 }}>
+          <h3 style={{ margin: 0, fontSize: "1.25rem", fontWeight: 700, lineHeight: 1.3 }}>
             {screenTexts(l).nightPreview}
           </h3>
           {gap24}
@@ -224,7 +224,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
           <div
             style={{
               color: "rgba(255, 255, 255, 0.6)",
-              fontSize: "16px",
+              fontSize: "1rem",
               lineHeight: 1.3,
               textDecoration: "underline",
             }}
@@ -238,7 +238,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
               height: "50px",
               display: "flex",
               alignItems: "center",
-              fontSize: "14px",
+              fontSize: "0.875rem",
             }}
           >
             <div style={{ flex: "1 1 0", lineHeight: 1.3 }}>
@@ -257,7 +257,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
             class="moon-phase-line"
             style={{
               color: "rgba(255, 255, 255, 0.6)",
-              fontSize: "16px",
+              fontSize: "1rem",
               fontStyle: "italic",
               lineHeight: 1.3,
             }}

@@ -147,7 +147,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
         {rowsShown >= rows.length && weather.credits.length > 0 && (
           <div
             class="data-credits"
-            style={{ padding: "16px 20px 24px", textAlign: "center", fontSize: "12px", color: "#6b6b6b" }}
+            style={{ padding: "16px 20px 24px", textAlign: "center", fontSize: "0.75rem", color: "#6b6b6b" }}
           >
             {weather.credits.map((line) => (
               <div key={line}>{line}</div>

@@ -16,8 +16,8 @@ const black = 0xff000000;
 export function InfoHeadline(props: { title: string; subtitle: string }): VNode {
   return (
     <div class="info-headline" style={{ textAlign: "center", padding: "72px 20px 24px", lineHeight: 1.3 }}>
-      <h2 style={{ margin: 0, fontSize: "24px", fontWeight: 700 }}>{props.title.toUpperCase()}</h2>
-      <div style={{ fontSize: "14px" }}>{props.subtitle.toUpperCase()}</div>
+      <h2 style={{ margin: 0, fontSize: "1.5rem", fontWeight: 700 }}>{props.title.toUpperCase()}</h2>
+      <div style={{ fontSize: "0.875rem" }}>{props.subtitle.toUpperCase()}</div>
     </div>
   );
 }
@@ -47,7 +47,7 @@ export function InfoItem(props: { image: string; text: string }): VNode {
           }}
         />
       </RingShadow>
-      <p style={{ margin: "5px 0 0 15px", flex: "1 1 0", minWidth: 0, fontSize: "16px", color: "#000" }}>
+      <p style={{ margin: "5px 0 0 15px", flex: "1 1 0", minWidth: 0, fontSize: "1rem", color: "#000" }}>
         {parseMarkup(props.text).map((run, i) =>
           run.bold ? <b key={i}>{run.text}</b> : <span key={i}>{run.text}</span>,
         )}
@@ -98,7 +98,7 @@ function entries(l: AppLocalizations): VNode[] {
           position: "absolute",
           left: "20px",
           bottom: "20px",
-          fontSize: "26px",
+          fontSize: "1.625rem",
           fontWeight: 700,
           lineHeight: 1,
         }}
@@ -106,7 +106,7 @@ function entries(l: AppLocalizations): VNode[] {
         {screenTexts(l).welcome}
       </div>
     </div>,
-    <p key="intro" style={{ margin: 0, padding: "24px 20px 0", textAlign: "center", fontSize: "16px" }}>
+    <p key="intro" style={{ margin: 0, padding: "24px 20px 0", textAlign: "center", fontSize: "1rem" }}>
       {screenTexts(l).infoIntro}
     </p>,
   ];
@@ -118,7 +118,7 @@ function entries(l: AppLocalizations): VNode[] {
     });
   }
   list.push(
-    <p key="outro" style={{ margin: 0, padding: "24px 20px", textAlign: "center", fontSize: "16px" }}>
+    <p key="outro" style={{ margin: 0, padding: "24px 20px", textAlign: "center", fontSize: "1rem" }}>
       {screenTexts(l).infoOutro}
     </p>,
   );

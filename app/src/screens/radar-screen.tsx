@@ -6,7 +6,6 @@ import type { Weather } from "../data/weather";
 import type { AppLocalizations } from "../localization";
 import { screenTexts } from "../localization/screen-texts";
 import { useLocalizations } from "../platform/localizations";
-import { Video } from "../platform/video";
 import { type Argb, ZefiraColors } from "../utils/colors";
 import {
   PrecipitationBarchartItem,
@@ -16,7 +15,7 @@ import {
   WindBarchartItem,
 } from "../widgets/radar/barchart-items";
 import { useProgressiveCount } from "../widgets/shared/progressive";
-import { assetUrl, WeatherIcon } from "../widgets/shared/weather-icon";
+import { WeatherIcon } from "../widgets/shared/weather-icon";
 import {
   dayHeading,
   groupHoursByDay,
@@ -25,6 +24,7 @@ import {
   radarButtonOrder,
   radarModes,
 } from "./radar-logic";
+import { RadarView } from "./radar-view";
 import { ScreenFrame } from "./screen-frame";
 
 export { RadarScreenMode } from "./radar-logic";
@@ -149,12 +149,14 @@ function RadarRows(props: {
   return <div class="radar-rows">{items.slice(0, shown)}</div>;
 }
 
-/** The looping radar video over the document's hours as bars, by day, in one of three modes. */
+/**
+ * The radar of now and the coming hours over the document's hours as bars, by day, in one of three modes;
+ * the map shows the precipitation in every mode.
+ */
 export function RadarScreen(props: { weather: Weather }): VNode {
   const { weather } = props;
   const l = useLocalizations();
   const [mode, setMode] = useState(RadarScreenMode.precipitation);
-  const [videoReady, setVideoReady] = useState(false);
   const [width, setWidth] = useState(0);
   const bodyRef = useRef<HTMLElement>(null);
 
@@ -176,22 +178,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
 
   return (
     <ScreenFrame title={screenTexts(l).radarTitle} class="radar-screen" transparentBar bodyRef={bodyRef}>
-      <div
-        class="radar-video"
-        style={
-          videoReady ? { background: "#fff" } : { aspectRatio: "1.7777777777777777", position: "relative" }
-        }
-      >
-        <Video
-          src={assetUrl("assets/videos/weather-radar.mp4")}
-          onReady={() => setVideoReady(true)}
-          style={
-            videoReady
-              ? { display: "block", width: "100%", height: "auto" }
-              : { position: "absolute", inset: 0, width: "100%", height: "100%", opacity: 0 }
-          }
-        />
-      </div>
+      <RadarView weather={weather} />
       <div
         class="radar-mode-buttons"
         style={{ display: "flex", justifyContent: "center", gap: "16px", padding: "24px 0" }}
@@ -210,8 +197,8 @@ export function RadarScreen(props: { weather: Weather }): VNode {
         class="radar-title"
         style={{ position: "relative", textAlign: "center", padding: "18px 20px", lineHeight: 1.1 }}
       >
-        <span style={{ fontSize: "22px", fontWeight: 700 }}>{screenTexts(l)[title]}</span>
-        <span style={{ fontSize: "14px" }}>{` (${unit})`}</span>
+        <span style={{ fontSize: "1.375rem", fontWeight: 700 }}>{screenTexts(l)[title]}</span>
+        <span style={{ fontSize: "0.875rem" }}>{` (${unit})`}</span>
         {mode === RadarScreenMode.wind && (
           <span
             class="radar-gust-legend"
@@ -223,7 +210,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
               display: "flex",
               alignItems: "center",
               gap: "4px",
-              fontSize: "14px",
+              fontSize: "0.875rem",
             }}
           >
             <WeatherIcon icon="wind" size={16} color={black} style={{ opacity: 0.7 }} />

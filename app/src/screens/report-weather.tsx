@@ -65,7 +65,12 @@ export function WeatherSelect(props: {
               color={props.color}
               style={{ width: "100%", height: "100%" }}
             />
-            <BoxTap onTap={() => props.onSelected(option)} color={white} label={option.title} />
+            <BoxTap
+              onTap={() => props.onSelected(option)}
+              color={white}
+              label={option.title}
+              pressed={selected}
+            />
           </div>
         );
       })}
@@ -171,32 +176,35 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
     >
       <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
         <div class="report-header" style={{ background: band, padding: "56px 20px 20px" }}>
-          <div class="report-header-line" style={{ fontSize: "16px" }}>
+          <div class="report-header-line" style={{ fontSize: "1rem" }}>
             {confirming ? screenTexts(l).presentGroup(present.groupText) : selected.title}
           </div>
           <div style={{ display: "flex", alignItems: "flex-end", fontWeight: 700 }}>
             {reliability === null ? (
               // Without votes a plain dash: at the figure's size and weight it read as a black bar. The
               // line keeps the figure's height, so the header does not jump when votes come.
-              <span class="report-figure" style={{ fontSize: "72px", fontWeight: 300, lineHeight: "140px" }}>
+              <span
+                class="report-figure"
+                style={{ fontSize: "4.5rem", fontWeight: 300, lineHeight: "8.75rem" }}
+              >
                 –
               </span>
             ) : (
-              <span class="report-figure" style={{ fontSize: "140px", lineHeight: 1 }}>
+              <span class="report-figure" style={{ fontSize: "8.75rem", lineHeight: 1 }}>
                 {String(reliability)}
               </span>
             )}
             <span
               style={{ display: "flex", flexDirection: "column", paddingBottom: "14px", marginLeft: "4px" }}
             >
-              {reliability !== null && <span style={{ fontSize: "24px" }}>%</span>}
-              <span style={{ fontSize: "14px", fontWeight: 400 }}>{l.yes}</span>
+              {reliability !== null && <span style={{ fontSize: "1.5rem" }}>%</span>}
+              <span style={{ fontSize: "0.875rem", fontWeight: 400 }}>{l.yes}</span>
             </span>
           </div>
         </div>
         <div class="report-main" style={{ padding: "20px 10px", textAlign: "center" }}>
-          <h2 style={{ margin: 0, fontSize: "24px", fontWeight: 700 }}>Ombrelo</h2>
-          <p style={{ margin: "8px 0 0", fontSize: "18px", lineHeight: 1.4 }}>
+          <h2 style={{ margin: 0, fontSize: "1.5rem", fontWeight: 700 }}>Ombrelo</h2>
+          <p style={{ margin: "8px 0 0", fontSize: "1.125rem", lineHeight: 1.4 }}>
             {screenTexts(l).reportIntro} <b>{weather.cityName ?? ""}.</b>
           </p>
           <div class="report-options" style={{ height: "180px", maxHeight: "180px" }}>
@@ -216,10 +224,10 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
           <div style={{ display: "flex", alignItems: "center" }}>
             <Chevron direction="previous" color={fg} label={screenTexts(l).previous} onTap={() => turn(-1)} />
             <div style={{ flex: "1 1 0", minWidth: 0 }}>
-              <div class="report-option-title" style={{ fontSize: "29px", fontWeight: 700 }}>
+              <div class="report-option-title" style={{ fontSize: "1.8125rem", fontWeight: 700 }}>
                 {selected.title}
               </div>
-              <div style={{ fontSize: "14px" }}>{selected.description}</div>
+              <div style={{ fontSize: "0.875rem" }}>{selected.description}</div>
             </div>
             <Chevron direction="next" color={fg} label={screenTexts(l).next} onTap={() => turn(1)} />
           </div>
@@ -246,7 +254,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
               </svg>
             ) : (
               <RaisedButton onPressed={isCurrentLocation ? () => void reportWeather() : null}>
-                <span style={{ fontSize: "22px", lineHeight: "48px" }}>
+                <span style={{ fontSize: "1.375rem", lineHeight: "48px" }}>
                   {confirming ? screenTexts(l).confirm : screenTexts(l).report}
                 </span>
               </RaisedButton>

@@ -79,7 +79,7 @@ export function ScreenFrame(props: {
           ref={title}
           tabIndex={-1}
           class={floating ? "visually-hidden" : undefined}
-          style={{ margin: "0 0 0 8px", fontSize: "20px", fontWeight: 500, flex: "1 1 auto" }}
+          style={{ margin: "0 0 0 8px", fontSize: "1.25rem", fontWeight: 500, flex: "1 1 auto" }}
         >
           {props.title}
         </h1>
@@ -135,7 +135,14 @@ export function BackButton(props: { disc?: boolean; discSize?: number }): VNode 
           background: props.disc ? "#fff" : "none",
         }}
       >
-        <img src={assetUrl("assets/icons/back.svg")} width={24} height={24} alt="" />
+        <img
+          class="icon"
+          src={assetUrl("assets/icons/back.svg")}
+          width={24}
+          height={24}
+          alt=""
+          style={{ "--icon": `url("${assetUrl("assets/icons/back.svg")}")` }}
+        />
       </span>
     </button>
   );

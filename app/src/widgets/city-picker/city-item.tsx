@@ -200,11 +200,11 @@ export function CityItem(props: {
         >
           <span
             class="city-item-name"
-            style={{ fontSize: "24px", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+            style={{ fontSize: "1.5rem", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
           >
             {city.name}
           </span>
-          <span class="city-item-country" style={{ fontSize: "18px", color: "#8A8A8A", flex: "none" }}>
+          <span class="city-item-country" style={{ fontSize: "1.125rem", color: "#8A8A8A", flex: "none" }}>
             {city.countryCode}
           </span>
         </button>

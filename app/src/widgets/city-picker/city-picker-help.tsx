@@ -19,7 +19,7 @@ export function CityPickerHelp({ l }: { l: AppLocalizations }): VNode {
       class="city-picker-help"
       style={{ background: "#F2F2F2", color: "#424242", padding: "20px 12px 28px", textAlign: "center" }}
     >
-      <h2 style={{ margin: "0 0 16px", fontSize: "16px", fontWeight: 700 }}>{screenTexts(l).howItWorks}</h2>
+      <h2 style={{ margin: "0 0 16px", fontSize: "1rem", fontWeight: 700 }}>{screenTexts(l).howItWorks}</h2>
       <ul
         style={{
           display: "flex",
@@ -46,7 +46,7 @@ export function CityPickerHelp({ l }: { l: AppLocalizations }): VNode {
               }}
             >
               <WeatherIcon icon={c.icon} size={28} color={ICON_INK} />
-              <span style={{ fontSize: "13px", fontStyle: "italic" }}>{c.caption}</span>
+              <span style={{ fontSize: "0.8125rem", fontStyle: "italic" }}>{c.caption}</span>
             </li>
           </Fragment>
         ))}

@@ -67,7 +67,7 @@ export function CitySearchPanel(props: {
             outline: "none",
             background: "transparent",
             font: "inherit",
-            fontSize: "16px",
+            fontSize: "1rem",
             color: "#000",
           }}
         />
@@ -77,7 +77,7 @@ export function CitySearchPanel(props: {
         <div style={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center" }}>
           <p
             class="city-search-help"
-            style={{ maxWidth: "300px", margin: 0, textAlign: "center", fontWeight: 700, fontSize: "16px" }}
+            style={{ maxWidth: "300px", margin: 0, textAlign: "center", fontWeight: 700, fontSize: "1rem" }}
           >
             {screenTexts(l).searchHelp}
           </p>
@@ -130,16 +130,16 @@ function SuggestionRow(props: { city: CityData; onPick: () => void }): VNode {
       }}
     >
       <span style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <span class="city-suggestion-name" style={{ ...cut, fontSize: "18px" }}>
+        <span class="city-suggestion-name" style={{ ...cut, fontSize: "1.125rem" }}>
           {city.name}
         </span>
         {city.state ? (
-          <span class="city-suggestion-state" style={{ ...cut, fontSize: "14px", color: "#757575" }}>
+          <span class="city-suggestion-state" style={{ ...cut, fontSize: "0.875rem", color: "#757575" }}>
             {city.state}
           </span>
         ) : null}
       </span>
-      <span class="city-suggestion-country" style={{ flex: "none", fontSize: "16px", color: "#757575" }}>
+      <span class="city-suggestion-country" style={{ flex: "none", fontSize: "1rem", color: "#757575" }}>
         {city.countryCode}
       </span>
     </button>

@@ -11,7 +11,7 @@ import { dayLabel } from "../../screens/forecast-logic";
 import { type Argb, argbToCss } from "../../utils/colors";
 import { weatherImageUrlForSituationCode } from "../../utils/images";
 import { getRingSegmentsForHourlyForecast, type RingSegment } from "../../utils/rings";
-import { BigStat } from "../shared/big-stat";
+import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
 import { useIdleProgressiveCount } from "../shared/idle-progressive";
@@ -71,11 +71,16 @@ function AnimatedDayRing(props: {
   );
 }
 
-function Hours({ value, l }: { value: number | null; l: AppLocalizations }) {
+function Hours({ value, spoken, l }: { value: number | null; spoken: string; l: AppLocalizations }) {
   return (
     <span>
-      <span style={{ fontSize: "16px", fontWeight: 500 }}>{l.formatDecimal(value ?? 0)}</span>
-      <span style={{ fontSize: "12px" }}> h</span>
+      <span class="visually-hidden">{spoken}</span>
+      <span aria-hidden="true" style={{ fontSize: "1rem", fontWeight: 500 }}>
+        {l.formatDecimal(value ?? 0)}
+      </span>
+      <span aria-hidden="true" style={{ fontSize: "0.75rem" }}>
+        {" h"}
+      </span>
     </span>
   );
 }
@@ -188,6 +193,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 unit="°"
                 negative={max.negative}
                 color={fg}
+                spoken={spokenFigure(l, day.weather.temperature, "max")}
               />
               <div
                 class="day-wind"
@@ -206,13 +212,13 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                     alignItems: "center",
                     justifyContent: "center",
                     textAlign: "center",
-                    fontSize: "18px",
+                    fontSize: "1.125rem",
                     lineHeight: 1,
                   }}
                 >
                   {s?.windText ?? ""}
                 </div>
-                <div style={{ fontSize: "12px", letterSpacing: "2px", textAlign: "center" }}>
+                <div style={{ fontSize: "0.75rem", letterSpacing: "2px", textAlign: "center" }}>
                   {s === null ? "" : `${s.windSpeed} km/h`}
                 </div>
               </div>
@@ -222,6 +228,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 unit="°"
                 negative={min.negative}
                 color={fg}
+                spoken={spokenFigure(l, day.weather.temperatureMin, "min")}
               />
             </>
           }
@@ -237,12 +244,12 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             >
               <span class="day-sun-hours" style={{ display: "flex", alignItems: "center", gap: "4px" }}>
                 <WeatherIcon icon="c1" size={20} color={fg} />
-                <Hours value={s?.sunHours ?? null} l={l} />
+                <Hours value={s?.sunHours ?? null} spoken={l.spokenHours(s?.sunHours ?? 0, "sun")} l={l} />
               </span>
               <span
                 class="day-gusts"
                 style={{
-                  fontSize: "12px",
+                  fontSize: "0.75rem",
                   letterSpacing: "2px",
                   lineHeight: 1,
                   textAlign: "center",
@@ -255,7 +262,11 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 class="day-precipitation-hours"
                 style={{ display: "flex", alignItems: "center", gap: "4px" }}
               >
-                <Hours value={s?.precipitationHours ?? null} l={l} />
+                <Hours
+                  value={s?.precipitationHours ?? null}
+                  spoken={l.spokenHours(s?.precipitationHours ?? 0, "precipitation")}
+                  l={l}
+                />
                 <WeatherIcon icon="precipitation" size={20} color={fg} />
               </span>
             </div>

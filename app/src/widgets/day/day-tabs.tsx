@@ -54,7 +54,7 @@ export function DayTab(props: {
         background: "none",
         color: props.selected ? "#000" : "rgba(0, 0, 0, 0.6)",
         fontWeight: props.selected ? 700 : 400,
-        fontSize: "14px",
+        fontSize: "0.875rem",
         cursor: "pointer",
         backgroundClip: "content-box",
       }}
@@ -121,7 +121,12 @@ function rowsFor(day: DailyForecast, mode: "hours" | "interval", l: AppLocalizat
           label === null ? undefined : (
             <div
               class="interval-label"
-              style={{ width: "50px", flex: "none", color: argbToCss(colors.textColor), fontSize: "14px" }}
+              style={{
+                width: "50px",
+                flex: "none",
+                color: argbToCss(colors.textColor),
+                fontSize: "0.875rem",
+              }}
             >
               <div>{label.from}</div>
               <MinuteDashes count={label.dashes} />

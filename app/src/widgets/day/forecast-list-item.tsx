@@ -31,11 +31,11 @@ function TimeColumn({ time, color }: { time: string; color: Argb }) {
       class="forecast-time"
       style={{ width: "50px", flex: "none", display: "flex", alignItems: "flex-start" }}
     >
-      <span style={{ fontSize: "17px", lineHeight: 1.2, color: argbToCss(withOpacity(color, 1)) }}>
+      <span style={{ fontSize: "1.0625rem", lineHeight: 1.2, color: argbToCss(withOpacity(color, 1)) }}>
         {hour}
       </span>
       {minutes !== undefined && (
-        <span style={{ fontSize: "12px", fontWeight: 500, lineHeight: 1.2 }}>{minutes}</span>
+        <span style={{ fontSize: "0.75rem", fontWeight: 500, lineHeight: 1.2 }}>{minutes}</span>
       )}
     </div>
   );
@@ -43,11 +43,11 @@ function TimeColumn({ time, color }: { time: string; color: Argb }) {
 
 function Temperature({ text }: { text: string }) {
   const pieces = text.split("|");
-  if (pieces.length < 2) return <span style={{ fontSize: "26px", flex: "none" }}>{text}</span>;
+  if (pieces.length < 2) return <span style={{ fontSize: "1.625rem", flex: "none" }}>{text}</span>;
   return (
     <span
       class="forecast-temperature"
-      style={{ display: "flex", alignItems: "center", fontSize: "26px", flex: "none" }}
+      style={{ display: "flex", alignItems: "center", fontSize: "1.625rem", flex: "none" }}
     >
       <b>{pieces[0]}</b>
       <VerticalRule />
@@ -82,7 +82,7 @@ export function ForecastListItem(props: ForecastListItemProps) {
         <div
           style={{ flex: "1 1 0", minWidth: 0, margin: "0 10px", display: "flex", flexDirection: "column" }}
         >
-          <span style={{ fontSize: "19px" }}>{props.situationText}</span>
+          <span style={{ fontSize: "1.1875rem" }}>{props.situationText}</span>
           {barData && <ForecastItemBar data={barData} />}
         </div>
         <Temperature text={props.temperature} />

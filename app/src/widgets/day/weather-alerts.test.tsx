@@ -59,16 +59,34 @@ describe("WeatherAlerts", () => {
 });
 
 describe("BigStat for screen readers", () => {
+  /** The text a screen reader meets: everything outside aria-hidden parts, in document order. */
+  const readText = (root: Element): string =>
+    [...root.childNodes]
+      .map((n) =>
+        n.nodeType === 3
+          ? (n.textContent ?? "")
+          : n instanceof Element && n.getAttribute("aria-hidden") !== "true"
+            ? readText(n)
+            : "",
+      )
+      .join("");
+
   it.each([
-    ["2", true, "-2°"],
-    ["7", false, "7°"],
-  ])(
-    "reads %s (negative %s) in document order as %s, the sign before the number",
-    (value, negative, spoken) => {
-      const { container } = render(
-        <BigStat value={value} label="MAX." unit="°" negative={negative} color={0xff000000} />,
-      );
-      expect(container.querySelector(".big-stat-value")?.parentElement?.textContent).toBe(spoken);
-    },
-  );
+    ["2", true, "minus 2 Grad, Höchstwert"],
+    ["7", false, "7 Grad, Höchstwert"],
+  ])("reads %s (negative %s) as one phrase: %s", (value, negative, spoken) => {
+    const { container } = render(
+      <BigStat value={value} label="MAX." unit="°" negative={negative} color={0xff000000} spoken={spoken} />,
+    );
+    expect(readText(container)).toBe(spoken);
+    // Seen, it is still the figure with its sign, unit and caption.
+    expect(container.textContent).toContain(`${negative ? "-" : ""}${value}°MAX.`);
+  });
+
+  it("without a value shows and reads only its caption", () => {
+    const { container } = render(
+      <BigStat value="" label="MIN." unit="°" negative={false} color={0xff000000} spoken="unused" />,
+    );
+    expect(readText(container)).toBe("MIN.");
+  });
 });

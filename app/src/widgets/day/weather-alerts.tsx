@@ -15,7 +15,13 @@ export function WeatherAlertsItem({ alert, separator }: { alert: WeatherAlert; s
     <div class="weather-alerts-item" style={{ margin: "0 24px", textAlign: "center" }}>
       <div
         class="weather-alert-title"
-        style={{ color: "#f42923", fontSize: "28px", fontWeight: 700, lineHeight: 1, marginBottom: "12px" }}
+        style={{
+          color: "#f42923",
+          fontSize: "1.75rem",
+          fontWeight: 700,
+          lineHeight: 1,
+          marginBottom: "12px",
+        }}
       >
         {hyphenate(alert.title)}
       </div>
@@ -72,7 +78,7 @@ export function WeatherAlerts({ alerts }: { alerts: readonly WeatherAlert[] }): 
           border: "none",
           background: "none",
           color: red,
-          fontSize: "14px",
+          fontSize: "0.875rem",
           fontWeight: 500,
           textTransform: "uppercase",
           cursor: "pointer",

@@ -1,11 +1,12 @@
 import "./barchart-items.css";
 import type { ComponentChildren, VNode } from "preact";
 import { type Argb, argbToCss, withOpacity, ZefiraColors } from "../../utils/colors";
-import { textSize } from "../shared/text-size";
+import { rootFontSize, textSize } from "../shared/text-size";
 import { WeatherIcon } from "../shared/weather-icon";
 import { precipitationBarLayout, temperatureBarPieces, windBarLayout } from "./barchart-geometry";
 
-const amountStyle = { fontSize: 14 };
+// The amount is 0.875rem (barchart-items.css): 14 px at the browser's usual font size.
+const amountRem = 0.875;
 
 /** Left and right inner space of a row, and the widths of its time and value columns. */
 export const ROW_INSET = 20;
@@ -41,7 +42,7 @@ export function PrecipitationBarchartItem(props: {
   color: Argb;
   areaWidth: number;
 }): VNode {
-  const textWidth = textSize(props.amountText, amountStyle).width;
+  const textWidth = textSize(props.amountText, { fontSize: amountRem * rootFontSize() }).width;
   const bar = precipitationBarLayout(props.areaWidth, props.amount, textWidth);
   const color = argbToCss(props.color);
   return (

@@ -60,7 +60,7 @@ export function ReportThankYou(props: { groupCode: string; text: string; duratio
           style={{
             position: "relative",
             fontFamily: "Roboto",
-            fontSize: "40px",
+            fontSize: "2.5rem",
             fontWeight: 900,
             textDecoration: "none",
             color: argbToCss(fg),

@@ -1,4 +1,10 @@
+import type { AppLocalizations, TemperatureKind } from "../../localization/app-localizations";
 import { type Argb, argbToCss } from "../../utils/colors";
+
+/** The spoken phrase of a temperature figure as `BigStat` draws it (whole degrees, cut toward zero). */
+export function spokenFigure(l: AppLocalizations, degrees: number | null, kind: TemperatureKind): string {
+  return degrees === null ? "" : l.spokenTemperature(Math.trunc(degrees), kind);
+}
 
 /** What a large temperature figure shows. */
 export interface BigStatProps {
@@ -8,14 +14,17 @@ export interface BigStatProps {
   unit: string;
   negative: boolean;
   color: Argb;
+  /** What a screen reader says for the whole figure ("minus 2 Grad, Höchstwert"): its pieces alone read
+   * as "-", "2", "°", "MAX.". */
+  spoken: string;
   /** Names the figure for the browser's Element Timing, so a measurement can see when it was painted. */
   elementTiming?: string;
 }
 
-const figure = { fontSize: "56px", fontWeight: 700, lineHeight: 1 } as const;
+const figure = { fontSize: "3.5rem", fontWeight: 700, lineHeight: 1 } as const;
 
 /** A large figure with its minus sign, its unit at the top right and a spaced caption below. */
-export function BigStat({ value, label, unit, negative, color, elementTiming }: BigStatProps) {
+export function BigStat({ value, label, unit, negative, color, spoken, elementTiming }: BigStatProps) {
   return (
     <div
       class="big-stat"
@@ -23,18 +32,20 @@ export function BigStat({ value, label, unit, negative, color, elementTiming }: 
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        minWidth: "100px",
+        minWidth: "6.25rem",
         color: argbToCss(color),
       }}
     >
+      {value !== "" && <span class="visually-hidden">{spoken}</span>}
       {/* Text is timed by the block that holds it, so the name goes here, not on the span. */}
       <div
+        aria-hidden="true"
         elementtiming={elementTiming}
-        style={{ position: "relative", ...figure, textAlign: "center", minHeight: "56px" }}
+        style={{ position: "relative", ...figure, textAlign: "center", minHeight: "3.5rem" }}
       >
         {/* The minus comes first, so that the figure reads as one signed number ("-2°", not "2 - °"). */}
         {negative && (
-          <span class="big-stat-minus" style={{ position: "absolute", left: "-17px", top: 0 }}>
+          <span class="big-stat-minus" style={{ position: "absolute", left: "-1.0625rem", top: 0 }}>
             -
           </span>
         )}
@@ -43,9 +54,9 @@ export function BigStat({ value, label, unit, negative, color, elementTiming }: 
           class="big-stat-unit"
           style={{
             position: "absolute",
-            right: "-11px",
+            right: "-0.6875rem",
             top: 0,
-            fontSize: "32px",
+            fontSize: "2rem",
             fontWeight: 400,
             lineHeight: 1,
           }}
@@ -53,7 +64,13 @@ export function BigStat({ value, label, unit, negative, color, elementTiming }: 
           {unit}
         </span>
       </div>
-      <div class="big-stat-label" style={{ fontSize: "12px", fontWeight: 400, letterSpacing: "2px" }}>
+      {/* Positioned as the figure is, so that it paints after it: the figure's text reaches below its
+          line, and where the system draws a plate behind text that plate covered the caption. */}
+      <div
+        aria-hidden={value !== ""}
+        class="big-stat-label"
+        style={{ position: "relative", fontSize: "0.75rem", fontWeight: 400, letterSpacing: "2px" }}
+      >
         {label}
       </div>
     </div>

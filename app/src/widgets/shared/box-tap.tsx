@@ -14,6 +14,8 @@ export function BoxTap(props: {
   label?: string;
   /** For a tap that opens and shuts something: whether it is open. */
   expanded?: boolean;
+  /** For one choice of several: whether it is the chosen one. */
+  pressed?: boolean;
 }): VNode {
   const ref = useRef<HTMLButtonElement>(null);
   const ripple = (e: PointerEvent) => {
@@ -50,6 +52,7 @@ export function BoxTap(props: {
       class="box-tap"
       aria-label={props.label}
       aria-expanded={props.expanded}
+      aria-pressed={props.pressed}
       style={{
         "--box-tap-highlight": argbToCss(withOpacity(props.color, BOX_TAP_HIGHLIGHT_OPACITY)),
         "--box-tap-ripple": argbToCss(withOpacity(props.color, BOX_TAP_RIPPLE_OPACITY)),

@@ -30,11 +30,14 @@ export function DataTriple({ title, items, bottom, color, backingColor }: DataTr
       style={{
         padding: "15px 0 16px",
         color: fg,
-        background: `linear-gradient(to top, ${argbToCss(withOpacity(backingColor, 0.8))}, ${argbToCss(withOpacity(backingColor, 0))})`,
+        // Dense enough behind every line for 4.5:1 on any photograph (a fade that reached the title left
+        // it at 2.6:1); the fade to the picture lies above the block (theme.css).
+        background: `linear-gradient(to top, ${argbToCss(withOpacity(backingColor, 0.8))}, ${argbToCss(withOpacity(backingColor, 0.7))})`,
+        "--backing": argbToCss(withOpacity(backingColor, 0.7)),
       }}
     >
       {/* An empty title still takes its line, as a text view does, so the rule keeps its place. */}
-      <div class="data-triple-title" style={{ fontSize: "22px", fontWeight: 400, textAlign: "center" }}>
+      <div class="data-triple-title" style={{ fontSize: "1.375rem", fontWeight: 400, textAlign: "center" }}>
         {title === "" ? "\u00a0" : title}
       </div>
       <Rule color={color} above={12} below={6} />
@@ -42,6 +45,10 @@ export function DataTriple({ title, items, bottom, color, backingColor }: DataTr
         class="data-triple-items"
         style={{
           display: "flex",
+          // With a large font or a zoomed page the third item takes the next line instead of the space
+          // beyond the screen's edge.
+          flexWrap: "wrap",
+          rowGap: "0.5rem",
           justifyContent: "space-around",
           alignItems: "flex-start",
           margin: "0 24px",

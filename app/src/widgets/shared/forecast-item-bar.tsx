@@ -25,7 +25,7 @@ export function ForecastItemBar({ data }: { data: ForecastItemBarData }) {
       <span
         class="forecast-item-bar-label"
         style={{
-          fontSize: "10px",
+          fontSize: "0.625rem",
           lineHeight: 1,
           whiteSpace: "nowrap",
           color: argbToCss(data.textColor ?? data.color),

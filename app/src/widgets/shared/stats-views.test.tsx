@@ -67,7 +67,7 @@ describe("BigStat", () => {
     ["", false, false],
   ])("value %j with negative %s draws the minus: %s", (value, negative, minus) => {
     const { container } = render(
-      <BigStat value={value} label="AKTUELL" unit="°" negative={negative} color={0xff000000} />,
+      <BigStat value={value} label="AKTUELL" unit="°" negative={negative} color={0xff000000} spoken="" />,
     );
     expect(container.querySelector(".big-stat-value")?.textContent).toBe(value);
     expect(container.querySelector(".big-stat-minus") !== null).toBe(minus);

@@ -1,3 +1,5 @@
+import { useLocalizations } from "../../platform/localizations";
+
 /** The 15 px slot with the thin grey vertical line between a maximum and a minimum. */
 export function VerticalRule() {
   return (
@@ -10,17 +12,27 @@ export function VerticalRule() {
   );
 }
 
-/** A bold maximum, the vertical rule and a regular minimum, 26 px each. */
-export function TemperaturePair({ high, low }: { high: string; low: string }) {
+/** A bold maximum, the vertical rule and a regular minimum, 26 px each; said as one phrase. */
+export function TemperaturePair({ high, low }: { high: number | null; low: number | null }) {
+  const l = useLocalizations();
+  const spoken = [
+    high === null ? "" : l.spokenTemperature(high, "max"),
+    low === null ? "" : l.spokenTemperature(low, "min"),
+  ]
+    .filter((t) => t !== "")
+    .join("; ");
   return (
     <span
       class="temperature-pair"
-      style={{ display: "flex", alignItems: "center", fontSize: "26px", flex: "none" }}
+      style={{ display: "flex", alignItems: "center", fontSize: "1.625rem", flex: "none" }}
     >
-      <b class="temperature-high">{high}</b>
+      {spoken !== "" && <span class="visually-hidden">{spoken}</span>}
+      <b class="temperature-high" aria-hidden="true">
+        {degrees(high)}
+      </b>
       <VerticalRule />
-      <span class="temperature-low" style={{ fontWeight: 400 }}>
-        {low}
+      <span class="temperature-low" aria-hidden="true" style={{ fontWeight: 400 }}>
+        {degrees(low)}
       </span>
     </span>
   );

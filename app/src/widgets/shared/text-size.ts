@@ -26,6 +26,12 @@ export function appFontFamily(): string {
   return ready ? "Roboto" : "Roboto, sans-serif";
 }
 
+/** The browser's root font size in CSS pixels: what 1rem is (16 unless the person chose another). */
+export function rootFontSize(): number {
+  if (typeof document === "undefined") return 16;
+  return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+}
+
 /** The CSS font shorthand of a style; Roboto is the app's face. */
 export function cssFont(style: TextStyle): string {
   return `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? appFontFamily()}`;

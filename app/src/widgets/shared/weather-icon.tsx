@@ -134,8 +134,9 @@ export function WeatherIcon(props: {
   }
   return (
     <img
-      class={props.class}
-      style={{ display: "block", flex: "none", ...box }}
+      class={props.class ? `icon ${props.class}` : "icon"}
+      // The picture again as a mask: forced colours draw it in the system's text colour (theme.css).
+      style={{ display: "block", flex: "none", ...box, "--icon": `url("${shown.src}")` }}
       src={shown.src}
       width={size}
       height={size}

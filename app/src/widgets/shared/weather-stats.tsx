@@ -65,7 +65,7 @@ export function WeatherStats({ weather, insets, backgroundColor }: WeatherStatsP
         padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
         display: "flex",
         flexDirection: "column",
-        fontSize: "14px",
+        fontSize: "0.875rem",
       }}
     >
       <Line icon="precipitation" bold={`${weather.pop}%`} rest={` ${l10n.chance}`} />

@@ -6,7 +6,7 @@ import { alertColor, bigRowPrecipitationBar, daySituationCode, hourHandAngle } f
 import { ForecastItemBar } from "../shared/forecast-item-bar";
 import { RingShadow } from "../shared/ring-shadow";
 import { centredLayer, RingWidget } from "../shared/ring-widget";
-import { degrees, TemperaturePair } from "../shared/temperature-pair";
+import { TemperaturePair } from "../shared/temperature-pair";
 import { WeatherIcon } from "../shared/weather-icon";
 
 /** What a large day row of the start page is given. */
@@ -93,15 +93,12 @@ export function BigForecastListItem({
         style={{ flex: "1 1 0", minWidth: 0, marginLeft: "15px", display: "flex", flexDirection: "column" }}
       >
         <div style={{ display: "flex", alignItems: "flex-start" }}>
-          <b class="big-row-label" style={{ fontSize: "19px", flex: "1 1 0", minWidth: 0 }}>
+          <b class="big-row-label" style={{ fontSize: "1.1875rem", flex: "1 1 0", minWidth: 0 }}>
             {label}
           </b>
-          <TemperaturePair
-            high={degrees(day.weather.temperature)}
-            low={degrees(day.weather.temperatureMin)}
-          />
+          <TemperaturePair high={day.weather.temperature} low={day.weather.temperatureMin} />
         </div>
-        <div class="big-row-text" style={{ fontSize: "16px", marginTop: "5px" }}>
+        <div class="big-row-text" style={{ fontSize: "1rem", marginTop: "5px" }}>
           {day.summary?.shortText ?? ""}
         </div>
         {bar && <ForecastItemBar data={bar} />}

@@ -93,7 +93,10 @@ export function PrecipitationChartWidget({
   if (type === PrecipitationBarType.minute && first && width > 0) {
     marker = nowMarkerOffset(minutesSinceFirstBar(first.time, new Date(), timezoneId), b);
   }
-  const kindStyle = (t: PrecipitationBarType) => ({ fontSize: "12px", color: t === type ? "#000" : faint });
+  const kindStyle = (t: PrecipitationBarType) => ({
+    fontSize: "0.75rem",
+    color: t === type ? "#000" : faint,
+  });
 
   return (
     <div
@@ -148,7 +151,7 @@ export function PrecipitationChartWidget({
           flexDirection: "column",
           alignItems: "flex-start",
           justifyContent: "space-evenly",
-          fontSize: "14px",
+          fontSize: "0.875rem",
           lineHeight: 1,
           color: "#000",
         }}
@@ -165,7 +168,7 @@ export function PrecipitationChartWidget({
       >
         <span style={kindStyle(PrecipitationBarType.minute)}>{l.minutes}</span>
         {/* The separator keeps the page's own text style; only the two words are small. */}
-        <span class="chart-kind-separator" style={{ fontSize: "14px", color: "#000", whiteSpace: "pre" }}>
+        <span class="chart-kind-separator" style={{ fontSize: "0.875rem", color: "#000", whiteSpace: "pre" }}>
           {" | "}
         </span>
         <span style={kindStyle(PrecipitationBarType.hour)}>{l.hours}</span>

@@ -7,9 +7,9 @@ import { useNavigator } from "../../platform/navigation";
 import { type PageController, usePageLife } from "../../platform/pager";
 import { useSingleFlight } from "../../platform/single-flight";
 import { ScreenPath } from "../../screens/screen-paths";
-import { type Argb, argbToCss } from "../../utils/colors";
+import { type Argb, argbToCss, withOpacity } from "../../utils/colors";
 import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } from "../../utils/images";
-import { BigStat } from "../shared/big-stat";
+import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
 import { ScalingWeatherIcon, WeatherIcon } from "../shared/weather-icon";
@@ -41,7 +41,7 @@ function InfoOutlineIcon({ color }: { color: string }) {
 /** The start page's picture header: present conditions over a photograph that moves with parallax. */
 export function StartHeader({ weather, pageController, scrollRef, refresh }: StartHeaderProps) {
   const navigator = useNavigator();
-  const l = useLocalizations();
+  const l10n = useLocalizations();
   const night = isNightAtObservation(weather);
   const current = weather.currentWeather;
   // The photograph is a random variant drawn from the document itself: the same document keeps its
@@ -121,7 +121,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
       <button
         type="button"
         class="info-button hit-area"
-        aria-label={l.info}
+        aria-label={l10n.info}
         onClick={openInfo}
         style={{
           position: "absolute",
@@ -130,7 +130,9 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
           left: "1px",
           border: "none",
           padding: 0,
-          background: "none",
+          // A plate as the radar button has: the outline alone fell below 3:1 on some photographs.
+          borderRadius: "50%",
+          background: argbToCss(withOpacity(backing, 0.7)),
           display: "flex",
           cursor: "pointer",
         }}
@@ -140,7 +142,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
       <button
         type="button"
         class="radar-button hit-area"
-        aria-label={l.radar}
+        aria-label={l10n.radar}
         onClick={openRadar}
         style={{
           position: "absolute",
@@ -193,10 +195,11 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
             <>
               <BigStat
                 value={temperature.value}
-                label={l.currentLabel}
+                label={l10n.currentLabel}
                 unit="°"
                 negative={temperature.negative}
                 color={fg}
+                spoken={spokenFigure(l10n, current.weather.temperature, "current")}
                 elementTiming="temperature"
               />
               <div
@@ -206,23 +209,24 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 <button
                   type="button"
                   class="eye-button"
-                  aria-label={l.reportWeather}
+                  aria-label={l10n.reportWeather}
                   data-icon={night ? "eye" : "eye_with_white"}
                   onClick={openReport}
                   style={{ padding: "8px", background: "none", border: "none", cursor: "pointer" }}
                 >
                   <WeatherIcon icon={night ? "eye" : "eye_with_white"} size={37} color={fg} />
                 </button>
-                <span class="reliability" style={{ fontSize: "14px", fontWeight: 700 }}>
-                  {l.reliability(current.reliability)}
+                <span class="reliability" style={{ fontSize: "0.875rem", fontWeight: 700 }}>
+                  {l10n.reliability(current.reliability)}
                 </span>
               </div>
               <BigStat
                 value={feelsLike.value}
-                label={l.feelsLikeLabel}
+                label={l10n.feelsLikeLabel}
                 unit="°"
                 negative={feelsLike.negative}
                 color={fg}
+                spoken={spokenFigure(l10n, current.weather.feelsLike, "feelsLike")}
               />
             </>
           }
@@ -233,7 +237,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 display: "flex",
                 justifyContent: "center",
                 alignItems: "center",
-                fontSize: "18px",
+                fontSize: "1.125rem",
                 fontWeight: 400,
                 textAlign: "center",
                 padding: "0 8px",
@@ -296,13 +300,13 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
         >
           <div
             class="situation-text"
-            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "24px", lineHeight: 1.2 }}
+            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "1.5rem", lineHeight: 1.2 }}
           >
             {current.weather.situationText}
           </div>
           <div
             class="wind-text"
-            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "16px", lineHeight: 1.2 }}
+            style={{ background: translucentWhite, padding: "6px 10px", fontSize: "1rem", lineHeight: 1.2 }}
           >
             {`${current.weather.windText} / ${current.weather.windSpeed}km/h`}
           </div>

@@ -7,7 +7,7 @@ import { DayCircle } from "../shared/day-circle";
 import { compactRowPrecipitationBar } from "../shared/day-rows";
 import { ForecastItemBar } from "../shared/forecast-item-bar";
 import { SlidingPanel, usePanelOpen } from "../shared/sliding-panel";
-import { degrees, TemperaturePair } from "../shared/temperature-pair";
+import { TemperaturePair } from "../shared/temperature-pair";
 import { WeatherStats, zeroInsets } from "../shared/weather-stats";
 
 /** What a compact row of the start page is given. */
@@ -56,16 +56,13 @@ export function StartTrendForecastListItem({ day, backgroundColor }: StartTrendF
         <div style={{ display: "flex", alignItems: "flex-start" }}>
           <b
             class="start-trend-label"
-            style={{ fontSize: "19px", marginTop: "2px", flex: "1 1 0", minWidth: 0 }}
+            style={{ fontSize: "1.1875rem", marginTop: "2px", flex: "1 1 0", minWidth: 0 }}
           >
             {shortDayText(day.date.dt, day.parent?.timezoneId ?? defaultTimezoneId, l.localeName)}
           </b>
-          <TemperaturePair
-            high={degrees(day.weather.temperature)}
-            low={degrees(day.weather.temperatureMin)}
-          />
+          <TemperaturePair high={day.weather.temperature} low={day.weather.temperatureMin} />
         </div>
-        <div style={{ fontSize: "24px", fontWeight: 300, lineHeight: 1 }}>{day.weather.situationText}</div>
+        <div style={{ fontSize: "1.5rem", fontWeight: 300, lineHeight: 1 }}>{day.weather.situationText}</div>
         {bar && (
           <div style={{ marginTop: "6px" }}>
             <ForecastItemBar data={bar} />

@@ -3,7 +3,7 @@ import { useLocalizations } from "../../platform/localizations";
 import { type Argb, argbToCss } from "../../utils/colors";
 import { longWeekdayText } from "../../utils/dates";
 import { DayCircle } from "../shared/day-circle";
-import { degrees, TemperaturePair } from "../shared/temperature-pair";
+import { TemperaturePair } from "../shared/temperature-pair";
 import { skippedUntilNear } from "../shared/until-near";
 import { WeatherStats, zeroInsets } from "../shared/weather-stats";
 
@@ -33,21 +33,18 @@ export function TrendForecastListItem({
       >
         <div style={{ display: "flex", alignItems: "flex-start" }}>
           <div style={{ marginTop: "2px", flex: "1 1 0", minWidth: 0 }}>
-            <div class="trend-day-name" style={{ fontSize: "19px" }}>
+            <div class="trend-day-name" style={{ fontSize: "1.1875rem" }}>
               {longWeekdayText(
                 day.date.dt,
                 day.parent?.timezoneId ?? defaultTimezoneId,
                 localeName,
               ).toUpperCase()}
             </div>
-            <div style={{ fontSize: "14px", lineHeight: 1 }}>{day.date.date}</div>
+            <div style={{ fontSize: "0.875rem", lineHeight: 1 }}>{day.date.date}</div>
           </div>
-          <TemperaturePair
-            high={degrees(day.weather.temperature)}
-            low={degrees(day.weather.temperatureMin)}
-          />
+          <TemperaturePair high={day.weather.temperature} low={day.weather.temperatureMin} />
         </div>
-        <div class="trend-situation" style={{ fontSize: "24px", fontWeight: 700, margin: "12px 0" }}>
+        <div class="trend-situation" style={{ fontSize: "1.5rem", fontWeight: 700, margin: "12px 0" }}>
           {day.weather.situationText}
         </div>
         <div style={{ height: "1px", background: "rgba(0, 0, 0, 0.12)" }} />
