@@ -137,7 +137,11 @@ test.describe("in English", () => {
     await expect(day.locator(".headline-caption").first()).toHaveText(
       /^(MONDAY|TUESDAY|WEDNESDAY|THURSDAY|FRIDAY|SATURDAY|SUNDAY), \d\d\.\d\d\.\d{4}$/,
     );
-    await expect(day.locator(".day-sun-hours")).toHaveText(/^\d+(\.\d)? h$/);
+    // The figure as drawn, and as said: "6.1 h", "6.1 hours of sunshine".
+    await expect(day.locator(".day-sun-hours [aria-hidden=true]")).toHaveText([/^\d+(\.\d)?$/, " h"]);
+    await expect(day.locator(".day-sun-hours .visually-hidden")).toHaveText(
+      /^\d+(\.\d)? hours? of sunshine$/,
+    );
   });
 
   test("asks the service for English texts and keeps the query as it is", async ({ page }) => {
