@@ -9,6 +9,7 @@
 =======
 // Last the budget and descriptor floods (floods.mjs), with what a normal client sees meanwhile.
 >>>>>>> i26
+
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -326,7 +327,7 @@ try {
 <<<<<<< HEAD
   await benchInstances();
 =======
-  await runFloods({ root, dir, seconds, connections });
+  await runFloods(root, dir, seconds, connections );
 >>>>>>> i26
 } finally {
   const exited = (c) => (c && c.exitCode === null ? new Promise((r) => c.once("exit", r)) : undefined);

@@ -98,7 +98,20 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const rootRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
   // The rings follow in the first idle moment: the frame that brings the page in draws the picture only.
-  const [ringWidth, setWidth] = useState(0);
+  const [headerWidth, setWidth] = useState(0);
+  // On a wide screen the ring's area is not the header's square: the ring takes what fits in it.
+  const ringAreaRef = useRef<HTMLDivElement>(null);
+  const [ringArea, setRingArea] = useState(0);
+  useEffect(() => {
+    const el = ringAreaRef.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() =>
+      setRingArea(Math.round(Math.min(el.clientWidth, el.clientHeight))),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const ringWidth = headerWidth > 0 && ringArea > 0 ? Math.min(headerWidth, ringArea) : headerWidth;
   // One canvas an idle moment, from the moment the header has a width (a page built ahead gets it when
   // it first shows): the hour marks, then the band (the ring is ready then), then the warnings.
   const ringShown = useIdleProgressiveCount(ringWidth > 0 ? 3 : 0, 1);
@@ -179,8 +192,8 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         decoding="async"
         style={{ ...layer, width: "100%", height: "100%", objectFit: "cover", willChange: "transform" }}
       />
-      <div style={{ position: "relative" }}>
-        <div style={{ aspectRatio: "1 / 1", width: "100%" }} />
+      <div class="header-body" style={{ position: "relative" }}>
+        <div class="header-square" />
         <DataTriple
           title={situation.text}
           color={fg}
@@ -274,9 +287,10 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         />
       </div>
       <div
-        class="day-ring-area"
+        ref={ringAreaRef}
+        class="day-ring-area header-square-layer"
         {...(summary === undefined ? {} : { role: "img", "aria-label": summary })}
-        style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}
+        style={{ position: "absolute", left: 0, right: 0, top: 0 }}
       >
         {ringWidth > 0 && ringShown > 0 && (
           <>

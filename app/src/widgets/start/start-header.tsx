@@ -185,8 +185,8 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
           willChange: "transform",
         }}
       />
-      <div style={{ position: "relative" }}>
-        <div style={{ aspectRatio: "1 / 1", width: "100%" }} />
+      <div class="header-body" style={{ position: "relative" }}>
+        <div class="header-square" />
         <DataTriple
           title=""
           color={fg}
@@ -264,7 +264,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
           }
         />
       </div>
-      <div style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}>
+      <div class="header-square-layer" style={{ position: "absolute", left: 0, right: 0, top: 0 }}>
         {/* A CSS shadow's blur length is twice the Gaussian's sigma: sigma 2 is 4 px. */}
         <div
           class="situation-icon"
@@ -290,7 +290,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
             position: "absolute",
             left: 0,
             right: 0,
-            bottom: "-24px",
+            bottom: "var(--header-words-bottom, -24px)",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
