@@ -53,6 +53,22 @@ test.describe("weather without a network", () => {
     await page.screenshot({ path: `${SHOT_DIR}/offline-start.png` });
   });
 
+  test("a screen's address opens offline too: the app and its screen over the kept weather", async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await waitUntilKept(page);
+    await context.setOffline(true);
+    await page.goto("/info");
+    await expect(page.locator(".info-screen .info-item").first()).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveTitle("Info – Ombrelo");
+    await page.goBack();
+    await expect(header(page)).toBeVisible();
+    await expect(age(page)).toHaveText("Stand 14:05");
+  });
+
   test("a failed refresh keeps the weather on screen and says its age", async ({ page }) => {
     await openApp(page);
     await waitForPages(page);
