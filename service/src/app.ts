@@ -35,6 +35,9 @@ import { openSqliteStore } from "./store/sqlite";
 import { type Store, StoreBusy } from "./store/types";
 
 /** Request bodies above this size get 413; the largest real one (a vote) is about 200 bytes. */
+/** The addresses of the app's screens, answered with the app's page. */
+export const APP_SCREEN_PATHS = ["/radar", "/orte", "/info", "/melden", "/mond"] as const;
+
 export const BODY_LIMIT = 4096;
 
 /** Users with no request for this long are removed, with their votes. */
@@ -252,6 +255,8 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
       preCompressed: true,
       cacheControl: false,
     });
+    // The app's screens have addresses of their own: each is the app's page, which opens that screen.
+    for (const screen of APP_SCREEN_PATHS) app.get(screen, (_req, reply) => reply.sendFile("index.html"));
   }
   return app;
 }
