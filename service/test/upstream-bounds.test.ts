@@ -202,13 +202,19 @@ describe("the cell cache", () => {
       OMBRELO_FRESH_CELLS_PER_MINUTE: "100",
       OMBRELO_FRESH_CELLS_PER_HOUR: "100",
     });
-    // An answer takes about 80 KB as numbers: 30 cells are more than a megabyte.
-    for (let i = 0; i < 30; i++) expect((await call(service.base, "GET", cellPoint(i))).status).toBe(200);
+    // An answer takes about 80 KB as numbers: 30 cells are more than a megabyte. The first cell is
+    // used again between the others (another point in it, no call), so it stays.
+    const again = (i: number) => `/v2/weather?Latitude=48.011&Longitude=${(16.29 + i * 0.001).toFixed(3)}`;
+    for (let i = 0; i < 30; i++) {
+      expect((await call(service.base, "GET", cellPoint(i))).status).toBe(200);
+      expect((await call(service.base, "GET", again(i))).status).toBe(200);
+    }
     expect(upstream.requests).toHaveLength(30);
-    // The newest is still kept (another point in it needs no call), the first one is asked for again.
+    // The newest and the one used all along are kept; the second is asked for again.
     await call(service.base, "GET", "/v2/weather?Latitude=48.585&Longitude=16.312");
+    await call(service.base, "GET", "/v2/weather?Latitude=48.013&Longitude=16.3");
     expect(upstream.requests).toHaveLength(30);
-    await call(service.base, "GET", "/v2/weather?Latitude=48.005&Longitude=16.312");
+    await call(service.base, "GET", "/v2/weather?Latitude=48.025&Longitude=16.312");
     expect(upstream.requests).toHaveLength(31);
   });
 });

@@ -130,11 +130,6 @@ export class CellCache<T> {
     return this.budget.spentToday(this.options.clock());
   }
 
-  /** About how many bytes the cached values hold. */
-  get cachedBytes(): number {
-    return this.bytes;
-  }
-
   /**
    * The data of a cell: cached while fresh, else fetched (one call for all who ask meanwhile), else
    * the last good data under the maximum age; rejects with `ForecastUnavailable` otherwise, or with
@@ -144,6 +139,9 @@ export class CellCache<T> {
     const now = this.options.clock();
     let entry = this.entries.get(key);
     if (entry?.good && now - entry.good.fetchedMs < this.options.ttlMs) {
+      // Used now: the young end of the order in which cells go when the cache is over its bytes.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
       return Promise.resolve({ value: entry.good.value, fetchedMs: entry.good.fetchedMs, stale: false });
     }
     if (entry?.pending) return entry.pending;
