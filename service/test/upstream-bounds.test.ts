@@ -150,7 +150,7 @@ describe("the provider's calls", () => {
 
 describe("fresh cells per caller", () => {
   it("refuses one address's flood of new cells with 429, serves it cached cells, and others go on", async () => {
-    const { upstream, service, clock } = await setUp(() => ({ status: 200, body: ANSWER }), {
+    const { upstream, service, clock, log } = await setUp(() => ({ status: 200, body: ANSWER }), {
       OMBRELO_FRESH_CELLS_PER_MINUTE: "3",
       OMBRELO_FRESH_CELLS_PER_HOUR: "5",
     });
@@ -159,6 +159,10 @@ describe("fresh cells per caller", () => {
     expect(flood.map((a) => a.status)).toEqual([200, 200, 200, ...Array(17).fill(429)]);
     expect(Number(flood[3]!.headers["retry-after"])).toBeGreaterThan(0);
     expect(upstream.requests).toHaveLength(3);
+    // Seventeen refusals, one line at warn (the rest are told ten seconds on, in one line).
+    const refused = log.lines().filter((l) => l.pastRation !== undefined);
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toMatchObject({ level: 40, upstream: "forecast", pastRation: 1, pastCaps: 0 });
     // A cell already fetched stays served to the flooder (another point in it).
     const cached = await callFrom(
       "127.0.0.2",

@@ -1,6 +1,7 @@
 // Upstream data cached on a coarse grid: everyone within a cell of about 2.2 km shares one call,
 // and when the upstream fails the last good data of the cell stands in while it is young enough.
 
+import { TallyWarn } from "../tally-warn";
 import { CallBudget, type CallCaps, type CallerRation, DEFAULT_RATION } from "./call-budget";
 import { UpstreamError } from "./capped-fetch";
 
@@ -113,6 +114,7 @@ export class CellCache<T> {
   private readonly budget: CallBudget;
   private bytes = 0;
   private readonly host: string;
+  private readonly refusals: TallyWarn<"caller" | "upstream">;
 
   constructor(
     private readonly options: RemoteOptions,
@@ -123,6 +125,12 @@ export class CellCache<T> {
   ) {
     this.budget = new CallBudget(options, options.ration, kind.callWeight ?? 1);
     this.host = hostOf(options.url);
+    this.refusals = new TallyWarn((c) =>
+      this.warn(
+        `${kind.what} calls refused: ${c.caller ?? 0} past an address's ration of new cells, ${c.upstream ?? 0} past the provider's caps`,
+        { upstream: kind.what, source: kind.source, pastRation: c.caller ?? 0, pastCaps: c.upstream ?? 0 },
+      ),
+    );
   }
 
   /** Upstream calls made so far this UTC day, as the provider counts them. */
@@ -164,6 +172,7 @@ export class CellCache<T> {
     }
     const refusal = this.budget.spend(now, caller);
     if (refusal !== null) {
+      this.refusals.add(refusal.by);
       if (refusal.by === "caller") {
         return settle(() => fallback(new CallerOverRation(Math.ceil(refusal.retryAfterMs / 1000))));
       }
