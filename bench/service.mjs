@@ -3,7 +3,9 @@
 // BENCH_SECONDS (10) and BENCH_CONNECTIONS (10) bound the load. Two hostile cases follow: cached
 // documents while other callers flood fresh points, and cached documents with 100,000 votes in the hour
 // (BENCH_VOTES) around the places asked for, against an empty store in alternating rounds (BENCH_ROUNDS).
-// Last the budget and descriptor floods (floods.mjs), with what a normal client sees meanwhile.
+// Then one and three instances on SQLite and on PostgreSQL (bench/instances.mjs; --instances-only runs
+// just that), and last the budget and descriptor floods (floods.mjs; --floods-only), with what a normal
+// client sees meanwhile.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -12,6 +14,7 @@ import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { runFloods } from "./floods.mjs";
 import { freePort } from "./free-port.mjs";
+import { benchInstances } from "./instances.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -196,6 +199,11 @@ async function compareWithTrivial(base, docPath) {
   }
 }
 
+if (process.argv.includes("--instances-only")) {
+  await benchInstances();
+  process.exit(0);
+}
+
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-bench-"));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
@@ -312,6 +320,7 @@ try {
       `with votes ${Math.round(med(sides.heavy, "rate"))} req/s p99 ${med(sides.heavy, "p99").toFixed(2)} ms: ` +
       `rate ${(med(sides.heavy, "rate") / med(sides.empty, "rate")).toFixed(2)}×, p99 ${(med(sides.heavy, "p99") / med(sides.empty, "p99")).toFixed(2)}×`,
   );
+  await benchInstances();
   await runFloods({ root, dir, seconds, connections });
 } finally {
   const exited = (c) => (c && c.exitCode === null ? new Promise((r) => c.once("exit", r)) : undefined);

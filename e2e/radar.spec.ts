@@ -196,3 +196,40 @@ test.describe("radar on a dry day", () => {
     });
   }
 });
+
+// Tagged: it runs on its own after the other tests (see playwright.config.ts).
+test("opening the radar and playing it has no task over 50 ms at a quarter of the speed", {
+  tag: "@timing",
+}, async ({ page }) => {
+  await openApp(page);
+  await waitForPages(page);
+  await expect(page.locator(".start-header")).toBeVisible();
+  // The weather's own start-up work is done before the measure begins.
+  await page.waitForTimeout(1500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration));
+    }).observe({ type: "longtask", buffered: false });
+  });
+  await page.locator(".radar-button").tap();
+  await expect(screen(page).locator(".radar-canvas")).toBeVisible({ timeout: 15_000 });
+  // Some frames go by, each a new picture of its cells.
+  const seen = new Set<string>();
+  await expect
+    .poll(
+      async () => {
+        seen.add((await frameText(page).textContent()) ?? "");
+        return seen.size;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(5);
+  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  console.log(`radar at 4x: long tasks ${JSON.stringify(longTasks)} ms over ${seen.size} frames`);
+  test.info().annotations.push({ type: "long tasks", description: JSON.stringify(longTasks) });
+  expect(longTasks.filter((d) => d > 50)).toEqual([]);
+});

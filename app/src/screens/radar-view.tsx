@@ -30,18 +30,26 @@ const LAST_FRAME_MS = 1500;
 // Device pixels per CSS pixel at most: the map is 1280 wide, a phone's box some 390 CSS pixels.
 const MAX_PIXEL_RATIO = 2;
 
-function loadImage(path: string): Promise<HTMLImageElement | null> {
-  const img = new Image();
-  img.src = assetUrl(path);
-  return img.decode().then(
-    () => img,
-    () => null,
-  );
+/**
+ * A map picture, decoded off the main thread: an <img> decoded the 1280 × 720 overlay there, a task of
+ * 60 ms at a phone's speed.
+ */
+async function loadImage(path: string): Promise<ImageBitmap | null> {
+  try {
+    const response = await fetch(assetUrl(path));
+    return response.ok ? await createImageBitmap(await response.blob()) : null;
+  } catch {
+    return null;
+  }
 }
+
+/** A pause for the frames and touches waiting behind a long step (a slow phone reads the radar in ~20 ms). */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The radar from the service, kept for the next time; the kept one when the service cannot give one. */
 async function loadRadar(): Promise<Shown | null> {
   const res = await api("radar", { skipQueue: true });
+  await nextTask();
   if (res.statusCode >= 200 && res.statusCode < 300) {
     const radar = parseRadar(res.body);
     if (radar) {
@@ -53,18 +61,6 @@ async function loadRadar(): Promise<Shown | null> {
   const kept = await keptRadar();
   const radar = kept && parseRadar(kept.text);
   return radar && kept ? { radar, receivedMs: kept.receivedMs, kept: true } : null;
-}
-
-function useImage(path: string): HTMLImageElement | null {
-  const [img, setImg] = useState<HTMLImageElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    void loadImage(path).then((i) => live && setImg(i));
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return img;
 }
 
 /** The canvas of the map at the device's pixel ratio, repainted when its painter or size changes. */
@@ -149,24 +145,37 @@ export function RadarView(props: { weather: Weather }): VNode {
   const [shown, setShown] = useState<Shown | null>(null);
   const [index, setIndex] = useState(0);
   const [playing, setPlaying] = useState(false);
-  const base = useImage(RADAR_BASE_MAP);
-  const overlay = useImage(RADAR_MAP_OVERLAY);
+  const [maps, setMaps] = useState<{ base: ImageBitmap | null; overlay: ImageBitmap | null }>({
+    base: null,
+    overlay: null,
+  });
   // Frame pictures are made when first shown: all at once would be one long task on a slow phone.
   const pictures = useRef(new Map<number, OffscreenCanvas | null>());
 
   useEffect(() => {
     let live = true;
-    void loadRadar().then((s) => {
+    // Each request in a task of its own, after the screen's first effects: three fetches cost some 20 ms
+    // at a phone's speed, and with the screen's focus move they made one task of 60 to 100 ms.
+    const start = setTimeout(async () => {
+      const radar = loadRadar();
+      await nextTask();
+      // The map's pictures come with the radar, in one update: none is drawn before there is a radar.
+      const mapPictures = Promise.all([loadImage(RADAR_BASE_MAP), loadImage(RADAR_MAP_OVERLAY)]);
+      const s = await radar;
+      const [base, overlay] = await mapPictures;
+      await nextTask();
       // A radar that arrives after the screen has closed is dropped.
       if (!live || !s) return;
       pictures.current.clear();
       const present = presentFrameIndex(s.radar, s.radar.nowMs + Math.max(0, Date.now() - s.receivedMs));
+      setMaps({ base, overlay });
       setShown(s);
       setIndex(Math.max(0, present));
       setPlaying(!prefersReducedMotion());
-    });
+    }, 0);
     return () => {
       live = false;
+      clearTimeout(start);
     };
   }, []);
 
@@ -191,17 +200,30 @@ export function RadarView(props: { weather: Weather }): VNode {
     };
   }, [shown, playing, index, count]);
 
+  // The frame's picture is made in a task of its own after the frame's text is on screen; meanwhile the
+  // map shows the previous picture (or none).
+  const [picture, setPicture] = useState<{ index: number; image: OffscreenCanvas | null } | null>(null);
+  useEffect(() => {
+    if (!shown) return;
+    const made = pictures.current.get(index);
+    if (made !== undefined) {
+      setPicture({ index, image: made });
+      return;
+    }
+    const timer = setTimeout(() => {
+      const image = framePicture(shown.radar, index);
+      pictures.current.set(index, image);
+      setPicture({ index, image });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [shown, index]);
+
   const painter = useMemo(() => {
     if (!shown) return null;
-    let picture = pictures.current.get(index);
-    if (picture === undefined) {
-      picture = framePicture(shown.radar, index);
-      pictures.current.set(index, picture);
-    }
     const c = weather.coordinates;
     const place = c && !(c.latitude === 0 && c.longitude === 0) ? ([c.longitude, c.latitude] as const) : null;
-    return new RadarPainter(base, overlay, picture, shown.radar.grid, place);
-  }, [shown, index, base, overlay, weather]);
+    return new RadarPainter(maps.base, maps.overlay, picture?.image ?? null, shown.radar.grid, place);
+  }, [shown, picture, maps, weather]);
 
   if (!shown || !painter) return <div class="radar-map" style={{ aspectRatio: "1.7777777777777777" }} />;
 
