@@ -1,9 +1,13 @@
 // What an upstream may cost and send: answers out of bounds refused with a log line that names the
 // source, the host and the cause; the provider's caps and each caller's ration of fresh cells; the
 // cell cache bounded in bytes.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { Writable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import { openMeteoCallWeight, readOpenMeteo } from "../src/forecast/open-meteo";
+import { openSqliteStore } from "../src/store/sqlite";
 import { call, callFrom, freePort, startService } from "./helpers";
 import { FixtureServer, openMeteoAnswer, type Reply } from "./upstream-fixtures";
 
@@ -179,6 +183,35 @@ describe("fresh cells per caller", () => {
     for (let i = 40; i < 44; i++)
       next.push((await callFrom("127.0.0.2", service.base, "GET", cellPoint(i))).status);
     expect(next).toEqual([200, 200, 429, 429]);
+  });
+
+  it("counts an address's new cells in the store: two instances on one file share its ration", async () => {
+    const upstream = await new FixtureServer(() => ({ status: 200, body: ANSWER })).start();
+    running.push(upstream);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-ration-"));
+    running.push({ close: async () => fs.rmSync(dir, { recursive: true, force: true }) });
+    const clock = { ms: Date.UTC(2026, 9, 24, 22, 10) };
+    const instance = async () => {
+      const service = await startService({
+        env: {
+          OMBRELO_NOW: NOW,
+          OMBRELO_FORECAST: "open-meteo",
+          OMBRELO_FORECAST_URL: upstream.base,
+          OMBRELO_FRESH_CELLS_PER_MINUTE: "3",
+          // Instances behind one proxy share the key of the address hash, as they must.
+          OMBRELO_ADDRESS_KEY: "k".repeat(40),
+        },
+        store: openSqliteStore(path.join(dir, "shared.sqlite")),
+        upstreamClock: () => clock.ms,
+        limitClock: () => clock.ms,
+      });
+      running.push(service);
+      return service;
+    };
+    const [a, b] = [await instance(), await instance()];
+    const from = (s: { base: string }, i: number) => callFrom("127.0.0.6", s.base, "GET", cellPoint(i));
+    expect([(await from(a, 0)).status, (await from(a, 1)).status]).toEqual([200, 200]);
+    expect([(await from(b, 2)).status, (await from(b, 3)).status]).toEqual([200, 429]);
   });
 
   it("lets no address spend more than its share of the day", async () => {
