@@ -200,7 +200,7 @@ function contradictions(doc: Json, said: Said): [string, string][] {
         "sunny day with a wet hour",
         `${date}: "${day}" with ${wetHour.weather.situationCode} at ${wetHour.time.time}`,
       ]);
-    if (said.lastingFog.test(s.shortText) && day !== undefined && said.anySun.test(day))
+    if (said.lastingFog.test(s.shortText) && said.anySun.test(`${s.shortText} ${day ?? ""}`))
       out.push(["lasting fog that lifts", `${date}: "${s.shortText}" / "${day}"`]);
 
     // A whole day's text names the day's own high and sunshine.

@@ -496,9 +496,11 @@ export function shortText(
             : "auch sonnig"
         : phrase(second, "day", seed, 42, false, false, lang);
       parts.push(en ? `${what} ${when}` : `${when} ${what}`);
-      // A sunny day with a shower or a storm in it is not sunny all through.
+      // A sunny day with a shower or a storm in it is not sunny all through; fog that gives way to
+      // sunshine has lifted.
       if ((wetOnDry || group === "th") && main === "c1")
         parts[0] = pick((en ? DAY_WORD_EN : DAY_WORD).c2, seed, 41);
+      if (sunAfterFog && main === "fo") parts[0] = pick(dayWords(main, lang, steady, true), seed, 41);
     }
   }
   // Wind by the house rule for "Stürmisch" (gusts from 62 km/h, or a mean from 50), stronger from 75.
