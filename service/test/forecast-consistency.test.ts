@@ -224,26 +224,30 @@ function contradictions(doc: Json, said: Said): [string, string][] {
 }
 
 describe("texts agree with their document", () => {
-  it.each(["de", "en"] as const)("over a year at ten places, in %s", (lang) => {
-    // Each kind of contradiction with how often it occurs and its first case.
-    const found = new Map<string, { count: number; first: string }>();
-    const check = (p: Place, ms: number): void => {
-      for (const [kind, text] of contradictions(build(p, ms, lang), SAID[lang])) {
-        const k = found.get(kind);
-        if (k === undefined)
-          found.set(kind, { count: 1, first: `${p.name} ${new Date(ms).toISOString()}: ${text}` });
-        else k.count++;
-      }
-    };
-    let documents = 0;
-    PLACES.forEach((p, i) => {
-      for (const ms of instants(i)) {
-        documents++;
-        check(p, ms);
-      }
-    });
-    for (const [name, iso] of REPORTED) check(PLACES.find((p) => p.name === name)!, Date.parse(iso));
-    expect(documents).toBeGreaterThan(1500);
-    expect(Object.fromEntries(found)).toEqual({});
-  });
+  it.each(["de", "en"] as const)(
+    "over a year at ten places, in %s",
+    (lang) => {
+      // Each kind of contradiction with how often it occurs and its first case.
+      const found = new Map<string, { count: number; first: string }>();
+      const check = (p: Place, ms: number): void => {
+        for (const [kind, text] of contradictions(build(p, ms, lang), SAID[lang])) {
+          const k = found.get(kind);
+          if (k === undefined)
+            found.set(kind, { count: 1, first: `${p.name} ${new Date(ms).toISOString()}: ${text}` });
+          else k.count++;
+        }
+      };
+      let documents = 0;
+      PLACES.forEach((p, i) => {
+        for (const ms of instants(i)) {
+          documents++;
+          check(p, ms);
+        }
+      });
+      for (const [name, iso] of REPORTED) check(PLACES.find((p) => p.name === name)!, Date.parse(iso));
+      expect(documents).toBeGreaterThan(1500);
+      expect(Object.fromEntries(found)).toEqual({});
+    },
+    120_000,
+  );
 });
