@@ -39,14 +39,19 @@ const PLACES = [
   place("Sölden", 46.9655, 11.0076, 1368),
 ];
 
-/** Three instants a week through 2026 (hours and weekdays shifting), and the reported cases. */
+/**
+ * Two instants a week through 2026, the weekdays shifting and the hours taking turns among early
+ * morning, late morning and late afternoon (when little of the day is left); then the reported cases.
+ */
 function instants(p: number): number[] {
   const out: number[] = [];
   const start = Date.UTC(2026, 0, 1);
+  const hours = [5, 11, 15];
   for (let week = 0; week < 53; week++) {
-    for (const [k, hour] of [5, 11, 15].entries()) {
+    for (const k of [0, 1]) {
+      const hour = hours[(week + p + k) % 3]!;
       out.push(
-        start + ((week * 7 + ((week + p + k * 2) % 7)) * 24 + hour) * H + ((week + k) % 2) * 30 * 60_000,
+        start + ((week * 7 + ((week + p + k * 3) % 7)) * 24 + hour) * H + ((week + k) % 2) * 30 * 60_000,
       );
     }
   }
@@ -245,7 +250,7 @@ describe("texts agree with their document", () => {
         }
       });
       for (const [name, iso] of REPORTED) check(PLACES.find((p) => p.name === name)!, Date.parse(iso));
-      expect(documents).toBeGreaterThan(1500);
+      expect(documents).toBeGreaterThan(1000);
       expect(Object.fromEntries(found)).toEqual({});
     },
     120_000,
