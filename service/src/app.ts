@@ -7,8 +7,9 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from "fastify";
-import type { ServiceConfig } from "./config";
+import type { RemoteSettings, ServiceConfig } from "./config";
 import { DocumentPool } from "./document/pool";
+import type { FreshCellRation } from "./forecast/call-budget";
 import { DEFAULT_REMOTE } from "./forecast/cell-cache";
 import { createForecastSource } from "./forecast/source";
 import { createWarningsSource } from "./forecast/warnings";
@@ -138,10 +139,25 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   const upstreamClock = opts.upstreamClock ?? (() => Date.now());
   const warn = (message: string, fields?: Record<string, unknown>): void =>
     app.log.warn(fields ?? {}, message);
+  // An address's fresh cells per minute and hour, in the store's sliding windows like the other
+  // per-address limits: every instance counts the same, and a restart forgets nothing.
+  const freshCells =
+    (what: string, ration: RemoteSettings["ration"]): FreshCellRation =>
+    async (caller, nowMs) => {
+      const now = new Date(nowMs);
+      const minute = await store.takeSlot(`${what}-cell-minute`, caller, now, 60_000, ration.cellsPerMinute);
+      if (minute > 0) return minute;
+      return store.takeSlot(`${what}-cell-hour`, caller, now, 3_600_000, ration.cellsPerHour);
+    };
+  const remote = (what: string, settings: RemoteSettings) => ({
+    ...settings,
+    clock: upstreamClock,
+    rationFor: freshCells(what, settings.ration),
+  });
   const ctx: ServiceContext = {
     // Unknown forecast or warning names throw here, so a typo in the setting stops the start.
-    source: createForecastSource(config.forecast, { ...config.forecastRemote, clock: upstreamClock }, warn),
-    warnings: createWarningsSource(config.warnings, { ...config.warningsRemote, clock: upstreamClock }, warn),
+    source: createForecastSource(config.forecast, remote("forecast", config.forecastRemote), warn),
+    warnings: createWarningsSource(config.warnings, remote("warnings", config.warningsRemote), warn),
     gazetteer: opts.gazetteer ?? loadGazetteer(),
     store,
     clock: opts.clock ?? (fixed ? () => new Date(fixed.getTime()) : () => new Date()),

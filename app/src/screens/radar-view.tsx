@@ -178,6 +178,15 @@ export function RadarView(props: { weather: Weather }): VNode {
     };
   }, []);
 
+  // The map's pictures hold decoded pixels until they are closed.
+  useEffect(
+    () => () => {
+      maps.base?.close();
+      maps.overlay?.close();
+    },
+    [maps],
+  );
+
   const count = shown?.radar.frames.length ?? 0;
   // The loop: one timer for the frame on screen, none while paused or while the page is hidden.
   useEffect(() => {
