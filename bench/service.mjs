@@ -3,14 +3,15 @@
 // BENCH_SECONDS (10) and BENCH_CONNECTIONS (10) bound the load. Two hostile cases follow: cached
 // documents while other callers flood fresh points, and cached documents with 100,000 votes in the hour
 // (BENCH_VOTES) around the places asked for, against an empty store in alternating rounds (BENCH_ROUNDS).
-// Last, one and three instances on SQLite and on PostgreSQL (bench/instances.mjs; --instances-only runs
-// just that).
+// Then the budget and descriptor floods (floods.mjs), with what a normal client sees meanwhile. Last,
+// one and three instances on SQLite and on PostgreSQL (instances.mjs; --instances-only runs just that).
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { runFloods } from "./floods.mjs";
 import { freePort } from "./free-port.mjs";
 import { benchInstances } from "./instances.mjs";
 
@@ -230,6 +231,11 @@ try {
   console.log(
     `service on ${base}, ${connections} connections, ${seconds} s per endpoint, Node ${process.version}`,
   );
+  // --floods-only: only the budget and descriptor floods, each against a service of its own.
+  if (process.argv.includes("--floods-only")) {
+    await runFloods({ root, dir, seconds, connections });
+    process.exit(0);
+  }
   const weatherPaths = coordinates.map(([lat, lon]) => `/v2/weather?Latitude=${lat}&Longitude=${lon}`);
   // --skip-compare: only the service's own cases (the comparison with trivial servers takes minutes).
   if (!process.argv.includes("--skip-compare")) await compareWithTrivial(base, weatherPaths[0]);
@@ -313,6 +319,7 @@ try {
       `with votes ${Math.round(med(sides.heavy, "rate"))} req/s p99 ${med(sides.heavy, "p99").toFixed(2)} ms: ` +
       `rate ${(med(sides.heavy, "rate") / med(sides.empty, "rate")).toFixed(2)}×, p99 ${(med(sides.heavy, "p99") / med(sides.empty, "p99")).toFixed(2)}×`,
   );
+  await runFloods({ root, dir, seconds, connections });
   await benchInstances();
 } finally {
   const exited = (c) => (c && c.exitCode === null ? new Promise((r) => c.once("exit", r)) : undefined);
