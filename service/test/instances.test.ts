@@ -115,6 +115,22 @@ describe("limits shared by the instances on one database", () => {
     expect(Number(votes[7])).toBeGreaterThan(0);
   });
 
+  it("does not forget an address at its limit while 5,100 others come and go", async () => {
+    const service = await start({ usersPerHour: 2, env: { OMBRELO_TRUST_PROXY: "loopback" } });
+    const from = (client: string) =>
+      call(service.base, "POST", "/v2/users", undefined, { "x-forwarded-for": client }).then((r) => r.status);
+    expect([await from("198.51.100.1"), await from("198.51.100.1"), await from("198.51.100.1")]).toEqual([
+      200, 200, 429,
+    ]);
+    // More addresses than an in-memory limiter of the last 5,000 would keep.
+    const others = Array.from({ length: 5100 }, (_, i) => `10.9.${Math.floor(i / 250)}.${i % 250}`);
+    for (let i = 0; i < others.length; i += 20) {
+      const statuses = await Promise.all(others.slice(i, i + 20).map(from));
+      expect(statuses.every((st) => st === 200)).toBe(true);
+    }
+    expect(await from("198.51.100.1")).toBe(429);
+  }, 60_000);
+
   it("takes the caller from X-Forwarded-For only when the proxy is named", async () => {
     const statuses = async (service: TestService) => {
       const out: number[] = [];
