@@ -155,16 +155,25 @@ describe("when the store is busy or away", () => {
     outside.exec("BEGIN IMMEDIATE");
     try {
       const started = performance.now();
-      const user = call(service.base, "POST", "/v2/users");
-      // While the request waits for the lock, searches are answered at once.
+      // Many writes waiting at once must not take turns blocking the event loop.
+      const users = Array.from({ length: 40 }, (_, i) =>
+        callFrom(`127.0.8.${i + 1}`, service.base, "POST", "/v2/users"),
+      );
       await new Promise((r) => setTimeout(r, 200));
-      const searchStart = performance.now();
-      expect((await call(service.base, "GET", "/v2/cities?Name=Wien")).status).toBe(200);
-      expect(performance.now() - searchStart).toBeLessThan(150);
-      const refused = await user;
-      expect(refused.status).toBe(503);
-      expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
-      expect(refused.json).toEqual({ error: expect.any(String) });
+      const searches: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const searchStart = performance.now();
+        expect((await call(service.base, "GET", `/v2/cities?Name=Wien&n=${i}`)).status).toBe(200);
+        searches.push(performance.now() - searchStart);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      // Blocking turns would take seconds; a loaded machine may take a few tenths.
+      expect(Math.max(...searches)).toBeLessThan(500);
+      for (const refused of await Promise.all(users)) {
+        expect(refused.status).toBe(503);
+        expect(refused.headers["retry-after"]).toMatch(/^\d+$/);
+        expect(refused.json).toEqual({ error: expect.any(String) });
+      }
       expect(performance.now() - started).toBeLessThan(4000);
     } finally {
       outside.exec("COMMIT");
