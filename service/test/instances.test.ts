@@ -271,6 +271,9 @@ describe("without the database", () => {
     expect(ready.status).toBe(503);
     const user = await call(service!.base, "POST", "/v2/users");
     expect([user.status, user.headers.get("retry-after")]).toEqual([503, "1"]);
+    // A document whose crowd counts must be read cannot be built.
+    const doc = await call(service!.base, "GET", "/v2/weather?Latitude=47.26&Longitude=11.39");
+    expect([doc.status, doc.headers.get("retry-after")]).toEqual([503, "1"]);
     // What needs no database goes on.
     expect((await call(service!.base, "GET", "/healthz")).status).toBe(200);
     expect((await call(service!.base, "GET", "/v2/cities?Name=Wien")).status).toBe(200);
