@@ -138,7 +138,8 @@ function RadarRows(props: {
     });
     return list;
   }, [weather, mode, groups, minTemperature, contentWidth, props.localeName]);
-  const shown = useProgressiveCount(items.length, 14, 12);
+  // Below the map and its controls some six rows fit on a phone: eight come at once, the rest a dozen a frame.
+  const shown = useProgressiveCount(items.length, 8, 12);
   return <div class="radar-rows">{items.slice(0, shown)}</div>;
 }
 
