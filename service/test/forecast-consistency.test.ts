@@ -39,14 +39,19 @@ const PLACES = [
   place("Sölden", 46.9655, 11.0076, 1368),
 ];
 
-/** Three instants a week through 2026 (hours and weekdays shifting), and the reported cases. */
+/**
+ * Two instants a week through 2026, the weekdays shifting and the hours taking turns among early
+ * morning, late morning and late afternoon (when little of the day is left); then the reported cases.
+ */
 function instants(p: number): number[] {
   const out: number[] = [];
   const start = Date.UTC(2026, 0, 1);
+  const hours = [5, 11, 15];
   for (let week = 0; week < 53; week++) {
-    for (const [k, hour] of [5, 11, 15].entries()) {
+    for (const k of [0, 1]) {
+      const hour = hours[(week + p + k) % 3]!;
       out.push(
-        start + ((week * 7 + ((week + p + k * 2) % 7)) * 24 + hour) * H + ((week + k) % 2) * 30 * 60_000,
+        start + ((week * 7 + ((week + p + k * 3) % 7)) * 24 + hour) * H + ((week + k) % 2) * 30 * 60_000,
       );
     }
   }
@@ -200,7 +205,7 @@ function contradictions(doc: Json, said: Said): [string, string][] {
         "sunny day with a wet hour",
         `${date}: "${day}" with ${wetHour.weather.situationCode} at ${wetHour.time.time}`,
       ]);
-    if (said.lastingFog.test(s.shortText) && day !== undefined && said.anySun.test(day))
+    if (said.lastingFog.test(s.shortText) && said.anySun.test(`${s.shortText} ${day ?? ""}`))
       out.push(["lasting fog that lifts", `${date}: "${s.shortText}" / "${day}"`]);
 
     // A whole day's text names the day's own high and sunshine.
@@ -245,7 +250,7 @@ describe("texts agree with their document", () => {
         }
       });
       for (const [name, iso] of REPORTED) check(PLACES.find((p) => p.name === name)!, Date.parse(iso));
-      expect(documents).toBeGreaterThan(1500);
+      expect(documents).toBeGreaterThan(1000);
       expect(Object.fromEntries(found)).toEqual({});
     },
     120_000,

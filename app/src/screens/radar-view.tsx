@@ -9,7 +9,6 @@ import { useLocalizations } from "../platform/localizations";
 import { prefersReducedMotion } from "../platform/motion";
 import { api } from "../utils/api";
 import { shortDayText, timeOfDayText } from "../utils/dates";
-import { formatDouble } from "../utils/intl";
 import { assetUrl } from "../widgets/shared/weather-icon";
 import { OLD_RADAR_MS, parseRadar, presentFrameIndex, type RadarData, radarAgeMs } from "./radar-data";
 import { keepRadar, keptRadar } from "./radar-kept";
@@ -137,7 +136,11 @@ function gradient(rates: readonly number[], snow: boolean): string {
 }
 
 /** The intensity legend: rain's and snow's colours at their rates, in mm/h (snow as water). */
-function RadarLegend(props: { texts: RadarTexts; snow: boolean }): VNode {
+function RadarLegend(props: {
+  texts: RadarTexts;
+  snow: boolean;
+  formatDecimal: (value: number) => string;
+}): VNode {
   const t = props.texts;
   return (
     <div class="radar-legend">
@@ -167,7 +170,7 @@ function RadarLegend(props: { texts: RadarTexts; snow: boolean }): VNode {
         <div class="radar-legend-scale radar-legend-ticks">
           {LEGEND_RATES.map((rate, i) => (
             <span key={rate} style={{ left: stopAt(i) }}>
-              {formatDouble(rate)}
+              {props.formatDecimal(rate)}
             </span>
           ))}
         </div>
@@ -331,7 +334,7 @@ export function RadarView(props: { weather: Weather }): VNode {
           setIndex(Number((e.currentTarget as HTMLInputElement).value));
         }}
       />
-      <RadarLegend texts={t} snow={radar.snow !== null} />
+      <RadarLegend texts={t} snow={radar.snow !== null} formatDecimal={(v) => l.formatDecimal(v)} />
       {(kept || ageMinutes >= 15 || radar.credits.length > 0) && (
         <p class="radar-note">
           {(kept || ageMinutes >= 15) && <span class="radar-age">{t.age(ageMinutes)}</span>}

@@ -1,11 +1,11 @@
 import type { Ref, VNode } from "preact";
 import type { CityData } from "../../data/city";
+import { screenTexts } from "../../localization/screen-texts";
 import { type Animation, Curves, useAnimationValue } from "../../platform/animation";
+import { useLocalizations } from "../../platform/localizations";
 import { WeatherIcon } from "../shared/weather-icon";
 
 const BLACK = 0xff000000;
-export const SEARCH_HINT = "Gib den Namen einer Stadt ein";
-export const SEARCH_HELP = "Vollständigen Namen des gewünschten Ortes eingeben und zur Auswahl anklicken.";
 
 /**
  * The search panel over the saved list: fades and blurs in with `animation` (0 hidden, 1 shown) and
@@ -20,6 +20,7 @@ export function CitySearchPanel(props: {
   onText: (text: string) => void;
   onPick: (city: CityData) => void;
 }): VNode {
+  const l = useLocalizations();
   const v = Curves.easeInOut(useAnimationValue(props.animation));
   const { open, suggestions } = props;
   return (
@@ -51,8 +52,8 @@ export function CitySearchPanel(props: {
           class="city-search-input"
           value={props.text}
           disabled={!open}
-          placeholder={SEARCH_HINT}
-          aria-label={SEARCH_HINT}
+          placeholder={screenTexts(l).searchHint}
+          aria-label={screenTexts(l).searchHint}
           autocomplete="address-level2"
           inputMode="text"
           enterKeyHint="search"
@@ -78,7 +79,7 @@ export function CitySearchPanel(props: {
             class="city-search-help"
             style={{ maxWidth: "300px", margin: 0, textAlign: "center", fontWeight: 700, fontSize: "1rem" }}
           >
-            {SEARCH_HELP}
+            {screenTexts(l).searchHelp}
           </p>
         </div>
       ) : (
