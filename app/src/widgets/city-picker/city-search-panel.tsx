@@ -129,7 +129,7 @@ export function CitySearchPanel(props: {
         </div>
       )}
       {/* Always there, so that the field's aria-controls names an element. */}
-      <ul
+      <div
         id={LISTBOX_ID}
         role="listbox"
         aria-label={SEARCH_HINT}
@@ -139,7 +139,6 @@ export function CitySearchPanel(props: {
           flex: "1 1 auto",
           minHeight: 0,
           overflowY: "auto",
-          listStyle: "none",
           margin: 0,
           padding: 0,
         }}
@@ -154,7 +153,7 @@ export function CitySearchPanel(props: {
             onPick={() => props.onPick(city)}
           />
         ))}
-      </ul>
+      </div>
     </div>
   );
 }
@@ -165,9 +164,11 @@ const cut = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap"
 function SuggestionRow(props: { id: string; city: CityData; active: boolean; onPick: () => void }): VNode {
   const { city } = props;
   return (
-    <li
+    // Reached by the arrow keys from the field (aria-activedescendant), never by Tab.
+    <div
       id={props.id}
       role="option"
+      tabIndex={-1}
       aria-selected={props.active}
       class="city-suggestion"
       onClick={props.onPick}
@@ -196,6 +197,6 @@ function SuggestionRow(props: { id: string; city: CityData; active: boolean; onP
       <span class="city-suggestion-country" style={{ flex: "none", fontSize: "1rem", color: "#757575" }}>
         {city.countryCode}
       </span>
-    </li>
+    </div>
   );
 }
