@@ -1,5 +1,4 @@
 import fs from "node:fs";
-import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyInstance,
@@ -24,12 +23,14 @@ import { type Gazetteer, loadGazetteer } from "./places/gazetteer";
 import { registerCityRoutes } from "./routes/cities";
 import { addressHasher, type ServiceContext } from "./routes/context";
 import { CrowdCounts } from "./routes/crowd";
+import { registerHealthRoutes } from "./routes/health";
 import { registerUserRoutes } from "./routes/users";
 import { RequestError } from "./routes/validation";
 import { registerVoteRoutes } from "./routes/vote";
 import { CROWD_RADIUS_KM, CROWD_WINDOW_MS, registerWeatherRoutes } from "./routes/weather";
+import { openPostgresStore } from "./store/postgres";
 import { openSqliteStore } from "./store/sqlite";
-import type { Store } from "./store/types";
+import { type Store, StoreBusy } from "./store/types";
 
 /** Request bodies above this size get 413; the largest real one (a vote) is about 200 bytes. */
 export const BODY_LIMIT = 4096;
@@ -37,6 +38,12 @@ export const BODY_LIMIT = 4096;
 /** Users with no request for this long are removed, with their votes. */
 export const USER_RETENTION_MS = 365 * 86_400_000;
 const PRUNE_EVERY_MS = 86_400_000;
+/** How often votes past their hour are coarsened and old limit entries dropped. */
+const EXPIRE_EVERY_MS = 5 * 60_000;
+/** The longest window of a per-address limit (new users per hour). */
+const LIMIT_WINDOW_MS = 3_600_000;
+/** Seconds a caller refused for a busy store is asked to wait. */
+const STORE_RETRY_AFTER_S = 1;
 
 /** What a caller may put in place of the defaults (tests use these). */
 export interface AppOptions {
@@ -50,6 +57,8 @@ export interface AppOptions {
   usersPerHour?: number;
   /** The real clock of the upstream caches (ages, lifetimes, the daily budget); tests move it. */
   upstreamClock?: () => number;
+  /** The real clock of the per-address limits; tests move it. */
+  limitClock?: () => number;
 }
 
 // Hashed build files never change under their name; everything else is asked for again each time.
@@ -59,10 +68,15 @@ const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2?|png|jpe?
  * Request lines name no caller and no exact position: the method and the URL with its coordinates cut
  * to the cache's grid. Fastify's default would log the address, port and host of every caller.
  */
-function privateLogger(logger: FastifyServerOptions["logger"]): FastifyServerOptions["logger"] {
+function privateLogger(
+  logger: FastifyServerOptions["logger"],
+  instance: string,
+): FastifyServerOptions["logger"] {
   if (!logger) return logger;
   const options = logger === true ? {} : logger;
   return {
+    // Every line names its instance, so that the logs of several can be read as one.
+    base: { pid: process.pid, instance },
     ...options,
     serializers: {
       ...options.serializers,
@@ -89,9 +103,11 @@ class RequestLines extends LogController {
 /** Builds the service; `server.ts` only starts it. */
 export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: privateLogger(opts.logger ?? false),
+    logger: privateLogger(opts.logger ?? false, config.instance),
     logController: new RequestLines(),
     bodyLimit: BODY_LIMIT,
+    // Only a named proxy's X-Forwarded-For says who the caller is; anyone else could write one.
+    trustProxy: config.trustProxy ?? false,
     serverFactory: (handler) =>
       createLimitedServer(config.limits, handler, (message, fields) => app.log.warn(fields, message)),
     clientErrorHandler: clientErrorAnswer,
@@ -109,7 +125,11 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   });
 
   const fixed = config.now;
-  const store = opts.store ?? openSqliteStore(config.dbPath);
+  const store =
+    opts.store ??
+    (config.postgresUrl !== undefined
+      ? await openPostgresStore(config.postgresUrl)
+      : openSqliteStore(config.dbPath));
   const upstreamClock = opts.upstreamClock ?? (() => Date.now());
   const warn = (message: string, fields?: Record<string, unknown>): void =>
     app.log.warn(fields ?? {}, message);
@@ -120,9 +140,11 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
     gazetteer: opts.gazetteer ?? loadGazetteer(),
     store,
     clock: opts.clock ?? (fixed ? () => new Date(fixed.getTime()) : () => new Date()),
-    hashAddress: addressHasher(),
-    votesPerMinute: opts.votesPerMinute ?? 20,
+    hashAddress: addressHasher(config.addressKey),
+    limitClock: opts.limitClock ?? (() => Date.now()),
+    votesPerMinute: opts.votesPerMinute ?? config.votesPerMinute,
     usersPerHour: opts.usersPerHour ?? config.usersPerHour,
+    publicCacheSeconds: config.publicCacheSeconds,
     crowd: new CrowdCounts(store, CROWD_RADIUS_KM, CROWD_WINDOW_MS),
     builds: new DocumentPool(config.buildThreads, config.buildQueue),
   };
@@ -131,14 +153,27 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
     const gone = await ctx.store.pruneUsers(new Date(ctx.clock().getTime() - USER_RETENTION_MS));
     if (gone > 0) app.log.info({ users: gone }, "users without a request for a year removed");
   };
-  const pruneTimer = setInterval(() => {
-    prune().catch((err: unknown) => app.log.error({ err }, "pruning users failed"));
-  }, PRUNE_EVERY_MS);
-  pruneTimer.unref();
+  const expire = async (): Promise<void> => {
+    const votesBefore = new Date(ctx.clock().getTime() - CROWD_WINDOW_MS);
+    const coarsened = await ctx.store.expire(votesBefore, new Date(ctx.limitClock() - LIMIT_WINDOW_MS));
+    if (coarsened > 0) app.log.info({ votes: coarsened }, "votes past their hour coarsened");
+  };
+  const every = (ms: number, job: () => Promise<void>, what: string) => {
+    const timer = setInterval(() => {
+      job().catch((err: unknown) => app.log.error({ err }, `${what} failed`));
+    }, ms);
+    timer.unref();
+    return timer;
+  };
+  const timers = [
+    every(PRUNE_EVERY_MS, prune, "pruning users"),
+    every(EXPIRE_EVERY_MS, expire, "expiring votes"),
+  ];
   await prune();
+  await expire();
 
   app.addHook("onClose", async () => {
-    clearInterval(pruneTimer);
+    for (const timer of timers) clearInterval(timer);
     await ctx.builds.close();
     await ctx.store.close();
   });
@@ -168,6 +203,10 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     reply.headers(SECURITY_HEADERS).header("cache-control", "no-store");
+    if (err instanceof StoreBusy) {
+      req.log.warn({ reason: err.message }, "store busy");
+      reply.header("retry-after", String(STORE_RETRY_AFTER_S));
+    }
     if (status >= 500) {
       // The caller learns nothing of the inside; the log keeps the whole story.
       if (status !== 503) req.log.error({ err }, "request failed");
@@ -185,7 +224,7 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
       .send({ error: errorText(404) });
   });
 
-  await app.register(fastifyRateLimit, { global: false });
+  registerHealthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
   registerCityRoutes(app, ctx);
   registerWeatherRoutes(app, ctx);

@@ -1,14 +1,28 @@
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { badSetting } from "./setting-error";
+import { badSetting, SettingError } from "./setting-error";
 
 /** Settings from the environment, with the defaults the README names. */
 export interface ServiceConfig {
   port: number;
   /** The address to listen on (HOST); all interfaces by default. */
   host: string;
+  /** The SQLite file; unused when `postgresUrl` is set. */
   dbPath: string;
+  /** OMBRELO_DB as a postgres:// URL: the store all instances share. */
+  postgresUrl: string | undefined;
+  /** The key of the address hashes (OMBRELO_ADDRESS_KEY); undefined means a new random one per start. */
+  addressKey: Buffer | undefined;
+  /** Proxies whose X-Forwarded-For names the caller (addresses, CIDR ranges or proxy-addr's names). */
+  trustProxy: string[] | undefined;
+  /** Votes one address may send per minute. */
+  votesPerMinute: number;
+  /** Seconds a CDN may keep a weather document (`Cache-Control: public, max-age`); 0 keeps `no-store`. */
+  publicCacheSeconds: number;
+  /** This instance's name in every log line. */
+  instance: string;
   /** A fixed clock for tests and demos; undefined means the real clock. */
   now: Date | undefined;
   forecast: string;
@@ -163,6 +177,32 @@ function hostSetting(env: NodeJS.ProcessEnv): string {
   return host;
 }
 
+const POSTGRES_URL = /^postgres(ql)?:\/\//i;
+
+// An address key shorter than this could be guessed, and with it every stored hash reversed.
+const MIN_ADDRESS_KEY = 32;
+
+// proxy-addr's names for address ranges, besides addresses and CIDR ranges.
+const PROXY_NAMES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function trustedProxies(text: string): string[] {
+  const entries = text.split(",").map((e) => e.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split("/");
+    const family = net.isIP(address ?? "");
+    const okBits =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!(PROXY_NAMES.has(entry) || (family !== 0 && okBits && rest.length === 0))) {
+      throw badSetting(
+        "OMBRELO_TRUST_PROXY",
+        text,
+        "a comma-separated list of proxy addresses or ranges (10.0.0.5, 10.0.0.0/8, loopback)",
+      );
+    }
+  }
+  return entries;
+}
+
 /** Reads the settings; a bad one throws a SettingError that names it, its value and what is allowed. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const portText = setting(env, "PORT");
@@ -183,10 +223,34 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
     throw badSetting("LOG_LEVEL", logLevel, `one of ${LOG_LEVELS.join(", ")}`);
   }
+  const db = setting(env, "OMBRELO_DB");
+  const postgresUrl = db !== undefined && POSTGRES_URL.test(db.trim()) ? db.trim() : undefined;
+  // Never quoted back: the key is a secret.
+  const keyText = setting(env, "OMBRELO_ADDRESS_KEY");
+  if (keyText !== undefined && keyText.trim().length < MIN_ADDRESS_KEY) {
+    throw new SettingError(
+      `OMBRELO_ADDRESS_KEY is too short: at least ${MIN_ADDRESS_KEY} characters (e.g. openssl rand -hex 32)`,
+    );
+  }
+  if (postgresUrl !== undefined && keyText === undefined) {
+    throw new SettingError(
+      "OMBRELO_ADDRESS_KEY must be set when OMBRELO_DB is a PostgreSQL database: every instance needs the same key for the limits to agree (e.g. openssl rand -hex 32)",
+    );
+  }
+  const proxies = setting(env, "OMBRELO_TRUST_PROXY");
   return {
     port,
     host: hostSetting(env),
-    dbPath: path.resolve(repoRoot, setting(env, "OMBRELO_DB") ?? "data/ombrelo.sqlite"),
+    dbPath: path.resolve(
+      repoRoot,
+      postgresUrl === undefined ? (db ?? "data/ombrelo.sqlite") : "data/ombrelo.sqlite",
+    ),
+    postgresUrl,
+    addressKey: keyText === undefined ? undefined : Buffer.from(keyText.trim(), "utf8"),
+    trustProxy: proxies === undefined ? undefined : trustedProxies(proxies),
+    votesPerMinute: intSetting(env, "OMBRELO_VOTES_PER_MINUTE", 20, 1, 1_000_000),
+    publicCacheSeconds: intSetting(env, "OMBRELO_PUBLIC_CACHE_SECONDS", 0, 0, 86_400),
+    instance: setting(env, "OMBRELO_INSTANCE")?.trim() ?? `${os.hostname()}:${process.pid}`,
     now,
     forecast: setting(env, "OMBRELO_FORECAST") ?? "builtin",
     // The free terms allow 10,000 calls a day, 5,000 an hour and 600 a minute, counted by their rule;

@@ -2,6 +2,7 @@ import path from "node:path";
 import { buildApp } from "./app";
 import { configFromEnv, type ServiceConfig } from "./config";
 import { SettingError } from "./setting-error";
+import { redactedUrl } from "./store/postgres";
 
 /** A start that cannot go on: one line for the person who started it, no stack, exit 1. */
 function refuse(message: string): never {
@@ -43,7 +44,9 @@ try {
 }
 
 // Ctrl-C in a terminal reaches every process of the group, and the start script forwards it too: a
-// second signal must not cut the first one's close short, or the database is left unclosed.
+// second signal must not cut the first one's close short, or the database is left unclosed. Closing
+// refuses new connections (and new requests on kept-alive ones, with 503), lets the requests in
+// flight finish, and only then closes the store.
 let closing = false;
 function close(reason: Record<string, unknown>): void {
   if (closing) return;
@@ -75,13 +78,20 @@ try {
   if (isAddressNotHere(err)) refuse(`HOST=${config.host} is not an address of this machine`);
   throw err;
 }
+// A PostgreSQL URL is named without its password.
+const inHere = path.relative(process.cwd(), config.dbPath);
+const storeName =
+  config.postgresUrl !== undefined
+    ? redactedUrl(config.postgresUrl)
+    : inHere.startsWith("..")
+      ? config.dbPath
+      : inHere;
 app.log.info(
-  { db: config.dbPath, forecast: config.forecast, now: config.now?.toISOString() ?? "real clock" },
+  { db: storeName, forecast: config.forecast, now: config.now?.toISOString() ?? "real clock" },
   "ready",
 );
 // The one line a person looks for: where it serves, and what it serves from.
-const inHere = path.relative(process.cwd(), config.dbPath);
-const sources = [`store ${inHere.startsWith("..") ? config.dbPath : inHere}`];
+const sources = [`store ${storeName}`];
 sources.push(`forecast ${config.forecast}`, `warnings ${config.warnings}`);
 if (config.now) sources.push(`clock fixed at ${config.now.toISOString()}`);
 // All interfaces include this machine's own; a single address is named as it is.

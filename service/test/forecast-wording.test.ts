@@ -232,6 +232,23 @@ describe("the present and its next change", () => {
     expect(firstText(hs[0]!, hs, null, days, 3)).toContain("Gegen 17 Uhr sind Gewitter möglich.");
   });
 
+  it("never calls the coming hours calm before a warning, and ends the rain when the outlook does", () => {
+    const grey = { cloudCover: 100 };
+    const hs = hours("2026-05-04T12:00:00Z", Array(14).fill(grey));
+    const warnings = [{ title: "Sturmwarnung", startMs: hs[5]!.ms, endMs: hs[9]!.ms }];
+    const text = firstText(hs[0]!, hs, null, days, 3, { warnings });
+    expect(text).toContain("Ab 19 Uhr gilt eine Sturmwarnung.");
+    expect(text).not.toMatch(/ändert sich|beständig/);
+    const now = { ...warnings[0]!, startMs: hs[0]!.ms - H };
+    expect(firstText(hs[0]!, hs, null, days, 3, { warnings: [now] })).toContain("Es gilt eine Sturmwarnung.");
+
+    const wet = hours("2026-05-04T12:00:00Z", [rain(0.5), rain(0.5), grey, clear, clear, clear]);
+    const ending = firstText(wet[0]!, wet, wet[3]!, days, 3, { end: "gegen halb fünf" });
+    expect(ending).toContain("Der Regen lässt gegen halb fünf nach");
+    // Without the outlook's word, the first dry hour, not the later change to sunshine.
+    expect(firstText(wet[0]!, wet, wet[3]!, days, 3)).toContain("Der Regen lässt gegen 16 Uhr nach");
+  });
+
   it.each([
     ["haze forming", [clear, clear, haze, haze, haze], "Gegen 16 Uhr wird es dunstig."],
     ["fog forming", [clear, clear, fog, fog, fog], "Gegen 16 Uhr bildet sich Nebel."],

@@ -36,8 +36,8 @@ export async function startService(
   try {
     const config = configFromEnv({
       OMBRELO_STATIC: path.join(dir, "no-app"),
-      ...opts.env,
       OMBRELO_DB: dbPath,
+      ...opts.env,
     });
     app = await buildApp(config, opts);
   } catch (err) {
@@ -93,6 +93,7 @@ export function callFrom(
   method: "GET" | "POST",
   url: string,
   body?: unknown,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; json: unknown; text: string; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const text = body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body);
@@ -100,7 +101,7 @@ export function callFrom(
       method,
       localAddress,
       agent: false,
-      headers: text === undefined ? {} : { "content-type": "application/json" },
+      headers: text === undefined ? headers : { "content-type": "application/json", ...headers },
     });
     req.on("response", (res) => {
       let data = "";

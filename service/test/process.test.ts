@@ -14,6 +14,7 @@ import {
   type ServiceProcess,
   spawnService,
 } from "./helpers";
+import { FixtureServer, openMeteoAnswer } from "./upstream-fixtures";
 
 const running: ServiceProcess[] = [];
 const folders: string[] = [];
@@ -167,6 +168,34 @@ describe("the service as a process", () => {
     expect(await p.exited).toEqual({ code: 0, signal: null });
     expect(fs.existsSync(`${p.dbPath}-wal`)).toBe(false);
     expect(usersIn(p.dbPath)).toBe(1);
+  });
+
+  it("on SIGTERM refuses new connections, finishes the request in flight, then exits", async () => {
+    const answer = openMeteoAnswer(Date.UTC(2026, 9, 23), 17 * 24);
+    const upstream = await new FixtureServer(() => ({
+      delayMs: 1500,
+      after: { status: 200, body: answer },
+    })).start();
+    try {
+      const p = await start(SERVER_COMMAND, {
+        OMBRELO_NOW: "2026-10-24T22:10:00Z",
+        OMBRELO_FORECAST: "open-meteo",
+        OMBRELO_FORECAST_URL: upstream.base,
+      });
+      const inFlight = call(p.base, "GET", "/v2/weather?Latitude=48.2085&Longitude=16.3721");
+      while (upstream.requests.length === 0) await new Promise((r) => setTimeout(r, 20));
+      p.child.kill("SIGTERM");
+      await new Promise((r) => setTimeout(r, 300));
+      const late = await fetch(`${p.base}/healthz`).then(
+        (r) => r.status,
+        (err: Error & { cause?: { code?: string } }) => err.cause?.code,
+      );
+      expect(late).toBe("ECONNREFUSED");
+      expect((await inFlight).status).toBe(200);
+      expect(await p.exited).toEqual({ code: 0, signal: null });
+    } finally {
+      await upstream.close();
+    }
   });
 
   it("started by npm start, closes the database when npm gets SIGTERM", async () => {

@@ -13,6 +13,8 @@ beforeEach(async () => {
   store = await import("./weather-store");
 });
 
+// Saved a few seconds apart, just now: a kept time far from now is not believed.
+const T = Date.now() - 60_000;
 const entry = (key: string, savedAt: number, body = `{"place":"${key}"}`) => ({
   key,
   body,
@@ -31,32 +33,32 @@ describe("the kept-weather store", () => {
 
   it("keeps the newest twelve documents of thirteen saves", async () => {
     expect(store.MAX_ENTRIES).toBe(12);
-    for (const [i, k] of keys.entries()) await store.saveStoredWeather(entry(k, 1000 + i));
+    for (const [i, k] of keys.entries()) await store.saveStoredWeather(entry(k, T + i));
     expect(await keptKeys(keys)).toEqual(keys.slice(1));
-    expect(await store.loadStoredWeather("place-12")).toEqual(entry("place-12", 1012));
+    expect(await store.loadStoredWeather("place-12")).toEqual(entry("place-12", T + 12));
   });
 
   it("replaces a place's document in its slot: a place saved again is the newest, not a thirteenth", async () => {
-    for (const [i, k] of keys.slice(0, 12).entries()) await store.saveStoredWeather(entry(k, 1000 + i));
-    await store.saveStoredWeather(entry("place-0", 2000, '{"again":true}'));
+    for (const [i, k] of keys.slice(0, 12).entries()) await store.saveStoredWeather(entry(k, T + i));
+    await store.saveStoredWeather(entry("place-0", T + 100, '{"again":true}'));
     expect(await keptKeys(keys)).toEqual(keys.slice(0, 12));
-    await store.saveStoredWeather(entry("place-12", 2001));
+    await store.saveStoredWeather(entry("place-12", T + 101));
     // place-1 is now the oldest.
     expect(await keptKeys(keys)).toEqual(["place-0", ...keys.slice(2)]);
     expect((await store.loadStoredWeather("place-0"))?.body).toBe('{"again":true}');
   });
 
   it("does not keep a body over the bound, and leaves the earlier document", async () => {
-    await store.saveStoredWeather(entry("big", 1000));
-    await store.saveStoredWeather(entry("big", 2000, "x".repeat(store.MAX_BODY_CHARS + 1)));
-    expect((await store.loadStoredWeather("big"))?.savedAt).toBe(1000);
+    await store.saveStoredWeather(entry("big", T));
+    await store.saveStoredWeather(entry("big", T + 100, "x".repeat(store.MAX_BODY_CHARS + 1)));
+    expect((await store.loadStoredWeather("big"))?.savedAt).toBe(T);
   });
 
   it("forgets a document on request, and reads none that is not one", async () => {
-    await store.saveStoredWeather(entry("a", 1000));
+    await store.saveStoredWeather(entry("a", T));
     await store.deleteStoredWeather("a");
     expect(await store.loadStoredWeather("a")).toBeNull();
-    await store.saveStoredWeather({ ...entry("b", 1000), savedAt: Number.NaN });
+    await store.saveStoredWeather({ ...entry("b", T), savedAt: Number.NaN });
     expect(await store.loadStoredWeather("b")).toBeNull();
     expect(await store.loadStoredWeather("never")).toBeNull();
   });
@@ -65,7 +67,7 @@ describe("the kept-weather store", () => {
     vi.stubGlobal("indexedDB", undefined);
     vi.resetModules();
     const none: Store = await import("./weather-store");
-    await expect(none.saveStoredWeather(entry("a", 1000))).resolves.toBeUndefined();
+    await expect(none.saveStoredWeather(entry("a", T))).resolves.toBeUndefined();
     expect(await none.loadStoredWeather("a")).toBeNull();
   });
 });

@@ -1,7 +1,9 @@
 // Weather warnings on the Austrian scheme of a type and a level (1 yellow, 2 orange, 3 red).
 import type { Hour } from "./hours";
+import type { Lang } from "./lang";
 import { isWet } from "./summary";
-import { directionName } from "./words";
+import { capitalize, directionName, WEEKDAY_LONG, weekdayLong } from "./words";
+import { clockEn } from "./words-en";
 import { isoWithOffset, localTime } from "./zone";
 
 const HOUR_MS = 3_600_000;
@@ -35,7 +37,28 @@ const TITLE: Record<AlertType, string> = {
   cold: "Kältewarnung",
 };
 
+const TITLE_EN: Record<AlertType, string> = {
+  storm: "Wind warning",
+  rain: "Heavy rain warning",
+  snow: "Snow warning",
+  ice: "Black ice warning",
+  thunderstorm: "Thunderstorm warning",
+  heat: "Heat warning",
+  cold: "Cold warning",
+};
+
+/** Our title of a warning type. */
+export function alertTitle(type: AlertType, lang: Lang = "de"): string {
+  return (lang === "en" ? TITLE_EN : TITLE)[type];
+}
+
 const LEVEL_NAME = ["", "Gelb", "Orange", "Rot"] as const;
+const LEVEL_NAME_EN = ["", "yellow", "orange", "red"] as const;
+
+/** "Warnstufe Gelb.", "Warning level yellow." */
+function stageOf(level: 1 | 2 | 3, lang: Lang): string {
+  return lang === "en" ? `Warning level ${LEVEL_NAME_EN[level]}.` : `Warnstufe ${LEVEL_NAME[level]}.`;
+}
 
 function level(x: number, l1: number, l2: number, l3: number): 0 | 1 | 2 | 3 {
   return x >= l3 ? 3 : x >= l2 ? 2 : x >= l1 ? 1 : 0;
@@ -214,25 +237,34 @@ export function findAlerts(hours: readonly Hour[], elevation = 0): Alert[] {
   return alerts.sort((a, b) => a.startMs - b.startMs || b.level - a.level);
 }
 
-const WEEKDAY = ["Sonntag", "Montag", "Dienstag", "Mittwoch", "Donnerstag", "Freitag", "Samstag"];
-
-function clockText(zone: string, ms: number): string {
+function clockText(zone: string, ms: number, lang: Lang = "de"): string {
   const t = localTime(zone, ms);
+  if (lang === "en") return clockEn(t.hour, t.minute);
   return `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
 }
 
-/** "Montag, 14:00 bis 20:00 Uhr" or "Montag 14:00 Uhr bis Dienstag 03:00 Uhr". */
-export function alertTimeText(zone: string, startMs: number, endMs: number): string {
+/**
+ * "Montag, 14:00 bis 20:00 Uhr" or "Montag 14:00 Uhr bis Dienstag 03:00 Uhr"; "Monday, 2 pm to 8 pm"
+ * or "Monday 2 pm to Tuesday 3 am".
+ */
+export function alertTimeText(zone: string, startMs: number, endMs: number, lang: Lang = "de"): string {
   const s = localTime(zone, startMs);
   const e = localTime(zone, endMs);
   const sameDay = (t: typeof s): boolean => t.year === s.year && t.month === s.month && t.day === s.day;
-  const from = clockText(zone, startMs);
-  if (sameDay(e)) return `${WEEKDAY[s.weekday]}, ${from} bis ${clockText(zone, endMs)} Uhr`;
-  // An end at midnight closes the day the warning began on.
-  if (e.hour === 0 && e.minute === 0 && sameDay(localTime(zone, endMs - 60_000))) {
-    return `${WEEKDAY[s.weekday]}, ${from} bis 24:00 Uhr`;
+  const midnightEnd = e.hour === 0 && e.minute === 0 && sameDay(localTime(zone, endMs - 60_000));
+  if (lang === "en") {
+    const day = (t: typeof s): string => weekdayLong(t.weekday, lang);
+    const from = clockText(zone, startMs, lang);
+    if (sameDay(e) || midnightEnd) return `${day(s)}, ${from} to ${clockText(zone, endMs, lang)}`;
+    return `${day(s)} ${from} to ${day(e)} ${clockText(zone, endMs, lang)}`;
   }
-  return `${WEEKDAY[s.weekday]} ${from} Uhr bis ${WEEKDAY[e.weekday]} ${clockText(zone, endMs)} Uhr`;
+  const from = clockText(zone, startMs);
+  if (sameDay(e)) return `${WEEKDAY_LONG[s.weekday]}, ${from} bis ${clockText(zone, endMs)} Uhr`;
+  // An end at midnight closes the day the warning began on.
+  if (midnightEnd) {
+    return `${WEEKDAY_LONG[s.weekday]}, ${from} bis 24:00 Uhr`;
+  }
+  return `${WEEKDAY_LONG[s.weekday]} ${from} Uhr bis ${WEEKDAY_LONG[e.weekday]} ${clockText(zone, endMs)} Uhr`;
 }
 
 /**
@@ -243,8 +275,42 @@ function gustWord(kmh: number, dative = false): string {
   return kmh >= 75 ? "Sturmböen" : kmh >= 62 ? (dative ? "stürmischen Böen" : "Stürmische Böen") : "Windböen";
 }
 
-function description(a: Alert): string {
-  const stage = `Warnstufe ${LEVEL_NAME[a.level]}.`;
+/** Gusts by their Beaufort name in English: storm-force from 75 km/h, gale-force from 62. */
+function gustWordEn(kmh: number): string {
+  return kmh >= 75 ? "storm-force gusts" : kmh >= 62 ? "gale-force gusts" : "gusts";
+}
+
+function descriptionEn(a: Alert): string {
+  const stage = stageOf(a.level, "en");
+  const peak = Math.round(a.peak);
+  const gusts = gustWordEn(peak);
+  switch (a.type) {
+    case "storm":
+      return `${stage} ${capitalize(gusts)} up to ${peak} km/h from the ${directionName(a.at.v.windDirection, "en")}. Secure loose objects and stay out of forests.`;
+    case "rain":
+      return `${stage} Up to ${peak} mm of rain within 12 hours. Cellars and roads may flood.`;
+    case "snow":
+      return `${stage} Up to ${peak} cm of fresh snow within 12 hours. Roads can quickly become snow-covered and slippery.`;
+    case "ice":
+      return a.level >= 2
+        ? `${stage} Freezing rain coats roads and pavements with a layer of ice. Take particular care on the roads.`
+        : `${stage} Rain falls on frozen ground, making it treacherously icy in places.`;
+    case "thunderstorm":
+      return a.level >= 2
+        ? `${stage} Severe thunderstorms with heavy rain${a.hail === true ? ", hail" : ""} and ${gusts} up to ${peak} km/h.`
+        : peak >= 50
+          ? `${stage} Thunderstorms are possible, locally with heavy rain and ${gusts} up to ${peak} km/h.`
+          : `${stage} Thunderstorms are possible, locally with heavy rain.`;
+    case "heat":
+      return `${stage} Temperatures up to ${peak} degrees. Drink plenty and avoid the midday heat.`;
+    case "cold":
+      return `${stage} Severe frost with lows down to minus ${Math.abs(peak)} degrees.`;
+  }
+}
+
+function description(a: Alert, lang: Lang): string {
+  if (lang === "en") return descriptionEn(a);
+  const stage = stageOf(a.level, lang);
   const peak = Math.round(a.peak);
   switch (a.type) {
     case "storm":
@@ -283,26 +349,31 @@ export interface OfficialAlert {
 }
 
 /** The JSON record of an official warning: our title and time text, the provider's words. */
-export function officialAlertJson(zone: string, a: OfficialAlert, provider: string): Record<string, unknown> {
+export function officialAlertJson(
+  zone: string,
+  a: OfficialAlert,
+  provider: string,
+  lang: Lang = "de",
+): Record<string, unknown> {
   const words = [a.text, a.impacts, a.advice].filter((t) => t !== "");
   return {
     start: isoWithOffset(zone, a.startMs),
     end: isoWithOffset(zone, a.endMs),
-    timeText: alertTimeText(zone, a.startMs, a.endMs),
+    timeText: alertTimeText(zone, a.startMs, a.endMs, lang),
     source: provider,
-    title: TITLE[a.type],
-    description: [`Warnstufe ${LEVEL_NAME[a.level]}.`, ...words].join(" "),
+    title: alertTitle(a.type, lang),
+    description: [stageOf(a.level, lang), ...words].join(" "),
   };
 }
 
 /** The JSON record of a warning. */
-export function alertJson(zone: string, a: Alert): Record<string, unknown> {
+export function alertJson(zone: string, a: Alert, lang: Lang = "de"): Record<string, unknown> {
   return {
     start: isoWithOffset(zone, a.startMs),
     end: isoWithOffset(zone, a.endMs),
-    timeText: alertTimeText(zone, a.startMs, a.endMs),
+    timeText: alertTimeText(zone, a.startMs, a.endMs, lang),
     source: ALERT_SOURCE,
-    title: TITLE[a.type],
-    description: description(a),
+    title: alertTitle(a.type, lang),
+    description: description(a, lang),
   };
 }

@@ -1,4 +1,5 @@
 import type { PrecipitationKind } from "../forecast/source";
+import type { Lang } from "./lang";
 
 /** The situation codes the built-in model can lead to. */
 export type SituationCode =
@@ -62,6 +63,49 @@ export const GROUP_TEXT: Record<GroupCode, string> = {
   sn: "Schnee",
   th: "Gewitter",
 };
+
+const SITUATION_TEXT_EN: Record<SituationCode, string> = {
+  tr: "Thunderstorm with rain",
+  ts: "Thunderstorm",
+  sr: "Sleet",
+  s1: "Light snow",
+  s2: "Snow",
+  s3: "Heavy snow",
+  un: "Showers",
+  r1: "Light rain",
+  r2: "Rain",
+  r3: "Moderate rain",
+  r4: "Heavy rain",
+  r5: "Very heavy rain",
+  fo: "Fog",
+  mi: "Mist",
+  ha: "Haze",
+  wi: "Stormy",
+  c1: "Clear",
+  c2: "Fair",
+  c3: "Partly cloudy",
+  c4: "Mostly cloudy",
+  c5: "Overcast",
+};
+
+const GROUP_TEXT_EN: Record<GroupCode, string> = {
+  su: "Sun",
+  cl: "Clouds",
+  at: "Fog",
+  ra: "Rain",
+  sn: "Snow",
+  th: "Thunderstorm",
+};
+
+/** The text of a situation in a language. */
+export function situationText(code: SituationCode, lang: Lang): string {
+  return (lang === "en" ? SITUATION_TEXT_EN : SITUATION_TEXT)[code];
+}
+
+/** The text of a situation group in a language. */
+export function groupText(group: GroupCode, lang: Lang): string {
+  return (lang === "en" ? GROUP_TEXT_EN : GROUP_TEXT)[group];
+}
 
 /** The group of a situation code. */
 export function groupForSituation(code: SituationCode): GroupCode {
@@ -136,21 +180,22 @@ export function situationCode(w: SituationInput): SituationCode {
   return "c5";
 }
 
-const WIND_BANDS: readonly (readonly [number, string])[] = [
-  [2, "Windstill"],
-  [12, "Schwacher Wind"],
-  [29, "Mäßiger Wind"],
-  [39, "Frischer Wind"],
-  [50, "Starker Wind"],
-  [62, "Steifer Wind"],
-  [75, "Stürmischer Wind"],
-  [89, "Sturm"],
+// Upper bounds of the bands, with the German and the English word (the English ones by Beaufort's names).
+const WIND_BANDS: readonly (readonly [number, string, string])[] = [
+  [2, "Windstill", "Calm"],
+  [12, "Schwacher Wind", "Light wind"],
+  [29, "Mäßiger Wind", "Moderate wind"],
+  [39, "Frischer Wind", "Fresh wind"],
+  [50, "Starker Wind", "Strong wind"],
+  [62, "Steifer Wind", "Near gale"],
+  [75, "Stürmischer Wind", "Gale"],
+  [89, "Sturm", "Strong gale"],
 ];
 
-/** The German wind word for a whole mean speed in km/h. */
-export function windText(kmh: number): string {
-  for (const [below, text] of WIND_BANDS) if (kmh < below) return text;
-  return "Orkanartiger Sturm";
+/** The wind word for a whole mean speed in km/h. */
+export function windText(kmh: number, lang: Lang = "de"): string {
+  for (const [below, de, en] of WIND_BANDS) if (kmh < below) return lang === "en" ? en : de;
+  return lang === "en" ? "Storm" : "Orkanartiger Sturm";
 }
 
 const BEAUFORT_UPPER = [1, 6, 12, 20, 29, 39, 50, 62, 75, 89, 103, 118];
@@ -179,6 +224,18 @@ export const DIRECTION_NAME: Record<(typeof DIRECTIONS)[number], string> = {
   sw: "Südwest",
   w: "West",
   nw: "Nordwest",
+};
+
+/** English names of the directions, as in "from the southwest". */
+export const DIRECTION_NAME_EN: Record<(typeof DIRECTIONS)[number], string> = {
+  n: "north",
+  ne: "northeast",
+  e: "east",
+  se: "southeast",
+  s: "south",
+  sw: "southwest",
+  w: "west",
+  nw: "northwest",
 };
 
 /** How pleasant a group is, for the tendency of the next change (higher is better). */

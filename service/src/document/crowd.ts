@@ -1,4 +1,5 @@
-import { GROUP_CODES, GROUP_TEXT, type GroupCode } from "./codes";
+import { GROUP_CODES, type GroupCode, groupText } from "./codes";
+import type { Lang } from "./lang";
 
 /** Votes of users within 15 km over the last hour, by the group code they reported. */
 export interface CrowdVotes {
@@ -16,7 +17,12 @@ export interface CrowdWeather {
  * reliability is the share that agreed with the forecast's present group. Without votes it is
  * the model's own figure, `modelReliability` (see the caller).
  */
-export function crowdWeather(crowd: CrowdVotes, present: GroupCode, modelReliability: number): CrowdWeather {
+export function crowdWeather(
+  crowd: CrowdVotes,
+  present: GroupCode,
+  modelReliability: number,
+  lang: Lang = "de",
+): CrowdWeather {
   const votes: [GroupCode, number][] = [];
   for (const code of GROUP_CODES) {
     const n = crowd.counts[code];
@@ -30,7 +36,7 @@ export function crowdWeather(crowd: CrowdVotes, present: GroupCode, modelReliabi
   return {
     userWeather: votes.map(([code, n]) => ({
       groupCode: code,
-      groupText: GROUP_TEXT[code],
+      groupText: groupText(code, lang),
       votes: n,
       reliability: share(n),
     })),

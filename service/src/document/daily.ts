@@ -1,21 +1,23 @@
 import type { CelestialValues, ForecastValues } from "../forecast/source";
-import { groupForSituation, SITUATION_TEXT, windCode, windText } from "./codes";
+import { groupForSituation, situationText, windCode, windText } from "./codes";
 import { amountOf, daylightShare, type Hour, ratio, round1, weatherInfo, whole } from "./hours";
+import type { Lang } from "./lang";
 import { aggregate, dominantCode, isWet, secondaryCode, sunHours } from "./summary";
 import { shortText, stretchText } from "./texts";
-import { WEEKDAY_LONG, WEEKDAY_SHORT } from "./words";
+import { weekdayLong, weekdayShort } from "./words";
+import { MOON_TEXT_EN } from "./words-en";
 import { isoWithOffset, localTime, timeText } from "./zone";
 
 const pad2 = (n: number): string => String(n).padStart(2, "0");
 
 /** The "date" record of the local day that starts at `dayStartMs`. */
-export function dateInfo(zone: string, dayStartMs: number): Record<string, unknown> {
+export function dateInfo(zone: string, dayStartMs: number, lang: Lang = "de"): Record<string, unknown> {
   const t = localTime(zone, dayStartMs);
   return {
     date: `${pad2(t.day)}.${pad2(t.month)}.${t.year}`,
     dt: isoWithOffset(zone, dayStartMs),
-    weekDayShort: WEEKDAY_SHORT[t.weekday],
-    weekDayLong: WEEKDAY_LONG[t.weekday],
+    weekDayShort: weekdayShort(t.weekday, lang),
+    weekDayLong: weekdayLong(t.weekday, lang),
   };
 }
 
@@ -44,7 +46,7 @@ export function moonPhaseCode(c: CelestialValues): keyof typeof MOON_TEXT {
 }
 
 /** The "celestial" record. Without a sunrise or sunset (polar day or night) the times span the day or close it. */
-export function celestialJson(zone: string, c: CelestialValues): Record<string, unknown> {
+export function celestialJson(zone: string, c: CelestialValues, lang: Lang = "de"): Record<string, unknown> {
   const polar = c.sunAlwaysUp ? ["00:00", "23:59"] : ["12:00", "12:00"];
   const code = moonPhaseCode(c);
   return {
@@ -54,7 +56,7 @@ export function celestialJson(zone: string, c: CelestialValues): Record<string, 
     moonSet: c.moonset === null ? null : timeText(zone, c.moonset.getTime()),
     moonPhase: Math.round(c.moonPhase * 1000) / 1000,
     moonPhaseCode: code,
-    moonPhaseText: MOON_TEXT[code],
+    moonPhaseText: (lang === "en" ? MOON_TEXT_EN : MOON_TEXT)[code],
     moonPercent: c.moonPercent,
   };
 }
@@ -75,10 +77,13 @@ export interface DayInput {
   hourlyIndexes: { start: number; length: number };
   alerts: Record<string, unknown>[];
   seed: number;
+  /** the language of the texts; German when not given */
+  lang?: Lang;
 }
 
 /** One entry of "dailyForecast". */
 export function dailyEntry(d: DayInput): Record<string, unknown> {
+  const lang = d.lang ?? "de";
   const daytime = d.hours.filter((h) => h.hour >= 6 && h.hour <= 21);
   const main = dominantCode(daytime.length > 0 ? daytime : d.hours, 3);
   const second = secondaryCode(daytime, main);
@@ -100,36 +105,39 @@ export function dailyEntry(d: DayInput): Record<string, unknown> {
     const first = stretch(from, to)[0];
     return first !== undefined && first.hour > from && d.ahead.length < d.hours.length;
   };
+  const warmest = d.hours.find((h) => h.v.temperature === agg.tMax) ?? d.hours[0]!;
+  const sun = sunHours(d.hours);
+  const figures = { high: agg.tMax, highHour: warmest.hour, sun };
   const longTexts: Record<string, string> = {};
   const texts: [string, string | null][] = [
-    ["0", stretchText("night", stretch(0, 6), d.nextWeekday, d.seed, begun(0, 6))],
-    ["6", stretchText("day", stretch(6, 18), d.nextWeekday, d.seed, begun(6, 18))],
-    ["18", stretchText("evening", stretch(18, 24), d.nextWeekday, d.seed, begun(18, 24))],
-    ["24", stretchText("comingNight", d.nextNight, d.nextWeekday, d.seed)],
+    ["0", stretchText("night", stretch(0, 6), d.nextWeekday, d.seed, begun(0, 6), undefined, lang)],
+    ["6", stretchText("day", stretch(6, 18), d.nextWeekday, d.seed, begun(6, 18), figures, lang)],
+    ["18", stretchText("evening", stretch(18, 24), d.nextWeekday, d.seed, begun(18, 24), undefined, lang)],
+    ["24", stretchText("comingNight", d.nextNight, d.nextWeekday, d.seed, false, undefined, lang)],
   ];
   for (const [key, text] of texts) if (text !== null) longTexts[key] = text;
   return {
-    date: dateInfo(d.zone, d.dayStartMs),
-    weather: weatherInfo(main, day, false, { temperatureMin: whole(agg.tMin) }),
+    date: dateInfo(d.zone, d.dayStartMs, lang),
+    weather: weatherInfo(main, day, false, { temperatureMin: whole(agg.tMin) }, lang),
     alerts: d.alerts,
-    celestial: celestialJson(d.zone, d.celestial),
+    celestial: celestialJson(d.zone, d.celestial, lang),
     dayLightRatio: ratio(daylightShare(d.celestial, d.dayStartMs, d.dayEndMs)),
     hourlyIndexes: d.hourlyIndexes,
     summary: {
       groupCode: groupForSituation(main),
       situationCode: main,
-      situationText: SITUATION_TEXT[main],
+      situationText: situationText(main, lang),
       secondarySituationCode: second,
-      secondarySituationText: second === null ? null : SITUATION_TEXT[second],
+      secondarySituationText: second === null ? null : situationText(second, lang),
       windSpeed: speed,
       windGust: Math.max(speed, whole(agg.gust)),
       windCode: windCode(speed),
-      windText: windText(speed),
+      windText: windText(speed, lang),
       maxPrecipitation: amountOf(agg.maxP),
       sumPrecipitation: amountOf(agg.sum),
       precipitationHours: d.hours.filter(isWet).length,
-      sunHours: round1(sunHours(d.hours)),
-      shortText: shortText(daytime.length > 0 ? daytime : d.hours, main, agg.tMax, d.seed, d.hours),
+      sunHours: round1(sun),
+      shortText: shortText(daytime.length > 0 ? daytime : d.hours, main, agg.tMax, d.seed, d.hours, lang),
       longTexts,
     },
   };

@@ -1,16 +1,17 @@
 import type { CelestialValues, ForecastValues } from "../forecast/source";
 import {
-  GROUP_TEXT,
   type GroupCode,
   groupForSituation,
-  SITUATION_TEXT,
+  groupText,
   type SituationCode,
   situationCode,
+  situationText,
   WET_MM,
   windCode,
   windDirection,
   windText,
 } from "./codes";
+import type { Lang } from "./lang";
 import { isoOf, localTime, pad2 } from "./zone";
 
 const HOUR_MS = 3_600_000;
@@ -86,13 +87,14 @@ export function weatherInfo(
   v: ForecastValues,
   night: boolean,
   extra: { temperature?: number; temperatureMin?: number | null; precipitation?: number } = {},
+  lang: Lang = "de",
 ): Record<string, unknown> {
   const speed = whole(v.windSpeed);
   const group = groupForSituation(code);
   return {
     groupCode: group,
     situationCode: code,
-    situationText: SITUATION_TEXT[code],
+    situationText: situationText(code, lang),
     conditionCode: `${code}_${night ? "n" : "d"}`,
     temperature: whole(extra.temperature ?? v.temperature),
     temperatureMin: extra.temperatureMin === undefined ? null : extra.temperatureMin,
@@ -104,8 +106,8 @@ export function weatherInfo(
     windGust: Math.max(speed, whole(v.windGust)),
     windCode: windCode(speed),
     windDirection: speed < 2 ? null : windDirection(v.windDirection),
-    windText: windText(speed),
-    groupText: GROUP_TEXT[group],
+    windText: windText(speed, lang),
+    groupText: groupText(group, lang),
   };
 }
 

@@ -1,11 +1,12 @@
 import { hashNumbers } from "../forecast/noise";
 import type { ForecastLocation, ForecastSource, ForecastValues } from "../forecast/source";
 import type { Place } from "../places/types";
-import { alertJson, findAlerts, type OfficialAlert, officialAlertJson } from "./alerts";
+import { type AlertType, alertJson, findAlerts, type OfficialAlert, officialAlertJson } from "./alerts";
 import { type CrowdVotes, crowdWeather } from "./crowd";
 import { dailyEntry, dateInfo } from "./daily";
 import { daylightShare, HOUR_MS, type Hour, ratio, timeInfo, toHour, weatherInfo } from "./hours";
-import { precipitationForecast } from "./precipitation";
+import type { Lang } from "./lang";
+import { precipitationOutlook } from "./precipitation";
 import { changeText, findChange, firstText, tendency } from "./texts";
 import { isKnownZone, localTime, startOfLocalDay, timeText } from "./zone";
 
@@ -31,6 +32,8 @@ export interface WeatherDocumentArgs {
   official?: { provider: string; alerts: readonly OfficialAlert[] } | null;
   /** Where the data comes from, written to the document's "dataSource" for the app's credits. */
   dataSource?: DataSource;
+  /** The language of the document's texts; German when not given. */
+  lang?: Lang;
 }
 
 /** The document's "dataSource": who made the forecast and the warnings, and how old the data is. */
@@ -69,6 +72,7 @@ const overlaps = (a: Span, from: number, to: number): boolean => a.startMs < to 
 /** The weather document for a coordinate at a moment: the JSON object the app reads. */
 export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, unknown> {
   const { latitude, longitude, place, source } = args;
+  const lang = args.lang ?? "de";
   // The route validates its query; this guards the model against numbers it would turn into NaN.
   if (
     !Number.isFinite(latitude) ||
@@ -110,12 +114,12 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
   const night = present.daylight < 0.5;
 
   const official = args.official;
-  const alerts: (Span & { json: Record<string, unknown> })[] = (
+  const alerts: (Span & { type: AlertType; json: Record<string, unknown> })[] = (
     official
-      ? official.alerts.map((a) => ({ ...a, json: officialAlertJson(zone, a, official.provider) }))
+      ? official.alerts.map((a) => ({ ...a, json: officialAlertJson(zone, a, official.provider, lang) }))
       : findAlerts(hours.slice(0, at(lastEnd)), location.elevation).map((a) => ({
           ...a,
-          json: alertJson(zone, a),
+          json: alertJson(zone, a, lang),
         }))
   ).filter((a) => a.endMs > nowMs);
   const hasAlert = (from: number, to: number): boolean => alerts.some((a) => overlaps(a, from, to));
@@ -123,7 +127,7 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
   const changeIndex = findChange(forecast, present.group);
   const change = changeIndex === null ? null : forecast[changeIndex]!;
   const weekday = (i: number): number => localTime(zone, dayStarts[i]! + 12 * HOUR_MS).weekday;
-  const days = { weekday };
+  const days = { weekday, lang };
   const nowSeed = seedOf(latitude, longitude, hourStart);
   const changeAt = change ?? forecast[Math.min(forecast.length - 1, 48)]!;
 
@@ -132,9 +136,16 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
   // Without votes, the reliability is the model's chance that its present precipitation state
   // holds (the chance of precipitation when it shows some, its complement when dry), at most 95:
   // a model is never sure.
-  const crowd = crowdWeather(args.crowd, present.group, Math.min(95, wetNow ? pop : 100 - pop));
+  const crowd = crowdWeather(args.crowd, present.group, Math.min(95, wetNow ? pop : 100 - pop), lang);
 
   const minutes = source.minutely(location, new Date(minuteMs), 60);
+  const outlook = precipitationOutlook(zone, nowMs, minutes, forecast, nowSeed, lang);
+  const warnings = alerts.map((a) => ({
+    title: String(a.json.title),
+    thunderstorm: a.type === "thunderstorm",
+    startMs: a.startMs,
+    endMs: a.endMs,
+  }));
 
   const dailyForecast = celestial.map((c, i) => {
     const start = dayStarts[i]!;
@@ -158,6 +169,7 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
           : { start: at(start) - presentIndex, length: at(end) - at(start) },
       alerts: alerts.filter((a) => overlaps(a, start, end)).map((a) => a.json),
       seed: seedOf(latitude, longitude, start),
+      lang,
     });
   });
 
@@ -172,12 +184,12 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
       timezoneId: zone,
     },
     currentWeather: {
-      date: dateInfo(zone, day0),
+      date: dateInfo(zone, day0, lang),
       time: timeInfo(zone, nowMs),
-      weather: weatherInfo(present.code, currentValues, night),
+      weather: weatherInfo(present.code, currentValues, night, {}, lang),
       hasAlerts: hasAlert(nowMs, dayStarts[1]!),
       dayLightRatio: ratio(present.daylight),
-      firstText: firstText(present, forecast, change, days, nowSeed),
+      firstText: firstText(present, forecast, change, days, nowSeed, { end: outlook.end, warnings }),
       firstDifferent: {
         text: changeText(change, days, nowSeed),
         tendency: change === null ? 0 : tendency(present.code, change.code),
@@ -189,7 +201,7 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
       reliability: crowd.reliability,
       userWeather: crowd.userWeather,
     },
-    precipitationForecast: precipitationForecast(zone, nowMs, minutes, forecast, nowSeed),
+    precipitationForecast: outlook.record,
     minutlyForecast: minutes.map((m) => ({
       time: timeText(zone, m.time.getTime()),
       pop: Math.round(m.precipitationProbability / 10) * 10,
@@ -197,7 +209,7 @@ export function buildWeatherDocument(args: WeatherDocumentArgs): Record<string, 
     })),
     hourlyForecast: forecast.map((h) => ({
       time: timeInfo(zone, h.ms),
-      weather: weatherInfo(h.code, h.v, h.daylight < 0.5),
+      weather: weatherInfo(h.code, h.v, h.daylight < 0.5, {}, lang),
       hasAlerts: hasAlert(h.ms, h.ms + HOUR_MS),
       dayLightRatio: ratio(h.daylight),
     })),

@@ -1,11 +1,14 @@
-// "Wetter in Worten": the German texts of the document, written from the hours as a forecaster would.
+// "Wetter in Worten": the texts of the document, written from the hours as a forecaster would, in
+// German and in English. The same hours decide what is said in either language.
 import { type GroupCode, groupForSituation, groupScore, type SituationCode, windText } from "./codes";
 import type { Hour } from "./hours";
+import type { Lang } from "./lang";
 import { aggregate, dominantCode, isWet, secondaryCode, sunHours } from "./summary";
 import {
-  CHANGE_WORD,
   capitalize,
+  changeWord,
   DAY_WORD,
+  dayWords,
   decapitalize,
   degrees,
   directionName,
@@ -16,11 +19,12 @@ import {
   partOfDay,
   phrase,
   pick,
+  pluralNoun,
   precipitationNoun,
   precipitationOnset,
-  STEADY_DAY_WORD,
-  WEEKDAY_LONG,
+  weekdayLong,
 } from "./words";
+import { DAY_WORD_EN, presentWordsEn } from "./words-en";
 
 const WET_GROUPS: ReadonlySet<GroupCode> = new Set(["ra", "sn", "th"]);
 
@@ -28,28 +32,41 @@ const WET_GROUPS: ReadonlySet<GroupCode> = new Set(["ra", "sn", "th"]);
 export interface TextDays {
   /** weekday (0 Sunday) of each local day index */
   weekday: (day: number) => number;
+  /** the language of the texts; German when not given */
+  lang?: Lang;
 }
 
 const night = (h: Hour): boolean => h.daylight < 0.5;
 
 // Midnight that begins tomorrow is tonight's: "morgen ab 0 Uhr" would be read as a day too late.
 
-/** "Ab 15 Uhr", "Morgen ab 9 Uhr", "Am Dienstag ab 9 Uhr", "Ab Mitternacht". */
+/** "Ab 15 Uhr", "Morgen ab 9 Uhr", "Am Dienstag ab 9 Uhr", "Ab Mitternacht"; "from 3 pm tomorrow". */
 function fromWhen(h: Hour, days: TextDays): string {
+  if (days.lang === "en") return whenEn(h, days, "from");
   if (h.day === 0) return `Ab ${oClock(h.hour)}`;
   if (h.hour === 0)
-    return h.day === 1 ? "Ab Mitternacht" : `In der Nacht auf ${WEEKDAY_LONG[days.weekday(h.day)]}`;
+    return h.day === 1 ? "Ab Mitternacht" : `In der Nacht auf ${weekdayLong(days.weekday(h.day))}`;
   if (h.day === 1) return `Morgen ab ${oClock(h.hour)}`;
-  return `Am ${WEEKDAY_LONG[days.weekday(h.day)]} ab ${oClock(h.hour)}`;
+  return `Am ${weekdayLong(days.weekday(h.day))} ab ${oClock(h.hour)}`;
 }
 
 /** "gegen 15 Uhr", "morgen gegen 9 Uhr", "am Dienstag gegen 9 Uhr", "gegen Mitternacht". */
 function around(h: Hour, days: TextDays): string {
+  if (days.lang === "en") return whenEn(h, days, "around");
   if (h.day === 0) return `gegen ${oClock(h.hour)}`;
   if (h.hour === 0)
-    return h.day === 1 ? "gegen Mitternacht" : `in der Nacht auf ${WEEKDAY_LONG[days.weekday(h.day)]}`;
+    return h.day === 1 ? "gegen Mitternacht" : `in der Nacht auf ${weekdayLong(days.weekday(h.day))}`;
   if (h.day === 1) return `morgen gegen ${oClock(h.hour)}`;
-  return `am ${WEEKDAY_LONG[days.weekday(h.day)]} gegen ${oClock(h.hour)}`;
+  return `am ${weekdayLong(days.weekday(h.day))} gegen ${oClock(h.hour)}`;
+}
+
+/** "from 3 pm", "around 9 am tomorrow", "from 9 am on Tuesday", "around midnight", "overnight into Wednesday". */
+function whenEn(h: Hour, days: TextDays, preposition: "from" | "around"): string {
+  const clock = `${preposition} ${oClock(h.hour, "en")}`;
+  if (h.day === 0) return clock;
+  if (h.hour === 0) return h.day === 1 ? clock : `overnight into ${weekdayLong(days.weekday(h.day), "en")}`;
+  if (h.day === 1) return `${clock} tomorrow`;
+  return `${clock} on ${weekdayLong(days.weekday(h.day), "en")}`;
 }
 
 /**
@@ -78,9 +95,29 @@ export function tendency(from: SituationCode, to: SituationCode): number {
 
 /** The short text of the next change: "Ab 15 Uhr Regen". */
 export function changeText(change: Hour | null, days: TextDays, seed: number): string {
-  if (change === null) return pick(["Keine Änderung in Sicht", "Das Wetter bleibt vorerst so"], seed, 21);
-  const w = CHANGE_WORD[change.code];
-  return `${fromWhen(change, days)} ${night(change) && w.night !== undefined ? w.night : w.day}`;
+  const en = days.lang === "en";
+  if (change === null)
+    return en
+      ? pick(["No change in sight", "The weather stays as it is for now"], seed, 21)
+      : pick(["Keine Änderung in Sicht", "Das Wetter bleibt vorerst so"], seed, 21);
+  const word = changeWord(change.code, night(change), days.lang);
+  return en ? `${capitalize(word)} ${fromWhen(change, days)}` : `${fromWhen(change, days)} ${word}`;
+}
+
+/** A warning as the present's text needs it: its title and span. */
+export interface WarningSpan {
+  title: string;
+  thunderstorm?: boolean;
+  startMs: number;
+  endMs: number;
+}
+
+/** What the present's text must agree with beyond the hours. */
+export interface FirstTextContext {
+  /** when the outlook says that what falls now stops ("gegen 10 Uhr"), if it says so */
+  end?: string | null;
+  /** the warnings of the coming hours */
+  warnings?: readonly WarningSpan[];
 }
 
 /** The present situation and what comes next, two or three sentences. */
@@ -90,16 +127,28 @@ export function firstText(
   change: Hour | null,
   days: TextDays,
   seed: number,
+  context: FirstTextContext = {},
 ): string {
   const v = present.v;
+  const lang = days.lang ?? "de";
+  const en = lang === "en";
   const sentences: string[] = [];
-  const now = presentPhrase(present, seed);
-  // "Derzeit wolkig bei 12 Grad", but "Es schneit, die Temperatur liegt bei 0 Grad".
-  let first = `${capitalize(now.text)}${now.clause ? ", die Temperatur liegt" : ""} bei ${degrees(v.temperature)}`;
   const speed = Math.round(v.windSpeed);
   const gust = Math.round(v.windGust);
-  if (speed >= 29) first += `, ${decapitalize(windText(speed))} aus ${directionName(v.windDirection)}`;
-  if (gust >= 50) first += `${speed >= 29 ? " mit" : ", dazu"} Böen bis ${gust} km/h`;
+  let first: string;
+  if (en) {
+    // "Currently sunny, 25 degrees, with a strong wind from the west, gusting to 70 km/h".
+    first = `Currently ${presentWordsEn(present.code, night(present), v.visibility, seed)}, ${degrees(v.temperature, lang)}`;
+    if (speed >= 29)
+      first += `, with a ${decapitalize(windText(speed, lang))} from the ${directionName(v.windDirection, lang)}`;
+    if (gust >= 50) first += `${speed >= 29 ? " gusting to" : ", gusts up to"} ${gust} km/h`;
+  } else {
+    const now = presentPhrase(present, seed);
+    // "Derzeit wolkig bei 12 Grad", but "Es schneit, die Temperatur liegt bei 0 Grad".
+    first = `${capitalize(now.text)}${now.clause ? ", die Temperatur liegt" : ""} bei ${degrees(v.temperature)}`;
+    if (speed >= 29) first += `, ${decapitalize(windText(speed))} aus ${directionName(v.windDirection)}`;
+    if (gust >= 50) first += `${speed >= 29 ? " mit" : ", dazu"} Böen bis ${gust} km/h`;
+  }
   sentences.push(`${first}.`);
 
   // Precipitation on its way that the change does not already announce; a thunderstorm anywhere in
@@ -120,28 +169,39 @@ export function firstText(
         : soon.code === "un" || soon.v.showers
           ? "Regenschauer"
           : "Regen";
-    soonSentence = `${capitalize(around(soon, days))} ${what === "Regenschauer" || what === "Gewitter" ? "sind" : "ist"} ${what} möglich.`;
+    soonSentence = en
+      ? `${SOON_EN[what]} possible ${around(soon, days)}.`
+      : `${capitalize(around(soon, days))} ${what === "Regenschauer" || what === "Gewitter" ? "sind" : "ist"} ${what} möglich.`;
   }
 
+  // What falls now ends once, at the time the outlook names (or, beyond it, the first dry hour).
+  const wetNow = WET_GROUPS.has(present.group);
+  const dryFrom = wetNow ? hours.find((h) => h.ms > present.ms && !WET_GROUPS.has(h.group)) : undefined;
+  const end = context.end ?? (dryFrom === undefined ? null : around(dryFrom, days));
+  const horizon = present.ms + 12 * 3_600_000;
   // The next change and the precipitation before it, in the order they come.
-  if (change !== null && change.ms - present.ms <= 12 * 3_600_000) {
-    const changeWords = changeSentence(present, change, days, seed);
+  if (change !== null && change.ms <= horizon) {
+    const changeWords = changeSentence(present, change, days, seed, end);
     if (soonSentence !== null && soon !== undefined && soon.ms < change.ms)
       sentences.push(soonSentence, changeWords);
     else sentences.push(changeWords, ...(soonSentence === null ? [] : [soonSentence]));
   } else if (soonSentence !== null) {
     // "Daran ändert sich wenig" would deny the shower it announces.
     sentences.push(soonSentence);
+  } else if (wetNow && context.end != null) {
+    sentences.push(ending(present, context.end, "", lang));
+  } else if (calmDenied(present, hours, horizon, days, context.warnings ?? []) !== null) {
+    // Nor before a thunderstorm or a warning of the coming hours.
+    sentences.push(...calmDenied(present, hours, horizon, days, context.warnings ?? [])!);
   } else {
-    sentences.push(
-      pick(
-        WET_GROUPS.has(present.group)
-          ? ["Ein Ende ist vorerst nicht in Sicht.", "Daran ändert sich in den nächsten Stunden wenig."]
-          : ["Daran ändert sich in den nächsten Stunden wenig.", "Das Wetter bleibt vorerst beständig."],
-        seed,
-        22,
-      ),
-    );
+    const calm = en
+      ? wetNow
+        ? ["No end is in sight for now.", "Little change over the next few hours."]
+        : ["Little change over the next few hours.", "The weather stays settled for now."]
+      : wetNow
+        ? ["Ein Ende ist vorerst nicht in Sicht.", "Daran ändert sich in den nächsten Stunden wenig."]
+        : ["Daran ändert sich in den nächsten Stunden wenig.", "Das Wetter bleibt vorerst beständig."];
+    sentences.push(pick(calm, seed, 22));
   }
 
   // Where the temperature is going in the next twelve hours.
@@ -150,16 +210,30 @@ export function firstText(
     const { tMax, tMin } = aggregate(next);
     const warmest = next.find((h) => h.v.temperature === tMax)!;
     const coldest = next.find((h) => h.v.temperature === tMin)!;
+    const byDay = night(present) && warmest.hour >= 9;
+    const byMorning = coldest.day > present.day && coldest.hour < 10;
     if (Math.round(tMax) >= Math.round(v.temperature) + 2 && warmest.day === present.day) {
-      sentences.push(
-        night(present) && warmest.hour >= 9
-          ? `Tagsüber steigt die Temperatur auf ${degrees(tMax)}.`
-          : `Die Temperatur steigt noch auf ${degrees(tMax)}.`,
-      );
+      if (en)
+        sentences.push(
+          byDay
+            ? `It warms up to ${degrees(tMax, lang)} during the day.`
+            : `It still warms up to ${degrees(tMax, lang)}.`,
+        );
+      else
+        sentences.push(
+          byDay
+            ? `Tagsüber steigt die Temperatur auf ${degrees(tMax)}.`
+            : `Die Temperatur steigt noch auf ${degrees(tMax)}.`,
+        );
     } else if (Math.round(tMin) <= Math.round(v.temperature) - 2) {
-      const until =
-        coldest.day > present.day && coldest.hour < 10 ? "Bis zum Morgen" : `Bis ${oClock(coldest.hour)}`;
-      sentences.push(`${until} kühlt es auf ${degrees(tMin)} ab.`);
+      if (en)
+        sentences.push(
+          `It cools to ${degrees(tMin, lang)} by ${byMorning ? "morning" : oClock(coldest.hour, lang)}.`,
+        );
+      else
+        sentences.push(
+          `${byMorning ? "Bis zum Morgen" : `Bis ${oClock(coldest.hour)}`} kühlt es auf ${degrees(tMin)} ab.`,
+        );
     }
   }
   return sentences.join(" ");
@@ -238,28 +312,122 @@ function presentWords(h: Hour, seed: number): string {
   }
 }
 
+const SOON_EN = {
+  Gewitter: "Thunderstorms are",
+  Schneefall: "Snow is",
+  Regenschauer: "Showers are",
+  Regen: "Rain is",
+} as const;
+
+/** What follows the end of the precipitation: ", danach kommt die Sonne durch", ", then fog forms". */
+function afterWet(change: Hour, lang: Lang): string {
+  const en = lang === "en";
+  if (change.group === "su")
+    return night(change)
+      ? en
+        ? ", then it clears"
+        : ", danach klart es auf"
+      : en
+        ? ", then the sun comes out"
+        : ", danach kommt die Sonne durch";
+  if (change.group !== "at") return "";
+  if (en) return change.code === "fo" ? ", then fog forms" : ", then it turns hazy";
+  return `, danach ${hazeForms(change)}`;
+}
+
+/** "Der Regen lässt gegen 10 Uhr nach", "The rain eases around 10 am", with what follows. */
+function ending(present: Hour, when: string, after: string, lang: Lang): string {
+  const noun = capitalize(precipitationNoun(present.group, present.code, lang));
+  const plural = pluralNoun(present.group, present.code, lang);
+  return lang === "en"
+    ? `${noun} ${plural ? "ease" : "eases"} ${when}${after}.`
+    : `${noun} ${plural ? "lassen" : "lässt"} ${when} nach${after}.`;
+}
+
+function changeSentenceEn(
+  present: Hour,
+  change: Hour,
+  when: string,
+  seed: number,
+  end: string | null,
+): string {
+  const wasWet = WET_GROUPS.has(present.group);
+  const isWetNow = WET_GROUPS.has(change.group);
+  if (wasWet && !isWetNow) return ending(present, end ?? when, afterWet(change, "en"), "en");
+  if (!wasWet && isWetNow) return `${capitalize(precipitationOnset(change.code, seed, "en"))} ${when}.`;
+  if (wasWet && isWetNow) {
+    if (change.group === "sn" && present.group === "ra") return `The rain turns to snow ${when}.`;
+    if (change.group === "ra" && present.group === "sn") return `The snow turns to rain ${when}.`;
+    return change.group === "th"
+      ? `It turns thundery ${when}.`
+      : `The thunderstorms ease ${when}, but the rain continues.`;
+  }
+  if (present.group === "at")
+    return present.code === "fo" ? `The fog lifts ${when}.` : `The haze clears ${when}.`;
+  if (change.group === "su") return `${night(change) ? "It clears" : "The cloud breaks up"} ${when}.`;
+  if (change.group === "at") return `${change.code === "fo" ? "Fog forms" : "It turns hazy"} ${when}.`;
+  return `Thicker cloud moves in ${when}.`;
+}
+
 /** Fog forms; haze is no fog. */
 function hazeForms(change: Hour): string {
   return change.code === "fo" ? "bildet sich Nebel" : "wird es dunstig";
 }
 
-function changeSentence(present: Hour, change: Hour, days: TextDays, seed: number): string {
+/**
+ * The thunderstorm and the warnings of the coming hours that a calm sentence would deny, as the
+ * sentences that name them; null when there are none.
+ */
+function calmDenied(
+  present: Hour,
+  hours: readonly Hour[],
+  horizon: number,
+  days: TextDays,
+  warnings: readonly WarningSpan[],
+): string[] | null {
+  const out: string[] = [];
+  const storm =
+    present.group === "th"
+      ? undefined
+      : hours.find(
+          (h) => h.ms + 3_600_000 > present.ms && h.ms <= horizon && (h.group === "th" || h.v.thunder),
+        );
+  const en = days.lang === "en";
+  const wet = WET_GROUPS.has(present.group);
+  if (storm !== undefined)
+    out.push(
+      en
+        ? `${wet ? "It turns thundery" : "Thunderstorms are possible"} ${around(storm, days)}.`
+        : `${capitalize(around(storm, days))} ${wet ? "wird es gewittrig" : "sind Gewitter möglich"}.`,
+    );
+  for (const w of warnings) {
+    // The storm sentence names a thunderstorm warning's storm already.
+    if (w.startMs > horizon || w.endMs <= present.ms || (storm !== undefined && w.thunderstorm === true))
+      continue;
+    const from = hours.find((h) => h.ms >= w.startMs);
+    const already = w.startMs <= present.ms || from === undefined;
+    if (en) {
+      const title = decapitalize(w.title);
+      out.push(
+        `${/^[aeiou]/.test(title) ? "An" : "A"} ${title} is in force${already ? "" : ` ${fromWhen(from, days)}`}.`,
+      );
+    } else out.push(already ? `Es gilt eine ${w.title}.` : `${fromWhen(from, days)} gilt eine ${w.title}.`);
+  }
+  return out.length === 0 ? null : out;
+}
+
+function changeSentence(
+  present: Hour,
+  change: Hour,
+  days: TextDays,
+  seed: number,
+  end: string | null = null,
+): string {
   const when = around(change, days);
   const wasWet = WET_GROUPS.has(present.group);
   const isWetNow = WET_GROUPS.has(change.group);
-  if (wasWet && !isWetNow) {
-    const noun = capitalize(precipitationNoun(present.group, present.code));
-    const plural = present.code === "un";
-    const after =
-      change.group === "su"
-        ? night(change)
-          ? ", danach klart es auf"
-          : ", danach kommt die Sonne durch"
-        : change.group === "at"
-          ? `, danach ${hazeForms(change)}`
-          : "";
-    return `${noun} ${plural ? "lassen" : "lässt"} ${when} nach${after}.`;
-  }
+  if (days.lang === "en") return changeSentenceEn(present, change, when, seed, end);
+  if (wasWet && !isWetNow) return ending(present, end ?? when, afterWet(change, "de"), "de");
   if (!wasWet && isWetNow) return `${capitalize(when)} ${precipitationOnset(change.code, seed)}.`;
   if (wasWet && isWetNow) {
     if (change.group === "sn" && present.group === "ra")
@@ -287,11 +455,16 @@ export function shortText(
   tMax: number,
   seed: number,
   wholeDay: readonly Hour[] = dayHours,
+  lang: Lang = "de",
 ): string {
+  const en = lang === "en";
   const mainGroup = groupForSituation(main);
   const wet = dayHours.filter(isWet);
   const steady = dayHours.length >= 3 && wet.length * 4 >= dayHours.length * 3;
-  const parts = [pick((steady ? STEADY_DAY_WORD[main] : undefined) ?? DAY_WORD[main], seed, 41)];
+  // "Zäher Nebel" is fog that holds through the day; fog that lifts is only "neblig".
+  const byDay = dayHours.filter((h) => h.hour < 18);
+  const lifting = main === "fo" && byDay.filter((h) => h.group === "at").length * 4 < byDay.length * 3;
+  const parts = [pick(dayWords(main, lang, steady, lifting), seed, 41)];
   // Thunder first: a day with a storm hour is never headed by its clouds alone.
   const thunder = mainGroup === "th" ? [] : wholeDay.filter((h) => h.v.thunder);
   // On a dry day a few wet hours still deserve a word, before any other second situation; a dry
@@ -310,22 +483,36 @@ export function shortText(
     // Worth a word: weather of another kind, thunder, morning fog, or sun on a wet day.
     const wetOnDry = WET_GROUPS.has(group) && !WET_GROUPS.has(mainGroup);
     const sunOnWet = group === "su" && WET_GROUPS.has(mainGroup);
-    if (middle !== undefined && (wetOnDry || group === "th" || group === "at" || sunOnWet)) {
-      parts.push(
-        `${partOfDay(middle.hour)} ${sunOnWet ? (night(middle) ? "aufklarend" : "auch sonnig") : phrase(second, "day", seed, 42)}`,
-      );
+    const sunAfterFog = group === "su" && mainGroup === "at";
+    if (middle !== undefined && (wetOnDry || group === "th" || group === "at" || sunOnWet || sunAfterFog)) {
+      const when = partOfDay(middle.hour, lang);
+      const what = sunOnWet
+        ? night(middle)
+          ? en
+            ? "clearing"
+            : "aufklarend"
+          : en
+            ? "some sunshine"
+            : "auch sonnig"
+        : phrase(second, "day", seed, 42, false, false, lang);
+      parts.push(en ? `${what} ${when}` : `${when} ${what}`);
+      // A sunny day with a shower or a storm in it is not sunny all through.
+      if ((wetOnDry || group === "th") && main === "c1")
+        parts[0] = pick((en ? DAY_WORD_EN : DAY_WORD).c2, seed, 41);
     }
   }
   // Wind by the house rule for "Stürmisch" (gusts from 62 km/h, or a mean from 50), stronger from 75.
   if (main !== "wi") {
     const gust = Math.max(0, ...wholeDay.map((h) => h.v.windGust));
     const mean = Math.max(0, ...wholeDay.map((h) => h.v.windSpeed));
-    if (Math.round(gust) >= 75 || Math.round(mean) >= 50) parts.push("stürmisch");
-    else if (Math.round(gust) >= 62) parts.push("windig");
+    if (Math.round(gust) >= 75 || Math.round(mean) >= 50) parts.push(en ? "stormy" : "stürmisch");
+    else if (Math.round(gust) >= 62) parts.push(en ? "windy" : "windig");
   }
-  if (Math.round(tMax) < 0) parts.push(`Dauerfrost bei höchstens ${degrees(tMax)}`);
-  else if (tMax >= 30) parts.push(`heiß mit bis zu ${degrees(tMax)}`);
-  else parts.push(`bis ${degrees(tMax)}`);
+  const t = degrees(tMax, lang);
+  if (Math.round(tMax) < 0)
+    parts.push(en ? `frost all day, no higher than ${t}` : `Dauerfrost bei höchstens ${t}`);
+  else if (tMax >= 30) parts.push(en ? `hot, up to ${t}` : `heiß mit bis zu ${t}`);
+  else parts.push(en ? `up to ${t}` : `bis ${t}`);
   return parts.join(", ");
 }
 
@@ -333,11 +520,18 @@ export function shortText(
  * The words for the rest of a stretch that has begun: its part of the day when the rest lies within
  * one ("am Nachmittag"), else words that do not claim the whole stretch.
  */
-function restOf(stretch: Stretch, hours: readonly Hour[]): string {
+function restOf(stretch: Stretch, hours: readonly Hour[], lang: Lang): string {
+  const en = lang === "en";
   const first = hours[0]!.hour;
   const last = hours[hours.length - 1]!.hour;
-  if (stretch === "evening" && first >= 22) return "vor Mitternacht";
-  if (partOfDay(first) === partOfDay(last)) return partOfDay(first);
+  if (stretch === "evening" && first >= 22) return en ? "before midnight" : "vor Mitternacht";
+  if (partOfDay(first) === partOfDay(last)) return partOfDay(first, lang);
+  if (en)
+    return stretch === "day"
+      ? "for the rest of the day"
+      : stretch === "evening"
+        ? "for the rest of the evening"
+        : "until morning";
   return stretch === "day"
     ? "im weiteren Tagesverlauf"
     : stretch === "evening"
@@ -355,6 +549,23 @@ const LABELS: Record<Stretch, { whole: string; early: string; late: string }> = 
   comingNight: { whole: "in der Nacht", early: "nach Mitternacht", late: "gegen Morgen" },
 };
 
+// English puts the time after what it brings: "Sunny through the day", "Fog at first, fair later".
+const LABELS_EN: Record<Stretch, { whole: string; early: string; late: string }> = {
+  night: { whole: "overnight", early: "after midnight", late: "towards morning" },
+  day: { whole: "through the day", early: "in the morning", late: "in the afternoon" },
+  evening: { whole: "in the evening", early: "early in the evening", late: "before midnight" },
+  comingNight: { whole: "overnight", early: "after midnight", late: "towards morning" },
+};
+
+/** The day's own figures, which a whole day's text names as the document does. */
+export interface DayFigures {
+  /** the highest temperature of the whole day, and its local hour */
+  high: number;
+  highHour: number;
+  /** the day's hours of sunshine */
+  sun: number;
+}
+
 /** The long text of one stretch of a day, or null when the stretch has no hours (it has passed). */
 export function stretchText(
   stretch: Stretch,
@@ -363,13 +574,25 @@ export function stretchText(
   seed: number,
   /** the stretch has begun already (today): only its rest is described */
   partial = false,
+  day?: DayFigures,
+  lang: Lang = "de",
 ): string | null {
   if (hours.length === 0) return null;
+  const en = lang === "en";
   const salt = { night: 100, day: 200, evening: 300, comingNight: 400 }[stretch];
   const labels = partial
-    ? { whole: restOf(stretch, hours), early: "zunächst", late: "später" }
-    : LABELS[stretch];
-  const whole = stretch === "comingNight" ? `in der Nacht auf ${WEEKDAY_LONG[nextWeekday]}` : labels.whole;
+    ? {
+        whole: restOf(stretch, hours, lang),
+        early: en ? "at first" : "zunächst",
+        late: en ? "later" : "später",
+      }
+    : (en ? LABELS_EN : LABELS)[stretch];
+  const whole =
+    stretch === "comingNight"
+      ? en
+        ? `overnight into ${weekdayLong(nextWeekday, lang)}`
+        : `in der Nacht auf ${weekdayLong(nextWeekday)}`
+      : labels.whole;
   // The words follow the sky the hours have: a June evening is sunny before it is starry.
   const lightOf = (part: readonly Hour[]): Light => {
     const share = part.filter((h) => h.daylight >= 0.5).length / Math.max(1, part.length);
@@ -389,16 +612,24 @@ export function stretchText(
   const sameKind = groupForSituation(a) === groupForSituation(b) && (a === "wi") === (b === "wi");
   const split = !(sameKind || late.length === 0);
   const named = split ? [a, b] : [all];
+  const agg = aggregate(hours);
+  const wet = hours.filter(isWet);
+  // A stretch with a shower or a storm in it, or one that may bring a shower, is never cloudless.
+  const showery = wet.length > 0 || hours.some((h) => h.v.thunder) || (stretch === "day" && agg.pop >= 30);
+  const said = (code: SituationCode, part: readonly Hour[], k: number): string =>
+    phrase(code, lightOf(part), seed, salt + k, steady(part), showery, lang);
   if (!split) {
-    sentences.push(`${capitalize(whole)} ${phrase(all, lightOf(hours), seed, salt + 1, steady(hours))}.`);
+    const what = said(all, hours, 1);
+    sentences.push(en ? `${capitalize(what)} ${whole}.` : `${capitalize(whole)} ${what}.`);
   } else {
+    const [x, y] = [said(a, early, 2), said(b, late, 3)];
     sentences.push(
-      `${capitalize(labels.early)} ${phrase(a, lightOf(early), seed, salt + 2, steady(early))}, ${labels.late} ${phrase(b, lightOf(late), seed, salt + 3, steady(late))}.`,
+      en
+        ? `${capitalize(x)} ${labels.early}, ${y} ${labels.late}.`
+        : `${capitalize(labels.early)} ${x}, ${labels.late} ${y}.`,
     );
   }
 
-  const agg = aggregate(hours);
-  const wet = hours.filter(isWet);
   if (wet.length > 0 && agg.sum >= 0.3) {
     const firstWet = wet[0]!;
     const lastWet = wet[wet.length - 1]!;
@@ -407,107 +638,99 @@ export function stretchText(
     const end = hours[endIndex];
     // Mostly snow: its depth; rain, sleet or a mix: the water, and the snow among it apart.
     const snowy = wet.filter((h) => h.v.precipitationKind === "snow").length * 2 > wet.length;
-    const amount = snowy ? freshSnow(agg.snow) : litres(agg.sum);
-    const lead =
-      start !== undefined && end !== undefined
-        ? `Zwischen ${start.hour} und ${oClock(end.hour)} fallen`
-        : start !== undefined
-          ? `Ab etwa ${oClock(start.hour)} fallen`
-          : end !== undefined
-            ? `Bis etwa ${oClock(end.hour)} fallen`
-            : "Dabei fallen";
-    // "Es fallen 6 Liter", but "es fällt 1 Liter" and "es fällt weniger als 1 cm".
-    const verb = Math.round(snowy ? agg.snow : agg.sum) <= 1 ? lead.replace(/fallen$/, "fällt") : lead;
-    sentences.push(`${verb} ${amount}.`);
-    if (!snowy && agg.snow >= 1)
-      sentences.push(`Ein Teil davon fällt als Schnee, ${freshSnow(agg.snow).replace(/ Neuschnee$/, "")}.`);
+    const amount = snowy ? freshSnow(agg.snow, lang) : litres(agg.sum, lang);
+    if (en) {
+      const span =
+        start !== undefined && end !== undefined
+          ? ` between ${oClock(start.hour, lang)} and ${oClock(end.hour, lang)}`
+          : start !== undefined
+            ? ` from about ${oClock(start.hour, lang)}`
+            : end !== undefined
+              ? ` until about ${oClock(end.hour, lang)}`
+              : " in all";
+      sentences.push(`${capitalize(amount)} ${span === " in all" ? "in all" : `falls${span}`}.`);
+      if (!snowy && agg.snow >= 1)
+        sentences.push(
+          `Some of it falls as snow, ${freshSnow(agg.snow, lang).replace(/ of fresh snow$/, "")}.`,
+        );
+    } else {
+      const lead =
+        start !== undefined && end !== undefined
+          ? `Zwischen ${start.hour} und ${oClock(end.hour)} fallen`
+          : start !== undefined
+            ? `Ab etwa ${oClock(start.hour)} fallen`
+            : end !== undefined
+              ? `Bis etwa ${oClock(end.hour)} fallen`
+              : "Dabei fallen";
+      // "Es fallen 6 Liter", but "es fällt 1 Liter" and "es fällt weniger als 1 cm".
+      const verb = Math.round(snowy ? agg.snow : agg.sum) <= 1 ? lead.replace(/fallen$/, "fällt") : lead;
+      sentences.push(`${verb} ${amount}.`);
+      if (!snowy && agg.snow >= 1)
+        sentences.push(`Ein Teil davon fällt als Schnee, ${freshSnow(agg.snow).replace(/ Neuschnee$/, "")}.`);
+    }
   } else if (stretch === "day" && wet.length === 0 && agg.pop >= 30) {
+    const flakes = agg.tMax <= 1;
     sentences.push(
-      agg.tMax <= 1
-        ? "Ein paar Schneeflocken sind nicht ganz ausgeschlossen."
-        : "Ein kurzer Schauer ist nicht ganz ausgeschlossen.",
+      en
+        ? flakes
+          ? "A few snowflakes cannot be ruled out."
+          : "A brief shower cannot be ruled out."
+        : flakes
+          ? "Ein paar Schneeflocken sind nicht ganz ausgeschlossen."
+          : "Ein kurzer Schauer ist nicht ganz ausgeschlossen.",
     );
   }
 
   // Thunder that the first sentence does not name: a single storm hour is still worth a warning word.
   const thunder = hours.filter((h) => h.v.thunder);
   if (thunder.length > 0 && !named.some((c) => groupForSituation(c) === "th")) {
+    const one = thunder.length === 1 ? oClock(thunder[0]!.hour, lang) : null;
     sentences.push(
-      thunder.length === 1
-        ? `Gegen ${oClock(thunder[0]!.hour)} ist auch ein Gewitter möglich.`
-        : "Dabei sind auch Gewitter möglich.",
+      en
+        ? one !== null
+          ? `A thunderstorm is also possible around ${one}.`
+          : "Thunderstorms are possible too."
+        : one !== null
+          ? `Gegen ${one} ist auch ein Gewitter möglich.`
+          : "Dabei sind auch Gewitter möglich.",
     );
   }
-  if (hours.some((h) => h.v.hail)) sentences.push("Örtlich sind Hagel und Sturmböen möglich.");
+  if (hours.some((h) => h.v.hail))
+    sentences.push(
+      en ? "Hail and squalls are possible locally." : "Örtlich sind Hagel und Sturmböen möglich.",
+    );
 
   const fogHours = hours.filter((h) => h.code === "fo").length;
   const firstFog = hours.find((h) => h.code === "fo");
   // Fog that forms during the stretch, and that the first sentence has not named yet.
   if (fogHours >= 2 && firstFog !== undefined && firstFog !== hours[0] && !named.includes("fo")) {
-    sentences.push(`Ab etwa ${oClock(firstFog.hour)} bildet sich in tiefen Lagen Nebel.`);
+    sentences.push(
+      en
+        ? `Fog forms in low-lying areas from about ${oClock(firstFog.hour, lang)}.`
+        : `Ab etwa ${oClock(firstFog.hour)} bildet sich in tiefen Lagen Nebel.`,
+    );
   }
 
-  if (stretch === "day" && partial) {
-    sentences.push(`Die Temperatur erreicht noch ${degrees(agg.tMax)}.`);
-  } else if (stretch === "day") {
-    const t = agg.tMax;
-    sentences.push(
-      t >= 20
-        ? pick(
-            [`Es wird bis zu ${degrees(t)} warm.`, `Die Höchstwerte liegen bei ${degrees(t)}.`],
-            seed,
-            salt + 4,
-          )
-        : Math.round(t) < 0
-          ? `Die Temperatur erreicht höchstens ${degrees(t)}.`
-          : pick(
-              [`Die Höchstwerte liegen bei ${degrees(t)}.`, `Höchstwerte um ${degrees(t)}.`],
-              seed,
-              salt + 4,
-            ),
-    );
-  } else if (stretch === "evening") {
-    // Compared as the whole degrees the hours show; a mild front can warm the evening, too.
-    const lastT = hours[hours.length - 1]!.v.temperature;
-    const trend = Math.round(lastT) - Math.round(hours[0]!.v.temperature);
-    sentences.push(
-      trend < 0
-        ? `Bis Mitternacht kühlt es auf ${degrees(lastT)} ab.`
-        : trend > 0
-          ? `Bis Mitternacht steigt die Temperatur auf ${degrees(lastT)}.`
-          : `Bis Mitternacht bleibt es bei ${degrees(lastT)}.`,
-    );
-  } else {
-    // Frost by the whole degrees the text names: never "Frost bis 0 Grad".
-    const t = agg.tMin;
-    sentences.push(
-      Math.round(t) <= -10
-        ? `Strenger Frost bis ${degrees(t)}.`
-        : Math.round(t) < 0
-          ? `Frost bis ${degrees(t)}.`
-          : pick(
-              [`Tiefstwerte um ${degrees(t)}.`, `Die Temperatur sinkt auf ${degrees(t)}.`],
-              seed,
-              salt + 5,
-            ),
-    );
-  }
+  sentences.push(temperatureSentence(stretch, hours, agg, partial, day, seed, salt, lang));
 
   const windiest = agg.windiest;
   if (windiest !== undefined) {
     const speed = Math.round(windiest.v.windSpeed);
     const gust = Math.round(agg.gust);
-    const dir = directionName(windiest.v.windDirection);
+    const dir = directionName(windiest.v.windDirection, lang);
     if (speed >= 20 || gust >= 45) {
-      const base = `${windText(speed)} aus ${dir}`;
-      sentences.push(gust >= 45 ? `${base}, in Böen bis ${gust} km/h.` : `${base}.`);
+      const base = en ? `${windText(speed, lang)} from the ${dir}` : `${windText(speed)} aus ${dir}`;
+      const gusts = en ? `, gusting to ${gust} km/h` : `, in Böen bis ${gust} km/h`;
+      sentences.push(gust >= 45 ? `${base}${gusts}.` : `${base}.`);
     } else if (stretch === "day" && speed >= 2) {
       sentences.push(
         pick(
-          [
-            `Der Wind weht schwach bis mäßig aus ${dir}.`,
-            `Dazu ${decapitalize(windText(speed))} aus ${dir}.`,
-          ],
+          en
+            ? [`A light to moderate wind from the ${dir}.`, `${windText(speed, lang)} from the ${dir}.`]
+            : [
+                `Der Wind weht schwach bis mäßig aus ${dir}.`,
+                `Dazu ${decapitalize(windText(speed))} aus ${dir}.`,
+              ],
           seed,
           salt + 6,
         ),
@@ -515,15 +738,95 @@ export function stretchText(
     }
   }
 
-  // Sunshine is worth a word while an hour of daylight is left.
-  if (stretch === "day" && hours.reduce((a, h) => a + h.daylight, 0) >= 1) {
-    const sun = sunHours(hours);
-    if (sun < 0.5) sentences.push("Die Sonne zeigt sich kaum.");
-    else if (sun < 1.5) sentences.push("Nur kurz zeigt sich die Sonne.");
-    else
+  // Sunshine is worth a word while an hour of daylight is left: a whole day's total is the day's
+  // own figure; the rest of a day with an hour or two of daylight left is short of sun only when
+  // its sky is grey.
+  const daylight = hours.reduce((a, h) => a + h.daylight, 0);
+  if (stretch === "day" && daylight >= 1) {
+    const sun = partial || day === undefined ? sunHours(hours) : day.sun;
+    const n = Math.round(sun);
+    if (partial && sun < 1.5 && sun >= 0.2 * daylight) {
+      // no sentence: neither little sun nor a total worth naming
+    } else if (sun < 0.5) sentences.push(en ? "Hardly any sunshine." : "Die Sonne zeigt sich kaum.");
+    else if (sun < 1.5)
+      sentences.push(en ? "Only brief spells of sunshine." : "Nur kurz zeigt sich die Sonne.");
+    else if (en)
       sentences.push(
-        `${partial ? "Bis zum Abend noch" : "Insgesamt"} rund ${Math.round(sun)} Sonnenstunden.`,
+        partial
+          ? `Still around ${n} hours of sunshine before evening.`
+          : `Around ${n} hours of sunshine in all.`,
       );
+    else sentences.push(`${partial ? "Bis zum Abend noch" : "Insgesamt"} rund ${n} Sonnenstunden.`);
   }
   return sentences.join(" ");
+}
+
+/** Where the temperature goes in a stretch: the day's highs, the evening's trend, the night's lows. */
+function temperatureSentence(
+  stretch: Stretch,
+  hours: readonly Hour[],
+  agg: ReturnType<typeof aggregate>,
+  partial: boolean,
+  day: DayFigures | undefined,
+  seed: number,
+  salt: number,
+  lang: Lang,
+): string {
+  const en = lang === "en";
+  const deg = (t: number): string => degrees(t, lang);
+  if (stretch === "day" && partial) {
+    return en
+      ? `Temperatures still reach ${deg(agg.tMax)}.`
+      : `Die Temperatur erreicht noch ${deg(agg.tMax)}.`;
+  }
+  if (stretch === "day" && day !== undefined && Math.round(day.high) > Math.round(agg.tMax)) {
+    // The day is warmest outside the daytime: both highs, each with its span, so that the headline's
+    // high is found here too.
+    const t = agg.tMax;
+    const frost = Math.round(t) < 0;
+    return en
+      ? `${frost ? "No higher than" : "Highs around"} ${deg(t)} during the day, up to ${deg(day.high)} ${partOfDay(day.highHour, lang)}.`
+      : `Tagsüber ${frost ? "höchstens" : "Höchstwerte um"} ${deg(t)}, ${partOfDay(day.highHour)} bis ${deg(day.high)}.`;
+  }
+  if (stretch === "day") {
+    const t = agg.tMax;
+    if (Math.round(t) < 0)
+      return en ? `Temperatures stay at or below ${deg(t)}.` : `Die Temperatur erreicht höchstens ${deg(t)}.`;
+    const options =
+      t >= 20
+        ? en
+          ? [`It warms up to ${deg(t)}.`, `Highs of ${deg(t)}.`]
+          : [`Es wird bis zu ${deg(t)} warm.`, `Die Höchstwerte liegen bei ${deg(t)}.`]
+        : en
+          ? [`Highs of ${deg(t)}.`, `Highs around ${deg(t)}.`]
+          : [`Die Höchstwerte liegen bei ${deg(t)}.`, `Höchstwerte um ${deg(t)}.`];
+    return pick(options, seed, salt + 4);
+  }
+  if (stretch === "evening") {
+    // Compared as the whole degrees the hours show; a mild front can warm the evening, too.
+    const lastT = hours[hours.length - 1]!.v.temperature;
+    const trend = Math.round(lastT) - Math.round(hours[0]!.v.temperature);
+    if (en)
+      return trend < 0
+        ? `It cools to ${deg(lastT)} by midnight.`
+        : trend > 0
+          ? `The temperature rises to ${deg(lastT)} by midnight.`
+          : `It stays at ${deg(lastT)} until midnight.`;
+    return trend < 0
+      ? `Bis Mitternacht kühlt es auf ${deg(lastT)} ab.`
+      : trend > 0
+        ? `Bis Mitternacht steigt die Temperatur auf ${deg(lastT)}.`
+        : `Bis Mitternacht bleibt es bei ${deg(lastT)}.`;
+  }
+  // Frost by the whole degrees the text names: never "Frost bis 0 Grad".
+  const t = agg.tMin;
+  if (Math.round(t) <= -10) return en ? `Severe frost, down to ${deg(t)}.` : `Strenger Frost bis ${deg(t)}.`;
+  if (Math.round(t) < 0) return en ? `Frost, down to ${deg(t)}.` : `Frost bis ${deg(t)}.`;
+  return pick(
+    en
+      ? [`Lows around ${deg(t)}.`, `The temperature falls to ${deg(t)}.`]
+      : [`Tiefstwerte um ${deg(t)}.`, `Die Temperatur sinkt auf ${deg(t)}.`],
+    seed,
+    salt + 5,
+  );
 }

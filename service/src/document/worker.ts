@@ -10,7 +10,7 @@ import { buildWeatherDocument, type WeatherDocumentArgs } from "./index";
 export type JobSource = "builtin" | { openMeteo: OpenMeteoData };
 
 /** What a thread needs to build a document: plain data only, as it crosses threads. */
-export interface DocumentJob extends Pick<WeatherDocumentArgs, "official" | "dataSource"> {
+export interface DocumentJob extends Pick<WeatherDocumentArgs, "official" | "dataSource" | "lang"> {
   latitude: number;
   longitude: number;
   place: Place;
@@ -39,6 +39,7 @@ export default function build(job: DocumentJob): BuiltDocument {
     source,
     official: job.official,
     dataSource: job.dataSource,
+    lang: job.lang,
   });
   const json = Buffer.from(JSON.stringify(doc));
   return { json, gzip: gzipSync(json) };

@@ -1,7 +1,11 @@
+import { createHash } from "node:crypto";
+import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import type { GazetteerPlace } from "../places/gazetteer";
 import type { ServiceContext } from "./context";
+import { Lru } from "./lru";
 import { decimalText, type Locale, parseLocale, parsePosition, RequestError } from "./validation";
+import { acceptsGzip } from "./weather";
 
 const querystring = {
   type: "object",
@@ -53,9 +57,36 @@ function sameNamed(places: readonly GazetteerPlace[]): boolean[] {
   return places.map((p) => (counts.get(key(p)) ?? 0) > 1);
 }
 
+/** Places do not change while the service runs: a day in any cache, revalidated by its tag after. */
+export const CITIES_CACHE_CONTROL = "public, max-age=86400";
+
+/** An answer as bytes, gzipped, and its tag (a hash of the bytes: the same on every instance). */
+interface CityAnswer {
+  json: Buffer;
+  gzip: Buffer;
+  etag: string;
+}
+
+function cityAnswer(body: unknown): CityAnswer {
+  const json = Buffer.from(JSON.stringify(body));
+  const etag = `"${createHash("sha256").update(json).digest("base64url").slice(0, 22)}"`;
+  return { json, gzip: gzipSync(json), etag };
+}
+
+/** Whether an If-None-Match header names the tag (or is `*`); weak tags match too. */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(",").some((t) => {
+    const tag = t.trim().replace(/^W\//, "");
+    return tag === etag || tag === "*";
+  });
+}
+
 /** GET /v2/cities: name search, or with an empty name the places nearest to the coordinates. */
 export function registerCityRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Querystring: CitiesQuery }>("/v2/cities", { schema: { querystring } }, async (req) => {
+  // The same searches come again and again (the app's first letters); answers are kept by query.
+  const answers = new Lru<CityAnswer>(512);
+  app.get<{ Querystring: CitiesQuery }>("/v2/cities", { schema: { querystring } }, async (req, reply) => {
     const q = req.query;
     if ((q.Latitude === undefined) !== (q.Longitude === undefined)) {
       throw new RequestError(400, "Latitude and Longitude: give both or neither");
@@ -67,8 +98,23 @@ export function registerCityRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (position.latitude === 0 && position.longitude === 0) position = undefined;
     }
     const locale = parseLocale(q.Locale);
-    const places = ctx.gazetteer.search({ name: q.Name ?? "", ...position });
-    const twins = sameNamed(places);
-    return places.map((p, i) => cityJson(p, locale, twins[i]));
+    const key = `${locale}|${q.Name ?? ""}|${position?.latitude}|${position?.longitude}`;
+    let answer = answers.get(key);
+    if (answer === undefined) {
+      const places = ctx.gazetteer.search({ name: q.Name ?? "", ...position });
+      const twins = sameNamed(places);
+      answer = cityAnswer(places.map((p, i) => cityJson(p, locale, twins[i])));
+      answers.set(key, answer);
+    }
+    reply
+      .header("cache-control", CITIES_CACHE_CONTROL)
+      .header("etag", answer.etag)
+      .header("vary", "accept-encoding");
+    if (matches(req.headers["if-none-match"], answer.etag)) return reply.code(304).send();
+    reply.type("application/json; charset=utf-8");
+    if (acceptsGzip(req.headers["accept-encoding"])) {
+      return reply.header("content-encoding", "gzip").send(answer.gzip);
+    }
+    return reply.send(answer.json);
   });
 }

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from "node:crypto";
+import type { FastifyReply } from "fastify";
 import type { DocumentPool } from "../document/pool";
 import type { ForecastSource } from "../forecast/source";
 import type { WarningsSource } from "../forecast/warnings";
@@ -8,6 +9,7 @@ import { haversineKm } from "../places/geo";
 import type { Place } from "../places/types";
 import type { Store } from "../store/types";
 import type { CrowdCounts } from "./crowd";
+import { RequestError } from "./validation";
 
 /** What the routes share: the store, the places, the clock and the forecast. */
 export interface ServiceContext {
@@ -20,10 +22,14 @@ export interface ServiceContext {
   warnings: WarningsSource | null;
   /** A keyed hash of a caller's address, so that no address is ever stored. */
   hashAddress: (address: string) => string;
+  /** The real clock of the per-address limits (the service clock may stand still). */
+  limitClock: () => number;
   /** Votes one address may send per minute before it gets 429. */
   votesPerMinute: number;
   /** New users one address may create per hour before it gets 429. */
   usersPerHour: number;
+  /** `max-age` of weather documents for a CDN; 0 keeps them out of shared caches. */
+  publicCacheSeconds: number;
   /** The votes near the points asked for, kept a short time. */
   crowd: CrowdCounts;
   /** The threads that build weather documents. */
@@ -31,11 +37,37 @@ export interface ServiceContext {
 }
 
 /**
- * A hasher with a fresh random key per process: hashes are only compared within the few minutes of
- * the vote limit, and after a restart they cannot be linked to an address or to each other.
+ * A keyed hash of addresses. Without a key set, a fresh random one per process: hashes are only
+ * compared within the hour of the limits, and after a restart they cannot be linked to an address or
+ * to each other. Instances that share a store share the key (OMBRELO_ADDRESS_KEY).
  */
 export function addressHasher(key: Buffer = randomBytes(32)): (address: string) => string {
   return (address) => createHmac("sha256", key).update(address).digest("hex").slice(0, 32);
+}
+
+/**
+ * Counts a request against a per-address limit kept in the store (so all instances on it share it):
+ * past the limit, 429 with `Retry-After`.
+ */
+export async function takeLimit(
+  ctx: ServiceContext,
+  reply: FastifyReply,
+  kind: "vote" | "user",
+  address: string,
+  max: number,
+  windowMs: number,
+): Promise<void> {
+  const wait = await ctx.store.takeSlot(
+    kind,
+    ctx.hashAddress(address),
+    new Date(ctx.limitClock()),
+    windowMs,
+    max,
+  );
+  if (wait === 0) return;
+  const s = Math.ceil(wait / 1000);
+  reply.header("retry-after", String(s));
+  throw new RequestError(429, `rate limit exceeded, retry in ${s} seconds`);
 }
 
 /** Within this distance the nearest place's zone is the point's zone. */

@@ -1,6 +1,8 @@
 import { gzipSync } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import Negotiator from "negotiator";
 import { buildWeatherDocument } from "../document/index";
+import { LANGS, type Lang } from "../document/lang";
 import { BuildQueueFull, jobSourceOf } from "../document/pool";
 import { CallerOverRation, ForecastUnavailable } from "../forecast/source";
 import type { GroupCounts } from "../store/types";
@@ -58,6 +60,28 @@ export function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
+/**
+ * The document's language from an Accept-Language header: English when the caller prefers it to
+ * German, German otherwise (also without a header, and for languages we do not write).
+ */
+export function languageOf(header: string | undefined): Lang {
+  if (!header) return "de";
+  const preferred = new Negotiator({ headers: { "accept-language": header } }).languages([...LANGS]);
+  return preferred[0] === "en" ? "en" : "de";
+}
+
+// Callers send the same Accept-Language again and again: the last answer is kept.
+let lastLanguages: string | undefined;
+let lastLang: Lang = "de";
+
+function langOf(header: string | undefined): Lang {
+  if (header !== lastLanguages) {
+    lastLang = languageOf(header);
+    lastLanguages = header;
+  }
+  return lastLang;
+}
+
 // Callers send the same Accept-Encoding again and again: the last answer is kept.
 let lastEncodings: string | undefined;
 let lastTakesGzip = false;
@@ -100,6 +124,7 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     now: Date,
     counts: GroupCounts,
     caller: string,
+    lang: Lang,
   ): Promise<CachedDocument> {
     const nearest = ctx.gazetteer.nearest(latitude, longitude);
     if (!nearest) throw new RequestError(404, "no place known near these coordinates");
@@ -113,7 +138,7 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
       // A source that cannot cross to a thread is built here, as all were before the pool.
       const json = Buffer.from(
         JSON.stringify(
-          buildWeatherDocument({ latitude, longitude, place, now, crowd: { counts }, ...prepared }),
+          buildWeatherDocument({ latitude, longitude, place, now, crowd: { counts }, lang, ...prepared }),
         ),
       );
       built = { json, gzip: gzipSync(json) };
@@ -125,11 +150,12 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
         now: now.getTime(),
         counts,
         source: jobSource,
+        lang,
         ...rest,
       });
     }
     const doc = { json: asBuffer(built.json), gzip: asBuffer(built.gzip) };
-    const point = `${latitude},${longitude}`;
+    const point = `${lang},${latitude},${longitude}`;
     const before = latest.get(point);
     // A point asked for again goes straight to the cache's protected part: a flood of fresh points
     // cannot push its new minute's document out before it is read twice.
@@ -140,8 +166,13 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     return doc;
   }
 
+  // Off by default: a document holds the crowd's counts of the moment, which a shared cache would keep.
+  const publicCache = ctx.publicCacheSeconds > 0 ? `public, max-age=${ctx.publicCacheSeconds}` : undefined;
+
   function send(req: FastifyRequest, reply: FastifyReply, doc: CachedDocument): FastifyReply {
-    reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+    // The language and the encoding of the answer follow these request headers.
+    reply.type("application/json; charset=utf-8").header("vary", "accept-encoding, accept-language");
+    if (publicCache !== undefined) reply.header("cache-control", publicCache);
     if (takesGzip(req.headers["accept-encoding"])) {
       return reply.header("content-encoding", "gzip").send(doc.gzip);
     }
@@ -155,19 +186,22 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
     latitude: number,
     longitude: number,
     instant: Date,
+    lang: Lang,
   ): Promise<FastifyReply> {
     const now = new Date(Math.floor(instant.getTime() / MINUTE_MS) * MINUTE_MS);
     const counts = await ctx.crowd.near(latitude, longitude, instant);
-    const key = `${latitude},${longitude},${now.getTime()},${countsKey(counts)}`;
+    const key = `${lang},${latitude},${longitude},${now.getTime()},${countsKey(counts)}`;
     let cached = cache.get(key);
     if (cached === undefined) {
       let pending = building.get(key);
       if (pending === undefined) {
         const caller = ctx.hashAddress(req.ip);
-        pending = build(key, latitude, longitude, now, counts, caller).finally(() => building.delete(key));
+        pending = build(key, latitude, longitude, now, counts, caller, lang).finally(() =>
+          building.delete(key),
+        );
         building.set(key, pending);
       }
-      const last = latest.get(`${latitude},${longitude}`);
+      const last = latest.get(`${lang},${latitude},${longitude}`);
       const turned =
         last !== undefined && last.counts === countsKey(counts) && now.getTime() - last.minute === MINUTE_MS;
       if (turned) {
@@ -208,18 +242,19 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
       const latitude = round(asked.latitude);
       const longitude = round(asked.longitude);
       const instant = ctx.clock();
+      const lang = langOf(req.headers["accept-language"]);
       // The cache first, without a wait: a document served again needs neither the store, the
       // gazetteer nor the forecast, and its answer is sent in this very call.
       const counts = ctx.crowd.kept(latitude, longitude, instant);
       if (counts !== undefined) {
         const minute = Math.floor(instant.getTime() / MINUTE_MS) * MINUTE_MS;
-        const cached = cache.get(`${latitude},${longitude},${minute},${countsKey(counts)}`);
+        const cached = cache.get(`${lang},${latitude},${longitude},${minute},${countsKey(counts)}`);
         if (cached !== undefined) {
           send(req, reply, cached);
           return;
         }
       }
-      return answer(req, reply, latitude, longitude, instant);
+      return answer(req, reply, latitude, longitude, instant, lang);
     },
   );
 }

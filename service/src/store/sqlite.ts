@@ -1,14 +1,18 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { boundingBox, EARTH_RADIUS_KM } from "../places/geo";
+import { EARTH_RADIUS_KM } from "../places/geo";
 import { SettingError } from "../setting-error";
+import { addCounts, CODE_INDEX, countQueries, MICRO, micro, seconds } from "./crowd-box";
 import {
   type AddedVote,
+  COARSE_DEGREES,
+  COARSE_MS,
   type CountedVote,
   GROUP_CODES,
   type GroupCounts,
   type Store,
+  StoreBusy,
   USER_BATCH_MS,
   type Vote,
 } from "./types";
@@ -39,6 +43,14 @@ CREATE TABLE IF NOT EXISTS user_creators (
   created_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS user_creators_by_time ON user_creators(created_at);
+-- The per-address limits: at most as many rows per address and kind as the limit allows.
+CREATE TABLE IF NOT EXISTS limit_slots (
+  kind TEXT NOT NULL,
+  address_hash TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_slots_by_address ON limit_slots(kind, address_hash, at);
+CREATE INDEX IF NOT EXISTS limit_slots_by_time ON limit_slots(at);
 `;
 
 // Added after the first files were written: each is added where it is missing.
@@ -57,36 +69,6 @@ const LATER_COLUMNS: [table: string, column: string, fill: string][] = [
 // point read only the votes in its box, however many there are elsewhere, and only from the index.
 const CROWD = `CREATE VIRTUAL TABLE crowd USING rtree_i32(id, min_lat, max_lat, min_lon, max_lon, min_t, max_t,
   min_code, max_code)`;
-const MICRO = 1e6;
-const micro = (degrees: number): number => Math.round(degrees * MICRO);
-const CODE_INDEX = new Map<string, number>(GROUP_CODES.map((c, i) => [c, i]));
-
-const RAD = Math.PI / 180;
-const KM_PER_DEGREE = EARTH_RADIUS_KM * RAD;
-
-/**
- * A latitude and longitude square that lies wholly inside the circle of `km` (with a margin of a
- * thousandth for the flat reckoning), or an empty one where the circle reaches a pole or ±180°.
- */
-function innerSquare(lat: number, lon: number, km: number) {
-  const half = (km / Math.SQRT2) * 0.999;
-  const dLat = half / KM_PER_DEGREE;
-  const lo = lat - dLat;
-  const hi = lat + dLat;
-  // A degree of longitude is widest at the latitude nearest the equator.
-  const nearestEquator = lo <= 0 && hi >= 0 ? 0 : Math.min(Math.abs(lo), Math.abs(hi));
-  const dLon = half / (KM_PER_DEGREE * Math.cos(nearestEquator * RAD));
-  if (hi >= 90 || lo <= -90 || lon - dLon <= -180 || lon + dLon >= 180) {
-    return { innerMinLat: 1, innerMaxLat: 0, innerMinLon: 1, innerMaxLon: 0 };
-  }
-  return {
-    innerMinLat: Math.ceil(lo * MICRO),
-    innerMaxLat: Math.floor(hi * MICRO),
-    innerMinLon: Math.ceil((lon - dLon) * MICRO),
-    innerMaxLon: Math.floor((lon + dLon) * MICRO),
-  };
-}
-const seconds = (ms: number): number => Math.floor(ms / 1000);
 const codeSql = `CASE user_code ${GROUP_CODES.map((c, i) => `WHEN '${c}' THEN ${i}`).join(" ")} ELSE -1 END`;
 
 function migrate(db: Database.Database): void {
@@ -99,6 +81,8 @@ function migrate(db: Database.Database): void {
   }
   db.exec("CREATE INDEX IF NOT EXISTS votes_by_voter ON votes(voter, id)");
   db.exec("CREATE INDEX IF NOT EXISTS users_by_seen ON users(seen_at)");
+  // The votes not yet coarsened (see `expire`).
+  db.exec("CREATE INDEX IF NOT EXISTS votes_exact ON votes(created_at) WHERE voter IS NOT NULL");
   const hasCrowd = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'crowd'").pluck().get();
   if (hasCrowd === undefined) {
     db.exec(CROWD);
@@ -149,11 +133,44 @@ function openWritable(file: string): Database.Database {
     // that this file takes writes.
     const opened = db;
     opened.transaction(() => migrate(opened)).immediate();
+    // From here on a wait for another process's lock blocks the event loop for a moment only; the
+    // store waits between tries without blocking (see `retried`).
+    opened.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     return opened;
   } catch (err) {
     db?.close();
     const reason = err instanceof Error ? err.message : String(err);
     throw new SettingError(`OMBRELO_DB=${JSON.stringify(file)} cannot be written: ${reason}`);
+  }
+}
+
+/** How long one try waits for the file's write lock, blocking, and how long all tries of a call take. */
+const BUSY_TIMEOUT_MS = 10;
+const BUSY_PATIENCE_MS = 2000;
+
+function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | undefined)?.code;
+  return (
+    typeof code === "string" &&
+    (code === "SQLITE_BUSY" || code.startsWith("SQLITE_BUSY_") || code === "SQLITE_LOCKED")
+  );
+}
+
+/**
+ * Runs `work` again after growing pauses while another process holds the write lock; the pauses are
+ * timers, so other requests go on meanwhile. Past the patience it is `StoreBusy` (503).
+ */
+async function retried<T>(work: () => T, patienceMs = BUSY_PATIENCE_MS): Promise<T> {
+  const deadline = Date.now() + patienceMs;
+  for (let pause = 5; ; pause = Math.min(pause * 2, 200)) {
+    try {
+      return work();
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+      if (Date.now() + pause > deadline)
+        throw new StoreBusy("the database file is locked by another process");
+      await new Promise((r) => setTimeout(r, pause));
+    }
   }
 }
 
@@ -194,7 +211,7 @@ export function openSqliteStore(file: string): Store {
   );
   const uncount = db.prepare("DELETE FROM crowd WHERE id = ?");
   const count = db.prepare("INSERT INTO crowd VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)");
-  const forgetCrowd = db.prepare("DELETE FROM crowd WHERE max_t < ?");
+  const forgetCrowd = db.prepare("DELETE FROM crowd WHERE max_t <= ?");
   // Counted in SQLite from the index alone, so that no vote becomes a JavaScript object: those in the
   // square inside the circle at once, the others of the box by their great-circle distance (haversine).
   const votesInCircle = db.prepare(
@@ -286,44 +303,68 @@ export function openSqliteStore(file: string): Store {
     return ids.length;
   });
 
+  const dropSlots = db.prepare("DELETE FROM limit_slots WHERE kind = ? AND address_hash = ? AND at <= ?");
+  const heldSlots = db.prepare(
+    "SELECT count(*) AS n, min(at) AS oldest FROM limit_slots WHERE kind = ? AND address_hash = ?",
+  );
+  const addSlot = db.prepare("INSERT INTO limit_slots (kind, address_hash, at) VALUES (?, ?, ?)");
+  const takeSlotOnce = db.transaction(
+    (kind: string, addressHash: string, t: number, windowMs: number, max: number): number => {
+      dropSlots.run(kind, addressHash, t - windowMs);
+      const held = heldSlots.get(kind, addressHash) as { n: number; oldest: number | null };
+      if (held.n >= max) return Math.max(1, (held.oldest ?? t) + windowMs - t);
+      addSlot.run(kind, addressHash, t);
+      return 0;
+    },
+  );
+
+  const uncountExact = db.prepare(
+    "DELETE FROM crowd WHERE id IN (SELECT id FROM votes WHERE voter IS NOT NULL AND created_at < ?)",
+  );
+  const coarsen = db.prepare(
+    `UPDATE votes SET latitude = round(latitude / @deg) * @deg, longitude = round(longitude / @deg) * @deg,
+       created_at = created_at - created_at % @ms, user_id = NULL, address_hash = NULL, voter = NULL
+     WHERE voter IS NOT NULL AND created_at < @before`,
+  );
+  const forgetSlots = db.prepare("DELETE FROM limit_slots WHERE at < ?");
+  const expireOnce = db.transaction((votesBefore: number, slotsBefore: number): number => {
+    uncountExact.run(votesBefore);
+    forgetCrowd.run(seconds(votesBefore));
+    const { changes } = coarsen.run({ deg: COARSE_DEGREES, ms: COARSE_MS, before: votesBefore });
+    forgetSlots.run(slotsBefore);
+    forgetCreators.run(slotsBefore);
+    return changes;
+  });
+
   return {
     async createUser(id, createdAt, creatorHash) {
-      createUserOnce.immediate(id, createdAt.getTime(), creatorHash);
+      await retried(() => createUserOnce.immediate(id, createdAt.getTime(), creatorHash));
     },
     async userExists(id, now) {
       if (now === undefined) return selectUser.get(id) !== undefined;
-      return seeUser.run(now.getTime(), id).changes > 0;
+      return retried(() => seeUser.run(now.getTime(), id).changes > 0);
     },
     async addVote(vote, notBefore) {
-      return addVoteOnce.immediate(vote, notBefore);
+      return retried(() => addVoteOnce.immediate(vote, notBefore));
     },
     async countVotesNear(latitude, longitude, radiusKm, from, to) {
-      const box = boundingBox(latitude, longitude, radiusKm);
-      const inner = innerSquare(latitude, longitude, radiusKm);
       const counts: GroupCounts = {};
-      for (const [minLon, maxLon] of box.lonRanges) {
-        const rows = votesInCircle.all({
-          minLat: Math.floor(box.minLat * MICRO),
-          maxLat: Math.ceil(box.maxLat * MICRO),
-          minLon: Math.floor(minLon * MICRO),
-          maxLon: Math.ceil(maxLon * MICRO),
-          from: seconds(from.getTime()),
-          to: seconds(to.getTime()),
-          ...inner,
-          lat: latitude,
-          lon: longitude,
-          cosLat: Math.cos(latitude * RAD),
-          km: radiusKm,
-        }) as { code: number; n: number }[];
-        for (const { code, n } of rows) {
-          const group = GROUP_CODES[code];
-          if (group !== undefined) counts[group] = (counts[group] ?? 0) + n;
-        }
+      for (const q of countQueries(latitude, longitude, radiusKm, from, to)) {
+        addCounts(counts, votesInCircle.all(q) as { code: number; n: number }[]);
       }
       return counts;
     },
     async pruneUsers(before) {
-      return pruneOnce.immediate(before.getTime());
+      return retried(() => pruneOnce.immediate(before.getTime()));
+    },
+    async takeSlot(kind, addressHash, now, windowMs, max) {
+      return retried(() => takeSlotOnce.immediate(kind, addressHash, now.getTime(), windowMs, max));
+    },
+    async expire(votesBefore, slotsBefore) {
+      return retried(() => expireOnce.immediate(votesBefore.getTime(), slotsBefore.getTime()));
+    },
+    async ping() {
+      selectUser.get("");
     },
     async close() {
       if (db.open) db.close();

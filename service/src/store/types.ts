@@ -39,8 +39,9 @@ export type GroupCounts = Partial<Record<GroupCode, number>>;
 export const USER_BATCH_MS = 60 * 60 * 1000;
 
 /**
- * Users and votes. Asynchronous so that a networked database can stand behind it; the SQLite store
- * answers at once.
+ * Users, votes and the per-address limits. Asynchronous so that a networked database can stand behind
+ * it (PostgreSQL); the SQLite store answers at once, or retries after a pause while another process
+ * holds its file's write lock. Either throws `StoreBusy` when it cannot answer in time.
  *
  * The crowd: each voter counts once, with their newest vote. A voter is a user; in its first
  * `USER_BATCH_MS`, a user together with the others that the same address created in a row, each within
@@ -71,5 +72,31 @@ export interface Store {
   ): Promise<GroupCounts>;
   /** Removes the users not seen since `before`, with their votes; tells how many went. */
   pruneUsers(before: Date): Promise<number>;
+  /**
+   * Counts a request of `kind` from an address against at most `max` in any `windowMs`, and answers 0
+   * when it is allowed, else the milliseconds until it would be. A refused request is not counted, so
+   * an address never has more than `max` entries of a kind, however long it keeps trying.
+   */
+  takeSlot(kind: string, addressHash: string, now: Date, windowMs: number, max: number): Promise<number>;
+  /**
+   * Retention: the votes cast before `votesBefore` lose what ties them to a person or a spot (user,
+   * address, exact position and minute; see `coarsened`), and the limits' entries and the creators of
+   * users older than `slotsBefore` go. Tells how many votes were coarsened.
+   */
+  expire(votesBefore: Date, slotsBefore: Date): Promise<number>;
+  /** Throws when the database cannot be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** What is kept of a vote after its hour: a tenth of a degree (about 10 km) and the hour it was cast. */
+export const COARSE_DEGREES = 0.1;
+export const COARSE_MS = 60 * 60 * 1000;
+
+/** The store could not answer in time (a lock held elsewhere, no free connection): try again shortly. */
+export class StoreBusy extends Error {
+  readonly statusCode = 503;
+  constructor(reason: string) {
+    super(`store busy: ${reason}`);
+  }
 }
