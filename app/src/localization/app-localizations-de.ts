@@ -24,6 +24,9 @@ export class AppLocalizationsDe extends AppLocalizations {
   override readonly localeName: string;
   override readonly noLocationError = "Es konnte kein Ort ermittelt werden";
 
+  override readonly playVideo = "Video abspielen";
+  override readonly pauseVideo = "Video anhalten";
+
   constructor(localeName = "de") {
     super();
     this.localeName = localeName;

@@ -24,6 +24,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   override readonly localeName: string;
   override readonly noLocationError = "Location couldn't be detected";
 
+  override readonly playVideo = "Play video";
+  override readonly pauseVideo = "Pause video";
+
   constructor(localeName = "en") {
     super();
     this.localeName = localeName;

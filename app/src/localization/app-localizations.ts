@@ -19,6 +19,10 @@ export abstract class AppLocalizations {
 
   /** How many places the city search found, for the live region beside the field. */
   abstract citySearchResults(count: number): string;
+
+  /** The control of a video that stands still (less motion asked for) until it is started. */
+  abstract readonly playVideo: string;
+  abstract readonly pauseVideo: string;
 }
 
 /** Which temperature a figure shows. */

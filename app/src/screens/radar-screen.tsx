@@ -172,7 +172,9 @@ export function RadarScreen(props: { weather: Weather }): VNode {
       <div
         class="radar-video"
         style={
-          videoReady ? { background: "#fff" } : { aspectRatio: "1.7777777777777777", position: "relative" }
+          videoReady
+            ? { background: "#fff", position: "relative" }
+            : { aspectRatio: "1.7777777777777777", position: "relative" }
         }
       >
         <Video
