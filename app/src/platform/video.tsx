@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { spokenTexts } from "../localization/spoken";
 import { useLocalizations } from "./localizations";
 import { prefersReducedMotion } from "./motion";
 
@@ -18,7 +19,7 @@ export function Video(props: {
   const ref = useRef<HTMLVideoElement>(null);
   const onReady = useRef(props.onReady);
   onReady.current = props.onReady;
-  const l = useLocalizations();
+  const spoken = spokenTexts(useLocalizations().localeName);
   // Asked once, when the view is made: a video does not start or stop under the person's hand.
   const [still] = useState(prefersReducedMotion);
   const [playing, setPlaying] = useState(!still);
@@ -70,7 +71,7 @@ export function Video(props: {
         <button
           type="button"
           class="video-control hit-area"
-          aria-label={playing ? l.pauseVideo : l.playVideo}
+          aria-label={playing ? spoken.pauseVideo : spoken.playVideo}
           onClick={toggle}
         >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="currentColor">

@@ -1,6 +1,7 @@
 import type { Ref, VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { CityData } from "../../data/city";
+import { spokenTexts } from "../../localization/spoken";
 import { type Animation, Curves, useAnimationValue } from "../../platform/animation";
 import { useLocalizations } from "../../platform/localizations";
 import { WeatherIcon } from "../shared/weather-icon";
@@ -116,7 +117,9 @@ export function CitySearchPanel(props: {
       </label>
       {/* Told once the search has answered the text: how many places it found. */}
       <div class="visually-hidden city-search-count" role="status">
-        {open && props.resultCount !== null ? l.citySearchResults(props.resultCount) : ""}
+        {open && props.resultCount !== null
+          ? spokenTexts(l.localeName).citySearchResults(props.resultCount)
+          : ""}
       </div>
       {suggestions.length === 0 && (
         <div style={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center" }}>

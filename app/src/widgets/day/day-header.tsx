@@ -14,6 +14,7 @@ import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
 import { useIdleProgressiveCount } from "../shared/idle-progressive";
+import { useSpokenTexts } from "../shared/use-spoken";
 import { ScalingWeatherIcon, WeatherIcon } from "../shared/weather-icon";
 import {
   alertRingTimes,
@@ -70,14 +71,15 @@ function AnimatedDayRing(props: {
   );
 }
 
-function Hours({ value, spoken }: { value: number | null; spoken: string }) {
+function Hours({ value, spoken }: { value: number | null; spoken: string | undefined }) {
+  const said = spoken !== undefined;
   return (
     <span>
-      <span class="visually-hidden">{spoken}</span>
-      <span aria-hidden="true" style={{ fontSize: "1rem", fontWeight: 500 }}>
+      {said && <span class="visually-hidden">{spoken}</span>}
+      <span aria-hidden={said} style={{ fontSize: "1rem", fontWeight: 500 }}>
         {formatDouble(value ?? 0)}
       </span>
-      <span aria-hidden="true" style={{ fontSize: "0.75rem" }}>
+      <span aria-hidden={said} style={{ fontSize: "0.75rem" }}>
         {" h"}
       </span>
     </span>
@@ -87,6 +89,7 @@ function Hours({ value, spoken }: { value: number | null; spoken: string }) {
 /** The day's picture, statistics and 24-hour ring with its warnings. */
 export function DayHeader({ day, timezoneId, scrollRef, pageController, index }: DayHeaderProps): VNode {
   const l = useLocalizations();
+  const spoken = useSpokenTexts();
   const situation = daySituation(day);
   const night = useMemo(() => isDayHeaderNight(day), [situation.code, day]);
   // A new picture only when the situation changes, as the header always did.
@@ -192,7 +195,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 unit="°"
                 negative={max.negative}
                 color={fg}
-                spoken={spokenFigure(l, day.weather.temperature, "max")}
+                spoken={spokenFigure(spoken, day.weather.temperature, "max")}
               />
               <div
                 class="day-wind"
@@ -227,7 +230,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 unit="°"
                 negative={min.negative}
                 color={fg}
-                spoken={spokenFigure(l, day.weather.temperatureMin, "min")}
+                spoken={spokenFigure(spoken, day.weather.temperatureMin, "min")}
               />
             </>
           }
@@ -243,7 +246,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             >
               <span class="day-sun-hours" style={{ display: "flex", alignItems: "center", gap: "4px" }}>
                 <WeatherIcon icon="c1" size={20} color={fg} />
-                <Hours value={s?.sunHours ?? null} spoken={l.spokenHours(s?.sunHours ?? 0, "sun")} />
+                <Hours value={s?.sunHours ?? null} spoken={spoken?.hours(s?.sunHours ?? 0, "sun")} />
               </span>
               <span
                 class="day-gusts"
@@ -263,7 +266,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
               >
                 <Hours
                   value={s?.precipitationHours ?? null}
-                  spoken={l.spokenHours(s?.precipitationHours ?? 0, "precipitation")}
+                  spoken={spoken?.hours(s?.precipitationHours ?? 0, "precipitation")}
                 />
                 <WeatherIcon icon="precipitation" size={20} color={fg} />
               </span>

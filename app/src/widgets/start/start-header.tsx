@@ -1,7 +1,6 @@
 import type { RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { Weather } from "../../data/weather";
-import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
 import { useNavigator } from "../../platform/navigation";
 import { type PageController, usePageLife } from "../../platform/pager";
@@ -11,6 +10,7 @@ import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } fro
 import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
+import { useSpokenTexts } from "../shared/use-spoken";
 import { ScalingWeatherIcon, WeatherIcon } from "../shared/weather-icon";
 import { bigStatFigure, headerBottomLine, isNightAtObservation } from "./start-header-logic";
 
@@ -40,7 +40,7 @@ function InfoOutlineIcon({ color }: { color: string }) {
 /** The start page's picture header: present conditions over a photograph that moves with parallax. */
 export function StartHeader({ weather, pageController, scrollRef, refresh }: StartHeaderProps) {
   const navigator = useNavigator();
-  const l10n = useLocalizations();
+  const spoken = useSpokenTexts();
   const night = isNightAtObservation(weather);
   const current = weather.currentWeather;
   // The photograph is a random variant drawn from the document itself: the same document keeps its
@@ -196,7 +196,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 unit="°"
                 negative={temperature.negative}
                 color={fg}
-                spoken={spokenFigure(l10n, current.weather.temperature, "current")}
+                spoken={spokenFigure(spoken, current.weather.temperature, "current")}
                 elementTiming="temperature"
               />
               <div
@@ -223,7 +223,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 unit="°"
                 negative={feelsLike.negative}
                 color={fg}
-                spoken={spokenFigure(l10n, current.weather.feelsLike, "feelsLike")}
+                spoken={spokenFigure(spoken, current.weather.feelsLike, "feelsLike")}
               />
             </>
           }
