@@ -3,13 +3,22 @@
 // BENCH_SECONDS (10) and BENCH_CONNECTIONS (10) bound the load. Two hostile cases follow: cached
 // documents while other callers flood fresh points, and cached documents with 100,000 votes in the hour
 // (BENCH_VOTES) around the places asked for, against an empty store in alternating rounds (BENCH_ROUNDS).
+<<<<<<< HEAD
+// Last, one and three instances on SQLite and on PostgreSQL (bench/instances.mjs; --instances-only runs
+// just that).
+=======
+// Last the budget and descriptor floods (floods.mjs), with what a normal client sees meanwhile.
+>>>>>>> i26
+
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { runFloods } from "./floods.mjs";
 import { freePort } from "./free-port.mjs";
+import { benchInstances } from "./instances.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -194,6 +203,11 @@ async function compareWithTrivial(base, docPath) {
   }
 }
 
+if (process.argv.includes("--instances-only")) {
+  await benchInstances();
+  process.exit(0);
+}
+
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-bench-"));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
@@ -222,6 +236,11 @@ try {
   console.log(
     `service on ${base}, ${connections} connections, ${seconds} s per endpoint, Node ${process.version}`,
   );
+  // --floods-only: only the budget and descriptor floods, each against a service of its own.
+  if (process.argv.includes("--floods-only")) {
+    await runFloods({ root, dir, seconds, connections });
+    process.exit(0);
+  }
   const weatherPaths = coordinates.map(([lat, lon]) => `/v2/weather?Latitude=${lat}&Longitude=${lon}`);
   // --skip-compare: only the service's own cases (the comparison with trivial servers takes minutes).
   if (!process.argv.includes("--skip-compare")) await compareWithTrivial(base, weatherPaths[0]);
@@ -305,6 +324,11 @@ try {
       `with votes ${Math.round(med(sides.heavy, "rate"))} req/s p99 ${med(sides.heavy, "p99").toFixed(2)} ms: ` +
       `rate ${(med(sides.heavy, "rate") / med(sides.empty, "rate")).toFixed(2)}×, p99 ${(med(sides.heavy, "p99") / med(sides.empty, "p99")).toFixed(2)}×`,
   );
+<<<<<<< HEAD
+  await benchInstances();
+=======
+  await runFloods(root, dir, seconds, connections );
+>>>>>>> i26
 } finally {
   const exited = (c) => (c && c.exitCode === null ? new Promise((r) => c.once("exit", r)) : undefined);
   const gone = [exited(child), exited(heavyChild)];

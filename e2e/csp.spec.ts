@@ -20,7 +20,7 @@ const screens: Screen[] = [
   })),
   ...[
     ["city picker", ".place-button", ".city-picker-screen"],
-    ["radar", ".radar-button", ".radar-screen video"],
+    ["radar", ".radar-button", ".radar-screen .radar-canvas"],
     ["info", ".info-button", ".info-screen .info-picture"],
     ["weather report", ".report-button", ".report-weather-screen"],
   ].map(([name, button, shown]) => ({

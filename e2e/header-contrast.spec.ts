@@ -35,7 +35,8 @@ function headerTexts(page: Page, header: string): Promise<HeaderText[]> {
         const nodes = [...el.childNodes].filter(
           (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
         );
-        if (nodes.length === 0 || !el.checkVisibility()) continue;
+        // Texts for screen readers only are not drawn.
+        if (nodes.length === 0 || !el.checkVisibility() || el.closest(".visually-hidden")) continue;
         const range = document.createRange();
         range.setStartBefore(nodes[0] as Node);
         range.setEndAfter(nodes[nodes.length - 1] as Node);

@@ -46,14 +46,23 @@ test.describe("with less motion asked for", () => {
     ]);
   });
 
+  test("the radar's frames stand still until its play control starts them", async ({ page }) => {
+    await openApp(page);
+    await waitForPages(page);
+    await page.locator(".radar-button").tap();
+    const play = page.locator(".radar-play");
+    const frame = page.locator(".radar-slider");
+    await expect(frame).toBeVisible();
+    const first = await frame.inputValue();
+    await page.waitForTimeout(1500);
+    expect(await frame.inputValue()).toBe(first);
+    await expect(play).toHaveAttribute("aria-pressed", "false");
+    await play.tap();
+    await expect(play).toHaveAttribute("aria-pressed", "true");
+    await expect.poll(() => frame.inputValue()).not.toBe(first);
+  });
+
   const videos: [string, (page: Page) => Promise<Locator>][] = [
-    [
-      "the radar",
-      async (page) => {
-        await page.locator(".radar-button").tap();
-        return page.locator(".radar-screen video");
-      },
-    ],
     [
       "the moon calendar",
       async (page) => {
@@ -90,11 +99,14 @@ test.describe("with less motion asked for", () => {
 
 test.describe("with motion", () => {
   test.use({ reducedMotion: "no-preference" });
-  test("the radar's video plays by itself and has no control", async ({ page }) => {
+  test("the moon calendar's video plays by itself and has no control", async ({ page }) => {
     await openApp(page);
     await waitForPages(page);
-    await page.locator(".radar-button").tap();
-    const video = page.locator(".radar-screen video");
+    await swipeToPage(page, 1);
+    const moon = page.locator('.pager-page[data-page="1"]').getByRole("button", { name: "Mondkalender" });
+    await moon.scrollIntoViewIfNeeded();
+    await moon.click();
+    const video = page.locator(".moon-phase-screen video");
     await expect.poll(() => videoState(video)).toEqual({ paused: false, moved: true });
     await expect(page.locator(".video-control")).toHaveCount(0);
   });

@@ -19,73 +19,6 @@ async function openWithDocs(page: Page): Promise<Doc[]> {
 const votesFor = (doc: Doc, group: string): number =>
   doc.currentWeather.userWeather.find((u: Doc) => u.groupCode === group)?.votes ?? 0;
 
-test.describe("radar", () => {
-  test("plays its video and switches between precipitation, wind and temperature rows", async ({ page }) => {
-    const docs = await openWithDocs(page);
-    await page.locator(".radar-button").tap();
-    const screen = page.locator(".radar-screen");
-    const hours = docs.at(-1).hourlyForecast.length;
-    await expect(screen.locator(".precipitation-barchart-item")).toHaveCount(hours);
-    const video = screen.locator("video");
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused))
-      .toBe(true);
-    expect(
-      await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop, v.videoWidth / v.videoHeight]),
-    ).toEqual([true, true, 16 / 9]);
-    // Day headings from the second local day on: the document starts today.
-    await expect(screen.locator(".radar-day-heading").first()).toHaveText("Freitag, 16.01.");
-    const buttons = screen.locator(".radar-mode-button");
-    expect(await buttons.evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label")))).toEqual([
-      "Niederschlag",
-      "Wind",
-      "Temperaturen",
-    ]);
-    await page.screenshot({ path: `${SHOT_DIR}/radar-precipitation.png` });
-
-    const wind = screen.getByRole("button", { name: "Wind", exact: true });
-    await wind.tap();
-    await expect(wind).toHaveAttribute("aria-pressed", "true");
-    await expect(screen.getByRole("button", { name: "Niederschlag" })).toHaveAttribute(
-      "aria-pressed",
-      "false",
-    );
-    await expect(screen.locator(".radar-gust-legend")).toHaveText("Böen");
-    await expect(screen.locator(".wind-barchart-item")).toHaveCount(hours);
-    expect(await wind.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe("rgb(0, 0, 0)");
-    await expect(screen.locator(".radar-title")).toContainText("Wind (km/h)");
-
-    await screen.getByRole("button", { name: "Temperaturen" }).tap();
-    await expect(screen.locator(".radar-gust-legend")).toHaveCount(0);
-    await expect(screen.locator(".temperature-barchart-item")).toHaveCount(hours);
-    // Every row's zero line stands at the same place: the common frost base.
-    const zeroLines = await screen
-      .locator(".zero-line")
-      .evaluateAll((ls) => [...new Set(ls.map((l) => Math.round(l.getBoundingClientRect().left)))]);
-    expect(zeroLines).toHaveLength(1);
-
-    await screen.getByRole("button", { name: "Niederschlag" }).tap();
-    await expect(screen.locator(".radar-gust-legend")).toHaveCount(0);
-    // The same video element played on through every switch.
-    expect(await video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
-    await page.goBack();
-    await expect(page.locator(".nav-screen")).toHaveCount(1);
-  });
-});
-
-test.describe("radar without its video", () => {
-  test("keeps the 16:9 box and draws its rows", async ({ page }) => {
-    await page.route("**/assets/videos/weather-radar.mp4", (route) => route.fulfill({ status: 404 }));
-    await openWithDocs(page);
-    await page.locator(".radar-button").tap();
-    const screen = page.locator(".radar-screen");
-    await expect(screen.locator(".precipitation-barchart-item").first()).toBeVisible();
-    const box = await screen.locator(".radar-video").boundingBox();
-    expect(box && box.width / box.height).toBeCloseTo(16 / 9, 2);
-    expect(await screen.locator("video").evaluate((v) => getComputedStyle(v).opacity)).toBe("0");
-  });
-});
-
 test.describe("weather report", () => {
   // One after the other: the service counts the users made in a row from one address (all of these
   // tests') as one voter, whose newest vote replaces its last; a vote of a test beside this one would
@@ -260,7 +193,9 @@ test.describe("info", () => {
     await openWithDocs(page);
     await page.waitForTimeout(500);
     const side = (p: string) =>
-      /\/assets\/(radar-screen|report-weather|info)-[^/]*\.js$|images\/info\/|weather-radar\.mp4/.test(p);
+      /\/assets\/(radar-screen|report-weather|info)-[^/]*\.js$|images\/info\/|images\/radar\/|\/v2\/radar/.test(
+        p,
+      );
     expect(loaded.filter(side)).toEqual([]);
     await page.locator(".info-button").tap();
     await expect(page.locator(".info-item").first()).toBeVisible();

@@ -23,12 +23,20 @@ describe("side screens' packaged assets", () => {
     }
   });
 
-  it("ships the radar video as an H.264 mp4 under 4 MB", () => {
-    const file = path.join(publicDir, "assets/videos/weather-radar.mp4");
-    const bytes = fs.readFileSync(file);
-    expect(bytes.length).toBeLessThan(4 * 1024 * 1024);
-    expect(bytes.subarray(4, 8).toString("latin1")).toBe("ftyp");
-    // The sample description of an H.264 track names its codec "avc1".
-    expect(bytes.includes(Buffer.from("avc1"))).toBe(true);
+  it("ships the radar's base map and its transparent overlay as 16:9 WebP pictures", async () => {
+    for (const [name, alpha] of [
+      ["base.webp", false],
+      ["overlay.webp", true],
+    ] as const) {
+      const meta = await sharp(path.join(publicDir, "assets/images/radar", name)).metadata();
+      expect([name, meta.format, meta.width, meta.height, meta.hasAlpha]).toEqual([
+        name,
+        "webp",
+        1280,
+        720,
+        alpha,
+      ]);
+    }
+    expect(fs.existsSync(path.join(publicDir, "assets/videos/weather-radar.mp4"))).toBe(false);
   });
 });

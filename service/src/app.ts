@@ -9,6 +9,7 @@ import Fastify, {
 } from "fastify";
 import type { ServiceConfig } from "./config";
 import { DocumentPool } from "./document/pool";
+import { DEFAULT_REMOTE } from "./forecast/cell-cache";
 import { createForecastSource } from "./forecast/source";
 import { createWarningsSource } from "./forecast/warnings";
 import {
@@ -24,6 +25,7 @@ import { registerCityRoutes } from "./routes/cities";
 import { addressHasher, type ServiceContext } from "./routes/context";
 import { CrowdCounts } from "./routes/crowd";
 import { registerHealthRoutes } from "./routes/health";
+import { createRadarSource, registerRadarRoutes } from "./routes/radar";
 import { registerUserRoutes } from "./routes/users";
 import { RequestError } from "./routes/validation";
 import { registerVoteRoutes } from "./routes/vote";
@@ -229,6 +231,17 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   registerCityRoutes(app, ctx);
   registerWeatherRoutes(app, ctx);
   registerVoteRoutes(app, ctx);
+  registerRadarRoutes(
+    app,
+    ctx,
+    createRadarSource(
+      config.radar,
+      ctx.gazetteer,
+      { ...DEFAULT_REMOTE, ...config.radarRemote, clock: upstreamClock },
+      warn,
+    ),
+    upstreamClock,
+  );
 
   if (fs.existsSync(config.staticRoot)) {
     // The build writes .br/.gz beside its text assets; callers that accept them get those. The cache

@@ -31,6 +31,9 @@ export interface ServiceConfig {
   /** "builtin" (derived from the forecast) or "geosphere" (official, for Austria). */
   warnings: string;
   warningsRemote: RemoteSettings;
+  /** "builtin" (the model's field) or "geosphere" (GeoSphere Austria's nowcast and model grids). */
+  radar: string;
+  radarRemote: RemoteSettings;
   /** The built app; OMBRELO_STATIC lets parallel builds keep apart. */
   staticRoot: string;
   /** Pino's level (LOG_LEVEL): "info" logs every request, "warn" only trouble. */
@@ -266,6 +269,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       day: 5000,
       hour: 220,
       minute: 220,
+    }),
+    radar: setting(env, "OMBRELO_RADAR") ?? "builtin",
+    // Two calls a quarter hour are some 200 a day; the dataset API allows 240 an hour.
+    radarRemote: remote(env, "OMBRELO_RADAR", "https://dataset.api.hub.geosphere.at", {
+      day: 1000,
+      hour: 200,
+      minute: 20,
     }),
     staticRoot: path.resolve(repoRoot, setting(env, "OMBRELO_STATIC") ?? "app/dist"),
     logLevel,

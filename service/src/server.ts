@@ -92,7 +92,7 @@ app.log.info(
 );
 // The one line a person looks for: where it serves, and what it serves from.
 const sources = [`store ${storeName}`];
-sources.push(`forecast ${config.forecast}`, `warnings ${config.warnings}`);
+sources.push(`forecast ${config.forecast}`, `warnings ${config.warnings}`, `radar ${config.radar}`);
 if (config.now) sources.push(`clock fixed at ${config.now.toISOString()}`);
 // All interfaces include this machine's own; a single address is named as it is.
 const everywhere = config.host === "0.0.0.0" || config.host === "::";

@@ -62,9 +62,58 @@ describe("configFromEnv", () => {
       { LOG_LEVEL: "loud" },
       'LOG_LEVEL="loud" is not allowed: one of fatal, error, warn, info, debug, trace, silent',
     ],
+    [
+      { OMBRELO_DB: "postgres://db/ombrelo" },
+      "OMBRELO_ADDRESS_KEY must be set when OMBRELO_DB is a PostgreSQL",
+    ],
+    [{ OMBRELO_ADDRESS_KEY: "short" }, "OMBRELO_ADDRESS_KEY is too short: at least 32 characters"],
+    [{ OMBRELO_TRUST_PROXY: "10.0.0.0/33" }, 'OMBRELO_TRUST_PROXY="10.0.0.0/33" is not allowed'],
+    [{ OMBRELO_TRUST_PROXY: "10.0.0.1, everyone" }, 'OMBRELO_TRUST_PROXY="10.0.0.1, everyone"'],
+    [{ OMBRELO_VOTES_PER_MINUTE: "0" }, 'OMBRELO_VOTES_PER_MINUTE="0" is not allowed'],
+    [{ OMBRELO_PUBLIC_CACHE_SECONDS: "-5" }, 'OMBRELO_PUBLIC_CACHE_SECONDS="-5" is not allowed'],
   ])("refuses %j", (env, message) => {
     expect(() => configFromEnv(env)).toThrow(SettingError);
     expect(() => configFromEnv(env)).toThrow(message);
+  });
+});
+
+describe("settings for several instances", () => {
+  it("reads the store, the key, the proxies and the caches, and never quotes the key", () => {
+    const key = "0123456789abcdef0123456789abcdef-secret";
+    const c = configFromEnv({
+      OMBRELO_DB: "postgresql://ombrelo:pw@db:5432/ombrelo",
+      OMBRELO_ADDRESS_KEY: key,
+      OMBRELO_TRUST_PROXY: "10.0.0.5, 10.1.0.0/16,loopback,::1",
+      OMBRELO_VOTES_PER_MINUTE: "5",
+      OMBRELO_PUBLIC_CACHE_SECONDS: "30",
+      OMBRELO_INSTANCE: "wien-1",
+    });
+    expect(c).toMatchObject({
+      postgresUrl: "postgresql://ombrelo:pw@db:5432/ombrelo",
+      trustProxy: ["10.0.0.5", "10.1.0.0/16", "loopback", "::1"],
+      votesPerMinute: 5,
+      publicCacheSeconds: 30,
+      instance: "wien-1",
+    });
+    expect(c.addressKey?.toString()).toBe(key);
+    // A file path keeps SQLite, without a key (one is made per start).
+    expect(configFromEnv({ OMBRELO_DB: "/var/lib/ombrelo/db.sqlite" })).toMatchObject({
+      postgresUrl: undefined,
+      dbPath: "/var/lib/ombrelo/db.sqlite",
+      addressKey: undefined,
+      trustProxy: undefined,
+      publicCacheSeconds: 0,
+      votesPerMinute: 20,
+    });
+    const short = "too-short-but-secret";
+    let refusal = "";
+    try {
+      configFromEnv({ OMBRELO_ADDRESS_KEY: short });
+    } catch (err) {
+      refusal = (err as Error).message;
+    }
+    expect(refusal).toContain("OMBRELO_ADDRESS_KEY is too short");
+    expect(refusal).not.toContain(short);
   });
 });
 

@@ -1,15 +1,12 @@
-// The crowd counts kept between reads against the SQLite file they are read from: a kept count may lag
-// behind, but never shows more votes than the file holds.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
+// The crowd counts kept between reads against the store they are read from: a kept count may lag
+// behind, but never shows more votes than the store holds.
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CrowdCounts } from "../src/routes/crowd";
 import { VOTE_INTERVAL_MS } from "../src/routes/vote";
-import { openSqliteStore } from "../src/store/sqlite";
 import { GROUP_CODES, type GroupCode, type GroupCounts, type Store } from "../src/store/types";
 import { call, callFrom, startService, type TestService } from "./helpers";
+import { type OpenedStore, postgresKind, sqliteKind } from "./stores";
 
 const RADIUS_KM = 15;
 const WINDOW_MS = 3_600_000;
@@ -27,13 +24,19 @@ const PROBES = [LINZ, WELS, STEYR];
 
 type Point = { latitude: number; longitude: number };
 
-/** A store in a file of its own, counts kept over it on clocks the test moves. */
+/** Counts kept over a store on clocks the test moves, from `t0` on. */
 class Bench {
-  readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-crowd-"));
-  readonly store: Store = openSqliteStore(path.join(this.dir, "crowd.sqlite"));
-  now = T0;
+  now: number;
   processMs = 0;
-  readonly crowd = new CrowdCounts(this.store, RADIUS_KM, WINDOW_MS, TTL_MS, 4096, () => this.processMs);
+  readonly crowd: CrowdCounts;
+
+  constructor(
+    readonly store: Store,
+    t0 = T0,
+  ) {
+    this.now = t0;
+    this.crowd = new CrowdCounts(store, RADIUS_KM, WINDOW_MS, TTL_MS, 4096, () => this.processMs);
+  }
 
   /** Stores a vote as the vote route does, and tells the kept counts. */
   async vote(p: Point, userCode: GroupCode, placeId: number, userId: string | null, address: string | null) {
@@ -54,7 +57,7 @@ class Bench {
     return stored !== null;
   }
 
-  inFile(p: Point): Promise<GroupCounts> {
+  inStore(p: Point): Promise<GroupCounts> {
     return this.store.countVotesNear(
       p.latitude,
       p.longitude,
@@ -76,20 +79,15 @@ class Bench {
     this.now += ms;
     this.processMs += ms;
   }
-
-  async close() {
-    await this.store.close();
-    fs.rmSync(this.dir, { recursive: true, force: true });
-  }
 }
 
+let opened: OpenedStore;
 let bench: Bench;
-beforeEach(() => {
-  bench = new Bench();
+beforeEach(async () => {
+  opened = await sqliteKind.open();
+  bench = new Bench(opened.store);
 });
-afterEach(async () => {
-  await bench.close();
-});
+afterEach(() => opened.drop());
 
 describe("kept crowd counts when a vote is replaced", () => {
   // Two kept points, Linz and Wels; another voter's vote stands in each circle throughout, so that a
@@ -112,7 +110,7 @@ describe("kept crowd counts when a vote is replaced", () => {
     // The kept counts were read before the replaced vote was cast, and are still fresh.
     bench.processMs = TTL_MS - 1;
     expect({ linz: bench.kept(LINZ)?.su, wels: bench.kept(WELS)?.su }).toEqual(expected);
-    expect({ linz: (await bench.inFile(LINZ)).su, wels: (await bench.inFile(WELS)).su }).toEqual(expected);
+    expect({ linz: (await bench.inStore(LINZ)).su, wels: (await bench.inStore(WELS)).su }).toEqual(expected);
   });
 });
 
@@ -146,27 +144,45 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant("read" as const), probe: fc.nat(PROBES.length - 1) }),
 );
 
-/** Each code's kept count at most the file's. */
-function noMoreThan(kept: GroupCounts, inFile: GroupCounts): boolean {
-  return GROUP_CODES.every((c) => (kept[c] ?? 0) <= (inFile[c] ?? 0));
+/** Each code's kept count at most the store's. */
+function noMoreThan(kept: GroupCounts, inStore: GroupCounts): boolean {
+  return GROUP_CODES.every((c) => (kept[c] ?? 0) <= (inStore[c] ?? 0));
 }
 
-describe("kept crowd counts over random votes", () => {
-  it("never exceed the file's at any moment, and equal them once the keep time is over", async () => {
+// Each run has a stretch of days and names of its own in one database: no run sees another's votes.
+describe.each([
+  ["SQLite", sqliteKind, 500],
+  ["PostgreSQL", postgresKind(), 500],
+] as const)("kept crowd counts over random votes, %s", (_name, kind, numRuns) => {
+  let db: OpenedStore;
+  beforeAll(async () => {
+    await kind.start();
+    db = await kind.open();
+  }, 30_000);
+  afterAll(async () => {
+    await db.drop();
+    await kind.stop();
+  });
+
+  it("never exceed the store's at any moment, and equal them once the keep time is over", async () => {
+    let run = 0;
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 60 }), async (steps) => {
-        const b = new Bench();
-        try {
+        run++;
+        // Three days each: a run spans some sixty hours at most, and the store keeps seconds as 32 bits.
+        const b = new Bench(db.store, T0 + run * 3 * 86_400_000);
+        const tag = `run-${run}`;
+        {
           const users: string[] = [];
           const cast: number[] = [];
           for (const s of steps) {
             if (s.kind === "user") {
-              const id = `user-${users.length}`;
-              await b.store.createUser(id, new Date(b.now), `address-${s.address}`);
+              const id = `${tag}-user-${users.length}`;
+              await b.store.createUser(id, new Date(b.now), `${tag}-address-${s.address}`);
               users.push(id);
             } else if (s.kind === "vote") {
               const user = s.user === null || users.length === 0 ? null : users[s.user % users.length]!;
-              if (await b.vote(POINTS[s.point]!, s.code, s.point, user, `address-${s.address}`))
+              if (await b.vote(POINTS[s.point]!, s.code, s.point, user, `${tag}-address-${s.address}`))
                 cast.push(b.now);
             } else if (s.kind === "wait") {
               b.wait(s.ms);
@@ -175,21 +191,19 @@ describe("kept crowd counts over random votes", () => {
               if (oldest !== undefined) b.wait(oldest + WINDOW_MS - s.before - b.now);
             } else {
               const read = await b.read(PROBES[s.probe]!);
-              expect(noMoreThan(read, await b.inFile(PROBES[s.probe]!)), JSON.stringify(read)).toBe(true);
+              expect(noMoreThan(read, await b.inStore(PROBES[s.probe]!)), JSON.stringify(read)).toBe(true);
             }
             for (const p of PROBES) {
               const kept = b.kept(p);
               if (kept !== undefined)
-                expect(noMoreThan(kept, await b.inFile(p)), JSON.stringify(kept)).toBe(true);
+                expect(noMoreThan(kept, await b.inStore(p)), JSON.stringify(kept)).toBe(true);
             }
           }
           b.processMs += TTL_MS;
-          for (const p of PROBES) expect(await b.read(p)).toEqual(await b.inFile(p));
-        } finally {
-          await b.close();
+          for (const p of PROBES) expect(await b.read(p)).toEqual(await b.inStore(p));
         }
       }),
-      { numRuns: 400 },
+      { numRuns },
     );
   }, 60_000);
 });

@@ -4,6 +4,7 @@
 // totals that are not the day's own figures.
 import { describe, expect, it } from "vitest";
 import { buildWeatherDocument } from "../src/document/index";
+import type { Lang } from "../src/document/lang";
 import { createForecastSource } from "../src/forecast/source";
 import type { Place } from "../src/places/types";
 
@@ -62,7 +63,7 @@ const REPORTED: [string, string][] = [
   ["Bregenz", "2026-01-08T07:00:00Z"],
 ];
 
-function build(p: Place, ms: number): Json {
+function build(p: Place, ms: number, lang: Lang): Json {
   return buildWeatherDocument({
     latitude: p.latitude,
     longitude: p.longitude,
@@ -70,34 +71,91 @@ function build(p: Place, ms: number): Json {
     now: new Date(ms),
     crowd: { counts: {} },
     source,
+    lang,
   });
 }
 
 const WET_CODES = /^(r\d|un|s\d|sr|tr|ts)$/;
-const STEADY =
-  /ändert sich in den nächsten Stunden wenig|bleibt vorerst beständig|Ende ist vorerst nicht in Sicht/;
-// Sun words that leave no room for a shower; "meist sonnig" and "auch sonnig" do.
-const ALL_SUN = /wolkenlos|sternenklar|Sonnenschein|(?<!meist |überwiegend |auch )\bsonnig\b/i;
-const ANY_SUN = /wolkenlos|Sonnenschein|sonnig|heiter|Freundlich|Sonne und Wolken|sonnigen Abschnitten/i;
-const SHOWER = /Schauer|Gewitter|gewittrig/;
 
-/** Every contradiction of one document, as readable lines. */
-function contradictions(doc: Json): [string, string][] {
+/** How each language says what the rules look for. */
+interface Said {
+  /** the time at which what falls now ends, in the present's text (null when it is no end) */
+  ending: (first: string) => string | undefined;
+  /** the time at which the outlook says it stops */
+  stops: RegExp;
+  calm: RegExp;
+  /** sun words that leave no room for a shower ("meist sonnig" does) */
+  allSun: RegExp;
+  anySun: RegExp;
+  /** "nur kurz Sonne" counts "heiter" as sunny */
+  fairAsSunny: (t: string) => string;
+  shower: RegExp;
+  hardlyAny: RegExp;
+  littleSun: RegExp;
+  lastingFog: RegExp;
+  /** a day text of today's rest, which says its own span */
+  rest: RegExp;
+  high: RegExp;
+  degrees: (n: string) => RegExp;
+  total: RegExp;
+}
+
+const SAID: Record<Lang, Said> = {
+  de: {
+    ending: (first) => /(?:lässt|lassen) (?!die Gewitter)(.+?) nach/.exec(first)?.[1],
+    stops: /(?:hört|hören) (.+?) auf/,
+    calm: /ändert sich in den nächsten Stunden wenig|bleibt vorerst beständig|Ende ist vorerst nicht in Sicht/,
+    allSun: /wolkenlos|sternenklar|Sonnenschein|(?<!meist |überwiegend |auch )\bsonnig\b/i,
+    anySun: /wolkenlos|Sonnenschein|sonnig|heiter|Freundlich|Sonne und Wolken|sonnigen Abschnitten/i,
+    fairAsSunny: (t) => t.replace(/heiter/, "sonnig"),
+    shower: /Schauer|Gewitter|gewittrig/,
+    hardlyAny: /Die Sonne zeigt sich kaum/,
+    littleSun: /Nur kurz zeigt sich die Sonne/,
+    lastingFog: /Zäher Nebel/,
+    rest: /noch/,
+    high: /((?:minus )?\d+) Grad$/,
+    degrees: (n) => new RegExp(`(^|[^\\d])${n} Grad`),
+    total: /rund (\d+) Sonnenstunden/,
+  },
+  en: {
+    ending: (first) => {
+      const m = /\beases? (around [^,.]+|in about \d+ minutes)(, but)?/.exec(first);
+      return m === null || m[2] !== undefined ? undefined : m[1];
+    },
+    stops: /\bstops? (.+)\.$/,
+    calm: /Little change over the next few hours|stays settled for now|No end is in sight/,
+    allSun:
+      /clear skies|\bstarry\b|Plenty of sunshine|bright sunshine|(?<!mostly )\bsunny\b(?! for the most part| spells)/i,
+    anySun: /clear skies|Plenty of sunshine|bright sunshine|some sunshine|sunny|\bfair\b|sun and cloud/i,
+    fairAsSunny: (t) => t.replace(/\bfair\b/i, "sunny"),
+    shower: /shower|thunder/i,
+    hardlyAny: /Hardly any sunshine/,
+    littleSun: /Only brief spells of sunshine/,
+    lastingFog: /Persistent fog/,
+    rest: /\bstill\b/i,
+    high: /((?:minus )?\d+) degrees?$/,
+    degrees: (n) => new RegExp(`(^|[^\\d])${n} degree`),
+    total: /Around (\d+) hours of sunshine in all/,
+  },
+};
+
+/** Every contradiction of one document, as its kind and a readable line. */
+function contradictions(doc: Json, said: Said): [string, string][] {
   const out: [string, string][] = [];
   const now = Date.parse(doc.currentWeather.time.dt);
   const first: string = doc.currentWeather.firstText;
   const outlook: string = doc.precipitationForecast.text;
 
   // One end time for the precipitation that falls now.
-  const ending = /(?:lässt|lassen) (?!die Gewitter)(.+?) nach/.exec(first)?.[1];
-  const stops = /(?:hört|hören) (.+?) auf/.exec(outlook)?.[1];
+  const ending = said.ending(first);
+  const stops = said.stops.exec(outlook)?.[1];
   if (ending !== undefined && stops !== undefined && ending !== stops)
     out.push(["end times", `two end times: "${first}" / "${outlook}"`]);
-  if (stops !== undefined && STEADY.test(first))
+  if (stops !== undefined && said.calm.test(first))
     out.push(["calm, yet it stops", `steady, yet it stops: "${first}" / "${outlook}"`]);
 
   // Nothing calm before a thunderstorm or a warning of the next twelve hours.
-  if (STEADY.test(first)) {
+  if (said.calm.test(first)) {
     // A thunderstorm now may have no end in sight; one to come must be named.
     const thunder = /^t/.test(doc.currentWeather.weather.situationCode)
       ? undefined
@@ -121,11 +179,11 @@ function contradictions(doc: Json): [string, string][] {
       ...Object.entries(s.longTexts as Record<string, string>),
     ];
     for (const [key, t] of texts) {
-      if (SHOWER.test(t) && ALL_SUN.test(t))
+      if (said.shower.test(t) && said.allSun.test(t))
         out.push(["sun beside a shower", `${date} ${key}: sun beside a shower: "${t}"`]);
-      if (/Die Sonne zeigt sich kaum/.test(t) && ANY_SUN.test(t))
+      if (said.hardlyAny.test(t) && said.anySun.test(t))
         out.push(["sun beside hardly any sun", `${date} ${key}: sun, yet hardly any: "${t}"`]);
-      if (/Nur kurz zeigt sich die Sonne/.test(t) && ALL_SUN.test(t.replace(/heiter/, "sonnig")))
+      if (said.littleSun.test(t) && said.allSun.test(said.fairAsSunny(t)))
         out.push(["sunny beside little sun", `${date} ${key}: sunny, yet little sun: "${t}"`]);
     }
 
@@ -137,40 +195,40 @@ function contradictions(doc: Json): [string, string][] {
       return ms >= start && ms < start + 24 * H && h.time.hour >= 6 && h.time.hour < 18;
     });
     const wetHour = daytime.find((h: Json) => WET_CODES.test(h.weather.situationCode));
-    if (day !== undefined && wetHour !== undefined && ALL_SUN.test(day))
+    if (day !== undefined && wetHour !== undefined && said.allSun.test(day))
       out.push([
         "sunny day with a wet hour",
         `${date}: "${day}" with ${wetHour.weather.situationCode} at ${wetHour.time.time}`,
       ]);
-    if (/Zäher Nebel/.test(s.shortText) && day !== undefined && ANY_SUN.test(day))
+    if (said.lastingFog.test(s.shortText) && day !== undefined && said.anySun.test(day))
       out.push(["lasting fog that lifts", `${date}: "${s.shortText}" / "${day}"`]);
 
     // A whole day's text names the day's own high and sunshine.
-    if (day === undefined || /noch/.test(day)) continue;
-    const high = /((?:minus )?\d+) Grad$/.exec(s.shortText)?.[1];
-    if (high !== undefined && !new RegExp(`(^|[^\\d])${high} Grad`).test(day))
+    if (day === undefined || said.rest.test(day)) continue;
+    const high = said.high.exec(s.shortText)?.[1];
+    if (high !== undefined && !said.degrees(high).test(day))
       out.push([
         "headline high not in the day text",
         `${date}: headline "${s.shortText}", day text "${day}"`,
       ]);
-    const total = /rund (\d+) Sonnenstunden/.exec(day)?.[1];
+    const total = said.total.exec(day)?.[1];
     const sun = s.sunHours as number;
     if (total !== undefined && Math.abs(Number(total) - sun) > 0.55)
       out.push(["sunshine total", `${date}: ${total} sun hours said, ${sun} in the summary`]);
-    if (/kaum/.test(day) && sun >= 0.55)
+    if (said.hardlyAny.test(day) && sun >= 0.55)
       out.push(["hardly any sun, yet sunshine", `${date}: hardly any sun said, ${sun} h in the summary`]);
-    if (/Nur kurz/.test(day) && sun >= 1.55)
+    if (said.littleSun.test(day) && sun >= 1.55)
       out.push(["little sun, yet sunshine", `${date}: little sun said, ${sun} h in the summary`]);
   }
   return out;
 }
 
 describe("texts agree with their document", () => {
-  it("over a year at ten places", () => {
+  it.each(["de", "en"] as const)("over a year at ten places, in %s", (lang) => {
     // Each kind of contradiction with how often it occurs and its first case.
     const found = new Map<string, { count: number; first: string }>();
     const check = (p: Place, ms: number): void => {
-      for (const [kind, text] of contradictions(build(p, ms))) {
+      for (const [kind, text] of contradictions(build(p, ms, lang), SAID[lang])) {
         const k = found.get(kind);
         if (k === undefined)
           found.set(kind, { count: 1, first: `${p.name} ${new Date(ms).toISOString()}: ${text}` });

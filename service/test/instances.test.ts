@@ -1,8 +1,11 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { Writable } from "node:stream";
 import { gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { call, callFrom, startService, type TestService } from "./helpers";
+import { call, callFrom, startService, TestClock, type TestService } from "./helpers";
 import { postgresKind } from "./stores";
 
 const KEY = "k".repeat(40);
@@ -152,6 +155,51 @@ describe("when the store is busy or away", () => {
       outside.close();
     }
     expect((await call(service.base, "POST", "/v2/users")).status).toBe(200);
+  });
+});
+
+describe("retention", () => {
+  it("keeps a vote's exact spot, minute and address for its hour only", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-retention-"));
+    const file = path.join(dir, "db.sqlite");
+    const clock = new TestClock(Date.parse("2026-07-01T12:34:56Z"));
+    const read = () => {
+      const raw = new Database(file, { readonly: true });
+      try {
+        return raw.prepare("SELECT created_at, latitude, longitude, address_hash FROM votes").all();
+      } finally {
+        raw.close();
+      }
+    };
+    try {
+      const first = await start({ clock: clock.now, env: { OMBRELO_DB: file } });
+      const vote = { Latitude: "48.20851", Longitude: "16.37213", CurrentCode: "cl", UserCode: "ra" };
+      expect((await call(first.base, "POST", "/v2/weather/vote", vote)).status).toBe(200);
+      await first.app.close();
+      // Restarted within the hour: nothing changes.
+      clock.advance(59 * 60_000);
+      await (await start({ clock: clock.now, env: { OMBRELO_DB: file } })).app.close();
+      expect(read()).toEqual([
+        {
+          created_at: Date.parse("2026-07-01T12:34:56Z"),
+          latitude: 48.20851,
+          longitude: 16.37213,
+          address_hash: expect.any(String),
+        },
+      ]);
+      clock.advance(2 * 60_000);
+      await (await start({ clock: clock.now, env: { OMBRELO_DB: file } })).app.close();
+      expect(read()).toEqual([
+        {
+          created_at: Date.parse("2026-07-01T12:00:00Z"),
+          latitude: expect.closeTo(48.2, 9),
+          longitude: expect.closeTo(16.4, 9),
+          address_hash: null,
+        },
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

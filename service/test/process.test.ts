@@ -158,7 +158,7 @@ describe("the service as a process", () => {
     const p = await start(SERVER_COMMAND);
     expect(p.output()).toMatch(
       new RegExp(
-        `^Ombrelo: http://localhost:${p.port} · store .*db\\.sqlite · forecast builtin · warnings builtin\n`,
+        `^Ombrelo: http://localhost:${p.port} · store .*db\\.sqlite · forecast builtin · warnings builtin · radar builtin\n`,
         "m",
       ),
     );

@@ -312,17 +312,17 @@ describe("official warnings", () => {
         end: "2026-01-16T07:00:00+01:00",
         timeText: "Donnerstag 19:00 Uhr bis Freitag 07:00 Uhr",
         source: "GeoSphere Austria",
-        title: "Sturmwarnung",
+        title: "Orange Windwarnung",
         description:
-          "Warnstufe Orange. Es treten Sturmböen zwischen 80 und 100 km/h auf. Bäume können umstürzen. Meiden Sie Wälder.",
+          "Es treten Sturmböen zwischen 80 und 100 km/h auf. Bäume können umstürzen. Meiden Sie Wälder.",
       },
     ]);
     const tomorrow = doc.dailyForecast[1].alerts as Doc[];
     expect(tomorrow.map((a) => [a.title, a.start, a.end])).toEqual([
-      ["Sturmwarnung", "2026-01-15T19:00:00+01:00", "2026-01-16T07:00:00+01:00"],
-      ["Glatteiswarnung", "2026-01-16T06:00:00+01:00", "2026-01-16T10:30:00+01:00"],
+      ["Orange Windwarnung", "2026-01-15T19:00:00+01:00", "2026-01-16T07:00:00+01:00"],
+      ["Gelbe Glatteiswarnung", "2026-01-16T06:00:00+01:00", "2026-01-16T10:30:00+01:00"],
     ]);
-    expect(tomorrow[1]!.description).toBe("Warnstufe Gelb. Glätte durch gefrierenden Regen.");
+    expect(tomorrow[1]!.description).toBe("Glätte durch gefrierenden Regen.");
     const later = doc.dailyForecast.slice(2).flatMap((d: Doc) => d.alerts);
     expect(later).toEqual([]);
     const hour = doc.hourlyForecast.find((h: Doc) => h.time.dt === "2026-01-15T19:00:00+01:00");

@@ -12,6 +12,8 @@ import { WeatherInfo } from "./weather-info";
 /** The zone used where no document is at hand. */
 export const defaultTimezoneId = "Europe/Vienna";
 
+const HOUR_MS = 3_600_000;
+
 /** True when both instants fall on the same calendar day in `zone`. */
 function sameDay(a: Date, b: Date, zone: string): boolean {
   return isSameZonedDay(a, b, zone);
@@ -71,18 +73,12 @@ export class DailyForecast {
   }
 
   /**
-   * True when the day is the calendar day after today in the document's time zone. Counted in dates,
-   * not as now plus 24 hours: on the days the clocks change a day has 23 or 25 hours.
+   * True when the day is the calendar day after today in the document's time zone. Not now plus 24
+   * hours, which misses on the days the clocks change: tomorrow's midday (an hour either way) is.
    */
   isTomorrow(now: Date = new Date()): boolean {
-    const today = zonedParts(now, this.zone);
-    const next = new Date(Date.UTC(today.year, today.month - 1, today.day + 1));
-    const day = zonedParts(this.date.dt, this.zone);
-    return (
-      day.year === next.getUTCFullYear() &&
-      day.month === next.getUTCMonth() + 1 &&
-      day.day === next.getUTCDate()
-    );
+    const hour = zonedParts(now, this.zone).hour;
+    return sameDay(this.date.dt, new Date(now.getTime() + (36 - hour) * HOUR_MS), this.zone);
   }
 
   /** The document's hours of this day (empty without indexes or parent). */

@@ -63,6 +63,29 @@ describe("the kept-weather store", () => {
     expect(await store.loadStoredWeather("never")).toBeNull();
   });
 
+  it("drops a document kept at an impossible time, more than a year from now", async () => {
+    const now = Date.now();
+    const year = 366 * 86_400_000;
+    for (const [k, at] of [
+      ["far", 1e308],
+      ["before", -1e308],
+      ["past", now - year - 60_000],
+      ["ahead", now + year + 60_000],
+    ] as const) {
+      await store.saveStoredWeather(entry(k, at));
+      expect(await store.loadStoredWeather(k), k).toBeNull();
+    }
+    await store.saveStoredWeather(entry("old", now - year + 60_000));
+    expect((await store.loadStoredWeather("old"))?.key).toBe("old");
+    // Dropped, not only passed over: the database holds only the possible one.
+    const db = await store.openWeatherStore();
+    const left = db!.transaction("documents").objectStore("documents").getAllKeys();
+    await new Promise((resolve) => {
+      left.onsuccess = resolve;
+    });
+    expect(left.result).toEqual(["old"]);
+  });
+
   it("answers null and saves nothing where IndexedDB is missing, without a throw", async () => {
     vi.stubGlobal("indexedDB", undefined);
     vi.resetModules();

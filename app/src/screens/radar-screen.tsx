@@ -4,7 +4,6 @@ import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { HourlyForecast } from "../data/hourly-forecast";
 import type { Weather } from "../data/weather";
 import { useLocalizations } from "../platform/localizations";
-import { Video } from "../platform/video";
 import { type Argb, ZefiraColors } from "../utils/colors";
 import { formatDouble } from "../utils/intl";
 import {
@@ -15,7 +14,7 @@ import {
   WindBarchartItem,
 } from "../widgets/radar/barchart-items";
 import { useProgressiveCount } from "../widgets/shared/progressive";
-import { assetUrl, WeatherIcon } from "../widgets/shared/weather-icon";
+import { WeatherIcon } from "../widgets/shared/weather-icon";
 import {
   dayHeading,
   groupHoursByDay,
@@ -24,6 +23,7 @@ import {
   radarButtonOrder,
   radarModes,
 } from "./radar-logic";
+import { RadarView } from "./radar-view";
 import { ScreenFrame } from "./screen-frame";
 
 export { RadarScreenMode } from "./radar-logic";
@@ -142,12 +142,14 @@ function RadarRows(props: {
   return <div class="radar-rows">{items.slice(0, shown)}</div>;
 }
 
-/** The looping radar video over the document's hours as bars, by day, in one of three modes. */
+/**
+ * The radar of now and the coming hours over the document's hours as bars, by day, in one of three modes;
+ * the map shows the precipitation in every mode.
+ */
 export function RadarScreen(props: { weather: Weather }): VNode {
   const { weather } = props;
   const l = useLocalizations();
   const [mode, setMode] = useState(RadarScreenMode.precipitation);
-  const [videoReady, setVideoReady] = useState(false);
   const [width, setWidth] = useState(0);
   const bodyRef = useRef<HTMLElement>(null);
 
@@ -169,24 +171,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
 
   return (
     <ScreenFrame title="Radar" class="radar-screen" transparentBar bodyRef={bodyRef}>
-      <div
-        class="radar-video"
-        style={
-          videoReady
-            ? { background: "#fff", position: "relative" }
-            : { aspectRatio: "1.7777777777777777", position: "relative" }
-        }
-      >
-        <Video
-          src={assetUrl("assets/videos/weather-radar.mp4")}
-          onReady={() => setVideoReady(true)}
-          style={
-            videoReady
-              ? { display: "block", width: "100%", height: "auto" }
-              : { position: "absolute", inset: 0, width: "100%", height: "100%", opacity: 0 }
-          }
-        />
-      </div>
+      <RadarView weather={weather} />
       <div
         class="radar-mode-buttons"
         style={{ display: "flex", justifyContent: "center", gap: "16px", padding: "24px 0" }}

@@ -348,21 +348,92 @@ export interface OfficialAlert {
   advice: string;
 }
 
-/** The JSON record of an official warning: our title and time text, the provider's words. */
+// The provider's own names of the warning types and levels ("Gelbe Windwarnung"), and ours in English.
+const PROVIDER_TYPE: Record<AlertType, string> = {
+  storm: "Wind",
+  rain: "Regen",
+  snow: "Schnee",
+  ice: "Glatteis",
+  thunderstorm: "Gewitter",
+  heat: "Hitze",
+  cold: "Kälte",
+};
+const PROVIDER_LEVEL = ["", "Gelbe", "Orange", "Rote"] as const;
+const TYPE_EN: Record<AlertType, string> = {
+  storm: "wind",
+  rain: "rain",
+  snow: "snow",
+  ice: "black ice",
+  thunderstorm: "thunderstorm",
+  heat: "heat",
+  cold: "cold",
+};
+const LEVEL_EN = ["", "Yellow", "Orange", "Red"] as const;
+
+// "Gelbe Windwarnung von Mo, 27.03.2023 08:00 bis Mo, 27.03.2023 18:00": a title and the span.
+const TITLE_AND_SPAN = /^(\S.*?warnung) von .+ bis .+$/i;
+
+/**
+ * The provider's words as it lays them out: its sentences, each with its full stop, in one paragraph,
+ * and its bullet points ("* …" lines) as lines of their own that begin with "• ". Lines are joined by
+ * "\n". A text that only repeats the title and the span (which the record has already) is left out.
+ */
+export function providerDescription(a: OfficialAlert): string {
+  const lines: string[] = [];
+  let paragraph: string[] = [];
+  const flush = (): void => {
+    if (paragraph.length > 0) lines.push(paragraph.join(" "));
+    paragraph = [];
+  };
+  const sentence = (t: string): string => (/[.!?:…]$/.test(t) ? t : `${t}.`);
+  for (const [i, block] of [a.text, a.impacts, a.advice].entries()) {
+    if (i === 0 && TITLE_AND_SPAN.test(block.trim())) continue;
+    const items: string[] = [];
+    let prose: string[] = [];
+    for (const raw of block.split("\n")) {
+      const line = raw.trim();
+      if (line === "") continue;
+      const bullet = /^[*•\-–]\s+(.*)$/.exec(line);
+      if (bullet !== null) items.push(bullet[1]!);
+      else if (items.length > 0) items[items.length - 1] += ` ${line}`;
+      else prose.push(line);
+    }
+    if (prose.length > 0) paragraph.push(sentence(prose.join(" ")));
+    prose = [];
+    if (items.length > 0) {
+      flush();
+      for (const item of items) lines.push(`• ${sentence(item)}`);
+    }
+  }
+  flush();
+  return lines.join("\n");
+}
+
+/** The provider's title of a warning ("Gelbe Windwarnung"), from its text or from its type and level. */
+function providerTitle(a: OfficialAlert, lang: Lang): string {
+  if (lang === "en") return `${LEVEL_EN[a.level]} ${TYPE_EN[a.type]} warning`;
+  return (
+    TITLE_AND_SPAN.exec(a.text.trim())?.[1] ?? `${PROVIDER_LEVEL[a.level]} ${PROVIDER_TYPE[a.type]}warnung`
+  );
+}
+
+/**
+ * The JSON record of an official warning: the provider's title (in English, ours of the same words) and
+ * its words as it lays them out, in German in either language; our time text.
+ */
 export function officialAlertJson(
   zone: string,
   a: OfficialAlert,
   provider: string,
   lang: Lang = "de",
 ): Record<string, unknown> {
-  const words = [a.text, a.impacts, a.advice].filter((t) => t !== "");
   return {
     start: isoWithOffset(zone, a.startMs),
     end: isoWithOffset(zone, a.endMs),
     timeText: alertTimeText(zone, a.startMs, a.endMs, lang),
     source: provider,
-    title: alertTitle(a.type, lang),
-    description: [stageOf(a.level, lang), ...words].join(" "),
+    title: providerTitle(a, lang),
+    description: providerDescription(a),
   };
 }
 

@@ -141,7 +141,7 @@ export function firstText(
     first = `Currently ${presentWordsEn(present.code, night(present), v.visibility, seed)}, ${degrees(v.temperature, lang)}`;
     if (speed >= 29)
       first += `, with a ${decapitalize(windText(speed, lang))} from the ${directionName(v.windDirection, lang)}`;
-    if (gust >= 50) first += `${speed >= 29 ? " gusting to" : ", gusts up to"} ${gust} km/h`;
+    if (gust >= 50) first += `${speed >= 29 ? ", gusting to" : ", gusts up to"} ${gust} km/h`;
   } else {
     const now = presentPhrase(present, seed);
     // "Derzeit wolkig bei 12 Grad", but "Es schneit, die Temperatur liegt bei 0 Grad".

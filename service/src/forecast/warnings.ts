@@ -50,8 +50,15 @@ function instantOf(epoch: unknown, local: unknown): number | null {
   return m === null ? null : instantOfLocal("Europe/Vienna", +m[3]!, +m[2]!, +m[1]!, +m[4]!, +m[5]!);
 }
 
+// Its line breaks are kept: they set its bullet points apart.
 const textOf = (x: unknown): string =>
-  typeof x === "string" ? cleanProviderText(x).replace(/\s+/g, " ").trim() : "";
+  typeof x === "string"
+    ? cleanProviderText(x)
+        .split(/\r?\n/)
+        .map((line) => line.replace(/\s+/g, " ").trim())
+        .filter((line) => line !== "")
+        .join("\n")
+    : "";
 
 /** More warnings than this for one point are no real answer; the first ones by time are kept. */
 export const MAX_WARNINGS = 20;

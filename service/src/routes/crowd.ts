@@ -1,9 +1,8 @@
 import { performance } from "node:perf_hooks";
 import { haversineKm } from "../places/geo";
+import { seconds } from "../store/crowd-box";
 import type { AddedVote, CountedVote, GroupCode, GroupCounts, Store } from "../store/types";
 import { Lru } from "./lru";
-
-const second = (ms: number): number => Math.floor(ms / 1000);
 
 /** A copy of `counts` with `delta` votes more for `code`; a count that reaches 0 is left out. */
 function plus(counts: GroupCounts, code: GroupCode, delta: number): GroupCounts {
@@ -77,8 +76,8 @@ export class CrowdCounts {
     // Not for an earlier instant: the votes cast since it would be counted too.
     const at = instant.getTime();
     if (at < kept.instant || at - kept.instant >= this.ttlMs) return undefined;
-    // The store counts whole seconds: within the read's second the window has lost no vote yet.
-    return second(at - this.windowMs) === second(kept.instant - this.windowMs) ? kept.counts : kept.steady;
+    // The stores count whole seconds: within the read's second the window has lost no vote yet.
+    return seconds(at - this.windowMs) === seconds(kept.instant - this.windowMs) ? kept.counts : kept.steady;
   }
 
   /** Brings the kept counts up to date with a vote just stored (and the one of its voter it replaces). */

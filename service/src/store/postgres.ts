@@ -3,7 +3,6 @@ import { EARTH_RADIUS_KM } from "../places/geo";
 import { SettingError } from "../setting-error";
 import { addCounts, CODE_INDEX, countQueries, micro, seconds } from "./crowd-box";
 import {
-  type AddedVote,
   COARSE_DEGREES,
   COARSE_MS,
   type CountedVote,
@@ -68,6 +67,100 @@ const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX limit_slots_by_address ON limit_slots (kind, address_hash, at);
    CREATE INDEX limit_slots_by_time ON limit_slots (at);`,
+  // The writes as functions: one round trip each instead of ten, and each of their statements sees
+  // what the transactions it waited for (by the advisory locks) committed.
+  `CREATE FUNCTION ombrelo_take_slot(p_kind text, p_address text, p_now bigint, p_window bigint, p_max integer)
+   RETURNS bigint LANGUAGE plpgsql AS $$
+   DECLARE
+     v_n integer;
+     v_oldest bigint;
+   BEGIN
+     PERFORM pg_advisory_xact_lock(hashtextextended('l:' || p_kind || ':' || p_address, 0));
+     DELETE FROM limit_slots WHERE kind = p_kind AND address_hash = p_address AND at <= p_now - p_window;
+     SELECT count(*), min(at) INTO v_n, v_oldest FROM limit_slots WHERE kind = p_kind AND address_hash = p_address;
+     IF v_n >= p_max THEN
+       RETURN greatest(1, v_oldest + p_window - p_now);
+     END IF;
+     INSERT INTO limit_slots (kind, address_hash, at) VALUES (p_kind, p_address, p_now);
+     RETURN 0;
+   END $$;
+
+   CREATE FUNCTION ombrelo_create_user(p_id text, p_at bigint, p_creator text, p_batch_ms bigint)
+   RETURNS void LANGUAGE plpgsql AS $$
+   DECLARE
+     v_batch text := p_id;
+     v_last record;
+   BEGIN
+     IF p_creator IS NOT NULL THEN
+       PERFORM pg_advisory_xact_lock(hashtextextended('c:' || p_creator, 0));
+       SELECT batch, created_at INTO v_last FROM user_creators WHERE address_hash = p_creator;
+       IF FOUND AND p_at - v_last.created_at < p_batch_ms THEN
+         v_batch := v_last.batch;
+       END IF;
+       INSERT INTO user_creators (address_hash, batch, created_at) VALUES (p_creator, v_batch, p_at)
+         ON CONFLICT (address_hash) DO UPDATE SET batch = excluded.batch, created_at = excluded.created_at;
+     END IF;
+     INSERT INTO users (id, created_at, batch, seen_at) VALUES (p_id, p_at, v_batch, p_at);
+   END $$;
+
+   -- Rows: one 'stored' when the vote went in, and one 'replaced' per earlier vote it took out of the
+   -- crowd; none when it was not stored. The user's (or address's) own lock is taken before the
+   -- batch's, never the other way round, so two calls cannot deadlock.
+   CREATE FUNCTION ombrelo_add_vote(p_time bigint, p_lat double precision, p_lon double precision,
+     p_place integer, p_current text, p_code text, p_user text, p_address text, p_not_before bigint,
+     p_batch_ms bigint, p_x double precision, p_y double precision, p_t bigint, p_code_index smallint)
+   RETURNS TABLE (o_kind text, o_at bigint, o_lat double precision, o_lon double precision, o_code text)
+   LANGUAGE plpgsql AS $$
+   DECLARE
+     v_voter text;
+     v_user record;
+     v_earlier bigint[] := '{}';
+     v_id bigint;
+   BEGIN
+     IF p_user IS NOT NULL THEN
+       PERFORM pg_advisory_xact_lock(hashtextextended('u:' || p_user, 0));
+       PERFORM 1 FROM votes WHERE user_id = p_user AND place_id = p_place AND created_at > p_not_before LIMIT 1;
+     ELSE
+       PERFORM pg_advisory_xact_lock(hashtextextended('a:' || p_address, 0));
+       PERFORM 1 FROM votes
+         WHERE address_hash = p_address AND place_id = p_place AND created_at > p_not_before AND user_id IS NULL
+         LIMIT 1;
+     END IF;
+     IF FOUND THEN
+       RETURN;
+     END IF;
+     IF p_user IS NOT NULL THEN
+       SELECT batch, created_at INTO v_user FROM users WHERE id = p_user;
+       IF FOUND AND p_time - v_user.created_at < p_batch_ms THEN
+         v_voter := 'b:' || v_user.batch;
+         PERFORM pg_advisory_xact_lock(hashtextextended(v_voter, 0));
+       ELSE
+         v_voter := 'u:' || p_user;
+       END IF;
+       SELECT max(id) INTO v_id FROM votes WHERE user_id = p_user;
+       IF v_id IS NOT NULL THEN
+         v_earlier := v_earlier || v_id;
+       END IF;
+     ELSE
+       v_voter := 'a:' || p_address;
+     END IF;
+     SELECT max(id) INTO v_id FROM votes WHERE voter = v_voter;
+     IF v_id IS NOT NULL THEN
+       v_earlier := v_earlier || v_id;
+     END IF;
+     RETURN QUERY
+       WITH gone AS (DELETE FROM crowd WHERE vote_id = ANY (v_earlier) RETURNING vote_id)
+       SELECT 'replaced'::text, v.created_at, v.latitude, v.longitude, v.user_code
+       FROM votes v JOIN gone ON v.id = gone.vote_id;
+     INSERT INTO votes (created_at, latitude, longitude, place_id, current_code, user_code, user_id, address_hash, voter)
+       VALUES (p_time, p_lat, p_lon, p_place, p_current, p_code, p_user, p_address, v_voter)
+       RETURNING id INTO v_id;
+     INSERT INTO crowd (vote_id, pos, t, code) VALUES (v_id, point(p_x, p_y), p_t, p_code_index);
+     IF p_user IS NOT NULL THEN
+       UPDATE users SET seen_at = greatest(seen_at, p_time) WHERE id = p_user;
+     END IF;
+     RETURN QUERY SELECT 'stored'::text, NULL::bigint, NULL::double precision, NULL::double precision, NULL::text;
+   END $$;`,
 ];
 
 // Any constant of ours: the instances that start at once run the migrations one after the other.
@@ -178,34 +271,14 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     }
   }
 
-  /** Serialises the transactions about the same key until they end (one voter, one address). */
-  const lock = (client: pg.PoolClient, key: string) =>
-    client.query("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [key]);
-
   return {
     async createUser(id, createdAt, creatorHash) {
-      const at = createdAt.getTime();
-      await transaction(async (c) => {
-        let batch = id;
-        if (creatorHash !== undefined) {
-          await lock(c, `c:${creatorHash}`);
-          const last = await c.query("SELECT batch, created_at FROM user_creators WHERE address_hash = $1", [
-            creatorHash,
-          ]);
-          const row = last.rows[0] as { batch: string; created_at: string } | undefined;
-          if (row && at - int(row.created_at) < USER_BATCH_MS) batch = row.batch;
-          await c.query(
-            `INSERT INTO user_creators (address_hash, batch, created_at) VALUES ($1, $2, $3)
-             ON CONFLICT (address_hash) DO UPDATE SET batch = excluded.batch, created_at = excluded.created_at`,
-            [creatorHash, batch, at],
-          );
-        }
-        await c.query("INSERT INTO users (id, created_at, batch, seen_at) VALUES ($1, $2, $3, $2)", [
-          id,
-          at,
-          batch,
-        ]);
-      });
+      await query("SELECT ombrelo_create_user($1, $2, $3, $4)", [
+        id,
+        createdAt.getTime(),
+        creatorHash ?? null,
+        USER_BATCH_MS,
+      ]);
     },
 
     async userExists(id, now) {
@@ -219,78 +292,37 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
 
     async addVote(vote, notBefore) {
       const time = vote.time.getTime();
-      return transaction(async (c): Promise<AddedVote | null> => {
-        // The user's (or the address's) own key first, the batch's second: no two transactions take
-        // them in the opposite order, so they cannot deadlock.
-        await lock(c, vote.userId !== null ? `u:${vote.userId}` : `a:${vote.addressHash}`);
-        const recent =
-          vote.userId !== null
-            ? await c.query(
-                "SELECT 1 FROM votes WHERE user_id = $1 AND place_id = $2 AND created_at > $3 AND user_id IS NOT NULL LIMIT 1",
-                [vote.userId, vote.placeId, notBefore.getTime()],
-              )
-            : await c.query(
-                "SELECT 1 FROM votes WHERE address_hash = $1 AND place_id = $2 AND created_at > $3 AND user_id IS NULL LIMIT 1",
-                [vote.addressHash, vote.placeId, notBefore.getTime()],
-              );
-        if (recent.rowCount) return null;
-        let voter = `a:${vote.addressHash}`;
-        const earlier: number[] = [];
-        if (vote.userId !== null) {
-          const user = (await c.query("SELECT batch, created_at FROM users WHERE id = $1", [vote.userId]))
-            .rows[0] as { batch: string; created_at: string } | undefined;
-          voter =
-            user && time - int(user.created_at) < USER_BATCH_MS ? `b:${user.batch}` : `u:${vote.userId}`;
-          if (voter !== `u:${vote.userId}`) await lock(c, voter);
-          const own = await c.query("SELECT max(id) AS id FROM votes WHERE user_id = $1", [vote.userId]);
-          if (own.rows[0]?.id != null) earlier.push(int(own.rows[0].id));
-        }
-        const ofVoter = await c.query("SELECT max(id) AS id FROM votes WHERE voter = $1", [voter]);
-        if (ofVoter.rows[0]?.id != null) earlier.push(int(ofVoter.rows[0].id));
-        let replaced: CountedVote[] = [];
-        if (earlier.length > 0) {
-          const gone = await c.query(
-            `WITH gone AS (DELETE FROM crowd WHERE vote_id = ANY($1::bigint[]) RETURNING vote_id)
-             SELECT v.created_at, v.latitude, v.longitude, v.user_code FROM votes v JOIN gone ON v.id = gone.vote_id`,
-            [earlier],
-          );
-          replaced = gone.rows.map((r) => ({
-            time: new Date(int(r.created_at)),
-            latitude: r.latitude,
-            longitude: r.longitude,
-            userCode: r.user_code,
-          }));
-        }
-        const inserted = await c.query(
-          `INSERT INTO votes (created_at, latitude, longitude, place_id, current_code, user_code, user_id, address_hash, voter)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
-          [
-            time,
-            vote.latitude,
-            vote.longitude,
-            vote.placeId,
-            vote.currentCode,
-            vote.userCode,
-            vote.userId,
-            vote.addressHash,
-            voter,
-          ],
-        );
-        await c.query("INSERT INTO crowd (vote_id, pos, t, code) VALUES ($1, point($2, $3), $4, $5)", [
-          inserted.rows[0].id,
+      // One statement in its own transaction: pg resolves it once the server is ready for the next,
+      // which is after the commit, so a vote is acknowledged only once it is stored.
+      const { rows } = await query(
+        "SELECT o_kind, o_at, o_lat, o_lon, o_code FROM ombrelo_add_vote($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)",
+        [
+          time,
+          vote.latitude,
+          vote.longitude,
+          vote.placeId,
+          vote.currentCode,
+          vote.userCode,
+          vote.userId,
+          vote.addressHash,
+          notBefore.getTime(),
+          USER_BATCH_MS,
           micro(vote.longitude),
           micro(vote.latitude),
           seconds(time),
           CODE_INDEX.get(vote.userCode) ?? -1,
-        ]);
-        if (vote.userId !== null) {
-          await c.query("UPDATE users SET seen_at = greatest(seen_at, $1) WHERE id = $2", [
-            time,
-            vote.userId,
-          ]);
-        }
-        return { replaced };
-      });
+        ],
+      );
+      if (!rows.some((r) => r.o_kind === "stored")) return null;
+      const replaced: CountedVote[] = rows
+        .filter((r) => r.o_kind === "replaced")
+        .map((r) => ({
+          time: new Date(int(r.o_at)),
+          latitude: r.o_lat,
+          longitude: r.o_lon,
+          userCode: r.o_code,
+        }));
+      return { replaced };
     },
 
     async countVotesNear(latitude, longitude, radiusKm, from, to) {
@@ -326,27 +358,14 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     },
 
     async takeSlot(kind, addressHash, now, windowMs, max) {
-      const t = now.getTime();
-      return transaction(async (c) => {
-        await lock(c, `l:${kind}:${addressHash}`);
-        await c.query("DELETE FROM limit_slots WHERE kind = $1 AND address_hash = $2 AND at <= $3", [
-          kind,
-          addressHash,
-          t - windowMs,
-        ]);
-        const held = await c.query(
-          "SELECT count(*) AS n, min(at) AS oldest FROM limit_slots WHERE kind = $1 AND address_hash = $2",
-          [kind, addressHash],
-        );
-        const row = held.rows[0] as { n: string; oldest: string | null };
-        if (int(row.n) >= max) return Math.max(1, int(row.oldest) + windowMs - t);
-        await c.query("INSERT INTO limit_slots (kind, address_hash, at) VALUES ($1, $2, $3)", [
-          kind,
-          addressHash,
-          t,
-        ]);
-        return 0;
-      });
+      const { rows } = await query("SELECT ombrelo_take_slot($1, $2, $3, $4, $5) AS wait", [
+        kind,
+        addressHash,
+        now.getTime(),
+        windowMs,
+        max,
+      ]);
+      return int(rows[0].wait);
     },
 
     async expire(votesBefore, slotsBefore) {

@@ -58,6 +58,39 @@ describe("WeatherAlerts", () => {
   });
 });
 
+describe("a warning's description", () => {
+  it("shows the provider's points as a list below the time, and sentences between as paragraphs", () => {
+    const { container } = render(
+      <WeatherAlerts
+        alerts={[
+          alert(
+            "Gelbe Windwarnung",
+            "Kräftiger Wind.\n• Äste brechen.\n• Abstand halten!\nMehr später.\n• Ruhig bleiben.",
+          ),
+        ]}
+      />,
+    );
+    fireEvent.click(container.querySelector<HTMLButtonElement>(".weather-alerts-title")!);
+    const item = container.querySelector(".weather-alerts-item")!;
+    expect(item.querySelector("p")?.textContent).toBe("Mo. 06:00 – 18:00 Kräftiger Wind.");
+    const lists = [...item.querySelectorAll("ul")].map((ul) =>
+      [...ul.querySelectorAll("li")].map((li) => li.textContent),
+    );
+    expect(lists).toEqual([["Äste brechen.", "Abstand halten!"], ["Ruhig bleiben."]]);
+    expect([...item.querySelectorAll("p")].map((p) => p.textContent)).toEqual([
+      "Mo. 06:00 – 18:00 Kräftiger Wind.",
+      "Mehr später.",
+    ]);
+  });
+
+  it("starts the list right below the time when there is no sentence before it", () => {
+    const { container } = render(<WeatherAlerts alerts={[alert("Gelbe Windwarnung", "• Äste brechen.")]} />);
+    fireEvent.click(container.querySelector<HTMLButtonElement>(".weather-alerts-title")!);
+    expect(container.querySelector(".weather-alerts-item p")?.textContent).toBe("Mo. 06:00 – 18:00");
+    expect(container.querySelector("li")?.textContent).toBe("Äste brechen.");
+  });
+});
+
 describe("BigStat for screen readers", () => {
   /** The text a screen reader meets: everything outside aria-hidden parts, in document order. */
   const readText = (root: Element): string =>

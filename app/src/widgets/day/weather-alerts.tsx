@@ -7,8 +7,25 @@ import { SlidingPanel } from "../shared/sliding-panel";
 
 const red = "#f44336";
 
+/**
+ * A description's lines as the provider lays them out: paragraphs, and lines that begin with "• " as
+ * the points of a list. The first paragraph follows the time.
+ */
+function descriptionBlocks(description: string | null): { lead: string; rest: (string | string[])[] } {
+  const lines = (description ?? "").split("\n").filter((line) => line.trim() !== "");
+  const lead = lines[0] !== undefined && !lines[0].startsWith("• ") ? lines.shift()! : "";
+  const rest: (string | string[])[] = [];
+  for (const line of lines) {
+    if (!line.startsWith("• ")) rest.push(line);
+    else if (Array.isArray(rest[rest.length - 1])) (rest[rest.length - 1] as string[]).push(line.slice(2));
+    else rest.push([line.slice(2)]);
+  }
+  return { lead, rest };
+}
+
 /** One warning: its red title, its time in bold with the description, and a short line below. */
 export function WeatherAlertsItem({ alert, separator }: { alert: WeatherAlert; separator: boolean }): VNode {
+  const { lead, rest } = descriptionBlocks(alert.description);
   return (
     <div class="weather-alerts-item" style={{ margin: "0 24px", textAlign: "center" }}>
       <div
@@ -25,8 +42,25 @@ export function WeatherAlertsItem({ alert, separator }: { alert: WeatherAlert; s
       </div>
       <p style={{ margin: 0, color: "#000" }}>
         <b>{alert.timeText}</b>
-        {alert.description !== null && ` ${hyphenate(alert.description)}`}
+        {lead !== "" && ` ${hyphenate(lead)}`}
       </p>
+      {rest.map((block, i) =>
+        typeof block === "string" ? (
+          <p key={i} style={{ margin: "8px 0 0", color: "#000" }}>
+            {hyphenate(block)}
+          </p>
+        ) : (
+          <ul
+            key={i}
+            class="weather-alert-points"
+            style={{ margin: "8px 0 0", paddingLeft: "20px", color: "#000", textAlign: "left" }}
+          >
+            {block.map((point, j) => (
+              <li key={j}>{hyphenate(point)}</li>
+            ))}
+          </ul>
+        ),
+      )}
       {separator && (
         <div
           class="weather-alert-separator"
