@@ -140,3 +140,44 @@ for (const locale of ["de-AT", "en-US"]) {
     }
   });
 }
+
+test.describe("figures drawn in pieces are read as one phrase", () => {
+  const cases = [
+    [
+      "de-AT",
+      /-?\d+ Grad, aktuell/,
+      /-?\d+ Grad, gefühlt/,
+      /-?\d+ Grad, Höchstwert/,
+      /[\d,]+ Stunden? Sonne/,
+    ],
+    [
+      "en-US",
+      /-?\d+ degrees?, now/,
+      /-?\d+ degrees?, feels like/,
+      /-?\d+ degrees?, high/,
+      /[\d.]+ hours? of sunshine/,
+    ],
+  ] as const;
+  for (const [locale, now, feels, high, sun] of cases) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test("on the start page's and a day page's header", async ({ page }) => {
+        await start(page);
+        const header = page.locator(".start-header");
+        // The phrases come a moment after the first frame.
+        await expect.poll(() => header.ariaSnapshot()).toMatch(now);
+        const read = await header.ariaSnapshot();
+        expect(read).toMatch(feels);
+        // The caption and the degree sign are not read on their own.
+        expect(read).not.toMatch(/AKTUELL|GEFÜHLT|°/);
+        await swipeToPage(page, 1);
+        const day = page.locator('.pager-page[data-page="1"] .day-header');
+        await expect.poll(() => day.ariaSnapshot()).toMatch(high);
+        const dayRead = await day.ariaSnapshot();
+        expect(dayRead).toMatch(high);
+        expect(dayRead).toMatch(sun);
+        expect(dayRead).not.toMatch(/MAX\.|MIN\./);
+      });
+    });
+  }
+});

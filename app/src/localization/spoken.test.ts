@@ -25,6 +25,13 @@ describe("spoken forms", () => {
     expect(l.hours(hours, kind)).toBe(text);
   });
 
+  it("says an amount with its unit in words", () => {
+    expect([de.amount(11.7), en.amount(11.7)]).toEqual([
+      "11,7 Millimeter pro Quadratmeter",
+      "11.7 millimetres per square metre",
+    ]);
+  });
+
   it.each([
     [0, "Kein Ort gefunden", "No places found"],
     [1, "1 Ort gefunden", "1 place found"],

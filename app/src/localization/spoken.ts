@@ -11,6 +11,8 @@ export interface SpokenTexts {
   temperature(degrees: number, kind: TemperatureKind): string;
   /** A day's hours of sunshine or of precipitation: "6,1 Stunden Sonne". */
   hours(hours: number, kind: "sun" | "precipitation"): string;
+  /** A precipitation amount on a square metre: "11,7 Millimeter pro Quadratmeter". */
+  amount(millimetres: number): string;
   /** How many places the city search found, for the live region beside the field. */
   citySearchResults(count: number): string;
   /** The control of a video that stands still (less motion asked for) until it is started. */
@@ -26,6 +28,7 @@ interface Words {
   sun: string;
   precipitation: string;
   found: [string, string, string];
+  amount: string;
   playVideo: string;
   pauseVideo: string;
 }
@@ -38,6 +41,7 @@ const de: Words = {
   sun: "Sonne",
   precipitation: "Niederschlag",
   found: ["Kein Ort gefunden", "1 Ort gefunden", "Orte gefunden"],
+  amount: "Millimeter pro Quadratmeter",
   playVideo: "Video abspielen",
   pauseVideo: "Video anhalten",
 };
@@ -50,6 +54,7 @@ const en: Words = {
   sun: "sunshine",
   precipitation: "precipitation",
   found: ["No places found", "1 place found", "places found"],
+  amount: "millimetres per square metre",
   playVideo: "Play video",
   pauseVideo: "Pause video",
 };
@@ -68,6 +73,9 @@ function texts(w: Words): SpokenTexts {
     hours(hours, kind) {
       const n = number(hours);
       return `${n} ${w.hour[n === "1" ? 0 : 1]} ${kind === "sun" ? w.sun : w.precipitation}`;
+    },
+    amount(millimetres) {
+      return `${number(millimetres)} ${w.amount}`;
     },
     citySearchResults(count) {
       return count < 2 ? w.found[count < 1 ? 0 : 1] : `${count} ${w.found[2]}`;
