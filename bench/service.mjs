@@ -3,13 +3,9 @@
 // BENCH_SECONDS (10) and BENCH_CONNECTIONS (10) bound the load. Two hostile cases follow: cached
 // documents while other callers flood fresh points, and cached documents with 100,000 votes in the hour
 // (BENCH_VOTES) around the places asked for, against an empty store in alternating rounds (BENCH_ROUNDS).
-<<<<<<< HEAD
-// Last, one and three instances on SQLite and on PostgreSQL (bench/instances.mjs; --instances-only runs
-// just that).
-=======
-// Last the budget and descriptor floods (floods.mjs), with what a normal client sees meanwhile.
->>>>>>> i26
-
+// Then one and three instances on SQLite and on PostgreSQL (bench/instances.mjs; --instances-only runs
+// just that), and last the budget and descriptor floods (floods.mjs; --floods-only), with what a normal
+// client sees meanwhile.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -324,11 +320,8 @@ try {
       `with votes ${Math.round(med(sides.heavy, "rate"))} req/s p99 ${med(sides.heavy, "p99").toFixed(2)} ms: ` +
       `rate ${(med(sides.heavy, "rate") / med(sides.empty, "rate")).toFixed(2)}×, p99 ${(med(sides.heavy, "p99") / med(sides.empty, "p99")).toFixed(2)}×`,
   );
-<<<<<<< HEAD
   await benchInstances();
-=======
-  await runFloods(root, dir, seconds, connections );
->>>>>>> i26
+  await runFloods({ root, dir, seconds, connections });
 } finally {
   const exited = (c) => (c && c.exitCode === null ? new Promise((r) => c.once("exit", r)) : undefined);
   const gone = [exited(child), exited(heavyChild)];

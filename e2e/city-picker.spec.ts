@@ -332,7 +332,7 @@ test.describe("city picker", () => {
   test.describe("in English", () => {
     test.use({ locale: "en-US" });
 
-    test("speaks English in the title and the actions; the help stays German", async ({ page }) => {
+    test("speaks English in the title, the actions, the search and the help", async ({ page }) => {
       await openApp(page);
       await waitForPages(page);
       await openPicker(page);
@@ -341,7 +341,13 @@ test.describe("city picker", () => {
       await expect(page.locator(".search-action")).toHaveAccessibleName("Search");
       await page.locator(".search-action").tap();
       await expect(page.locator(".search-action")).toHaveAccessibleName("Close");
-      await expect(page.locator(".city-picker-help")).toContainText("Sortieren");
+      await expect(page.locator(".city-search-input")).toHaveAttribute(
+        "placeholder",
+        "Enter the name of a town",
+      );
+      await expect(page.locator(".city-picker-help")).toContainText(
+        "How it worksNew placeLocationSortDelete",
+      );
     });
   });
 });

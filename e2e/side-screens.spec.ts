@@ -144,7 +144,9 @@ test.describe("weather report without a service", () => {
       )
       .toBe("down");
     await screen.getByRole("button", { name: "Melden" }).tap();
-    await expect(page.locator(".snack-bar")).toHaveText("Konnte nicht eingereicht werden!");
+    await expect(page.locator(".snack-bar")).toHaveText(
+      "Keine Verbindung: die Meldung konnte nicht gesendet werden.",
+    );
     await expect(screen).toBeVisible();
     await expect(screen.locator(".report-header-line")).toHaveText("Sonne");
     await expect(screen.getByRole("button", { name: "Melden" })).toBeEnabled();

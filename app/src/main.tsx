@@ -34,7 +34,7 @@ async function main(): Promise<void> {
     prefetchFirstLoad(city, localizationsForDevice().localeName, {
       position: () => prefetchPosition(),
       searchCity,
-      weatherFor: (c) => Weather.getWeatherForCoordinates(c),
+      weatherFor: (c) => Weather.getWeatherForCoordinates(c, localizationsForDevice().localeName),
       now: Date.now,
     });
     kept = prefetchStoredWeather(city);

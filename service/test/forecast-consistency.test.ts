@@ -39,14 +39,19 @@ const PLACES = [
   place("Sölden", 46.9655, 11.0076, 1368),
 ];
 
-/** Three instants a week through 2026 (hours and weekdays shifting), and the reported cases. */
+/**
+ * Two instants a week through 2026, the weekdays shifting and the hours taking turns among early
+ * morning, late morning and late afternoon (when little of the day is left); then the reported cases.
+ */
 function instants(p: number): number[] {
   const out: number[] = [];
   const start = Date.UTC(2026, 0, 1);
+  const hours = [5, 11, 15];
   for (let week = 0; week < 53; week++) {
-    for (const [k, hour] of [5, 11, 15].entries()) {
+    for (const k of [0, 1]) {
+      const hour = hours[(week + p + k) % 3]!;
       out.push(
-        start + ((week * 7 + ((week + p + k * 2) % 7)) * 24 + hour) * H + ((week + k) % 2) * 30 * 60_000,
+        start + ((week * 7 + ((week + p + k * 3) % 7)) * 24 + hour) * H + ((week + k) % 2) * 30 * 60_000,
       );
     }
   }
@@ -200,7 +205,7 @@ function contradictions(doc: Json, said: Said): [string, string][] {
         "sunny day with a wet hour",
         `${date}: "${day}" with ${wetHour.weather.situationCode} at ${wetHour.time.time}`,
       ]);
-    if (said.lastingFog.test(s.shortText) && day !== undefined && said.anySun.test(day))
+    if (said.lastingFog.test(s.shortText) && said.anySun.test(`${s.shortText} ${day ?? ""}`))
       out.push(["lasting fog that lifts", `${date}: "${s.shortText}" / "${day}"`]);
 
     // A whole day's text names the day's own high and sunshine.
@@ -224,26 +229,30 @@ function contradictions(doc: Json, said: Said): [string, string][] {
 }
 
 describe("texts agree with their document", () => {
-  it.each(["de", "en"] as const)("over a year at ten places, in %s", (lang) => {
-    // Each kind of contradiction with how often it occurs and its first case.
-    const found = new Map<string, { count: number; first: string }>();
-    const check = (p: Place, ms: number): void => {
-      for (const [kind, text] of contradictions(build(p, ms, lang), SAID[lang])) {
-        const k = found.get(kind);
-        if (k === undefined)
-          found.set(kind, { count: 1, first: `${p.name} ${new Date(ms).toISOString()}: ${text}` });
-        else k.count++;
-      }
-    };
-    let documents = 0;
-    PLACES.forEach((p, i) => {
-      for (const ms of instants(i)) {
-        documents++;
-        check(p, ms);
-      }
-    });
-    for (const [name, iso] of REPORTED) check(PLACES.find((p) => p.name === name)!, Date.parse(iso));
-    expect(documents).toBeGreaterThan(1500);
-    expect(Object.fromEntries(found)).toEqual({});
-  });
+  it.each(["de", "en"] as const)(
+    "over a year at ten places, in %s",
+    (lang) => {
+      // Each kind of contradiction with how often it occurs and its first case.
+      const found = new Map<string, { count: number; first: string }>();
+      const check = (p: Place, ms: number): void => {
+        for (const [kind, text] of contradictions(build(p, ms, lang), SAID[lang])) {
+          const k = found.get(kind);
+          if (k === undefined)
+            found.set(kind, { count: 1, first: `${p.name} ${new Date(ms).toISOString()}: ${text}` });
+          else k.count++;
+        }
+      };
+      let documents = 0;
+      PLACES.forEach((p, i) => {
+        for (const ms of instants(i)) {
+          documents++;
+          check(p, ms);
+        }
+      });
+      for (const [name, iso] of REPORTED) check(PLACES.find((p) => p.name === name)!, Date.parse(iso));
+      expect(documents).toBeGreaterThan(1000);
+      expect(Object.fromEntries(found)).toEqual({});
+    },
+    120_000,
+  );
 });

@@ -2,7 +2,7 @@
 // built-in model, the validators, and GeoSphere Austria's grids from a local server in their format.
 import { afterEach, describe, expect, it } from "vitest";
 import { cellIndex, decodeRate, RADAR_GRID } from "../src/radar/grid";
-import { call, startService, type TestService } from "./helpers";
+import { call, startService, TestClock, type TestService } from "./helpers";
 import { FixtureServer, type Reply } from "./upstream-fixtures";
 
 const Q = 15 * 60_000;
@@ -104,6 +104,23 @@ describe("built-in radar", () => {
     // Both cases were met, or the test would prove nothing.
     expect(wet).toBeGreaterThan(5);
     expect(dry).toBeGreaterThan(5);
+  });
+
+  it("at a quarter's turn serves the last quarter's radar for a few seconds while the new one is made", async () => {
+    const clock = new TestClock(Date.parse("2026-01-15T13:05:00Z"));
+    const s = await startService({ clock: clock.now });
+    running.push(s);
+    expect(((await call(s.base, "GET", "/v2/radar")).json as Json).now).toBe("2026-01-15T13:00:00.000Z");
+    clock.ms = Date.parse("2026-01-15T13:16:00Z");
+    const turning = await call(s.base, "GET", "/v2/radar");
+    expect((turning.json as Json).now).toBe("2026-01-15T13:00:00.000Z");
+    expect(turning.headers.get("cache-control")).toBe("public, max-age=5");
+    await expect
+      .poll(async () => ((await call(s.base, "GET", "/v2/radar")).json as Json).now, { timeout: 10_000 })
+      .toBe("2026-01-15T13:15:00.000Z");
+    // Two quarters on, nothing that old is served: the caller waits for the present one.
+    clock.ms = Date.parse("2026-01-15T13:46:00Z");
+    expect(((await call(s.base, "GET", "/v2/radar")).json as Json).now).toBe("2026-01-15T13:45:00.000Z");
   });
 
   it("answers with validators: If-None-Match and If-Modified-Since give 304, and it is kept to the quarter's end", async () => {

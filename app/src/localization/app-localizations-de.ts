@@ -1,3 +1,4 @@
+import { formatDouble } from "../utils/intl";
 import { AppLocalizations, directionName } from "./app-localizations";
 
 const directions: Readonly<Record<string, string>> = {
@@ -23,5 +24,61 @@ export class AppLocalizationsDe extends AppLocalizations {
 
   override windDirection(direction: string): string {
     return directionName(directions, direction);
+  }
+
+  override readonly back = "Zurück";
+  override readonly overview = "Übersicht";
+  override readonly weatherPages = "Wetterseiten";
+  override readonly loadingWeather = "Wetter wird geladen";
+  override readonly noData = "Keine Daten";
+  override readonly weatherFailed =
+    "An diesem Ort hat sich das Wetter gerade versteckt. Daten vorübergehend nicht verfügbar. Bitte versuche es etwas später noch einmal.";
+  override readonly offline =
+    "Dein Handy ist offline. Sobald es wieder verbunden ist, wird das Wetter geladen.";
+  override readonly locationDisabled = "Bitte stelle sicher, dass deine Standorterkennung aktiviert ist.";
+  override readonly choosePlace = "Ort wählen";
+  override readonly today = "Heute";
+  override readonly tomorrow = "Morgen";
+  override readonly outlook = "Vorschau";
+  override readonly currentLocationName = "aktueller Standort";
+  override asOf(time: string): string {
+    return `Stand ${time}`;
+  }
+  override hoursAgo(hours: number): string {
+    return `vor ${hours} Std.`;
+  }
+  override daysAgo(days: number): string {
+    return `vor ${days} Tagen`;
+  }
+
+  override readonly currentLabel = "AKTUELL";
+  override readonly feelsLikeLabel = "GEFÜHLT";
+  override reliability(percent: number): string {
+    return `${percent}% JA`;
+  }
+  override readonly yes = "JA";
+  override readonly info = "Info";
+  override readonly radar = "Radar";
+  override readonly reportWeather = "Wetter melden";
+  override readonly heavy = "Stark";
+  override readonly moderate = "Mittel";
+  override readonly light = "Leicht";
+  override readonly minutes = "Minuten";
+  override readonly hours = "Stunden";
+  override readonly showHours = "Stunden zeigen";
+  override readonly showMinutes = "Minuten zeigen";
+  override readonly currentSituation = "Aktuelle Wetterlage";
+  override readonly furtherTrend = "Der weitere Trend";
+
+  override readonly chance = "Risiko";
+  override readonly perSquareMetre = "pro m²";
+  override readonly windDirectionLabel = "Windrichtung";
+  override readonly windGusts = "Windböen";
+
+  override formatDecimal(value: number): string {
+    return formatDouble(value);
+  }
+  override millimetres(value: number, spaced = false): string {
+    return `${formatDouble(value)}${spaced ? " " : ""}mm`;
   }
 }

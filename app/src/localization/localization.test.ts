@@ -5,7 +5,6 @@ import {
   appLocalizationsDelegate,
   Locale,
   localizationsForLanguages,
-  localizedText,
   lookupAppLocalizations,
 } from "./index";
 
@@ -71,11 +70,6 @@ describe("choosing the provider", () => {
     expect(() => lookupAppLocalizations(new Locale("fr", "FR"))).toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale "fr_FR"\. This is likely an issue with the localizations generation tool\./,
     );
-  });
-
-  it("picks the English text only under the English provider", () => {
-    expect(localizedText(en, "Today", "Heute")).toBe("Today");
-    expect(localizedText(de, "Today", "Heute")).toBe("Heute");
   });
 });
 

@@ -13,7 +13,7 @@ const body = (over: Record<string, unknown> = {}) =>
     frames: [
       { time: "2026-01-15T12:45:00.000Z", minutes: 15, cells: cells([0, 1, 2, 255]) },
       { time: "2026-01-15T13:00:00.000Z", minutes: 15, cells: cells([0, 0, 0, 0]) },
-      { time: "2026-01-15T14:00:00.000Z", minutes: 60, cells: cells([9, 9, 9]) },
+      { time: "2026-01-15T14:00:00.000Z", minutes: 60, cells: cells([9, 9, 9, 9]) },
     ],
     ...over,
   });
@@ -39,6 +39,10 @@ describe("parseRadar", () => {
     ["a grid turned round", body({ grid: { ...grid, east: 9 } })],
     ["a scale that does not grow", body({ scale: { base: 0.1, factor: 1 } })],
     ["no now", body({ now: "soon" })],
+    [
+      "a frame of fewer cells than the grid",
+      body({ frames: [{ time: "2026-01-15T13:00:00Z", minutes: 15, cells: cells([1, 2, 3]) }] }),
+    ],
   ])("refuses %s", (_name, text) => {
     expect(parseRadar(text)).toBeNull();
   });
@@ -48,8 +52,8 @@ describe("frame cells and rates", () => {
   const radar = parseRadar(body())!;
   it("decodes a frame's bytes, and none whose count does not fit the grid or that is not base64", () => {
     expect([...frameCells(radar, radar.frames[0]!)!]).toEqual([0, 1, 2, 255]);
-    expect(frameCells(radar, radar.frames[2]!)).toBeNull();
-    expect(frameCells(radar, { ...radar.frames[0]!, cells: "%%%" })).toBeNull();
+    expect(frameCells(radar, { ...radar.frames[0]!, cells: cells([1, 2, 3]) })).toBeNull();
+    expect(frameCells(radar, { ...radar.frames[0]!, cells: "%%%%%%%%" })).toBeNull();
   });
   it.each([
     [0, 0],

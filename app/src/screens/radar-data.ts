@@ -68,9 +68,13 @@ export function parseRadar(text: string): RadarData | null {
     return null;
   }
   const frames: RadarFrameData[] = [];
+  // The cells are decoded when a frame is first drawn; their length is checked here, so that no frame
+  // of a broken answer shows as dry.
+  const textLength = 4 * Math.ceil(((cols as number) * (rows as number)) / 3);
   for (const f of b.frames as Record<string, unknown>[]) {
     const ms = instant(f?.time);
     if (Number.isNaN(ms) || !finite(f.minutes) || typeof f.cells !== "string") return null;
+    if (f.cells.length !== textLength) return null;
     frames.push({ ms, minutes: f.minutes, cells: f.cells });
   }
   const issued = instant(b.issued);

@@ -9,7 +9,6 @@ import { useLocalizations } from "../platform/localizations";
 import { prefersReducedMotion } from "../platform/motion";
 import { api } from "../utils/api";
 import { shortDayText, timeOfDayText } from "../utils/dates";
-import { formatDouble } from "../utils/intl";
 import { assetUrl } from "../widgets/shared/weather-icon";
 import { OLD_RADAR_MS, parseRadar, presentFrameIndex, type RadarData, radarAgeMs } from "./radar-data";
 import { keepRadar, keptRadar } from "./radar-kept";
@@ -114,7 +113,7 @@ function PlayIcon(props: { playing: boolean }): VNode {
 }
 
 /** The intensity legend: the colours at their rates, in mm/h. */
-function RadarLegend(props: { title: string }): VNode {
+function RadarLegend(props: { title: string; formatDecimal: (value: number) => string }): VNode {
   const stops = LEGEND_RATES.map((rate, i) => {
     const [r, g, b, a] = colourForRate(rate);
     return `rgba(${r}, ${g}, ${b}, ${(a / 255).toFixed(2)}) ${((i / (LEGEND_RATES.length - 1)) * 100).toFixed(1)}%`;
@@ -129,7 +128,7 @@ function RadarLegend(props: { title: string }): VNode {
       <div class="radar-legend-ticks" aria-hidden="true">
         {LEGEND_RATES.map((rate, i) => (
           <span key={rate} style={{ left: `${((i / (LEGEND_RATES.length - 1)) * 100).toFixed(1)}%` }}>
-            {formatDouble(rate)}
+            {props.formatDecimal(rate)}
           </span>
         ))}
       </div>
@@ -178,6 +177,15 @@ export function RadarView(props: { weather: Weather }): VNode {
       clearTimeout(start);
     };
   }, []);
+
+  // The map's pictures hold decoded pixels until they are closed.
+  useEffect(
+    () => () => {
+      maps.base?.close();
+      maps.overlay?.close();
+    },
+    [maps],
+  );
 
   const count = shown?.radar.frames.length ?? 0;
   // The loop: one timer for the frame on screen, none while paused or while the page is hidden.
@@ -283,7 +291,7 @@ export function RadarView(props: { weather: Weather }): VNode {
           setIndex(Number((e.currentTarget as HTMLInputElement).value));
         }}
       />
-      <RadarLegend title={t.map} />
+      <RadarLegend title={t.map} formatDecimal={(v) => l.formatDecimal(v)} />
       {(kept || ageMinutes >= 15 || radar.credits.length > 0) && (
         <p class="radar-note">
           {(kept || ageMinutes >= 15) && <span class="radar-age">{t.age(ageMinutes)}</span>}

@@ -200,6 +200,21 @@ export function shortDayText(instant: Date | number, zone: string, localeName: s
   return `${names[p.weekday]} ${two(p.day)}.${two(p.month)}.`;
 }
 
+const weekdayFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The full weekday of `instant` in `zone`: "Montag" in German, "Monday" in English. */
+export function longWeekdayText(instant: Date | number, zone: string, localeName: string): string {
+  const locale = localeName === "en" ? "en-US" : "de";
+  const key = `${locale} ${zone}`;
+  let f = weekdayFormatters.get(key);
+  if (f === undefined) {
+    f = new Intl.DateTimeFormat(locale, { timeZone: zone, weekday: "long" });
+    weekdayFormatters.set(key, f);
+    noteIntlWarm();
+  }
+  return f.format(+instant);
+}
+
 /** The 24-hour time "HH:mm" in `zone` (midnight is 00), with a blank instead of the colon on request. */
 export function timeOfDayText(instant: Date | number, zone: string, showColon = true): string {
   const p = zonedParts(instant, zone);

@@ -1,3 +1,4 @@
+import type { ScreenTexts } from "../localization/screen-texts";
 import { zonedParts } from "./dates";
 import { isFullMoon, isNewMoon, phase } from "./moon";
 
@@ -23,10 +24,13 @@ export function illuminatedPercent(p: number): number {
   return Math.round(0.5 * (1 - Math.cos(2 * Math.PI * p)) * 100);
 }
 
-/** The row's text: "Neumond", "Vollmond" or the lit percentage (German in every language). */
-export function moonPhaseText(day: Pick<MoonCalendarDay, "newMoon" | "fullMoon" | "phase">): string {
-  if (day.newMoon) return "Neumond";
-  if (day.fullMoon) return "Vollmond";
+/** The row's text: new moon, full moon (in the words of `t`) or the lit percentage. */
+export function moonPhaseText(
+  day: Pick<MoonCalendarDay, "newMoon" | "fullMoon" | "phase">,
+  t: Pick<ScreenTexts, "newMoon" | "fullMoon">,
+): string {
+  if (day.newMoon) return t.newMoon;
+  if (day.fullMoon) return t.fullMoon;
   return `${illuminatedPercent(day.phase)}%`;
 }
 

@@ -1,14 +1,13 @@
 import type { Ref, VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { CityData } from "../../data/city";
+import { screenTexts } from "../../localization/screen-texts";
 import { spokenTexts } from "../../localization/spoken";
 import { type Animation, Curves, useAnimationValue } from "../../platform/animation";
 import { useLocalizations } from "../../platform/localizations";
 import { WeatherIcon } from "../shared/weather-icon";
 
 const BLACK = 0xff000000;
-export const SEARCH_HINT = "Gib den Namen einer Stadt ein";
-export const SEARCH_HELP = "Vollständigen Namen des gewünschten Ortes eingeben und zur Auswahl anklicken.";
 
 const LISTBOX_ID = "city-suggestions";
 const optionId = (i: number) => `city-suggestion-${i}`;
@@ -36,8 +35,8 @@ export function CitySearchPanel(props: {
   onText: (text: string) => void;
   onPick: (city: CityData) => void;
 }): VNode {
-  const v = Curves.easeInOut(useAnimationValue(props.animation));
   const l = useLocalizations();
+  const v = Curves.easeInOut(useAnimationValue(props.animation));
   const { open, suggestions } = props;
   // The field is a combobox: the arrow keys move through the suggestions while the focus stays in it.
   const [active, setActive] = useState(-1);
@@ -88,8 +87,8 @@ export function CitySearchPanel(props: {
           class="city-search-input"
           value={props.text}
           disabled={!open}
-          placeholder={SEARCH_HINT}
-          aria-label={SEARCH_HINT}
+          placeholder={screenTexts(l).searchHint}
+          aria-label={screenTexts(l).searchHint}
           role="combobox"
           aria-autocomplete="list"
           aria-expanded={listed}
@@ -127,7 +126,7 @@ export function CitySearchPanel(props: {
             class="city-search-help"
             style={{ maxWidth: "300px", margin: 0, textAlign: "center", fontWeight: 700, fontSize: "1rem" }}
           >
-            {SEARCH_HELP}
+            {screenTexts(l).searchHelp}
           </p>
         </div>
       )}
@@ -135,7 +134,7 @@ export function CitySearchPanel(props: {
       <div
         id={LISTBOX_ID}
         role="listbox"
-        aria-label={SEARCH_HINT}
+        aria-label={screenTexts(l).searchHint}
         class="city-suggestions"
         hidden={suggestions.length === 0}
         style={{

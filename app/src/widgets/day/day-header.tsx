@@ -1,6 +1,8 @@
 import type { RefObject, VNode } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DailyForecast } from "../../data/daily-forecast";
+import type { AppLocalizations } from "../../localization";
+import { screenTexts } from "../../localization/screen-texts";
 import { type Animation, Curves, useAnimationController, useAnimationValue } from "../../platform/animation";
 import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
@@ -8,7 +10,6 @@ import { type PageController, useOnPageLeft } from "../../platform/pager";
 import { dayLabel } from "../../screens/forecast-logic";
 import { type Argb, argbToCss } from "../../utils/colors";
 import { weatherImageUrlForSituationCode } from "../../utils/images";
-import { formatDouble } from "../../utils/intl";
 import { getRingSegmentsForHourlyForecast, type RingSegment } from "../../utils/rings";
 import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
@@ -71,13 +72,21 @@ function AnimatedDayRing(props: {
   );
 }
 
-function Hours({ value, spoken }: { value: number | null; spoken: string | undefined }) {
+function Hours({
+  value,
+  spoken,
+  l,
+}: {
+  value: number | null;
+  spoken: string | undefined;
+  l: AppLocalizations;
+}) {
   const said = spoken !== undefined;
   return (
     <span>
       {said && <span class="visually-hidden">{spoken}</span>}
       <span aria-hidden={said} style={{ fontSize: "1rem", fontWeight: 500 }}>
-        {formatDouble(value ?? 0)}
+        {l.formatDecimal(value ?? 0)}
       </span>
       <span aria-hidden={said} style={{ fontSize: "0.75rem" }}>
         {" h"}
@@ -155,7 +164,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   }, [sweepReady, _ringAnimationController]);
   // Spoken with the ring it sums up: its day label and times are not worth the swipe's first frame.
   const summary = ringReady
-    ? spokenDaySummary(dayLabel(day, timezoneId, l.localeName), day, alerts, l.localeName === "en")
+    ? spokenDaySummary(dayLabel(day, timezoneId, l), day, alerts, l.localeName === "en")
     : undefined;
 
   const fg = night ? white : black;
@@ -191,7 +200,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             <>
               <BigStat
                 value={max.value}
-                label="MAX."
+                label={screenTexts(l).maxLabel}
                 unit="°"
                 negative={max.negative}
                 color={fg}
@@ -226,7 +235,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
               </div>
               <BigStat
                 value={min.value}
-                label="MIN."
+                label={screenTexts(l).minLabel}
                 unit="°"
                 negative={min.negative}
                 color={fg}
@@ -246,7 +255,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             >
               <span class="day-sun-hours" style={{ display: "flex", alignItems: "center", gap: "4px" }}>
                 <WeatherIcon icon="c1" size={20} color={fg} />
-                <Hours value={s?.sunHours ?? null} spoken={spoken?.hours(s?.sunHours ?? 0, "sun")} />
+                <Hours value={s?.sunHours ?? null} spoken={spoken?.hours(s?.sunHours ?? 0, "sun")} l={l} />
               </span>
               <span
                 class="day-gusts"
@@ -258,7 +267,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                   whiteSpace: "pre-line",
                 }}
               >
-                {s === null || s.windGust === null ? "-" : `Böen bis\n${s.windGust} km/h`}
+                {s === null || s.windGust === null ? "-" : screenTexts(l).gustsUpTo(`${s.windGust} km/h`)}
               </span>
               <span
                 class="day-precipitation-hours"
@@ -267,6 +276,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 <Hours
                   value={s?.precipitationHours ?? null}
                   spoken={spoken?.hours(s?.precipitationHours ?? 0, "precipitation")}
+                  l={l}
                 />
                 <WeatherIcon icon="precipitation" size={20} color={fg} />
               </span>

@@ -2,7 +2,6 @@ import type { ComponentChildren } from "preact";
 import type { WeatherInfo } from "../../data/weather-info";
 import { useLocalizations } from "../../platform/localizations";
 import { type Argb, argbToCss } from "../../utils/colors";
-import { formatDouble } from "../../utils/intl";
 import { useSpokenTexts } from "./use-spoken";
 import { WeatherIcon } from "./weather-icon";
 
@@ -75,12 +74,12 @@ export function WeatherStats({ weather, insets, backgroundColor }: WeatherStatsP
         fontSize: "0.875rem",
       }}
     >
-      <Line icon="precipitation" bold={`${weather.pop}%`} rest=" Risiko" />
+      <Line icon="precipitation" bold={`${weather.pop}%`} rest={` ${l10n.chance}`} />
       {gap}
       <Line
         icon="precipitation_amount"
-        bold={`${formatDouble(weather.precipitation)}mm`}
-        rest=" pro m²"
+        bold={l10n.millimetres(weather.precipitation)}
+        rest={` ${l10n.perSquareMetre}`}
         spoken={spoken?.amount(weather.precipitation)}
       />
       {gap}
@@ -91,13 +90,13 @@ export function WeatherStats({ weather, insets, backgroundColor }: WeatherStatsP
           icon="compass"
           bold={l10n.windDirection(weather.windDirection)}
           lang={l10n.localeName}
-          rest=" Windrichtung"
+          rest={` ${l10n.windDirectionLabel}`}
         />
       )}
       {weather.windGust !== null && (
         <>
           {gap}
-          <Line icon="windsock" bold={`${weather.windGust} km/h`} rest=" Windböen" />
+          <Line icon="windsock" bold={`${weather.windGust} km/h`} rest={` ${l10n.windGusts}`} />
         </>
       )}
     </div>

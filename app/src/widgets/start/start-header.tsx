@@ -1,10 +1,12 @@
 import type { RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { Weather } from "../../data/weather";
+import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
 import { useNavigator } from "../../platform/navigation";
 import { type PageController, usePageLife } from "../../platform/pager";
 import { useSingleFlight } from "../../platform/single-flight";
+import { ScreenPath } from "../../screens/screen-paths";
 import { type Argb, argbToCss, withOpacity } from "../../utils/colors";
 import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } from "../../utils/images";
 import { BigStat, spokenFigure } from "../shared/big-stat";
@@ -40,6 +42,7 @@ function InfoOutlineIcon({ color }: { color: string }) {
 /** The start page's picture header: present conditions over a photograph that moves with parallax. */
 export function StartHeader({ weather, pageController, scrollRef, refresh }: StartHeaderProps) {
   const navigator = useNavigator();
+  const l10n = useLocalizations();
   const spoken = useSpokenTexts();
   const night = isNightAtObservation(weather);
   const current = weather.currentWeather;
@@ -89,16 +92,18 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
   // Each button opens its screen once: taps while the screen's code loads or while it is open are dropped.
   const openReport = useSingleFlight(async () => {
     const { ReportWeatherScreen } = await import("../../screens/report-weather");
-    const sent = await navigator.push<boolean>(() => <ReportWeatherScreen weather={weather} />);
+    const sent = await navigator.push<boolean>(() => <ReportWeatherScreen weather={weather} />, {
+      path: ScreenPath.report,
+    });
     if (sent === true) await refresh();
   });
   const openRadar = useSingleFlight(async () => {
     const { RadarScreen } = await import("../../screens/radar-screen");
-    await navigator.push(() => <RadarScreen weather={weather} />);
+    await navigator.push(() => <RadarScreen weather={weather} />, { path: ScreenPath.radar });
   });
   const openInfo = useSingleFlight(async () => {
     const { InfoScreen } = await import("../../screens/info");
-    await navigator.push(() => <InfoScreen />);
+    await navigator.push(() => <InfoScreen />, { path: ScreenPath.info });
   });
 
   const fg = night ? white : black;
@@ -118,7 +123,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
       <button
         type="button"
         class="info-button hit-area"
-        aria-label="Info"
+        aria-label={l10n.info}
         onClick={openInfo}
         style={{
           position: "absolute",
@@ -139,7 +144,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
       <button
         type="button"
         class="radar-button hit-area"
-        aria-label="Radar"
+        aria-label={l10n.radar}
         onClick={openRadar}
         style={{
           position: "absolute",
@@ -192,7 +197,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
             <>
               <BigStat
                 value={temperature.value}
-                label="AKTUELL"
+                label={l10n.currentLabel}
                 unit="°"
                 negative={temperature.negative}
                 color={fg}
@@ -206,7 +211,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 <button
                   type="button"
                   class="eye-button"
-                  aria-label="Wetter melden"
+                  aria-label={l10n.reportWeather}
                   data-icon={night ? "eye" : "eye_with_white"}
                   onClick={openReport}
                   style={{ padding: "8px", background: "none", border: "none", cursor: "pointer" }}
@@ -214,12 +219,12 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                   <WeatherIcon icon={night ? "eye" : "eye_with_white"} size={37} color={fg} />
                 </button>
                 <span class="reliability" style={{ fontSize: "0.875rem", fontWeight: 700 }}>
-                  {`${current.reliability}% JA`}
+                  {l10n.reliability(current.reliability)}
                 </span>
               </div>
               <BigStat
                 value={feelsLike.value}
-                label="GEFÜHLT"
+                label={l10n.feelsLikeLabel}
                 unit="°"
                 negative={feelsLike.negative}
                 color={fg}
