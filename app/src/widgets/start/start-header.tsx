@@ -107,6 +107,9 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
   });
 
   const fg = night ? white : black;
+  // The day's eye has a white pupil, which forced colours (a single-colour mask) would fill in.
+  const eyeIcon =
+    night || globalThis.matchMedia?.("(forced-colors: active)").matches ? "eye" : "eye_with_white";
   const backing = night ? black : white;
   const temperature = bigStatFigure(current.weather.temperature);
   const feelsLike = bigStatFigure(current.weather.feelsLike);
@@ -212,11 +215,11 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                   type="button"
                   class="eye-button"
                   aria-label={l10n.reportWeather}
-                  data-icon={night ? "eye" : "eye_with_white"}
+                  data-icon={eyeIcon}
                   onClick={openReport}
                   style={{ padding: "8px", background: "none", border: "none", cursor: "pointer" }}
                 >
-                  <WeatherIcon icon={night ? "eye" : "eye_with_white"} size={37} color={fg} />
+                  <WeatherIcon icon={eyeIcon} size={37} color={fg} />
                 </button>
                 <span class="reliability" style={{ fontSize: "0.875rem", fontWeight: 700 }}>
                   {l10n.reliability(current.reliability)}
