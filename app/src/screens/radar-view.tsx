@@ -144,6 +144,10 @@ export function RadarView(props: { weather: Weather }): VNode {
   const [shown, setShown] = useState<Shown | null>(null);
   const [index, setIndex] = useState(0);
   const [playing, setPlaying] = useState(false);
+  // Read by the frame timer: the effect that stops it is cleaned up only after the paint, and a timer
+  // that fired in between would step on past a pause the screen already shows.
+  const playingRef = useRef(playing);
+  playingRef.current = playing;
   const [maps, setMaps] = useState<{ base: ImageBitmap | null; overlay: ImageBitmap | null }>({
     base: null,
     overlay: null,
@@ -198,7 +202,7 @@ export function RadarView(props: { weather: Weather }): VNode {
       const frame = shown.radar.frames[index];
       const wait =
         index === count - 1 ? LAST_FRAME_MS : frame?.minutes === 60 ? HOUR_FRAME_MS : QUARTER_FRAME_MS;
-      timer = setTimeout(() => setIndex((i) => (i + 1) % count), wait);
+      timer = setTimeout(() => playingRef.current && setIndex((i) => (i + 1) % count), wait);
     };
     schedule();
     document.addEventListener("visibilitychange", schedule);
