@@ -15,6 +15,7 @@ import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
 import { useIdleProgressiveCount } from "../shared/idle-progressive";
+import { useSpokenTexts } from "../shared/use-spoken";
 import { ScalingWeatherIcon, WeatherIcon } from "../shared/weather-icon";
 import {
   alertRingTimes,
@@ -71,14 +72,23 @@ function AnimatedDayRing(props: {
   );
 }
 
-function Hours({ value, spoken, l }: { value: number | null; spoken: string; l: AppLocalizations }) {
+function Hours({
+  value,
+  spoken,
+  l,
+}: {
+  value: number | null;
+  spoken: string | undefined;
+  l: AppLocalizations;
+}) {
+  const said = spoken !== undefined;
   return (
     <span>
-      <span class="visually-hidden">{spoken}</span>
-      <span aria-hidden="true" style={{ fontSize: "1rem", fontWeight: 500 }}>
+      {said && <span class="visually-hidden">{spoken}</span>}
+      <span aria-hidden={said} style={{ fontSize: "1rem", fontWeight: 500 }}>
         {l.formatDecimal(value ?? 0)}
       </span>
-      <span aria-hidden="true" style={{ fontSize: "0.75rem" }}>
+      <span aria-hidden={said} style={{ fontSize: "0.75rem" }}>
         {" h"}
       </span>
     </span>
@@ -88,6 +98,7 @@ function Hours({ value, spoken, l }: { value: number | null; spoken: string; l: 
 /** The day's picture, statistics and 24-hour ring with its warnings. */
 export function DayHeader({ day, timezoneId, scrollRef, pageController, index }: DayHeaderProps): VNode {
   const l = useLocalizations();
+  const spoken = useSpokenTexts();
   const situation = daySituation(day);
   const night = useMemo(() => isDayHeaderNight(day), [situation.code, day]);
   // A new picture only when the situation changes, as the header always did.
@@ -206,7 +217,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 unit="°"
                 negative={max.negative}
                 color={fg}
-                spoken={spokenFigure(l, day.weather.temperature, "max")}
+                spoken={spokenFigure(spoken, day.weather.temperature, "max")}
               />
               <div
                 class="day-wind"
@@ -241,7 +252,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 unit="°"
                 negative={min.negative}
                 color={fg}
-                spoken={spokenFigure(l, day.weather.temperatureMin, "min")}
+                spoken={spokenFigure(spoken, day.weather.temperatureMin, "min")}
               />
             </>
           }
@@ -257,7 +268,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             >
               <span class="day-sun-hours" style={{ display: "flex", alignItems: "center", gap: "4px" }}>
                 <WeatherIcon icon="c1" size={20} color={fg} />
-                <Hours value={s?.sunHours ?? null} spoken={l.spokenHours(s?.sunHours ?? 0, "sun")} l={l} />
+                <Hours value={s?.sunHours ?? null} spoken={spoken?.hours(s?.sunHours ?? 0, "sun")} l={l} />
               </span>
               <span
                 class="day-gusts"
@@ -277,7 +288,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
               >
                 <Hours
                   value={s?.precipitationHours ?? null}
-                  spoken={l.spokenHours(s?.precipitationHours ?? 0, "precipitation")}
+                  spoken={spoken?.hours(s?.precipitationHours ?? 0, "precipitation")}
                   l={l}
                 />
                 <WeatherIcon icon="precipitation" size={20} color={fg} />
