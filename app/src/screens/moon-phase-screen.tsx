@@ -182,7 +182,7 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   // The list's room comes with its first rows, not with the screen's frame.
   if (framed && blocks.length === 0) blocks.push(...emptyBlocks(first));
   for (let i = days.length; i < shown; i++) {
-    const day = moonCalendarDay(first, i);
+    const day = moonCalendarDay(first, i, timezoneId);
     const key = +day.date;
     const row = <DayRow key={key} day={day} l={l} />;
     days.push(

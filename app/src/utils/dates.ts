@@ -155,6 +155,17 @@ export function zonedParts(instant: Date | number, zone: string): ZonedParts {
   return out;
 }
 
+/** The instant at which the calendar day whose 00:00 UTC is `utcDateMs` begins in `zone`. */
+export function zonedDayStart(utcDateMs: number, zone: string): number {
+  let t = utcDateMs;
+  // Twice: the offset at the first guess may differ from the one at local midnight.
+  for (let i = 0; i < 2; i++) {
+    const p = zonedParts(t, zone);
+    t -= Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute) - utcDateMs;
+  }
+  return t;
+}
+
 /** True when both instants fall on the same calendar day in `zone`. */
 export function isSameZonedDay(a: Date | number, b: Date | number, zone: string): boolean {
   const x = zonedParts(a, zone);

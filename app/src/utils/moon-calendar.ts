@@ -1,6 +1,6 @@
 import type { ScreenTexts } from "../localization/screen-texts";
-import { zonedParts } from "./dates";
-import { isFullMoon, isNewMoon, phase } from "./moon";
+import { zonedDayStart, zonedParts } from "./dates";
+import { newOrFullMoonIn, phase } from "./moon";
 
 /** How many days the moon calendar lists, today first. */
 export const MOON_CALENDAR_DAYS = 356;
@@ -53,11 +53,19 @@ export function startsMonth(first: number, i: number): boolean {
   );
 }
 
-/** The `i`-th listed day from `first` (see `moonCalendarStart`); each day stands alone, so a list can be made in parts. */
-export function moonCalendarDay(first: number, i: number): MoonCalendarDay {
+/**
+ * The `i`-th listed day from `first` (see `moonCalendarStart`); each day stands alone, so a list can be
+ * made in parts. New and full moon go by the day in `timezoneId`, as the day pages have them: a full
+ * moon at 23:05 UTC is on the next day in Vienna.
+ */
+export function moonCalendarDay(first: number, i: number, timezoneId: string): MoonCalendarDay {
   const date = new Date(first + i * DAY_MS);
-  const newMoon = isNewMoon(date);
-  const fullMoon = !newMoon && isFullMoon(date);
+  const principal = newOrFullMoonIn(
+    zonedDayStart(+date, timezoneId),
+    zonedDayStart(+date + DAY_MS, timezoneId),
+  );
+  const newMoon = principal === "NewMoon";
+  const fullMoon = principal === "FullMoon";
   const weekday = date.getUTCDay();
   return {
     date,
@@ -77,5 +85,5 @@ export function moonCalendarDays(
   count = MOON_CALENDAR_DAYS,
 ): MoonCalendarDay[] {
   const first = moonCalendarStart(now, timezoneId);
-  return Array.from({ length: count }, (_, i) => moonCalendarDay(first, i));
+  return Array.from({ length: count }, (_, i) => moonCalendarDay(first, i, timezoneId));
 }
