@@ -106,7 +106,11 @@ test.describe("city picker", () => {
     expect(cities.count).toBe(1);
 
     await field.fill("");
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/v2/cities");
     await field.pressSequentially("st. pölten");
+    await answered;
+    // The count is told with the new list: from then on the arrow keys move through it.
+    await expect(page.locator(".city-search-count")).toHaveText(/gefunden/);
     await expect(first.locator(".city-suggestion-name")).toHaveText("Sankt Pölten");
     await page.screenshot({ path: `${SHOT_DIR}/city-picker-suggestions.png` });
     // The field keeps the focus: the arrow key leads to the first place, Enter picks it.

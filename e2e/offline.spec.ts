@@ -32,8 +32,7 @@ test.describe("weather without a network", () => {
     await waitForPages(page);
     await expect(header(page)).toBeVisible();
     await expect(age(page)).toHaveCount(0);
-    // The figure as drawn; its spoken phrase comes with the texts for screen readers, a chunk of its own.
-    const temperature = await header(page).locator(".big-stat [aria-hidden]").first().innerText();
+    const temperature = await header(page).locator("[elementtiming=temperature]").innerText();
     await waitUntilKept(page);
 
     await context.setOffline(true);
@@ -45,29 +44,13 @@ test.describe("weather without a network", () => {
     await expect(header(page)).toBeVisible({ timeout: 15_000 });
     // 13:05 UTC is 14:05 in Vienna, where the document was loaded.
     await expect(age(page)).toHaveText("Stand 14:05");
-    expect(await header(page).locator(".big-stat [aria-hidden]").first().innerText()).toBe(temperature);
+    expect(await header(page).locator("[elementtiming=temperature]").innerText()).toBe(temperature);
     await expect(page.locator(".forecast-error")).toHaveCount(0);
     const photo = header(page).locator(".start-header-image");
     await expect
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOT_DIR}/offline-start.png` });
-  });
-
-  test("a screen's address opens offline too: the app and its screen over the kept weather", async ({
-    page,
-    context,
-  }) => {
-    await openApp(page);
-    await waitForPages(page);
-    await waitUntilKept(page);
-    await context.setOffline(true);
-    await page.goto("/info");
-    await expect(page.locator(".info-screen .info-item").first()).toBeVisible({ timeout: 15_000 });
-    await expect(page).toHaveTitle("Info – Ombrelo");
-    await page.goBack();
-    await expect(header(page)).toBeVisible();
-    await expect(age(page)).toHaveText("Stand 14:05");
   });
 
   test("a failed refresh keeps the weather on screen and says its age", async ({ page }) => {

@@ -39,8 +39,11 @@ export function CitySearchPanel(props: {
   const v = Curves.easeInOut(useAnimationValue(props.animation));
   const { open, suggestions } = props;
   // The field is a combobox: the arrow keys move through the suggestions while the focus stays in it.
-  const [active, setActive] = useState(-1);
-  useEffect(() => setActive(-1), [suggestions]);
+  // The option stands for the list it was chosen in: new suggestions start with none, in the same render
+  // (an effect that reset it came after a key pressed in between, and lost that key).
+  const [chosen, setChosen] = useState({ list: suggestions, index: -1 });
+  const active = chosen.list === suggestions ? chosen.index : -1;
+  const setActive = (index: number) => setChosen({ list: suggestions, index });
   useEffect(() => {
     if (active >= 0) document.getElementById(optionId(active))?.scrollIntoView({ block: "nearest" });
   }, [active]);
@@ -51,10 +54,10 @@ export function CitySearchPanel(props: {
       setActive(next);
       return;
     }
-    const chosen = suggestions[active];
-    if (e.key === "Enter" && chosen) {
+    const pick = suggestions[active];
+    if (e.key === "Enter" && pick) {
       e.preventDefault();
-      props.onPick(chosen);
+      props.onPick(pick);
     }
   };
   const listed = open && suggestions.length > 0;
