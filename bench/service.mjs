@@ -3,9 +3,9 @@
 // BENCH_SECONDS (10) and BENCH_CONNECTIONS (10) bound the load. Two hostile cases follow: cached
 // documents while other callers flood fresh points, and cached documents with 100,000 votes in the hour
 // (BENCH_VOTES) around the places asked for, against an empty store in alternating rounds (BENCH_ROUNDS).
-// Last, one and three instances on SQLite and on PostgreSQL (bench/instances.mjs; --instances-only runs
-// just that).
-// Last the budget and descriptor floods (floods.mjs), with what a normal client sees meanwhile.
+// Then one and three instances on SQLite and on PostgreSQL (bench/instances.mjs; --instances-only runs
+// just that), and last the budget and descriptor floods (floods.mjs; --floods-only), with what a normal
+// client sees meanwhile.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";

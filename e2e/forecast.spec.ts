@@ -251,9 +251,8 @@ test.describe("forecast screen", () => {
         path: `${SHOT_DIR}/top-bar-en.png`,
         clip: { x: 0, y: 0, width: 390, height: 120 },
       });
-      // The day names stay German in every language.
       await swipeToPage(page, 1);
-      await expect(title(page)).toHaveText("Heute");
+      await expect(title(page)).toHaveText("Today");
     });
 
     test.describe("without geolocation", () => {

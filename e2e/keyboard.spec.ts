@@ -142,24 +142,20 @@ test.describe("the keyboard alone", () => {
 
   test.describe("in English", () => {
     test.use({ locale: "en-US" });
-    test("the German words of the top bar are marked as German; the clock is named with its colon", async ({
+    test("nothing is marked as German when the app and the document are English; the clock is named with its colon", async ({
       page,
     }) => {
       await start(page);
       const title = page.locator(".forecast-title");
       await expect(title).toHaveAccessibleName(/^\d\d:\d\d$/);
-      // The pages speak German; the app's English words inside them say that they are English.
       const page0 = page.locator('.pager-page[data-page="0"]');
-      await expect(page0).toHaveAttribute("lang", "de");
-      await expect(page0.locator("h1")).toHaveAttribute("lang", "en");
-      const labels = page0.locator(".big-row-label");
-      await expect(labels.nth(0)).toHaveAttribute("lang", "de");
-      await expect(labels.nth(2)).toHaveAttribute("lang", "en");
-      await expect(labels.nth(2)).toHaveText(/^[A-Z][a-z]{2} \d\d\.\d\d\.$/);
+      await expect(page0.locator(".big-row-label").nth(0)).toHaveText("Today");
+      await expect(page.locator("[lang=de]")).toHaveCount(0);
       await swipeToPage(page, 1);
-      await expect(title.locator("[lang=de]")).toHaveText("Heute");
-      await expect(status(page)).toHaveText("Heute");
-      await expect(status(page)).toHaveAttribute("lang", "de");
+      await expect(title).toHaveText("Today");
+      await expect(status(page)).toHaveText("Today");
+      await expect(page.locator('.pager-page[data-page="1"] .day-text').first()).toBeVisible();
+      await expect(page.locator("[lang=de]")).toHaveCount(0);
     });
   });
 });

@@ -37,8 +37,13 @@ test.describe("weather report", () => {
     await expect
       .poll(() => screen.locator(".pager").evaluate((el) => el.scrollLeft / el.clientWidth))
       .toBe(1);
-    await screen.getByRole("button", { name: "Gewitter" }).tap();
+    const storm = screen.getByRole("button", { name: "Gewitter" });
+    await expect(storm).toHaveAttribute("aria-pressed", "false");
+    await storm.tap();
     await expect(screen.locator(".report-header-line")).toHaveText("Gewitter");
+    // The chosen tile says so, and it alone.
+    await expect(storm).toHaveAttribute("aria-pressed", "true");
+    await expect(screen.locator('.weather-select-tile [aria-pressed="true"]')).toHaveCount(1);
     expect(await screen.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(169, 84, 221)");
     const reload = page.waitForResponse((r) => new URL(r.url()).pathname === "/v2/weather");
     const vote = page.waitForRequest((r) => new URL(r.url()).pathname === "/v2/weather/vote");
@@ -139,7 +144,9 @@ test.describe("weather report without a service", () => {
       )
       .toBe("down");
     await screen.getByRole("button", { name: "Melden" }).tap();
-    await expect(page.locator(".snack-bar")).toHaveText("Konnte nicht eingereicht werden!");
+    await expect(page.locator(".snack-bar")).toHaveText(
+      "Keine Verbindung: die Meldung konnte nicht gesendet werden.",
+    );
     await expect(screen).toBeVisible();
     await expect(screen.locator(".report-header-line")).toHaveText("Sonne");
     await expect(screen.getByRole("button", { name: "Melden" })).toBeEnabled();

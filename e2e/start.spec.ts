@@ -462,12 +462,12 @@ test.describe("start page at night", () => {
 
 test.describe("start page in English", () => {
   test.use({ locale: "en-US" });
-  test("keeps the German day words and formats later days in English", async ({ page }) => {
+  test("names the days and formats later days in English", async ({ page }) => {
     await openStart(page);
     // The rows come in a few frames after the header.
     await expect(startPage(page).locator(".big-row-label")).toHaveCount(4);
     const labels = await startPage(page).locator(".big-row-label").allTextContents();
-    expect(labels.slice(0, 2)).toEqual(["Heute", "Morgen"]);
+    expect(labels.slice(0, 2)).toEqual(["Today", "Tomorrow"]);
     expect(labels[2]).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d\d\.\d\d\.$/);
     await picturesLoaded(page);
     await page.screenshot({ path: `${SHOT_DIR}/start-day-en.png` });

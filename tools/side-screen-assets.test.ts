@@ -2,13 +2,15 @@ import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { infoSections } from "../app/src/screens/info-entries";
+import { infoSectionsDe, infoSectionsEn } from "../app/src/localization/info-texts";
 
 const publicDir = path.resolve(import.meta.dirname, "../app/public");
 
 describe("side screens' packaged assets", () => {
   it("has a square picture for every feature the info screen names, and no other", async () => {
-    const named = infoSections.flatMap((s) => s.items.map((i) => i.image)).sort();
+    const named = infoSectionsDe.flatMap((s) => s.items.map((i) => i.image)).sort();
+    // The English screen shows the same pictures.
+    expect(infoSectionsEn.flatMap((s) => s.items.map((i) => i.image)).sort()).toEqual(named);
     expect(named).toHaveLength(17);
     const dir = path.join(publicDir, "assets/images/info");
     expect(fs.readdirSync(dir).sort()).toEqual(named);

@@ -6,6 +6,7 @@ import { LocalizationsProvider, localizationsForDevice } from "./platform/locali
 import { NavigatorRoot } from "./platform/navigation";
 import { ForecastScreen } from "./screens/forecast";
 import { holdLoadingEye } from "./screens/forecast-body";
+import { screenPathOf } from "./screens/screen-paths";
 import { maybeRegister } from "./utils/api";
 
 /** The app's name in the task switcher. */
@@ -35,17 +36,19 @@ function requestPortrait(): void {
 /** The root component: theme, languages, the navigation stack with the forecast screen at home. */
 export function ZefiraApp(): VNode {
   const localizations = useMemo(localizationsForDevice, []);
+  const opensAtScreen = useMemo(() => screenPathOf(location.pathname) !== null, []);
   // Once per cold start, and after the first frame: a request and a chunk that the first view does
   // not wait for stay out of the task that builds it.
   useEffect(startBackgroundTasks, []);
   useEffect(() => {
-    document.title = APP_TITLE;
+    // A screen opened meanwhile (a link to it) has put its own title there: it stays.
+    if (document.title === "") document.title = APP_TITLE;
     document.documentElement.lang = localizations.localeName;
     requestPortrait();
-  });
+  }, [localizations]);
   return (
     <LocalizationsProvider value={localizations}>
-      <NavigatorRoot home={() => <ForecastScreen />} />
+      <NavigatorRoot home={() => <ForecastScreen />} homePath={opensAtScreen ? "/" : undefined} />
     </LocalizationsProvider>
   );
 }

@@ -7,8 +7,9 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from "fastify";
-import type { ServiceConfig } from "./config";
+import type { RemoteSettings, ServiceConfig } from "./config";
 import { DocumentPool } from "./document/pool";
+import type { FreshCellRation } from "./forecast/call-budget";
 import { DEFAULT_REMOTE } from "./forecast/cell-cache";
 import { createForecastSource } from "./forecast/source";
 import { createWarningsSource } from "./forecast/warnings";
@@ -36,6 +37,9 @@ import { openSqliteStore } from "./store/sqlite";
 import { type Store, StoreBusy } from "./store/types";
 
 /** Request bodies above this size get 413; the largest real one (a vote) is about 200 bytes. */
+/** The addresses of the app's screens, answered with the app's page. */
+export const APP_SCREEN_PATHS = ["/radar", "/orte", "/info", "/melden", "/mond"] as const;
+
 export const BODY_LIMIT = 4096;
 
 /** Users with no request for this long are removed, with their votes. */
@@ -136,10 +140,25 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
   const upstreamClock = opts.upstreamClock ?? (() => Date.now());
   const warn = (message: string, fields?: Record<string, unknown>): void =>
     app.log.warn(fields ?? {}, message);
+  // An address's fresh cells per minute and hour, in the store's sliding windows like the other
+  // per-address limits: every instance counts the same, and a restart forgets nothing.
+  const freshCells =
+    (what: string, ration: RemoteSettings["ration"]): FreshCellRation =>
+    async (caller, nowMs) => {
+      const now = new Date(nowMs);
+      const minute = await store.takeSlot(`${what}-cell-minute`, caller, now, 60_000, ration.cellsPerMinute);
+      if (minute > 0) return minute;
+      return store.takeSlot(`${what}-cell-hour`, caller, now, 3_600_000, ration.cellsPerHour);
+    };
+  const remote = (what: string, settings: RemoteSettings) => ({
+    ...settings,
+    clock: upstreamClock,
+    rationFor: freshCells(what, settings.ration),
+  });
   const ctx: ServiceContext = {
     // Unknown forecast or warning names throw here, so a typo in the setting stops the start.
-    source: createForecastSource(config.forecast, { ...config.forecastRemote, clock: upstreamClock }, warn),
-    warnings: createWarningsSource(config.warnings, { ...config.warningsRemote, clock: upstreamClock }, warn),
+    source: createForecastSource(config.forecast, remote("forecast", config.forecastRemote), warn),
+    warnings: createWarningsSource(config.warnings, remote("warnings", config.warningsRemote), warn),
     gazetteer: opts.gazetteer ?? loadGazetteer(),
     store,
     clock: opts.clock ?? (fixed ? () => new Date(fixed.getTime()) : () => new Date()),
@@ -201,8 +220,10 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
       const path = q < 0 ? url : url.slice(0, q);
       if (HASHED_ASSET.test(path)) reply.header("cache-control", "public, max-age=31536000, immutable");
       else reply.header("cache-control", "no-cache");
-      if (path.endsWith("/") || path.endsWith(".html"))
-        reply.header("content-security-policy", pagePolicy(path));
+      // A screen's address is the app's page too (below), with the page's inline parts.
+      const page = (APP_SCREEN_PATHS as readonly string[]).includes(path) ? "/" : path;
+      if (page.endsWith("/") || page.endsWith(".html"))
+        reply.header("content-security-policy", pagePolicy(page));
     }
     done();
   });
@@ -257,6 +278,8 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
       preCompressed: true,
       cacheControl: false,
     });
+    // The app's screens have addresses of their own: each is the app's page, which opens that screen.
+    for (const screen of APP_SCREEN_PATHS) app.get(screen, (_req, reply) => reply.sendFile("index.html"));
   }
   return app;
 }

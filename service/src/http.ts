@@ -2,6 +2,7 @@ import fs from "node:fs";
 import http from "node:http";
 import type { Socket } from "node:net";
 import type { ConnectionLimits } from "./config";
+import { TallyWarn } from "./tally-warn";
 
 /**
  * The headers of every answer: the app needs nothing from other origins, no inline script or style,
@@ -39,40 +40,6 @@ export function descriptorLimit(
 export function connectionCap(setting: number | undefined, limit: number | undefined): number {
   const safe = limit === undefined ? 10_000 : Math.max(16, limit - descriptorReserve(limit));
   return setting === undefined ? safe : Math.min(setting, safe);
-}
-
-/** Counts of what the caps did since the last line, written at most every `everyMs`. */
-class CapReport {
-  private counts = { closedIdle: 0, refused: 0, refusedForAddress: 0 };
-  private lastMs = -Infinity;
-  private timer: NodeJS.Timeout | undefined;
-  constructor(
-    private readonly warn: CapWarn,
-    private readonly fields: () => Record<string, unknown>,
-    private readonly everyMs = 10_000,
-  ) {}
-
-  add(kind: keyof CapReport["counts"], n = 1): void {
-    this.counts[kind] += n;
-    const wait = this.lastMs + this.everyMs - Date.now();
-    if (wait <= 0) this.flush();
-    else if (this.timer === undefined) {
-      this.timer = setTimeout(() => this.flush(), wait);
-      this.timer.unref();
-    }
-  }
-
-  private flush(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.lastMs = Date.now();
-    const c = this.counts;
-    this.counts = { closedIdle: 0, refused: 0, refusedForAddress: 0 };
-    this.warn(
-      `connection caps bite: ${c.closedIdle} idle closed, ${c.refused} refused at the total cap, ${c.refusedForAddress} over the cap of one address`,
-      { ...c, ...this.fields() },
-    );
-  }
 }
 
 const framingAnswer = JSON.stringify({ error: "bad request" });
@@ -136,7 +103,15 @@ export function createLimitedServer(
   const counted = new Set<Socket>();
   // Near the cap the longest idle connections make room, so that a new caller is served.
   const near = Math.max(1, Math.floor(maxConnections * 0.9));
-  const report = new CapReport(warn, () => ({ open: counted.size, cap: maxConnections }));
+  const report = new TallyWarn<"closedIdle" | "refused" | "refusedForAddress">((c) => {
+    const closedIdle = c.closedIdle ?? 0;
+    const refused = c.refused ?? 0;
+    const refusedForAddress = c.refusedForAddress ?? 0;
+    warn(
+      `connection caps bite: ${closedIdle} idle closed, ${refused} refused at the total cap, ${refusedForAddress} over the cap of one address`,
+      { closedIdle, refused, refusedForAddress, open: counted.size, cap: maxConnections },
+    );
+  });
 
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";

@@ -227,4 +227,20 @@ describe("the moon's share lit", () => {
       }
     },
   );
+
+  // Phase instants between local and UTC midnight (the moon calendar's own reckoning, UTC): Vienna's
+  // date is the next one, and the calendar and the day page must both name it.
+  it.each([
+    ["2027-02-20T23:24Z", "FullMoon", "2027-02-21", "2027-02-20"],
+    ["2027-04-06T23:53Z", "NewMoon", "2027-04-07", "2027-04-06"],
+    ["2027-04-20T22:27Z", "FullMoon", "2027-04-21", "2027-04-20"],
+    ["2027-09-15T23:05Z", "FullMoon", "2027-09-16", "2027-09-15"],
+  ])("the phase at %s (%s) is on %s in both, not on %s", (_instant, code, local, utc) => {
+    const now = new Date(Date.parse(`${utc}T10:00:00Z`) - 2 * 86_400_000).toISOString();
+    const calendar = moonCalendarDays(new Date(now), "Europe/Vienna", 8);
+    const named = calendar.filter((d) => (code === "FullMoon" ? d.fullMoon : d.newMoon));
+    expect(named.map((d) => d.date.toISOString().slice(0, 10))).toEqual([local]);
+    const onPage = days(VIENNA, now).filter((d) => d.celestial.moonPhaseCode === code);
+    expect(onPage.map((d) => d.date.dt.slice(0, 10))).toEqual([local]);
+  });
 });

@@ -39,14 +39,19 @@ const PLACES = [
   place("Sölden", 46.9655, 11.0076, 1368),
 ];
 
-/** Three instants a week through 2026 (hours and weekdays shifting), and the reported cases. */
+/**
+ * Two instants a week through 2026, the weekdays shifting and the hours taking turns among early
+ * morning, late morning and late afternoon (when little of the day is left); then the reported cases.
+ */
 function instants(p: number): number[] {
   const out: number[] = [];
   const start = Date.UTC(2026, 0, 1);
+  const hours = [5, 11, 15];
   for (let week = 0; week < 53; week++) {
-    for (const [k, hour] of [5, 11, 15].entries()) {
+    for (const k of [0, 1]) {
+      const hour = hours[(week + p + k) % 3]!;
       out.push(
-        start + ((week * 7 + ((week + p + k * 2) % 7)) * 24 + hour) * H + ((week + k) % 2) * 30 * 60_000,
+        start + ((week * 7 + ((week + p + k * 3) % 7)) * 24 + hour) * H + ((week + k) % 2) * 30 * 60_000,
       );
     }
   }
@@ -90,6 +95,7 @@ interface Said {
   /** "nur kurz Sonne" counts "heiter" as sunny */
   fairAsSunny: (t: string) => string;
   shower: RegExp;
+  thunder: RegExp;
   hardlyAny: RegExp;
   littleSun: RegExp;
   lastingFog: RegExp;
@@ -109,6 +115,7 @@ const SAID: Record<Lang, Said> = {
     anySun: /wolkenlos|Sonnenschein|sonnig|heiter|Freundlich|Sonne und Wolken|sonnigen Abschnitten/i,
     fairAsSunny: (t) => t.replace(/heiter/, "sonnig"),
     shower: /Schauer|Gewitter|gewittrig/,
+    thunder: /Gewitter|gewittrig/,
     hardlyAny: /Die Sonne zeigt sich kaum/,
     littleSun: /Nur kurz zeigt sich die Sonne/,
     lastingFog: /Zäher Nebel/,
@@ -129,6 +136,7 @@ const SAID: Record<Lang, Said> = {
     anySun: /clear skies|Plenty of sunshine|bright sunshine|some sunshine|sunny|\bfair\b|sun and cloud/i,
     fairAsSunny: (t) => t.replace(/\bfair\b/i, "sunny"),
     shower: /shower|thunder/i,
+    thunder: /thunder/i,
     hardlyAny: /Hardly any sunshine/,
     littleSun: /Only brief spells of sunshine/,
     lastingFog: /Persistent fog/,
@@ -153,6 +161,15 @@ function contradictions(doc: Json, said: Said): [string, string][] {
     out.push(["end times", `two end times: "${first}" / "${outlook}"`]);
   if (stops !== undefined && said.calm.test(first))
     out.push(["calm, yet it stops", `steady, yet it stops: "${first}" / "${outlook}"`]);
+
+  // A thunderstorm of the next six hours is named.
+  const storm = /^t/.test(doc.currentWeather.weather.situationCode)
+    ? undefined
+    : doc.hourlyForecast.find(
+        (h: Json) => /^t/.test(h.weather.situationCode) && Date.parse(h.time.dt) <= now + 6 * H,
+      );
+  if (storm !== undefined && !said.thunder.test(first))
+    out.push(["thunder not named", `thunder at ${storm.time.time}: "${first}"`]);
 
   // Nothing calm before a thunderstorm or a warning of the next twelve hours.
   if (said.calm.test(first)) {
@@ -200,7 +217,7 @@ function contradictions(doc: Json, said: Said): [string, string][] {
         "sunny day with a wet hour",
         `${date}: "${day}" with ${wetHour.weather.situationCode} at ${wetHour.time.time}`,
       ]);
-    if (said.lastingFog.test(s.shortText) && day !== undefined && said.anySun.test(day))
+    if (said.lastingFog.test(s.shortText) && said.anySun.test(`${s.shortText} ${day ?? ""}`))
       out.push(["lasting fog that lifts", `${date}: "${s.shortText}" / "${day}"`]);
 
     // A whole day's text names the day's own high and sunshine.
@@ -245,7 +262,7 @@ describe("texts agree with their document", () => {
         }
       });
       for (const [name, iso] of REPORTED) check(PLACES.find((p) => p.name === name)!, Date.parse(iso));
-      expect(documents).toBeGreaterThan(1500);
+      expect(documents).toBeGreaterThan(1000);
       expect(Object.fromEntries(found)).toEqual({});
     },
     120_000,

@@ -38,6 +38,18 @@ describe("the app's files and the rest", () => {
     expect(missing.json).toEqual({ error: "not found" });
   });
 
+  it("answers the addresses of the app's screens with the app's page, and only those", async () => {
+    service = await startService({ env: { OMBRELO_STATIC: builtApp() } });
+    for (const screen of ["/radar", "/orte", "/info", "/melden", "/mond", "/radar?x=1"]) {
+      const page = await call(service.base, "GET", screen);
+      expect([screen, page.status, page.headers.get("cache-control")]).toEqual([screen, 200, "no-cache"]);
+      expect(page.text).toContain("<title>Ombrelo</title>");
+    }
+    for (const other of ["/radarx", "/radar/1", "/Radar"]) {
+      expect([other, (await call(service.base, "GET", other)).status]).toEqual([other, 404]);
+    }
+  });
+
   it("sends the security headers on every answer, and cache headers that fit what it is", async () => {
     const dir = builtApp();
     fs.writeFileSync(path.join(dir, "assets", "index-Ab_d12-4.js"), "console.log(2)");

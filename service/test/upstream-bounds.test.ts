@@ -1,9 +1,13 @@
 // What an upstream may cost and send: answers out of bounds refused with a log line that names the
 // source, the host and the cause; the provider's caps and each caller's ration of fresh cells; the
 // cell cache bounded in bytes.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { Writable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import { openMeteoCallWeight, readOpenMeteo } from "../src/forecast/open-meteo";
+import { openSqliteStore } from "../src/store/sqlite";
 import { call, callFrom, freePort, startService } from "./helpers";
 import { FixtureServer, openMeteoAnswer, type Reply } from "./upstream-fixtures";
 
@@ -150,7 +154,7 @@ describe("the provider's calls", () => {
 
 describe("fresh cells per caller", () => {
   it("refuses one address's flood of new cells with 429, serves it cached cells, and others go on", async () => {
-    const { upstream, service, clock } = await setUp(() => ({ status: 200, body: ANSWER }), {
+    const { upstream, service, clock, log } = await setUp(() => ({ status: 200, body: ANSWER }), {
       OMBRELO_FRESH_CELLS_PER_MINUTE: "3",
       OMBRELO_FRESH_CELLS_PER_HOUR: "5",
     });
@@ -159,6 +163,10 @@ describe("fresh cells per caller", () => {
     expect(flood.map((a) => a.status)).toEqual([200, 200, 200, ...Array(17).fill(429)]);
     expect(Number(flood[3]!.headers["retry-after"])).toBeGreaterThan(0);
     expect(upstream.requests).toHaveLength(3);
+    // Seventeen refusals, one line at warn (the rest are told ten seconds on, in one line).
+    const refused = log.lines().filter((l) => l.pastRation !== undefined);
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toMatchObject({ level: 40, upstream: "forecast", pastRation: 1, pastCaps: 0 });
     // A cell already fetched stays served to the flooder (another point in it).
     const cached = await callFrom(
       "127.0.0.2",
@@ -175,6 +183,35 @@ describe("fresh cells per caller", () => {
     for (let i = 40; i < 44; i++)
       next.push((await callFrom("127.0.0.2", service.base, "GET", cellPoint(i))).status);
     expect(next).toEqual([200, 200, 429, 429]);
+  });
+
+  it("counts an address's new cells in the store: two instances on one file share its ration", async () => {
+    const upstream = await new FixtureServer(() => ({ status: 200, body: ANSWER })).start();
+    running.push(upstream);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-ration-"));
+    running.push({ close: async () => fs.rmSync(dir, { recursive: true, force: true }) });
+    const clock = { ms: Date.UTC(2026, 9, 24, 22, 10) };
+    const instance = async () => {
+      const service = await startService({
+        env: {
+          OMBRELO_NOW: NOW,
+          OMBRELO_FORECAST: "open-meteo",
+          OMBRELO_FORECAST_URL: upstream.base,
+          OMBRELO_FRESH_CELLS_PER_MINUTE: "3",
+          // Instances behind one proxy share the key of the address hash, as they must.
+          OMBRELO_ADDRESS_KEY: "k".repeat(40),
+        },
+        store: openSqliteStore(path.join(dir, "shared.sqlite")),
+        upstreamClock: () => clock.ms,
+        limitClock: () => clock.ms,
+      });
+      running.push(service);
+      return service;
+    };
+    const [a, b] = [await instance(), await instance()];
+    const from = (s: { base: string }, i: number) => callFrom("127.0.0.6", s.base, "GET", cellPoint(i));
+    expect([(await from(a, 0)).status, (await from(a, 1)).status]).toEqual([200, 200]);
+    expect([(await from(b, 2)).status, (await from(b, 3)).status]).toEqual([200, 429]);
   });
 
   it("lets no address spend more than its share of the day", async () => {
@@ -202,13 +239,19 @@ describe("the cell cache", () => {
       OMBRELO_FRESH_CELLS_PER_MINUTE: "100",
       OMBRELO_FRESH_CELLS_PER_HOUR: "100",
     });
-    // An answer takes about 80 KB as numbers: 30 cells are more than a megabyte.
-    for (let i = 0; i < 30; i++) expect((await call(service.base, "GET", cellPoint(i))).status).toBe(200);
+    // An answer takes about 80 KB as numbers: 30 cells are more than a megabyte. The first cell is
+    // used again between the others (another point in it, no call), so it stays.
+    const again = (i: number) => `/v2/weather?Latitude=48.011&Longitude=${(16.29 + i * 0.001).toFixed(3)}`;
+    for (let i = 0; i < 30; i++) {
+      expect((await call(service.base, "GET", cellPoint(i))).status).toBe(200);
+      expect((await call(service.base, "GET", again(i))).status).toBe(200);
+    }
     expect(upstream.requests).toHaveLength(30);
-    // The newest is still kept (another point in it needs no call), the first one is asked for again.
+    // The newest and the one used all along are kept; the second is asked for again.
     await call(service.base, "GET", "/v2/weather?Latitude=48.585&Longitude=16.312");
+    await call(service.base, "GET", "/v2/weather?Latitude=48.013&Longitude=16.3");
     expect(upstream.requests).toHaveLength(30);
-    await call(service.base, "GET", "/v2/weather?Latitude=48.005&Longitude=16.312");
+    await call(service.base, "GET", "/v2/weather?Latitude=48.025&Longitude=16.312");
     expect(upstream.requests).toHaveLength(31);
   });
 });

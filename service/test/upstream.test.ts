@@ -331,6 +331,14 @@ describe("official warnings", () => {
       warnings: "GeoSphere Austria",
       credits: ["Datenquelle: GeoSphere Austria"],
     });
+    // In English: our title and time, the provider's words as they are; one upstream call for both.
+    const en = (await call(service.base, "GET", WIEN, undefined, { "accept-language": "en" })).json as Doc;
+    expect(en.dailyForecast[0].alerts[0]).toMatchObject({
+      title: "Orange wind warning",
+      timeText: "Thursday 7 pm to Friday 7 am",
+      description: doc.dailyForecast[0].alerts[0].description,
+    });
+    expect(upstream.requests).toHaveLength(1);
   });
 
   it("leave our derived warnings outside Austria (404) and when the provider is down", async () => {

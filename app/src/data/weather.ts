@@ -16,6 +16,11 @@ function creditsOf(dataSource: unknown): string[] {
   return credits.filter((c): c is string => typeof c === "string" && c.trim() !== "").slice(0, 4);
 }
 
+/** "en" when a Content-Language names English first, else "de": the service's texts are German unless it says. */
+export function textLanguageOf(contentLanguage: string | undefined): string {
+  return /^\s*en\b/i.test(contentLanguage ?? "") ? "en" : "de";
+}
+
 /** The weather document of one place: read once per load, then shared read-only. */
 export class Weather {
   declare readonly currentWeather: CurrentWeather;
@@ -38,6 +43,8 @@ export class Weather {
   isCurrentLocation: boolean | null = null;
   /** The text the document was read from, kept so that it can be stored for the next start. */
   bodyText: string | null = null;
+  /** The language the service wrote the document's texts in ("de" unless it says otherwise). */
+  textLanguage = "de";
 
   constructor(fields: {
     currentWeather: CurrentWeather;
@@ -71,22 +78,31 @@ export class Weather {
   }
 
   /**
-   * Asks the service for the document at `coordinates`; null when the service answers with a failure.
-   * A reply that cannot be read rejects with the reading error.
+   * Asks the service for the document at `coordinates`, its texts in `localeName` ("de" or "en") where
+   * the service can; null when the service answers with a failure. A reply that cannot be read rejects
+   * with the reading error.
    */
-  static async getWeatherForCoordinates(coordinates: Coordinates): Promise<Weather | null> {
+  static async getWeatherForCoordinates(
+    coordinates: Coordinates,
+    localeName = "de",
+  ): Promise<Weather | null> {
     const response = await api("weather", {
       query: { Longitude: doubleText(coordinates.longitude), Latitude: doubleText(coordinates.latitude) },
+      headers: { "Accept-Language": localeName === "en" ? "en" : "de" },
     });
     if (response.statusCode < 200 || response.statusCode > 299) return null;
     const weather = Weather.fromJson(JSON.parse(response.body));
     weather.coordinates = coordinates;
     weather.bodyText = response.body;
+    weather.textLanguage = textLanguageOf(response.headers["content-language"]);
     return weather;
   }
 
   /** `getWeatherForCoordinates` for a device position. */
-  static getWeatherForPosition(position: Position): Promise<Weather | null> {
-    return Weather.getWeatherForCoordinates(new Coordinates(position.longitude, position.latitude));
+  static getWeatherForPosition(position: Position, localeName = "de"): Promise<Weather | null> {
+    return Weather.getWeatherForCoordinates(
+      new Coordinates(position.longitude, position.latitude),
+      localeName,
+    );
   }
 }

@@ -1,4 +1,6 @@
 import type { VNode } from "preact";
+import { screenTexts } from "../localization/screen-texts";
+import { useLocalizations } from "../platform/localizations";
 import type { NavigatorApi } from "../platform/navigation";
 import { useNavigator } from "../platform/navigation";
 import { openPreferences } from "../platform/preferences";
@@ -43,6 +45,7 @@ function DialogButton(props: { label: string; background: string; onTap: () => v
 /** "Spende uns 5 Sterne": to the store page now, later, or never. */
 export function RateDialog(): VNode {
   const navigator = useNavigator();
+  const l = useLocalizations();
   const now = () => {
     navigator.pop();
     void (async () => {
@@ -63,13 +66,13 @@ export function RateDialog(): VNode {
   };
   return (
     <BasicDialog
-      title="Spende uns 5 Sterne"
-      text="Unsere App ist kostenlos und ohne Werbung. Feuere uns an, spende uns 5 Sterne."
+      title={screenTexts(l).rateTitle}
+      text={screenTexts(l).rateText}
       content={
         <button
           type="button"
           class="rate-stars"
-          aria-label="5 Sterne"
+          aria-label={screenTexts(l).fiveStars}
           onClick={now}
           style={{
             display: "flex",
@@ -88,9 +91,9 @@ export function RateDialog(): VNode {
       }
       footer={
         <div style={{ display: "flex", justifyContent: "center", gap: "8px" }}>
-          <DialogButton label="Jetzt" background={amber} onTap={now} />
-          <DialogButton label="Später" background={faint} onTap={() => void later()} />
-          <DialogButton label="Nie" background={faint} onTap={() => void never()} />
+          <DialogButton label={screenTexts(l).rateNow} background={amber} onTap={now} />
+          <DialogButton label={screenTexts(l).rateLater} background={faint} onTap={() => void later()} />
+          <DialogButton label={screenTexts(l).rateNever} background={faint} onTap={() => void never()} />
         </div>
       }
     />

@@ -3,10 +3,11 @@
 // header with the answer of the first load that the head's script started (first-requests.ts). Only
 // then does it fetch the app's styles and code, so that nothing but the requests and this one paint
 // come before the weather.
+import { localizationsForDevice } from "../platform/device-localizations";
 import { placeButtonName } from "../screens/forecast-app-bar-logic";
 import { startHeaderFigures } from "../widgets/start/start-header-logic";
 import { type FirstAnswer, type FirstLoad, takeFirstLoad } from "./first-requests-handoff";
-import { FIRST_VIEW_STATE, type FirstViewDom, paintHeader, paintPlace } from "./paint";
+import { FIRST_VIEW_STATE, type FirstViewDom, paintHeader, paintLabels, paintPlace } from "./paint";
 import { readStartHeaderParts } from "./read-parts";
 import { readSnapshot, snapshotAgeText } from "./snapshot";
 
@@ -14,11 +15,12 @@ import { readSnapshot, snapshotAgeText } from "./snapshot";
 declare const __OMBRELO_APP_FILES__: { styles: string[]; scripts: string[]; preloads: string[] };
 
 const dom = document as FirstViewDom;
+const l = localizationsForDevice();
 
 /** The header for the first load's answer; only the parts it shows are read (the app reads the rest). */
 function paintAnswer(first: FirstLoad, answer: FirstAnswer): void {
-  const figures = startHeaderFigures(readStartHeaderParts(JSON.parse(answer.body)));
-  paintPlace(dom, placeButtonName({ name: answer.place }, first.english), first.selection.isCurrentLocation);
+  const figures = startHeaderFigures(readStartHeaderParts(JSON.parse(answer.body)), l);
+  paintPlace(dom, placeButtonName({ name: answer.place }, l), first.selection.isCurrentLocation);
   paintHeader(dom, figures, null, FIRST_VIEW_STATE.fresh);
 }
 
@@ -60,7 +62,8 @@ function start(): void {
     once();
     return;
   }
-  const { selection, english } = first;
+  const { selection } = first;
+  paintLabels(dom, l);
   const key = selection.isCurrentLocation ? "current" : `${selection.longitude},${selection.latitude}`;
   // A repeat start: the header as last shown, in this very frame, with its age.
   let kept = null;
@@ -69,7 +72,7 @@ function start(): void {
   } catch {}
   if (kept !== null) {
     paintPlace(dom, kept.place, kept.pin);
-    paintHeader(dom, kept.figures, snapshotAgeText(kept, Date.now(), english), FIRST_VIEW_STATE.kept);
+    paintHeader(dom, kept.figures, snapshotAgeText(kept, Date.now(), l), FIRST_VIEW_STATE.kept);
   } else if (!selection.isCurrentLocation) {
     paintPlace(dom, selection.name, false);
   }

@@ -18,7 +18,6 @@ export interface FirstAnswer {
 /** What the head's script leaves for the first paint. */
 export interface FirstLoad {
   selection: Selection;
-  english: boolean;
   answer: Promise<FirstAnswer | null>;
 }
 

@@ -42,15 +42,19 @@ function storage(): Storage | null {
 }
 
 /** A GET as the app's client makes it, offered to the app's first ask for the same address. */
-function get(path: string, query: Record<string, string>): Promise<HttpResponse> {
+function get(
+  path: string,
+  query: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<HttpResponse> {
   const url = `${serviceBaseUrl()}/v2/${path}?${encodeQuery(query)}`;
   // Bounded as the app's own requests are: the app takes this answer and would wait for it for ever.
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error(`no answer: ${url}`)), REQUEST_TIME_LIMIT_MS);
-  const answer = fetch(url, { signal: abort.signal })
+  const answer = fetch(url, { headers, signal: abort.signal })
     .then(toResponse)
     .finally(() => clearTimeout(timer));
-  offerEarlyAnswer(url, answer);
+  offerEarlyAnswer(url, headers, answer);
   return answer;
 }
 
@@ -106,7 +110,12 @@ async function firstLoad(selection: Selection, locale: string): Promise<FirstAns
       }
     }
   }
-  const answer = await get("weather", { Longitude: doubleText(longitude), Latitude: doubleText(latitude) });
+  // In the language the app asks for it (Weather.getWeatherForCoordinates).
+  const answer = await get(
+    "weather",
+    { Longitude: doubleText(longitude), Latitude: doubleText(latitude) },
+    { "Accept-Language": locale === "en" ? "en" : "de" },
+  );
   return ok(answer) ? { place, body: answer.body } : null;
 }
 
@@ -133,8 +142,4 @@ const { localeName } = localizationsForDevice();
 const store = storage();
 const selection = storedSelection(store);
 preloadKeptPicture(store, selection);
-handOverFirstLoad({
-  selection,
-  english: localeName === "en",
-  answer: firstLoad(selection, localeName).catch(() => null),
-});
+handOverFirstLoad({ selection, answer: firstLoad(selection, localeName).catch(() => null) });

@@ -1,6 +1,7 @@
 // Keeps the start header of a freshly loaded document for the next start's first paint (first-view/
 // snapshot); fetched by the forecast screen in an idle moment, out of the first load.
 import type { Weather } from "../data/weather";
+import type { AppLocalizations } from "../localization/app-localizations";
 import { zonedParts } from "../utils/dates";
 import { startHeaderFigures } from "../widgets/start/start-header-logic";
 import { type FirstViewSnapshot, writeSnapshot } from "./snapshot";
@@ -18,6 +19,7 @@ export function keepFirstView(
   pin: boolean,
   loadedAt: number,
   storage: Pick<Storage, "getItem" | "setItem"> | null,
+  l: Pick<AppLocalizations, "reliability">,
 ): void {
   if (keptFor === weather) return;
   keptFor = weather;
@@ -31,7 +33,7 @@ export function keepFirstView(
     savedAt: loadedAt,
     savedTime: `${String(p.hour).padStart(2, "0")}:${String(p.minute).padStart(2, "0")}`,
     offsetMinutes: Math.round((wall - Math.floor(loadedAt / 60_000) * 60_000) / 60_000),
-    figures: startHeaderFigures(weather),
+    figures: startHeaderFigures(weather, l),
   };
   writeSnapshot(storage, snapshot);
 }

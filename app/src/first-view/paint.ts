@@ -1,5 +1,6 @@
 // Fills the pre-drawn start screen of index.html (the elements named fv-…): text and attributes only,
 // no markup from outside, so that a service text can never become part of the page's structure.
+import type { AppLocalizations } from "../localization/app-localizations";
 import type { StartHeaderFigures } from "../widgets/start/start-header-logic";
 
 /** What the pre-drawn screen shows, on its root's data-state: the app's handover reads it. */
@@ -21,6 +22,15 @@ function text(dom: FirstViewDom, id: string, value: string): void {
 function shown(dom: FirstViewDom, id: string, on: boolean): void {
   const e = el(dom, id);
   if (e) e.hidden = !on;
+}
+
+/** The header's captions in the device's language ("AKTUELL", "NOW"). */
+export function paintLabels(
+  dom: FirstViewDom,
+  l: Pick<AppLocalizations, "currentLabel" | "feelsLikeLabel">,
+): void {
+  text(dom, "fv-current-label", l.currentLabel);
+  text(dom, "fv-feels-label", l.feelsLikeLabel);
 }
 
 /** The top bar's place: its name, and the pin for the device location. */

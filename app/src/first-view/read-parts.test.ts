@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fixture from "../data/fixtures/weather-vienna.json";
 import { Weather } from "../data/weather";
+import { AppLocalizationsDe } from "../localization/app-localizations-de";
 import { startHeaderFigures } from "../widgets/start/start-header-logic";
 import { readStartHeaderParts } from "./read-parts";
 
@@ -36,8 +37,9 @@ describe("the first paint's reading of the header's parts", () => {
     ],
   ])("shows what the app shows: %s", (_name, patch) => {
     const json = doc(patch);
-    expect(startHeaderFigures(readStartHeaderParts(json))).toEqual(
-      startHeaderFigures(Weather.fromJson(json)),
+    const l = new AppLocalizationsDe("de");
+    expect(startHeaderFigures(readStartHeaderParts(json), l)).toEqual(
+      startHeaderFigures(Weather.fromJson(json), l),
     );
   });
 

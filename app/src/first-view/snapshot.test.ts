@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import fixture from "../data/fixtures/weather-vienna.json";
 import { Weather } from "../data/weather";
+import { AppLocalizationsDe } from "../localization/app-localizations-de";
+import { AppLocalizationsEn } from "../localization/app-localizations-en";
 import { startHeaderFigures } from "../widgets/start/start-header-logic";
 import {
   type FirstViewSnapshot,
@@ -25,7 +27,7 @@ const snapshot: FirstViewSnapshot = {
   savedAt,
   savedTime: "14:05",
   offsetMinutes: 60,
-  figures: startHeaderFigures(Weather.fromJson(structuredClone(fixture))),
+  figures: startHeaderFigures(Weather.fromJson(structuredClone(fixture)), new AppLocalizationsDe("de")),
 };
 
 describe("the kept first view", () => {
@@ -81,6 +83,7 @@ describe("the kept first view", () => {
     ["two days later", 49 * 3_600_000, false, "vor 2 Tagen"],
     ["in English", 60_000, true, "As of 14:05"],
   ])("its age %s", (_name, after, english, text) => {
-    expect(snapshotAgeText(snapshot, savedAt + after, english)).toBe(text);
+    const l = english ? new AppLocalizationsEn("en") : new AppLocalizationsDe("de");
+    expect(snapshotAgeText(snapshot, savedAt + after, l)).toBe(text);
   });
 });

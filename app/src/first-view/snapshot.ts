@@ -1,6 +1,6 @@
 // The start header as it was last shown, kept small in localStorage so that the next start can paint it
 // in the page's first frame, before any request or module: read synchronously, a few hundred bytes.
-import { ageText } from "../screens/forecast-logic";
+import { type AgeTexts, ageText } from "../screens/forecast-logic";
 import { weatherImageSrcset } from "../utils/images";
 import type { HeaderBottomLine, StartHeaderFigures } from "../widgets/start/start-header-logic";
 
@@ -84,8 +84,8 @@ export function writeSnapshot(storage: Storage | null, snapshot: FirstViewSnapsh
 const DAY_MS = 86_400_000;
 
 /** The snapshot's age as the top bar says it ("Stand 14:05", "vor 3 Std."), from the zone offset kept with it. */
-export function snapshotAgeText(s: FirstViewSnapshot, now: number, english: boolean): string {
+export function snapshotAgeText(s: FirstViewSnapshot, now: number, l: AgeTexts): string {
   const offset = s.offsetMinutes * 60_000;
   const sameDay = () => Math.floor((s.savedAt + offset) / DAY_MS) === Math.floor((now + offset) / DAY_MS);
-  return ageText(Math.max(0, now - s.savedAt), sameDay, () => s.savedTime, english);
+  return ageText(Math.max(0, now - s.savedAt), sameDay, () => s.savedTime, l);
 }

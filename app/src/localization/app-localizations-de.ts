@@ -1,12 +1,5 @@
-import { AppLocalizations, directionName, spokenNumber, type TemperatureKind } from "./app-localizations";
-
-const temperatureKinds: Readonly<Record<TemperatureKind, string>> = {
-  current: ", aktuell",
-  feelsLike: ", gefühlt",
-  max: ", Höchstwert",
-  min: ", Tiefstwert",
-  none: "",
-};
+import { formatDouble } from "../utils/intl";
+import { AppLocalizations, directionName } from "./app-localizations";
 
 const directions: Readonly<Record<string, string>> = {
   n: "Nord",
@@ -33,18 +26,59 @@ export class AppLocalizationsDe extends AppLocalizations {
     return directionName(directions, direction);
   }
 
-  override spokenTemperature(degrees: number, kind: TemperatureKind): string {
-    const sign = degrees < 0 && spokenNumber("de", degrees) !== "0" ? "minus " : "";
-    return `${sign}${spokenNumber("de", degrees)} Grad${temperatureKinds[kind]}`;
+  override readonly back = "Zurück";
+  override readonly overview = "Übersicht";
+  override readonly weatherPages = "Wetterseiten";
+  override readonly loadingWeather = "Wetter wird geladen";
+  override readonly noData = "Keine Daten";
+  override readonly weatherFailed =
+    "An diesem Ort hat sich das Wetter gerade versteckt. Daten vorübergehend nicht verfügbar. Bitte versuche es etwas später noch einmal.";
+  override readonly offline =
+    "Dein Handy ist offline. Sobald es wieder verbunden ist, wird das Wetter geladen.";
+  override readonly locationDisabled = "Bitte stelle sicher, dass deine Standorterkennung aktiviert ist.";
+  override readonly choosePlace = "Ort wählen";
+  override readonly today = "Heute";
+  override readonly tomorrow = "Morgen";
+  override readonly outlook = "Vorschau";
+  override readonly currentLocationName = "aktueller Standort";
+  override asOf(time: string): string {
+    return `Stand ${time}`;
+  }
+  override hoursAgo(hours: number): string {
+    return `vor ${hours} Std.`;
+  }
+  override daysAgo(days: number): string {
+    return `vor ${days} Tagen`;
   }
 
-  override spokenHours(hours: number, kind: "sun" | "precipitation"): string {
-    const n = spokenNumber("de", hours);
-    return `${n} ${n === "1" ? "Stunde" : "Stunden"} ${kind === "sun" ? "Sonne" : "Niederschlag"}`;
+  override readonly currentLabel = "AKTUELL";
+  override readonly feelsLikeLabel = "GEFÜHLT";
+  override reliability(percent: number): string {
+    return `${percent}% JA`;
   }
+  override readonly yes = "JA";
+  override readonly info = "Info";
+  override readonly radar = "Radar";
+  override readonly reportWeather = "Wetter melden";
+  override readonly heavy = "Stark";
+  override readonly moderate = "Mittel";
+  override readonly light = "Leicht";
+  override readonly minutes = "Minuten";
+  override readonly hours = "Stunden";
+  override readonly showHours = "Stunden zeigen";
+  override readonly showMinutes = "Minuten zeigen";
+  override readonly currentSituation = "Aktuelle Wetterlage";
+  override readonly furtherTrend = "Der weitere Trend";
 
-  override citySearchResults(count: number): string {
-    if (count === 0) return "Kein Ort gefunden";
-    return count === 1 ? "1 Ort gefunden" : `${count} Orte gefunden`;
+  override readonly chance = "Risiko";
+  override readonly perSquareMetre = "pro m²";
+  override readonly windDirectionLabel = "Windrichtung";
+  override readonly windGusts = "Windböen";
+
+  override formatDecimal(value: number): string {
+    return formatDouble(value);
+  }
+  override millimetres(value: number, spaced = false): string {
+    return `${formatDouble(value)}${spaced ? " " : ""}mm`;
   }
 }

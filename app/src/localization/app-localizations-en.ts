@@ -1,12 +1,5 @@
-import { AppLocalizations, directionName, spokenNumber, type TemperatureKind } from "./app-localizations";
-
-const temperatureKinds: Readonly<Record<TemperatureKind, string>> = {
-  current: ", now",
-  feelsLike: ", feels like",
-  max: ", high",
-  min: ", low",
-  none: "",
-};
+import { formatDouble } from "../utils/intl";
+import { AppLocalizations, directionName } from "./app-localizations";
 
 const directions: Readonly<Record<string, string>> = {
   n: "North",
@@ -33,19 +26,57 @@ export class AppLocalizationsEn extends AppLocalizations {
     return directionName(directions, direction);
   }
 
-  override spokenTemperature(degrees: number, kind: TemperatureKind): string {
-    const n = spokenNumber("en", degrees);
-    const sign = degrees < 0 && n !== "0" ? "minus " : "";
-    return `${sign}${n} ${n === "1" ? "degree" : "degrees"}${temperatureKinds[kind]}`;
+  override readonly back = "Back";
+  override readonly overview = "Overview";
+  override readonly weatherPages = "Weather pages";
+  override readonly loadingWeather = "Loading weather";
+  override readonly noData = "No Data";
+  override readonly weatherFailed = "Weather couldn't be loaded";
+  override readonly offline = "Your phone is offline. The weather loads as soon as it is connected again.";
+  override readonly locationDisabled = "Please make sure that location services are switched on.";
+  override readonly choosePlace = "Choose a place";
+  override readonly today = "Today";
+  override readonly tomorrow = "Tomorrow";
+  override readonly outlook = "Outlook";
+  override readonly currentLocationName = "Current Location";
+  override asOf(time: string): string {
+    return `As of ${time}`;
+  }
+  override hoursAgo(hours: number): string {
+    return `${hours} h ago`;
+  }
+  override daysAgo(days: number): string {
+    return `${days} days ago`;
   }
 
-  override spokenHours(hours: number, kind: "sun" | "precipitation"): string {
-    const n = spokenNumber("en", hours);
-    return `${n} ${n === "1" ? "hour" : "hours"} of ${kind === "sun" ? "sunshine" : "precipitation"}`;
+  override readonly currentLabel = "NOW";
+  override readonly feelsLikeLabel = "FEELS LIKE";
+  override reliability(percent: number): string {
+    return `${percent}% YES`;
   }
+  override readonly yes = "YES";
+  override readonly info = "Info";
+  override readonly radar = "Radar";
+  override readonly reportWeather = "Report weather";
+  override readonly heavy = "Heavy";
+  override readonly moderate = "Moderate";
+  override readonly light = "Light";
+  override readonly minutes = "Minutes";
+  override readonly hours = "Hours";
+  override readonly showHours = "Show hours";
+  override readonly showMinutes = "Show minutes";
+  override readonly currentSituation = "Current situation";
+  override readonly furtherTrend = "The days beyond";
 
-  override citySearchResults(count: number): string {
-    if (count === 0) return "No places found";
-    return count === 1 ? "1 place found" : `${count} places found`;
+  override readonly chance = "chance";
+  override readonly perSquareMetre = "per m²";
+  override readonly windDirectionLabel = "wind direction";
+  override readonly windGusts = "gusts";
+
+  override formatDecimal(value: number): string {
+    return formatDouble(value, ".");
+  }
+  override millimetres(value: number): string {
+    return `${formatDouble(value, ".")} mm`;
   }
 }

@@ -1,4 +1,7 @@
-/** The text provider: the language-dependent texts that belong to the app frame. */
+/**
+ * The text provider: every fixed text the app shows, in its language. The German texts are the app's
+ * own and stay as they are; the English ones say the same to an English reader.
+ */
 export abstract class AppLocalizations {
   /** "de" or "en"; also handed to the date formatter and the city search. */
   abstract readonly localeName: string;
@@ -9,26 +12,55 @@ export abstract class AppLocalizations {
   /** The name of a compass key of the weather document ("n", "ne", … "nw"); "?" for any other text. */
   abstract windDirection(direction: string): string;
 
-  // Spoken forms: what a screen reader says for a figure drawn in pieces (sign, number, unit, caption).
+  // The frame and the forecast screen.
+  abstract readonly back: string;
+  abstract readonly overview: string;
+  abstract readonly weatherPages: string;
+  abstract readonly loadingWeather: string;
+  abstract readonly noData: string;
+  abstract readonly weatherFailed: string;
+  /** The message when the phone has no connection and no weather of the place is kept. */
+  abstract readonly offline: string;
+  abstract readonly locationDisabled: string;
+  /** The button under the location message that opens the city picker. */
+  abstract readonly choosePlace: string;
+  abstract readonly today: string;
+  abstract readonly tomorrow: string;
+  /** The top bar over the trend page. */
+  abstract readonly outlook: string;
+  /** The device location's name in the top bar. */
+  abstract readonly currentLocationName: string;
+  abstract asOf(time: string): string;
+  abstract hoursAgo(hours: number): string;
+  abstract daysAgo(days: number): string;
 
-  /** A temperature and what it is, as one phrase: "minus 2 Grad, Höchstwert". */
-  abstract spokenTemperature(degrees: number, kind: TemperatureKind): string;
+  // The start page.
+  abstract readonly currentLabel: string;
+  abstract readonly feelsLikeLabel: string;
+  abstract reliability(percent: number): string;
+  abstract readonly yes: string;
+  abstract readonly info: string;
+  abstract readonly radar: string;
+  abstract readonly reportWeather: string;
+  abstract readonly heavy: string;
+  abstract readonly moderate: string;
+  abstract readonly light: string;
+  abstract readonly minutes: string;
+  abstract readonly hours: string;
+  abstract readonly showHours: string;
+  abstract readonly showMinutes: string;
+  abstract readonly currentSituation: string;
+  abstract readonly furtherTrend: string;
 
-  /** A day's hours of sunshine or of precipitation, as one phrase: "6,1 Stunden Sonne". */
-  abstract spokenHours(hours: number, kind: "sun" | "precipitation"): string;
+  abstract readonly chance: string;
+  abstract readonly perSquareMetre: string;
+  abstract readonly windDirectionLabel: string;
+  abstract readonly windGusts: string;
 
-  /** How many places the city search found, for the live region beside the field. */
-  abstract citySearchResults(count: number): string;
-}
-
-/** Which temperature a figure shows. */
-export type TemperatureKind = "current" | "feelsLike" | "max" | "min" | "none";
-
-/** A number as the language writes it, to one decimal and without grouping; the sign is left off. */
-export function spokenNumber(localeName: string, value: number): string {
-  return new Intl.NumberFormat(localeName, { maximumFractionDigits: 1, useGrouping: false }).format(
-    Math.abs(value),
-  );
+  /** A decimal value in this language's form: "2,3" in German, "2.3" in English. */
+  abstract formatDecimal(value: number): string;
+  /** An amount in millimetres: "11,5mm" in German ("11,5 mm" when `spaced`), "11.5 mm" in English. */
+  abstract millimetres(value: number, spaced?: boolean): string;
 }
 
 /** Looks up a compass key exactly (lower case only). */

@@ -52,8 +52,3 @@ export function localizationsForLanguages(languages: readonly string[]): AppLoca
 export function isEnglish(localizations: AppLocalizations): boolean {
   return localizations instanceof AppLocalizationsEn;
 }
-
-/** A view's text: the English one under the English provider, the German one otherwise. */
-export function localizedText(localizations: AppLocalizations, english: string, german: string): string {
-  return isEnglish(localizations) ? english : german;
-}

@@ -1,11 +1,14 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { DailyForecast } from "../data/daily-forecast";
+import { screenTexts } from "../localization/screen-texts";
 import { lazyView } from "../platform/lazy-view";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import type { PageController } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
+import { ScreenPath } from "../screens/screen-paths";
+import { longWeekdayText } from "../utils/dates";
 import { DayHeader } from "../widgets/day/day-header";
 import { moonPhaseLine } from "../widgets/day/day-header-logic";
 import { DayTabs } from "../widgets/day/day-tabs";
@@ -62,11 +65,11 @@ export interface DayPageProps {
 const paragraph = { margin: 0, fontSize: "1.125rem", fontWeight: 400, lineHeight: 1.3 } as const;
 const gap24 = <div style={{ height: "24px" }} />;
 
-function DayText({ lead, text }: { lead: string; text: string }) {
+function DayText({ lead, text, lang }: { lead: string; text: string; lang: string | undefined }) {
   return (
     <p class="day-text" style={paragraph}>
-      <span style={{ fontWeight: 900 }}>{lead}</span>
-      {hyphenate(text)}
+      <span style={{ fontWeight: 900 }}>{`${lead} `}</span>
+      <span lang={lang}>{hyphenate(text)}</span>
     </p>
   );
 }
@@ -129,7 +132,10 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
   // The header comes first; the parts below the first screen follow in idle moments, so the frames of
   // the swipe that brings the page in do not build all of it.
   const stage = 1 + useIdleProgressiveCount(4, 1);
-  const { localeName } = useLocalizations();
+  const l = useLocalizations();
+  const { localeName } = l;
+  // The document's texts are marked when they are not in the app's language (the service may answer in German).
+  const docLang = day.parent?.textLanguage !== localeName ? day.parent?.textLanguage : undefined;
   useMoonCalendarPreload(stage >= 5, localeName);
   const openMoon = useSingleFlight(async () => {
     // Fetched already, this waits for nothing; a fetch that failed is tried again here.
@@ -137,7 +143,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
     // The push in a task of its own: the tap's task already carries the press, its ripple and the
     // browser's hover update.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await navigator.push(() => <MoonPhaseScreen timezoneId={timezoneId} />);
+    await navigator.push(() => <MoonPhaseScreen timezoneId={timezoneId} />, { path: ScreenPath.moon });
   });
   // The same header element at every stage: a stage builds its own part and leaves the header be.
   const header = useMemo(
@@ -176,38 +182,41 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
         <div class="day-texts" style={{ background: "#fff", color: "#000", padding: "10px 20px" }}>
           <Headline
             text={hyphenate(summary?.shortText ?? "")}
-            caption={`${date.weekDayLong}, ${date.date}`.toUpperCase()}
+            caption={`${longWeekdayText(date.dt, timezoneId, localeName)}, ${date.date}`.toUpperCase()}
+            lang={docLang}
             bars
             topBar={false}
             underlineCaption={false}
           />
           {night !== undefined && (
             <>
-              <DayText lead="NACHT " text={night} />
+              <DayText lead={screenTexts(l).nightLead} text={night} lang={docLang} />
               {gap24}
-              <SunLine label="Sonnenaufgang" icon="sunrise" time={celestial.sunRise} />
+              <SunLine label={screenTexts(l).sunrise} icon="sunrise" time={celestial.sunRise} />
               {gap24}
             </>
           )}
           {morning !== undefined && (
             <>
-              <DayText lead="TAG " text={morning} />
+              <DayText lead={screenTexts(l).dayLead} text={morning} lang={docLang} />
               {gap24}
-              <SunLine label="Sonnenuntergang" icon="sunset" time={celestial.sunSet} />
+              <SunLine label={screenTexts(l).sunset} icon="sunset" time={celestial.sunSet} />
               {gap24}
             </>
           )}
-          <DayText lead="ABEND " text={evening ?? ""} />
+          <DayText lead={screenTexts(l).eveningLead} text={evening ?? ""} lang={docLang} />
         </div>
       )}
       {stage >= 4 && <DayTabs day={day} />}
       {stage >= 5 && preview !== undefined && (
         <Black class="night-preview" height={260}>
           <h3 style={{ margin: 0, fontSize: "1.25rem", fontWeight: 700, lineHeight: 1.3 }}>
-            Vorschau auf die Nacht{" "}
+            {screenTexts(l).nightPreview}
           </h3>
           {gap24}
-          <p style={{ ...paragraph, color: "#fff" }}>{hyphenate(preview)}</p>
+          <p style={{ ...paragraph, color: "#fff" }} lang={docLang}>
+            {hyphenate(preview)}
+          </p>
         </Black>
       )}
       {stage >= 5 && (
@@ -220,7 +229,7 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
               textDecoration: "underline",
             }}
           >
-            Mondkalender
+            {screenTexts(l).moonCalendar}
           </div>
           <div style={{ height: "12px" }} />
           <div
@@ -235,12 +244,12 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
             <div style={{ flex: "1 1 0", lineHeight: 1.3 }}>
               {celestial.moonPercent !== null && `${celestial.moonPercent}%`}
               <br />
-              {celestial.moonPhaseText ?? ""}
+              <span lang={docLang}>{celestial.moonPhaseText ?? ""}</span>
             </div>
             <Moon size={48} phase={celestial.moonPhase ?? 0} />
             <div style={{ flex: "1 1 0", textAlign: "right" }}>
-              {celestial.moonRise !== null && <div>{`Aufgang: ${celestial.moonRise}`}</div>}
-              {celestial.moonSet !== null && <div>{`Untergang: ${celestial.moonSet}`}</div>}
+              {celestial.moonRise !== null && <div>{screenTexts(l).moonRise(celestial.moonRise)}</div>}
+              {celestial.moonSet !== null && <div>{screenTexts(l).moonSet(celestial.moonSet)}</div>}
             </div>
           </div>
           <div style={{ height: "12px" }} />
@@ -253,9 +262,9 @@ export function DayPage({ day, timezoneId, pageController, index }: DayPageProps
               lineHeight: 1.3,
             }}
           >
-            {moonPhaseLine(day)}
+            {moonPhaseLine(day, l)}
           </div>
-          <BoxTap onTap={openMoon} color={0xffffffff} label="Mondkalender" />
+          <BoxTap onTap={openMoon} color={0xffffffff} label={screenTexts(l).moonCalendar} />
         </Black>
       )}
     </div>

@@ -4,7 +4,7 @@ import { lazyView } from "../platform/lazy-view";
 import { useLocalizations } from "../platform/localizations";
 import type { PageController } from "../platform/pager";
 import { RefreshIndicator } from "../platform/pull-to-refresh";
-import { dayLabel, labelLang } from "../screens/forecast-logic";
+import { dayLabel } from "../screens/forecast-logic";
 import { alternateRowColor } from "../utils/colors";
 import { BoxTap } from "../widgets/shared/box-tap";
 import { Headline } from "../widgets/shared/headline";
@@ -79,8 +79,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
         return (
           <BigForecastListItem
             key={+day.date.dt}
-            label={dayLabel(day, weather.timezoneId, l10n.localeName)}
-            labelLang={labelLang(dayLabel(day, weather.timezoneId, l10n.localeName), l10n.localeName)}
+            label={dayLabel(day, weather.timezoneId, l10n)}
             day={day}
             divider={!today}
             nightIcon={today && night}
@@ -90,7 +89,7 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
           />
         );
       }),
-      <Headline key="trend" text="Der weitere Trend" bars={false} />,
+      <Headline key="trend" text={l10n.furtherTrend} bars={false} />,
       ...days
         .slice(4)
         .map((day, i) => (
@@ -134,12 +133,13 @@ export function StartPage({ weather, pageController, goToPage, refresh }: StartP
           <div class="current-situation" style={{ position: "relative", padding: "0 20px" }}>
             <Headline
               text={firstText}
-              caption={"Aktuelle Wetterlage".toUpperCase()}
+              caption={l10n.currentSituation.toUpperCase()}
+              lang={weather.textLanguage !== l10n.localeName ? weather.textLanguage : undefined}
               bars={false}
               topBar={false}
               underlineCaption
             />
-            <BoxTap onTap={() => goToPage(1)} color={0xff13215f} label="Aktuelle Wetterlage" />
+            <BoxTap onTap={() => goToPage(1)} color={0xff13215f} label={l10n.currentSituation} />
           </div>
         )}
         {rows.slice(0, rowsShown)}

@@ -1,5 +1,6 @@
 import { useMemo } from "preact/hooks";
 import type { DailyForecast } from "../data/daily-forecast";
+import { useLocalizations } from "../platform/localizations";
 import { alternateRowColor } from "../utils/colors";
 import { Headline } from "../widgets/shared/headline";
 import { useFramePacedCount, useIdleBudgetedCount } from "../widgets/shared/idle-progressive";
@@ -20,7 +21,8 @@ export function TrendPage({ forecasts }: TrendPageProps) {
   // their first layout and paint, made one long task.
   const firstScreen = useFramePacedCount(2);
   const shown = useIdleBudgetedCount(forecasts.length, firstScreen, rowBudgetMs);
-  const headline = useMemo(() => <Headline text="Der weitere Trend" />, []);
+  const l = useLocalizations();
+  const headline = useMemo(() => <Headline text={l.furtherTrend} />, [l]);
   // The same row elements on every step, so a step builds its new rows and leaves the others be.
   const rows = useMemo(
     () =>

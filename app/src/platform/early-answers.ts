@@ -6,17 +6,31 @@ type Answers = Map<string, Promise<HttpResponse>>;
 
 const holder = globalThis as { __ombreloEarlyAnswers?: Answers };
 
-/** Offers the answer under way for `url` (the full address, as the app's client asks for it). */
-export function offerEarlyAnswer(url: string, answer: Promise<HttpResponse>): void {
-  answer.catch(() => {});
-  holder.__ombreloEarlyAnswers ??= new Map();
-  holder.__ombreloEarlyAnswers.set(url, answer);
+/** One request: the full address, as the app's client asks for it, and its headers in any order. */
+function requestKey(url: string, headers: Readonly<Record<string, string>>): string {
+  const sorted = Object.entries(headers).map(([k, v]) => `${k.toLowerCase()}: ${v}`);
+  return [url, ...sorted.sort()].join("\n");
 }
 
-/** The early answer for `url`, once: a later request for it goes to the service. */
-export function takeEarlyAnswer(url: string): Promise<HttpResponse> | null {
+/** Offers the answer under way for a GET of `url` with `headers`. */
+export function offerEarlyAnswer(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  answer: Promise<HttpResponse>,
+): void {
+  answer.catch(() => {});
+  holder.__ombreloEarlyAnswers ??= new Map();
+  holder.__ombreloEarlyAnswers.set(requestKey(url, headers), answer);
+}
+
+/** The early answer for the same request, once: a later one goes to the service. */
+export function takeEarlyAnswer(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+): Promise<HttpResponse> | null {
   const answers = holder.__ombreloEarlyAnswers;
-  const answer = answers?.get(url) ?? null;
-  answers?.delete(url);
+  const key = requestKey(url, headers);
+  const answer = answers?.get(key) ?? null;
+  answers?.delete(key);
   return answer;
 }

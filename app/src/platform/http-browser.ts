@@ -43,8 +43,8 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
-    // What the first paint asked for already (with no headers: the app sends none of its own).
-    const early = Object.keys(headers).length === 0 ? takeEarlyAnswer(url) : null;
+    // What the first paint asked for already, with the same headers.
+    const early = takeEarlyAnswer(url, headers);
     return early ?? this.send(url, { method: "GET", headers });
   }
 

@@ -4,8 +4,11 @@ import { prefersReducedMotion } from "./motion";
 
 /** What screens use to move on the one navigation stack. */
 export interface NavigatorApi {
-  /** Shows a new screen on top; resolves with what `pop` hands back, or undefined after a back action. */
-  push<T>(build: () => VNode): Promise<T | undefined>;
+  /**
+   * Shows a new screen on top; resolves with what `pop` hands back, or undefined after a back action.
+   * With a `path` the screen has that address while it is open.
+   */
+  push<T>(build: () => VNode, opts?: { path?: string }): Promise<T | undefined>;
   /** Closes the top screen or dialog with `result`. */
   pop(result?: unknown): void;
   /** Whether there is something above the home screen to close. */
@@ -35,6 +38,8 @@ interface Entry {
   exiting: boolean;
   /** A pushed screen has finished sliding in; only then may the screens below stop drawing. */
   entered: boolean;
+  /** The address of the entry while it is on top (the one below's when it has none). */
+  path?: string;
   /** What had the focus when the entry opened; it gets it back when the entry closes. */
   opener?: HTMLElement | null;
   view?: VNode;
@@ -81,7 +86,9 @@ class StackNavigator implements NavigatorApi {
   }
 
   start(): () => void {
-    history.replaceState({ ombrelo: session, depth: 0 } satisfies HistoryState, "");
+    // The home screen lives at "/"; an address of a screen is opened over it by the screen's owner.
+    const home = this.entries[0]?.path;
+    history.replaceState({ ombrelo: session, depth: 0 } satisfies HistoryState, "", home);
     this.historyDepth = 0;
     this.syncHistory();
     const onPop = (e: PopStateEvent) => this.onPopState(e.state);
@@ -100,8 +107,8 @@ class StackNavigator implements NavigatorApi {
     };
   }
 
-  push<T>(build: () => VNode): Promise<T | undefined> {
-    return this.open<T>("screen", build, false);
+  push<T>(build: () => VNode, opts: { path?: string } = {}): Promise<T | undefined> {
+    return this.open<T>("screen", build, false, opts.path);
   }
 
   showDialog<T>(build: () => VNode, opts: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
@@ -170,10 +177,16 @@ class StackNavigator implements NavigatorApi {
     return e;
   }
 
-  private open<T>(kind: Entry["kind"], build: () => VNode, dismissible: boolean): Promise<T | undefined> {
+  private open<T>(
+    kind: Entry["kind"],
+    build: () => VNode,
+    dismissible: boolean,
+    path?: string,
+  ): Promise<T | undefined> {
     this.leaving = false;
     return new Promise<T | undefined>((resolve) => {
       const e = this.entry(kind, build, resolve as (v: unknown) => void, dismissible);
+      if (path !== undefined) e.path = path;
       const focused = typeof document === "undefined" ? null : document.activeElement;
       e.opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
       this.entries.push(e);
@@ -264,7 +277,9 @@ class StackNavigator implements NavigatorApi {
     const target = this.live.length;
     while (this.historyDepth < target) {
       this.historyDepth++;
-      history.pushState({ ombrelo: session, depth: this.historyDepth } satisfies HistoryState, "");
+      // Depth 1 is the home screen, the first live entry.
+      const path = this.live[this.historyDepth - 1]?.path;
+      history.pushState({ ombrelo: session, depth: this.historyDepth } satisfies HistoryState, "", path);
     }
     if (this.historyDepth > target) {
       this.pendingTraversals++;
@@ -303,11 +318,18 @@ export function useBackHandler(handler: () => boolean): void {
   }, [entry]);
 }
 
-/** The navigation stack with `home` at its root, the dialogs, the message bars and the overlay layer. */
-export function NavigatorRoot(props: { home: () => VNode }): VNode {
+/**
+ * The navigation stack with `home` at its root, the dialogs, the message bars and the overlay layer;
+ * `homePath` is the home screen's address when the page was opened at another one.
+ */
+export function NavigatorRoot(props: { home: () => VNode; homePath?: string }): VNode {
   const [, setVersion] = useState(0);
   const navRef = useRef<StackNavigator | null>(null);
-  if (!navRef.current) navRef.current = new StackNavigator(props.home, () => setVersion((n) => n + 1));
+  if (!navRef.current) {
+    navRef.current = new StackNavigator(props.home, () => setVersion((n) => n + 1));
+    const home = navRef.current.entries[0];
+    if (home && props.homePath !== undefined) home.path = props.homePath;
+  }
   const nav = navRef.current;
 
   useLayoutEffect(() => {

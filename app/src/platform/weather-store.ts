@@ -8,6 +8,8 @@ export interface StoredWeather {
   body: string;
   savedAt: number;
   cityName: string | null;
+  /** The language of the document's texts; absent in entries kept before it was noted. */
+  language?: string;
 }
 
 export const MAX_ENTRIES = 12;

@@ -1,7 +1,8 @@
 import type { Ref, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { getCitites, saveCities, searchCity } from "../data/city";
-import { type AppLocalizations, localizedText } from "../localization";
+import type { AppLocalizations } from "../localization";
+import { screenTexts } from "../localization/screen-texts";
 import { CityChangeEvent, eventBus } from "../platform/event-bus";
 import { useLocalizations } from "../platform/localizations";
 import { type NavigatorApi, useNavigator } from "../platform/navigation";
@@ -39,15 +40,14 @@ export function browserCityPickerDeps(
 }
 
 function listTexts(l: AppLocalizations): ReorderableCityListTexts {
-  const t = (en: string, de: string) => localizedText(l, en, de);
   return {
-    moveUp: t("Move up", "Nach oben"),
-    moveDown: t("Move down", "Nach unten"),
-    delete: t("Delete", "Löschen"),
-    picked: (name) => t(`${name} picked up`, `${name} aufgenommen`),
-    dropped: (name, n) => t(`${name} moved to position ${n}`, `${name} an Stelle ${n} verschoben`),
-    cancelled: (name) => t(`${name} left in place`, `${name} bleibt an seiner Stelle`),
-    removed: (name) => t(`${name} deleted`, `${name} gelöscht`),
+    moveUp: screenTexts(l).moveUp,
+    moveDown: screenTexts(l).moveDown,
+    delete: screenTexts(l).delete,
+    picked: (name) => screenTexts(l).pickedUp(name),
+    dropped: (name, n) => screenTexts(l).movedTo(name, n),
+    cancelled: (name) => screenTexts(l).leftInPlace(name),
+    removed: (name) => screenTexts(l).deleted(name),
   };
 }
 
@@ -78,14 +78,13 @@ export function CityPickerScreen(): VNode {
     document.addEventListener("keydown", onKey, true);
     return () => document.removeEventListener("keydown", onKey, true);
   }, [ctl]);
-  const t = (en: string, de: string) => localizedText(l, en, de);
 
   const actions = (
     <>
       {!ctl.isSearching && (
         <ActionButton
           class="current-location-action"
-          label={t("Current location", "Aktueller Standort")}
+          label={screenTexts(l).currentLocation}
           icon="pin"
           onClick={() => ctl.selectCurrentLocation()}
         />
@@ -93,7 +92,7 @@ export function CityPickerScreen(): VNode {
       <ActionButton
         class="search-action"
         buttonRef={searchActionRef}
-        label={ctl.isSearching ? t("Close", "Schließen") : t("Search", "Suchen")}
+        label={ctl.isSearching ? screenTexts(l).close : screenTexts(l).search}
         icon={ctl.isSearching ? "close" : "search"}
         onClick={() => ctl.toggleSearch()}
       />
@@ -101,7 +100,7 @@ export function CityPickerScreen(): VNode {
   );
 
   return (
-    <ScreenFrame title={t("My Places", "Meine Orte")} class="city-picker-screen" actions={actions}>
+    <ScreenFrame title={screenTexts(l).placesTitle} class="city-picker-screen" actions={actions}>
       <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
         {/* Under the open panel the list can be neither reached nor read. */}
         <div
@@ -120,13 +119,14 @@ export function CityPickerScreen(): VNode {
               texts={listTexts(l)}
             />
           )}
-          <CityPickerHelp />
+          <CityPickerHelp l={l} />
         </div>
         <CitySearchPanel
           animation={ctl._controller}
           open={ctl.isSearching}
           text={ctl.txtController}
           suggestions={ctl.suggestions}
+          resultCount={ctl.resultCount}
           inputRef={inputRef}
           onText={(text) => ctl.onSearchTextChanged(text)}
           onPick={(city) => {

@@ -3,6 +3,7 @@ import { cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CityData, currentLocation } from "../data/city";
 import { Coordinates } from "../data/coordinates";
+import { AppLocalizationsDe, AppLocalizationsEn } from "../localization";
 import { noteIntlWarm } from "../utils/dates";
 import { ForecastAppBar, type ForecastAppBarProps } from "./forecast-app-bar";
 
@@ -19,7 +20,7 @@ function bar(props: Partial<ForecastAppBarProps>) {
       timezoneId="Europe/Vienna"
       label="Heute"
       city={null}
-      english={false}
+      l={new AppLocalizationsDe()}
       onTitleTap={() => {}}
       onPlaceTap={() => {}}
       {...props}
@@ -28,7 +29,6 @@ function bar(props: Partial<ForecastAppBarProps>) {
   const title = container.querySelector(".forecast-title");
   return {
     title: title?.textContent,
-    german: title?.querySelector("[lang=de]")?.textContent ?? null,
     name: container.querySelector(".place-name")?.textContent,
     pin: container.querySelector(".place-pin") !== null,
   };
@@ -47,9 +47,14 @@ describe("ForecastAppBar", () => {
 
   it.each<[string, Partial<ForecastAppBarProps>, string, boolean]>([
     ["the device location in German", { city: currentLocation }, "aktueller Standort", true],
-    ["the device location in English", { city: currentLocation, english: true }, "Current Location", true],
+    [
+      "the device location in English",
+      { city: currentLocation, l: new AppLocalizationsEn() },
+      "Current Location",
+      true,
+    ],
     ["a resolved device location by its name", { city: wien }, "Wien", true],
-    ["a saved place, without the pin", { city: graz, english: true }, "Graz", false],
+    ["a saved place, without the pin", { city: graz, l: new AppLocalizationsEn() }, "Graz", false],
     ["no place yet", { city: null }, "", false],
   ])("place button: %s", (_name, props, name, pin) => {
     expect(bar(props)).toMatchObject({ name, pin });
@@ -61,14 +66,5 @@ describe("ForecastAppBar", () => {
     expect(bar({ timezoneId: "Europe/London" }).title).toBe("13:05");
     cleanup();
     expect(bar({ isOnStartPage: false, label: "Mi. 23.12." }).title).toBe("Mi. 23.12.");
-  });
-
-  it.each([
-    ["Heute", true, "Heute"],
-    ["Vorschau", true, "Vorschau"],
-    ["Thu 17.12.", true, null],
-    ["Heute", false, null],
-  ])("marks the label %s as German in English (%s)", (label, english, german) => {
-    expect(bar({ isOnStartPage: false, label, english }).german).toBe(german);
   });
 });

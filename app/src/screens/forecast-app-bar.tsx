@@ -1,9 +1,9 @@
 import type { VNode } from "preact";
 import type { CityData } from "../data/city";
+import type { AppLocalizations } from "../localization";
 import { TimeText, useZoneReady } from "../widgets/forecast/time-text";
 import { WeatherIcon } from "../widgets/shared/weather-icon";
 import { placeButtonName } from "./forecast-app-bar-logic";
-import { labelLang } from "./forecast-logic";
 
 const BLACK = 0xff000000;
 
@@ -18,7 +18,7 @@ export interface ForecastAppBarProps {
   /** The age of weather that is not fresh ("Stand 10:05"), shown beside the title; null when fresh. */
   age?: string | null;
   city: CityData | null;
-  english: boolean;
+  l: AppLocalizations;
   onTitleTap: () => void;
   onPlaceTap: () => void;
   /** The name of the page in view, said by screen readers when it changes; empty while there is none. */
@@ -37,22 +37,11 @@ export function ForecastAppBar(props: ForecastAppBarProps): VNode {
       <div class="forecast-app-bar-start">
         {title && (
           <button type="button" class="forecast-title" onClick={props.onTitleTap}>
-            {props.isOnStartPage ? (
-              <TimeText timezoneId={props.timezoneId} />
-            ) : props.english ? (
-              // "Heute", "Morgen" and "Vorschau" stay German in English: said as German words.
-              <span lang={labelLang(props.label, "en")}>{props.label}</span>
-            ) : (
-              props.label
-            )}
+            {props.isOnStartPage ? <TimeText timezoneId={props.timezoneId} /> : props.label}
           </button>
         )}
         {props.pageName ? (
-          <span
-            class="visually-hidden"
-            role="status"
-            lang={props.english ? labelLang(props.pageName, "en") : undefined}
-          >
+          <span class="visually-hidden" role="status">
             {props.pageName}
           </span>
         ) : null}
@@ -63,7 +52,7 @@ export function ForecastAppBar(props: ForecastAppBarProps): VNode {
         )}
       </div>
       <button type="button" class="place-button" onClick={props.onPlaceTap}>
-        <span class="place-name">{placeButtonName(city, props.english)}</span>
+        <span class="place-name">{placeButtonName(city, props.l)}</span>
         {city?.isCurrentLocation === true && (
           <span class="place-pin">
             <WeatherIcon icon="pin" size={18} color={BLACK} />

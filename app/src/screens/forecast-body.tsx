@@ -33,13 +33,24 @@ export function ForecastLoading(props: { label: string }): VNode {
   );
 }
 
-/** A message instead of the pages: the fog icon and the text, or the crossed-out cloud for no data. */
-export function ForecastMessage(props: { text: string; kind: "error" | "empty" }): VNode {
-  const error = props.kind === "error";
+/**
+ * A message instead of the pages: the fog icon and the text, the crossed-out cloud for no data or no
+ * connection; `action` is a button that leads on from it.
+ */
+export function ForecastMessage(props: {
+  text: string;
+  kind: "error" | "empty" | "offline";
+  action?: { label: string; onTap: () => void } | undefined;
+}): VNode {
+  const error = props.kind !== "empty";
   return (
     // A status region: a screen reader says the message when it replaces the loading eye.
-    <div class={`${error ? "forecast-error" : "forecast-empty"} forecast-fill`} role="status">
-      {error ? (
+    <div
+      class={`${error ? "forecast-error" : "forecast-empty"} forecast-fill`}
+      data-kind={props.kind}
+      role="status"
+    >
+      {props.kind === "error" ? (
         <WeatherIcon icon="fo" size={64} color={BLACK} />
       ) : (
         <WeatherIcon icon="cloud_off" size={64} color={CLOUD_GREY} />
@@ -48,6 +59,11 @@ export function ForecastMessage(props: { text: string; kind: "error" | "empty" }
       <p class="forecast-message" style={{ color: error ? "#000" : "#9e9e9e" }}>
         {props.text}
       </p>
+      {props.action && (
+        <button type="button" class="forecast-message-action" onClick={props.action.onTap}>
+          {props.action.label}
+        </button>
+      )}
     </div>
   );
 }

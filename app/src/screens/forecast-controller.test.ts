@@ -8,12 +8,7 @@ import { Curves } from "../platform/animation";
 import { setHttpClient } from "../platform/http";
 import type { Position } from "../platform/location";
 import { LocationServiceDisabledException } from "../platform/location-browser";
-import {
-  ForecastController,
-  type ForecastDeps,
-  type ForecastPager,
-  LOCATION_DISABLED_SNACK,
-} from "./forecast-controller";
+import { ForecastController, type ForecastDeps, type ForecastPager } from "./forecast-controller";
 
 const graz = new CityData("Graz", "AT", "Steiermark", new Coordinates(15.44, 47.07), false);
 const vienna: Position = { latitude: 48.2085, longitude: 16.3721 };
@@ -64,6 +59,8 @@ function harness(overrides: Partial<ForecastDeps> & { loadDelayMs?: number } = {
   let cityListener: ((c: CityData) => void) | null = null;
   let lifecycle: ((s: "resumed" | "paused") => void) | null = null;
   let foreground = true;
+  let online = true;
+  let onlineListener: (() => void) | null = null;
   let ctl: ForecastController;
   const delay = overrides.loadDelayMs ?? 0;
   const load = async () => {
@@ -100,6 +97,13 @@ function harness(overrides: Partial<ForecastDeps> & { loadDelayMs?: number } = {
       };
     },
     isForeground: () => foreground,
+    isOnline: () => online,
+    onOnline: (fn) => {
+      onlineListener = fn;
+      return () => {
+        onlineListener = null;
+      };
+    },
     prepareHyphenation: async () => {},
     showSnackBar: (t) => snacks.push(t),
     log: (t) => log.push(t),
@@ -123,6 +127,10 @@ function harness(overrides: Partial<ForecastDeps> & { loadDelayMs?: number } = {
     frames,
     setForeground: (f: boolean) => {
       foreground = f;
+    },
+    setOnline: (o: boolean) => {
+      online = o;
+      if (o) onlineListener?.();
     },
     chooseCity: (c: CityData) => cityListener?.(c),
     lifecycle: (s: "resumed" | "paused") => lifecycle?.(s),
@@ -278,8 +286,52 @@ describe("ForecastController", () => {
     h.ctl.mount();
     await settle();
     expect(h.log).toContain("The location service on the device is disabled.");
-    expect(h.snacks).toEqual([LOCATION_DISABLED_SNACK]);
+    expect(h.snacks).toEqual(["Bitte stelle sicher, dass deine Standorterkennung aktiviert ist."]);
     expect(h.ctl._error).toBe("Es konnte kein Ort ermittelt werden");
+    expect(h.ctl._errorKind).toBe("location");
+  });
+
+  describe("without a connection", () => {
+    it("says the phone is offline, and loads by itself once it is online again", async () => {
+      let offline = true;
+      const h = harness({
+        getWeatherForCoordinates: async () => (offline ? null : newDocument()),
+      });
+      h.setOnline(false);
+      h.ctl.mount();
+      await settle();
+      expect([h.ctl._errorKind, h.ctl._error]).toEqual([
+        "offline",
+        "Dein Handy ist offline. Sobald es wieder verbunden ist, wird das Wetter geladen.",
+      ]);
+      offline = false;
+      h.setOnline(true);
+      await settle();
+      expect(h.ctl._error).toBeNull();
+      expect(h.ctl._weather).not.toBeNull();
+    });
+
+    it("leaves a missing position alone when the connection returns, and stops listening when removed", async () => {
+      let asked = 0;
+      const h = harness({
+        getCitySelection: async () => currentLocation,
+        getPosition: async () => {
+          asked++;
+          return null;
+        },
+      });
+      const unmount = h.ctl.mount();
+      await settle();
+      expect(h.ctl._errorKind).toBe("location");
+      const before = asked;
+      h.setOnline(true);
+      await settle();
+      expect(asked).toBe(before);
+      unmount();
+      h.setOnline(true);
+      await settle();
+      expect(asked).toBe(before);
+    });
   });
 
   describe("the kept document", () => {

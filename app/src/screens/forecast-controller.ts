@@ -1,7 +1,7 @@
 import { CityData } from "../data/city";
 import type { Coordinates } from "../data/coordinates";
 import type { Weather } from "../data/weather";
-import { type AppLocalizations, isEnglish, localizedText } from "../localization";
+import type { AppLocalizations } from "../localization";
 import { Curves } from "../platform/animation";
 import type { Position } from "../platform/location";
 import { LocationServiceDisabledException } from "../platform/location-browser";
@@ -17,17 +17,8 @@ import {
 } from "./forecast-logic";
 import { weatherKeyFor } from "./kept-weather";
 
-/** The message of a failed load. */
-export function weatherFailedText(l: AppLocalizations): string {
-  return localizedText(
-    l,
-    "Weather couldn't be loaded",
-    "An diesem Ort hat sich das Wetter gerade versteckt. Daten vorübergehend nicht verfügbar. Bitte versuche es etwas später noch einmal.",
-  );
-}
-
-/** The short message when following the device fails because its location service is off. */
-export const LOCATION_DISABLED_SNACK = "Bitte stelle sicher, dass deine Standorterkennung aktiviert ist.";
+/** Why the screen shows a message instead of weather: no position, no connection, or a failed load. */
+export type ForecastErrorKind = "location" | "offline" | "failed";
 
 /** What the screen needs of its page controller. */
 export interface ForecastPager {
@@ -63,6 +54,10 @@ export interface ForecastDeps {
   /** Foreground and background changes; returns the unsubscribe. */
   onLifecycleChange(fn: (state: "resumed" | "paused") => void): () => void;
   isForeground(): boolean;
+  /** Whether the device has a network connection, as far as the browser knows. */
+  isOnline(): boolean;
+  /** The connection came back; returns the unsubscribe. */
+  onOnline(fn: () => void): () => void;
   prepareHyphenation(name: string): Promise<void>;
   showSnackBar(text: string): void;
   log(text: string): void;
@@ -74,6 +69,7 @@ export class ForecastController {
   _city: CityData | null = null;
   _weather: Weather | null = null;
   _error: string | null = null;
+  _errorKind: ForecastErrorKind | null = null;
   _showLoading = false;
   _lastUpdate: Date | null = null;
   _actionBarLabel = "";
@@ -104,6 +100,7 @@ export class ForecastController {
     this._pageController.addListener(onPage);
     this.releases.push(() => this._pageController.removeListener(onPage));
     this.releases.push(this.deps.onCityChange((city) => this.onSelectCity(city)));
+    this.releases.push(this.deps.onOnline(() => this.onOnline()));
     this.run(this.initWeather(true));
     return () => this.unmount();
   }
@@ -135,9 +132,10 @@ export class ForecastController {
     if (this._city.isCurrentLocation) {
       this._showLoading = !this.behindKept();
       this._error = null;
+      this._errorKind = null;
       this.update();
       const position = await this.deps.getPosition();
-      if (position === null) this._error = this.l.noLocationError;
+      if (position === null) this.showError("location");
       else this._city = await this.loadCurrentCity(position);
     }
     // Following the device starts beside the load, not before it: its first report is skipped anyway.
@@ -172,12 +170,14 @@ export class ForecastController {
     // One that failed first (offline it fails at once) said so only for want of anything of this place
     // to show: the kept document stands in, with its age, as for any failed refresh.
     if (this._lastUpdate !== null) {
-      if (this._error !== weatherFailedText(this.l)) return false;
+      if (this._errorKind !== "failed" && this._errorKind !== "offline") return false;
       this._error = null;
+      this._errorKind = null;
     }
     this._city ??= city;
     stored.weather.isCurrentLocation = city.isCurrentLocation;
     this._weather = stored.weather;
+    void this.deps.prepareHyphenation(hyphenationLanguageNameFor(stored.weather.textLanguage));
     this.weatherKey = weatherKeyFor(city);
     this._weatherLoadedAt = stored.savedAt;
     this._weatherIsStale = true;
@@ -243,8 +243,8 @@ export class ForecastController {
       if (this._positionSubscription === subscription) this._positionSubscription = null;
       if (!(error instanceof LocationServiceDisabledException)) throw error;
       this.deps.log("The location service on the device is disabled.");
-      this.deps.showSnackBar(LOCATION_DISABLED_SNACK);
-      this._error = this.l.noLocationError;
+      this.deps.showSnackBar(this.l.locationDisabled);
+      this.showError("location");
       this.update();
     }
   }
@@ -253,8 +253,8 @@ export class ForecastController {
   async loadWeather(showLoading = true): Promise<void> {
     this._showLoading = showLoading;
     this._error = null;
+    this._errorKind = null;
     this.update();
-    void this.deps.prepareHyphenation(hyphenationLanguageNameFor(this.l));
     this._updateActionBarLabel();
     try {
       const c = this._city?.coordinates;
@@ -262,7 +262,7 @@ export class ForecastController {
       const position = atDevice ? await this.deps.getPosition() : null;
       let loaded: { weather: Weather | null } | null = null;
       if (position !== null) loaded = { weather: await this.deps.getWeatherForPosition(position) };
-      else if (atDevice) this._error = this.l.noLocationError;
+      else if (atDevice) this.showError("location");
       else loaded = { weather: await this.deps.getWeatherForCoordinates(c) };
       if (loaded !== null) this.takeDocument(loaded.weather);
     } catch (error) {
@@ -283,6 +283,8 @@ export class ForecastController {
     weather.cityName = this._city?.name ?? null;
     weather.isCurrentLocation = this._city?.isCurrentLocation ?? false;
     this._weather = weather;
+    // Hyphenated by the language the texts are written in, not the app's.
+    void this.deps.prepareHyphenation(hyphenationLanguageNameFor(weather.textLanguage));
     const now = this.deps.now().getTime();
     this._weatherLoadedAt = now;
     this._weatherIsStale = false;
@@ -301,18 +303,34 @@ export class ForecastController {
     }
     this._weather = null;
     this.weatherKey = null;
-    this._error = weatherFailedText(this.l);
+    this.showError(this.deps.isOnline() ? "failed" : "offline");
+  }
+
+  private showError(kind: ForecastErrorKind): void {
+    this._errorKind = kind;
+    this._error =
+      kind === "location"
+        ? this.l.noLocationError
+        : kind === "offline"
+          ? this.l.offline
+          : this.l.weatherFailed;
+  }
+
+  /**
+   * The connection is back: a screen that could not load, or shows kept weather, loads again by itself.
+   * A missing position is no matter of the network.
+   */
+  onOnline(): void {
+    if (!this.mounted || this._showLoading) return;
+    if (this._errorKind === "offline" || this._errorKind === "failed" || this._weatherIsStale) {
+      this.run(this.initWeather());
+    }
   }
 
   /** The top bar's note of the weather's age while it is not fresh, else null. */
   weatherAge(): string | null {
     if (!this._weatherIsStale || this._weather === null || this._weatherLoadedAt === null) return null;
-    return weatherAgeText(
-      this._weatherLoadedAt,
-      this.deps.now().getTime(),
-      this._weather.timezoneId,
-      this.english,
-    );
+    return weatherAgeText(this._weatherLoadedAt, this.deps.now().getTime(), this._weather.timezoneId, this.l);
   }
 
   /** The 5-minute tick: reloads in the background when the last load is 14 minutes old. */
@@ -352,7 +370,7 @@ export class ForecastController {
    */
   _updateActionBarLabel(): void {
     const page = roundPage(this._pageController.page);
-    const label = actionBarLabel(this._weather, page, this.l.localeName, this.deps.now());
+    const label = actionBarLabel(this._weather, page, this.l, this.deps.now());
     if (label === null) return;
     this._actionBarLabel = label;
     this.update();
@@ -368,11 +386,6 @@ export class ForecastController {
   /** Whether the body shows the swiped pages (no loading eye, no message, a document). */
   get showsPages(): boolean {
     return !this._showLoading && this._error === null && this._weather !== null;
-  }
-
-  /** Whether the texts are the English ones. */
-  get english(): boolean {
-    return isEnglish(this.l);
   }
 
   private onPagePosition(): void {

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import fixture from "../data/fixtures/weather-vienna.json";
 import { Weather } from "../data/weather";
+import { AppLocalizationsDe, AppLocalizationsEn } from "../localization";
+
+const providers = { de: new AppLocalizationsDe(), en: new AppLocalizationsEn() };
+
 import {
   actionBarLabel,
   goToPageDurationMs,
@@ -58,32 +62,32 @@ describe("actionBarLabel", () => {
     [1, "de", "Heute"],
     [1.49, "de", "Heute"],
     [1.5, "de", "Morgen"],
-    [2, "en", "Morgen"],
+    [2, "en", "Tomorrow"],
     [3, "de", "Mi. 23.12."],
     [3, "en", "Wed 23.12."],
     [4, "de", "Do. 24.12."],
     [4.5, "de", "Vorschau"],
-    [5, "en", "Vorschau"],
+    [5, "en", "Outlook"],
   ])("page %s in %s reads %j", (page, locale, label) => {
-    expect(actionBarLabel(weather, page, locale, monday)).toBe(label);
+    expect(actionBarLabel(weather, page, providers[locale as "de" | "en"], monday)).toBe(label);
   });
 
   it("names days in the document's zone, not the device's", () => {
     // 23:30 UTC on Monday is already Tuesday in Vienna.
     const tuesday = new Date("2026-12-21T23:30:00Z");
-    expect(actionBarLabel(weather, 1, "de", tuesday)).toBe("Mo. 21.12.");
-    expect(actionBarLabel(weather, 2, "de", tuesday)).toBe("Heute");
+    expect(actionBarLabel(weather, 1, providers.de, tuesday)).toBe("Mo. 21.12.");
+    expect(actionBarLabel(weather, 2, providers.de, tuesday)).toBe("Heute");
   });
 
   it("has nothing to say without a document", () => {
-    expect(actionBarLabel(null, 3, "de", monday)).toBeNull();
+    expect(actionBarLabel(null, 3, providers.de, monday)).toBeNull();
   });
 
   it("calls the trend page 'Vorschau' also when fewer than four days move it forward", () => {
     const short = document(2);
     expect([pageCount(short), trendPageIndex(short)]).toEqual([4, 3]);
-    expect(actionBarLabel(short, 2, "de", monday)).toBe("Morgen");
-    expect(actionBarLabel(short, 3, "de", monday)).toBe("Vorschau");
+    expect(actionBarLabel(short, 2, providers.de, monday)).toBe("Morgen");
+    expect(actionBarLabel(short, 3, providers.de, monday)).toBe("Vorschau");
   });
 });
 
@@ -102,6 +106,6 @@ describe("weatherAgeText", () => {
     // A clock set back does not make the weather younger than it is.
     [-2 * h, false, "Stand 10:05"],
   ])("%s ms later (English %s): %s", (dt, english, text) => {
-    expect(weatherAgeText(at, at + dt, "Europe/Vienna", english)).toBe(text);
+    expect(weatherAgeText(at, at + dt, "Europe/Vienna", english ? providers.en : providers.de)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import type { DailyForecast } from "../data/daily-forecast";
 import type { Weather } from "../data/weather";
+import type { AppLocalizations } from "../localization";
 import { isSameZonedDay, shortDayText, timeOfDayText } from "../utils/dates";
 
 /** How often the forecast screen considers a background reload. */
@@ -48,16 +49,16 @@ export function roundPage(page: number): number {
   return Math.sign(page) * Math.round(Math.abs(page));
 }
 
-/** The name of a day as the pages write it: "Heute", "Morgen" (German in every language) or "E dd.MM.". */
+/** The name of a day as the pages write it: today, tomorrow or "E dd.MM.". */
 export function dayLabel(
   day: DailyForecast,
   timezoneId: string,
-  localeName: string,
+  l: AppLocalizations,
   now: Date = new Date(),
 ): string {
-  if (day.isToday(now)) return "Heute";
-  if (day.isTomorrow(now)) return "Morgen";
-  return shortDayText(day.date.dt, timezoneId, localeName);
+  if (day.isToday(now)) return l.today;
+  if (day.isTomorrow(now)) return l.tomorrow;
+  return shortDayText(day.date.dt, timezoneId, l.localeName);
 }
 
 /**
@@ -67,32 +68,20 @@ export function dayLabel(
 export function actionBarLabel(
   weather: Weather | null,
   page: number,
-  localeName: string,
+  l: AppLocalizations,
   now: Date = new Date(),
 ): string | null {
   if (weather === null) return null;
   const p = roundPage(page);
-  if (p === 5 || p >= trendPageIndex(weather)) return "Vorschau";
+  if (p === 5 || p >= trendPageIndex(weather)) return l.outlook;
   const day = weather.dailyForecast[Math.max(0, p - 1)];
   if (day === undefined) return "";
-  return dayLabel(day, weather.timezoneId, localeName, now);
+  return dayLabel(day, weather.timezoneId, l, now);
 }
 
-/** The labels the top bar writes in German in every language. */
-export const GERMAN_LABELS: ReadonlySet<string> = new Set(["Heute", "Morgen", "Vorschau"]);
-
-/** The language a day or page label is written in: German for those above, else the app's. */
-export function labelLang(label: string, localeName: string): string {
-  return GERMAN_LABELS.has(label) ? "de" : localeName;
-}
-
-/** The name of page `index` for assistive technology: "Übersicht" for page 0, else the top bar's label. */
-export function pageName(weather: Weather, index: number, english: boolean, localeName: string): string {
-  return index === 0
-    ? english
-      ? "Overview"
-      : "Übersicht"
-    : (actionBarLabel(weather, index, localeName) ?? "");
+/** The name of page `index` for assistive technology: the overview for page 0, else the top bar's label. */
+export function pageName(weather: Weather, index: number, l: AppLocalizations): string {
+  return index === 0 ? l.overview : (actionBarLabel(weather, index, l) ?? "");
 }
 
 /**
@@ -100,23 +89,25 @@ export function pageName(weather: Weather, index: number, english: boolean, loca
  * was loaded, "vor 3 Std." after that, "vor 2 Tagen" from two days on (English: "As of 10:05", "3 h ago",
  * "2 days ago"). Times in the document's zone.
  */
-export function weatherAgeText(loadedAt: number, now: number, timezoneId: string, english: boolean): string {
+export function weatherAgeText(loadedAt: number, now: number, timezoneId: string, l: AgeTexts): string {
   return ageText(
     Math.max(0, now - loadedAt),
     () => isSameZonedDay(loadedAt, now, timezoneId),
     () => timeOfDayText(loadedAt, timezoneId),
-    english,
+    l,
   );
 }
+
+/** The texts an age is said in. */
+export type AgeTexts = Pick<AppLocalizations, "asOf" | "hoursAgo" | "daysAgo">;
 
 /**
  * `weatherAgeText` from its pieces: the age, whether it is still the same day and the time of day
  * it was loaded (each asked only when needed), so that the first paint can say it without Intl.
  */
-export function ageText(ageMs: number, sameDay: () => boolean, time: () => string, english: boolean): string {
+export function ageText(ageMs: number, sameDay: () => boolean, time: () => string, l: AgeTexts): string {
   const hours = Math.floor(ageMs / 3_600_000);
-  if (hours < 1 || (hours < 24 && sameDay())) return english ? `As of ${time()}` : `Stand ${time()}`;
-  if (hours < 48) return english ? `${hours} h ago` : `vor ${hours} Std.`;
-  const days = Math.floor(hours / 24);
-  return english ? `${days} days ago` : `vor ${days} Tagen`;
+  if (hours < 1 || (hours < 24 && sameDay())) return l.asOf(time());
+  if (hours < 48) return l.hoursAgo(hours);
+  return l.daysAgo(Math.floor(hours / 24));
 }

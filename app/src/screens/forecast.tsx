@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
 import { Coordinates } from "../data/coordinates";
 import { defaultTimezoneId } from "../data/daily-forecast";
@@ -9,11 +9,12 @@ import type { AppLocalizations } from "../localization";
 import type { DayPageProps } from "../pages/day";
 import { StartPage } from "../pages/start";
 import type { TrendPageProps } from "../pages/trend";
+import { isOnline, onOnline } from "../platform/connectivity";
 import { adoptDocumentZone, learnDeviceZoneSoon } from "../platform/device-zone";
 import { CityChangeEvent, eventBus } from "../platform/event-bus";
 import { lazyView } from "../platform/lazy-view";
 import { isForeground, onLifecycleChange } from "../platform/lifecycle";
-import { useLocalizations } from "../platform/localizations";
+import { localizationsForDevice, useLocalizations } from "../platform/localizations";
 import { getLocationService } from "../platform/location";
 import { type NavigatorApi, useBackHandler, useNavigator } from "../platform/navigation";
 import { PageController, PageView } from "../platform/pager";
@@ -24,8 +25,9 @@ import { ForecastAppBar } from "./forecast-app-bar";
 import { placeButtonName } from "./forecast-app-bar-logic";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
 import { ForecastController, type ForecastDeps } from "./forecast-controller";
-import { dayPageCount, labelLang, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
+import { dayPageCount, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
 import { loadStoredWeather, takeKeptAtStart, weatherKeyFor, weatherStore } from "./kept-weather";
+import { ScreenPath, takeInitialScreenPath } from "./screen-paths";
 
 // Pages 1 to 5 are not part of the first view: their code is fetched once page 0 is on screen.
 const DayPage = lazyView<DayPageProps>(() => import("../pages/day").then((m) => m.DayPage));
@@ -76,7 +78,8 @@ function fetchWantedHyphenation(onLoaded: () => void): void {
 }
 
 // The first asks get the answers of the page's own first requests (platform/early-answers).
-const weatherFor = (c: Coordinates) => Weather.getWeatherForCoordinates(c).then(withDocumentZone);
+const weatherFor = (c: Coordinates) =>
+  Weather.getWeatherForCoordinates(c, localizationsForDevice().localeName).then(withDocumentZone);
 
 /** Lets the document's times be read without Intl where the device keeps its zone (see device-zone). */
 function withDocumentZone(weather: Weather | null): Weather | null {
@@ -97,7 +100,13 @@ export function browserForecastDeps(localizations: AppLocalizations, navigator: 
     loadStoredWeather,
     storeWeather: (key, weather, savedAt) => {
       if (weather.bodyText === null) return;
-      const entry = { key, body: weather.bodyText, savedAt, cityName: weather.cityName };
+      const entry = {
+        key,
+        body: weather.bodyText,
+        savedAt,
+        cityName: weather.cityName,
+        language: weather.textLanguage,
+      };
       weatherStore()
         .then((store) => store.saveStoredWeather(entry))
         .catch((e: unknown) => console.log(`keeping the weather failed: ${String(e)}`));
@@ -107,6 +116,8 @@ export function browserForecastDeps(localizations: AppLocalizations, navigator: 
     onCityChange: (fn) => eventBus.on(CityChangeEvent, (event) => fn(event.city)),
     onLifecycleChange,
     isForeground,
+    isOnline,
+    onOnline,
     prepareHyphenation: noteHyphenation,
     showSnackBar: (text) => navigator.showSnackBar(text),
     log: (text) => console.log(text),
@@ -148,10 +159,22 @@ export function ForecastScreen(): VNode {
   });
   useBackHandler(() => ctl.handleBack());
 
+  // A page opened at a screen's address shows that screen over the forecast once the first load is
+  // over (the radar and the report show its document).
+  const [initialScreen] = useState(takeInitialScreenPath);
+  const initialOpened = useRef(false);
+  useEffect(() => {
+    if (initialScreen === null || initialOpened.current || ctl._lastUpdate === null) return;
+    initialOpened.current = true;
+    void import("./open-screen").then((m) =>
+      m.openScreenAt(initialScreen, navigator, ctl._weather, () => void ctl.loadWeather(false)),
+    );
+  });
+
   // One picker at a time, however often the button is pressed while it loads.
   const openCityPicker = useSingleFlight(async () => {
     const { CityPickerScreen } = await import("./city-picker");
-    await navigator.push(() => <CityPickerScreen />);
+    await navigator.push(() => <CityPickerScreen />, { path: ScreenPath.places });
   });
 
   return (
@@ -163,18 +186,16 @@ export function ForecastScreen(): VNode {
         label={ctl._actionBarLabel}
         age={ctl.weatherAge()}
         city={ctl._city}
-        english={ctl.english}
+        l={localizations}
         onTitleTap={() => ctl.goToPage(0)}
         onPlaceTap={() => void openCityPicker()}
         pageName={
-          ctl.showsPages && ctl._weather
-            ? pageName(ctl._weather, roundPage(pager.page), ctl.english, localizations.localeName)
-            : ""
+          ctl.showsPages && ctl._weather ? pageName(ctl._weather, roundPage(pager.page), localizations) : ""
         }
       />
       {/* The pages, the loading eye or the message: the screen's main content, after the top bar. */}
       <main class="forecast-main">
-        <ForecastBody ctl={ctl} pager={pager} />
+        <ForecastBody ctl={ctl} pager={pager} openCityPicker={() => void openCityPicker()} />
       </main>
     </div>
   );
@@ -201,10 +222,11 @@ function keepFirstViewLater(ctl: ForecastController): void {
         m.keepFirstView(
           weather,
           weatherKeyFor(city),
-          placeButtonName(city, ctl.english),
+          placeButtonName(city, localizationsForDevice()),
           city.isCurrentLocation,
           loadedAt,
           browserStorage(),
+          localizationsForDevice(),
         ),
       )
       .catch(() => {});
@@ -212,15 +234,31 @@ function keepFirstViewLater(ctl: ForecastController): void {
   else setTimeout(run, 200);
 }
 
-function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageController }): VNode {
-  const { localeName } = useLocalizations();
-  const shows = screenShows(ctl);
-  if (shows === "loading")
-    return <ForecastLoading label={ctl.english ? "Loading weather" : "Wetter wird geladen"} />;
-  if (ctl._error !== null) return <ForecastMessage kind="error" text={ctl._error} />;
+function ForecastBody({
+  ctl,
+  pager,
+  openCityPicker,
+}: {
+  ctl: ForecastController;
+  pager: PageController;
+  openCityPicker: () => void;
+}): VNode {
+  const l = useLocalizations();
+  if (screenShows(ctl) === "loading") return <ForecastLoading label={l.loadingWeather} />;
+  if (ctl._error !== null) {
+    // Without a position the way on is a place of one's own choosing.
+    const action =
+      ctl._errorKind === "location" ? { label: l.choosePlace, onTap: openCityPicker } : undefined;
+    return (
+      <ForecastMessage
+        kind={ctl._errorKind === "offline" ? "offline" : "error"}
+        text={ctl._error}
+        action={action}
+      />
+    );
+  }
   const weather = ctl._weather;
-  if (weather === null)
-    return <ForecastMessage kind="empty" text={ctl.english ? "No Data" : "Keine Daten"} />;
+  if (weather === null) return <ForecastMessage kind="empty" text={l.noData} />;
   const days = dayPageCount(weather);
   const renderPage = (index: number): VNode | null => {
     if (index === 0) {
@@ -239,7 +277,6 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
     }
     return <TrendPage forecasts={weather.dailyForecast.slice(MAX_DAY_PAGES)} />;
   };
-  const { english } = ctl;
   return (
     <div class="forecast-pages">
       <PageView
@@ -247,12 +284,8 @@ function ForecastBody({ ctl, pager }: { ctl: ForecastController; pager: PageCont
         count={pageCount(weather)}
         renderPage={renderPage}
         onPageChanged={() => ctl._updateActionBarLabel()}
-        label={english ? "Weather pages" : "Wetterseiten"}
-        // The pages' texts are German in every language (the service writes them so, and so do the
-        // labels and headlines of the app); the English ones inside say so themselves.
-        pageLang={english ? "de" : undefined}
-        labelLang={english ? (name) => labelLang(name, "en") : undefined}
-        pageLabel={(i) => pageName(weather, i, english, localeName)}
+        label={l.weatherPages}
+        pageLabel={(i) => pageName(weather, i, l)}
         keepPages={[weather, hyphenationVersion]}
       />
     </div>

@@ -1,9 +1,12 @@
 import type { VNode } from "preact";
+import type { AppLocalizations } from "../localization";
+import { infoSectionsFor } from "../localization/info-texts";
+import { screenTexts } from "../localization/screen-texts";
+import { useLocalizations } from "../platform/localizations";
 import { argbToCss } from "../utils/colors";
 import { parseMarkup } from "../utils/text";
 import { RingShadow } from "../widgets/shared/ring-shadow";
 import { assetUrl, WeatherIcon } from "../widgets/shared/weather-icon";
-import { infoSections } from "./info-entries";
 import { ScreenFrame } from "./screen-frame";
 
 const yellow = argbToCss(0xfffdc403);
@@ -62,7 +65,7 @@ const separator = (key: string) => (
 );
 
 /** The entries of the list, in order: banner, introduction, the sections, the closing sentence. */
-function entries(): VNode[] {
+function entries(l: AppLocalizations): VNode[] {
   const list: VNode[] = [
     <div
       key="banner"
@@ -100,15 +103,14 @@ function entries(): VNode[] {
           lineHeight: 1,
         }}
       >
-        Willkommen
+        {screenTexts(l).welcome}
       </div>
     </div>,
     <p key="intro" style={{ margin: 0, padding: "24px 20px 0", textAlign: "center", fontSize: "1rem" }}>
-      Entdecken die Wetter-App einer neuen Generation, innovativ und anders als alle anderen. Hier findest du,
-      was uns so besonders macht.
+      {screenTexts(l).infoIntro}
     </p>,
   ];
-  for (const section of infoSections) {
+  for (const section of infoSectionsFor(l.localeName)) {
     list.push(<InfoHeadline key={section.title} title={section.title} subtitle={section.subtitle} />);
     section.items.forEach((item, i) => {
       if (i > 0) list.push(separator(`sep-${item.image}`));
@@ -117,7 +119,7 @@ function entries(): VNode[] {
   }
   list.push(
     <p key="outro" style={{ margin: 0, padding: "24px 20px", textAlign: "center", fontSize: "1rem" }}>
-      Stay tuned! Es bleibt heiter mit Aussicht auf viel Neues.
+      {screenTexts(l).infoOutro}
     </p>,
   );
   return list;
@@ -125,9 +127,10 @@ function entries(): VNode[] {
 
 /** The app's features: what is new, what else is useful, what is coming. */
 export function InfoScreen(): VNode {
+  const l = useLocalizations();
   return (
-    <ScreenFrame title="Info" class="info-screen" transparentBar bodyLang="de">
-      <div class="info-list">{entries()}</div>
+    <ScreenFrame title={screenTexts(l).infoTitle} class="info-screen" transparentBar>
+      <div class="info-list">{entries(l)}</div>
     </ScreenFrame>
   );
 }

@@ -50,6 +50,7 @@ async function readStoredWeather(key: string): Promise<Kept> {
   try {
     const weather = Weather.fromJson(JSON.parse(stored.body));
     weather.cityName = stored.cityName;
+    weather.textLanguage = stored.language === "en" ? "en" : "de";
     adoptDocumentZone(weather.timezoneId, stored.body);
     return { weather, savedAt: stored.savedAt };
   } catch (e) {

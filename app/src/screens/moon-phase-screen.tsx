@@ -1,7 +1,8 @@
 import "./moon-phase-screen.css";
 import type { VNode } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { localizedText } from "../localization";
+import type { AppLocalizations } from "../localization";
+import { screenTexts } from "../localization/screen-texts";
 import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
 import { PUSH_DURATION_MS } from "../platform/navigation";
@@ -20,7 +21,7 @@ import { useIdleBudgetedCount } from "../widgets/shared/idle-progressive";
 import { MoonPainter } from "../widgets/shared/moon";
 import { SvgPaint, svgFills } from "../widgets/shared/svg-paint";
 import { assetUrl } from "../widgets/shared/weather-icon";
-import { BackButton } from "./screen-frame";
+import { BackButton, useDocumentTitle } from "./screen-frame";
 
 const MOON_VIDEO = "assets/videos/moon.mp4";
 /** Rows drawn with the first frame after the screen's own, and the time an idle step may draw rows for. */
@@ -113,12 +114,12 @@ function MonthHeader({ date, locale }: { date: Date; locale: string }) {
 
 // A row is as few elements as it can be (its line and tint are its own border and background), since
 // each element adds to the style and layout of the frame that brings it.
-function DayRow({ day, locale }: { day: MoonCalendarDay; locale: string }) {
+function DayRow({ day, l }: { day: MoonCalendarDay; l: AppLocalizations }) {
   const cls = `moon-day${day.saturday ? " weekend saturday" : day.weekend ? " weekend" : ""}`;
   return (
     <div class={cls}>
-      <span class="moon-day-date">{shortDayText(day.date, "UTC", locale)}</span>
-      <span class="moon-day-phase">{moonPhaseText(day)}</span>
+      <span class="moon-day-date">{shortDayText(day.date, "UTC", l.localeName)}</span>
+      <span class="moon-day-phase">{moonPhaseText(day, screenTexts(l))}</span>
       <SvgPaint fills={svgFills(new MoonPainter(day.phase), MOON_SIZE)} width={32} height={32} class="moon" />
       <span class="moon-day-sign">{waxingSign(day)}</span>
     </div>
@@ -129,6 +130,7 @@ function DayRow({ day, locale }: { day: MoonCalendarDay; locale: string }) {
 export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   const l = useLocalizations();
   const locale = l.localeName;
+  useDocumentTitle(screenTexts(l).moonTitle);
   // The task of the tap draws the screen's frame alone (black ground, back button, the video's box),
   // so that the slide starts at once; the rows follow once that first frame is out, and the video
   // once the slide is over, since starting a player styles and lays out a whole shadow tree.
@@ -180,9 +182,9 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
   // The list's room comes with its first rows, not with the screen's frame.
   if (framed && blocks.length === 0) blocks.push(...emptyBlocks(first));
   for (let i = days.length; i < shown; i++) {
-    const day = moonCalendarDay(first, i);
+    const day = moonCalendarDay(first, i, timezoneId);
     const key = +day.date;
-    const row = <DayRow key={key} day={day} locale={locale} />;
+    const row = <DayRow key={key} day={day} l={l} />;
     days.push(
       day.monthHeader ? [<MonthHeader key={`m${key}`} date={day.date} locale={locale} />, row] : [row],
     );
@@ -255,7 +257,7 @@ export function MoonPhaseScreen({ timezoneId }: { timezoneId: string }): VNode {
       >
         <BackButton disc discSize={40} />
         <h1 ref={title} tabIndex={-1} class="visually-hidden">
-          {localizedText(l, "Moon calendar", "Mondkalender")}
+          {screenTexts(l).moonTitle}
         </h1>
       </header>
     </div>

@@ -8,11 +8,13 @@ export enum RadarScreenMode {
   wind = "wind",
 }
 
-/** Icon, title and unit of each mode; German in every language. */
-export const radarModes: Readonly<Record<RadarScreenMode, { icon: string; title: string; unit: string }>> = {
-  [RadarScreenMode.precipitation]: { icon: "precipitation_amount", title: "Niederschlag", unit: "mm" },
-  [RadarScreenMode.temperature]: { icon: "temperature", title: "Temperaturen", unit: "Celsius" },
-  [RadarScreenMode.wind]: { icon: "wind", title: "Wind", unit: "km/h" },
+/** Icon, title (the text provider's member) and unit of each mode. */
+export const radarModes: Readonly<
+  Record<RadarScreenMode, { icon: string; title: "precipitation" | "temperatures" | "wind"; unit: string }>
+> = {
+  [RadarScreenMode.precipitation]: { icon: "precipitation_amount", title: "precipitation", unit: "mm" },
+  [RadarScreenMode.temperature]: { icon: "temperature", title: "temperatures", unit: "Celsius" },
+  [RadarScreenMode.wind]: { icon: "wind", title: "wind", unit: "km/h" },
 };
 
 /** The buttons' order on screen, which is not the enumeration's. */

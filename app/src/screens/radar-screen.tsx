@@ -3,9 +3,10 @@ import type { VNode } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { HourlyForecast } from "../data/hourly-forecast";
 import type { Weather } from "../data/weather";
+import type { AppLocalizations } from "../localization";
+import { screenTexts } from "../localization/screen-texts";
 import { useLocalizations } from "../platform/localizations";
 import { type Argb, ZefiraColors } from "../utils/colors";
-import { formatDouble } from "../utils/intl";
 import {
   PrecipitationBarchartItem,
   ROW_COLUMN,
@@ -65,7 +66,13 @@ export function RadarModeButton(props: {
 }
 
 /** One row of the current mode for the hour `h`. */
-function row(mode: RadarScreenMode, h: HourlyForecast, minTemperature: number, contentWidth: number): VNode {
+function row(
+  mode: RadarScreenMode,
+  h: HourlyForecast,
+  minTemperature: number,
+  contentWidth: number,
+  l: AppLocalizations,
+): VNode {
   const w = h.weather;
   const time = h.time.time;
   const key = +h.time.dt;
@@ -77,7 +84,7 @@ function row(mode: RadarScreenMode, h: HourlyForecast, minTemperature: number, c
           time={time}
           probability={`${w.pop}%`}
           amount={w.precipitation}
-          amountText={`${formatDouble(w.precipitation)} mm`}
+          amountText={l.millimetres(w.precipitation, true)}
           color={ZefiraColors.precipitationColorForSituationCode(w.situationCode)}
           areaWidth={contentWidth - 2 * ROW_COLUMN}
         />
@@ -118,7 +125,7 @@ function RadarRows(props: {
   groups: HourlyForecast[][];
   minTemperature: number;
   contentWidth: number;
-  localeName: string;
+  l: AppLocalizations;
 }): VNode {
   const { weather, mode, groups, minTemperature, contentWidth } = props;
   // Built once per mode and width: the same views each frame let the renderer skip the rows already shown.
@@ -129,16 +136,18 @@ function RadarRows(props: {
       if (i > 0 && first) {
         list.push(
           <h2 key={`h${+first.time.dt}`} class="radar-day-heading">
-            {dayHeading(first, weather.timezoneId, props.localeName)}
+            {dayHeading(first, weather.timezoneId, props.l.localeName)}
           </h2>,
         );
       }
       list.push(<div key={`s${i}`} class="radar-day-separator" />);
-      for (const h of group) list.push(row(mode, h, minTemperature, contentWidth));
+      for (const h of group) list.push(row(mode, h, minTemperature, contentWidth, props.l));
     });
     return list;
-  }, [weather, mode, groups, minTemperature, contentWidth, props.localeName]);
-  const shown = useProgressiveCount(items.length, 14, 12);
+  }, [weather, mode, groups, minTemperature, contentWidth, props.l]);
+  // The rows start a frame after the screen, eight a frame: the screen's first build alone is some 35 ms
+  // at a phone's speed, and with eight rows in it, it passed 50 ms.
+  const shown = useProgressiveCount(items.length, 0, 8);
   return <div class="radar-rows">{items.slice(0, shown)}</div>;
 }
 
@@ -170,7 +179,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
   const contentWidth = Math.max(0, width - 2 * ROW_INSET);
 
   return (
-    <ScreenFrame title="Radar" class="radar-screen" transparentBar bodyRef={bodyRef}>
+    <ScreenFrame title={screenTexts(l).radarTitle} class="radar-screen" transparentBar bodyRef={bodyRef}>
       <RadarView weather={weather} />
       <div
         class="radar-mode-buttons"
@@ -180,7 +189,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
           <RadarModeButton
             key={m}
             icon={radarModes[m].icon}
-            label={radarModes[m].title}
+            label={screenTexts(l)[radarModes[m].title]}
             selected={m === mode}
             onPressed={() => setMode(m)}
           />
@@ -190,7 +199,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
         class="radar-title"
         style={{ position: "relative", textAlign: "center", padding: "18px 20px", lineHeight: 1.1 }}
       >
-        <span style={{ fontSize: "1.375rem", fontWeight: 700 }}>{title}</span>
+        <span style={{ fontSize: "1.375rem", fontWeight: 700 }}>{screenTexts(l)[title]}</span>
         <span style={{ fontSize: "0.875rem" }}>{` (${unit})`}</span>
         {mode === RadarScreenMode.wind && (
           <span
@@ -207,7 +216,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
             }}
           >
             <WeatherIcon icon="wind" size={16} color={black} style={{ opacity: 0.7 }} />
-            Böen
+            {screenTexts(l).gusts}
           </span>
         )}
       </div>
@@ -219,7 +228,7 @@ export function RadarScreen(props: { weather: Weather }): VNode {
           groups={groups}
           minTemperature={minTemperature}
           contentWidth={contentWidth}
-          localeName={l.localeName}
+          l={l}
         />
       )}
       <div style={{ height: "24px" }} />

@@ -2,12 +2,15 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Coordinates } from "../data/coordinates";
 import fixture from "../data/fixtures/weather-vienna.json";
 import { Weather } from "../data/weather";
+import { AppLocalizationsDe, AppLocalizationsEn } from "../localization";
+import { screenTextsDe } from "../localization/screen-texts";
 import { type HttpResponse, setHttpClient, setServiceBaseUrl } from "../platform/http";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preferences";
 import {
   buildReportBody,
   initialSelection,
   reliabilityFor,
+  reportFailureText,
   sendReport,
   weatherSelectOptions,
 } from "./report-weather-logic";
@@ -24,7 +27,9 @@ function weather(groupCode: string, userWeather?: Json[]): Weather {
   w.coordinates = new Coordinates(16, 48.2084);
   return w;
 }
-const option = (groupCode: string) => weatherSelectOptions.find((o) => o.groupCode === groupCode)!;
+const de = new AppLocalizationsDe();
+const en = new AppLocalizationsEn();
+const option = (groupCode: string) => weatherSelectOptions(de).find((o) => o.groupCode === groupCode)!;
 
 let prefs: MemoryPreferenceStore;
 beforeEach(() => {
@@ -59,8 +64,47 @@ describe("the first selection", () => {
     ["at", "Nebel", 1],
     ["xx", "Sonne", 0], // a group no option carries
   ])("present %s selects %s on page %i", (group, title, page) => {
-    const s = initialSelection(weather(group));
+    const s = initialSelection(weather(group), de);
     expect([s.option.title, s.page]).toEqual([title, page]);
+  });
+
+  it("names the same tiles in English, one object per tile across calls", () => {
+    expect(weatherSelectOptions(en).map((o) => [o.title, o.groupCode])).toEqual([
+      ["Sun", "su"],
+      ["Cloud", "cl"],
+      ["Rain", "ra"],
+      ["Thunderstorm", "th"],
+      ["Snow", "sn"],
+      ["Fog", "at"],
+    ]);
+    expect(initialSelection(weather("sn"), en).option).toBe(weatherSelectOptions(en)[4]);
+  });
+});
+
+describe("a refused report says why", () => {
+  const reply = (statusCode: number, error: string): HttpResponse => ({
+    statusCode,
+    body: JSON.stringify({ error }),
+    headers: {},
+  });
+  it.each<[string, HttpResponse | null, string]>([
+    [
+      "the same place within 5 minutes",
+      reply(429, "one vote per place every 5 minutes"),
+      screenTextsDe.reportTooSoon,
+    ],
+    ["too many reports from the address", reply(429, "Too Many Requests"), screenTextsDe.reportTooMany],
+    ["no connection", reply(502, "Server Not Found"), screenTextsDe.reportOffline],
+    ["a failed send", null, screenTextsDe.reportOffline],
+    ["a refusal of another kind", reply(400, "UserCode is not a group code"), screenTextsDe.reportFailed],
+  ])("%s", (_name, response, text) => {
+    expect(reportFailureText(response, de)).toBe(text);
+  });
+
+  it("says it in English under the English provider", () => {
+    expect(reportFailureText(reply(429, "one vote per place every 5 minutes"), en)).toBe(
+      "You have just reported for this place: one report per place every 5 minutes.",
+    );
   });
 });
 

@@ -1,4 +1,6 @@
 import type { Weather } from "../data/weather";
+import type { AppLocalizations } from "../localization";
+import { screenTexts } from "../localization/screen-texts";
 import type { HttpResponse } from "../platform/http";
 import { openPreferences } from "../platform/preferences";
 import { ApiMode, api, doubleText, maybeRegister } from "../utils/api";
@@ -13,24 +15,58 @@ export class WeatherSelectOption {
   ) {}
 }
 
-/** The six reportable situations, in the order the tiles show them (German in every language). */
-export const weatherSelectOptions: readonly WeatherSelectOption[] = Object.freeze([
-  new WeatherSelectOption("Sonne", "Mehr Sonne als Wolken", "c1", "su"),
-  new WeatherSelectOption("Wolken", "Mehr Wolken als Sonne", "c5", "cl"),
-  new WeatherSelectOption("Regen", "Leichter bis starker Regen", "r2", "ra"),
-  new WeatherSelectOption("Gewitter", "Gewitter mit oder ohne Regen", "tr", "th"),
-  new WeatherSelectOption("Schnee", "Leichter bis starker Schneefall", "s1", "sn"),
-  new WeatherSelectOption("Nebel", "Hoch- oder Tiefnebel", "fo", "at"),
-]);
+// The six reportable situations in the order the tiles show them: icon and group; the texts are the
+// text provider's, in the same order.
+const reportCodes = [
+  ["c1", "su"],
+  ["c5", "cl"],
+  ["r2", "ra"],
+  ["tr", "th"],
+  ["s1", "sn"],
+  ["fo", "at"],
+] as const;
 
-/** The first option of the present group, else "Sonne"; and the page of three that holds it. */
-export function initialSelection(weather: Weather): { option: WeatherSelectOption; page: number } {
+const optionsByLocalizations = new WeakMap<AppLocalizations, readonly WeatherSelectOption[]>();
+
+/** The six reportable situations with their texts in `l`'s language; the same objects on every call. */
+export function weatherSelectOptions(l: AppLocalizations): readonly WeatherSelectOption[] {
+  let options = optionsByLocalizations.get(l);
+  if (options === undefined) {
+    options = Object.freeze(
+      reportCodes.map(([situation, group], i) => {
+        const text = screenTexts(l).reportOptions[i] ?? { title: group, subtitle: "" };
+        return new WeatherSelectOption(text.title, text.subtitle, situation, group);
+      }),
+    );
+    optionsByLocalizations.set(l, options);
+  }
+  return options;
+}
+
+/** The first option of the present group, else the sun; and the page of three that holds it. */
+export function initialSelection(
+  weather: Weather,
+  l: AppLocalizations,
+): { option: WeatherSelectOption; page: number } {
+  const options = weatherSelectOptions(l);
   const present = weather.currentWeather.weather.groupCode;
   const index = Math.max(
     0,
-    weatherSelectOptions.findIndex((o) => o.groupCode === present),
+    options.findIndex((o) => o.groupCode === present),
   );
-  return { option: weatherSelectOptions[index] as WeatherSelectOption, page: Math.floor(index / 3) };
+  return { option: options[index] as WeatherSelectOption, page: Math.floor(index / 3) };
+}
+
+/** Why the service refused a report, as the user should read it. */
+export function reportFailureText(response: HttpResponse | null, l: AppLocalizations): string {
+  if (response === null || response.statusCode === 502) return screenTexts(l).reportOffline;
+  if (response.statusCode !== 429) return screenTexts(l).reportFailed;
+  // The service says which limit: one report per place every 5 minutes, or too many at all.
+  let error = "";
+  try {
+    error = String((JSON.parse(response.body) as { error?: unknown }).error ?? "");
+  } catch {}
+  return /per place/i.test(error) ? screenTexts(l).reportTooSoon : screenTexts(l).reportTooMany;
 }
 
 /** The header's big figure: the crowd's share for the group, or null when the document has none. */

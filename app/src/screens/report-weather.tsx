@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import type { Weather } from "../data/weather";
-import { localizedText } from "../localization";
+import { screenTexts } from "../localization/screen-texts";
 import { Curves } from "../platform/animation";
 import { useLocalizations } from "../platform/localizations";
 import { useEntryOpen, useNavigator } from "../platform/navigation";
@@ -14,11 +14,13 @@ import { WeatherIcon } from "../widgets/shared/weather-icon";
 import {
   initialSelection,
   reliabilityFor,
+  reportFailureText,
   sendReport,
   type WeatherSelectOption,
   weatherSelectOptions,
 } from "./report-weather-logic";
 import { ScreenFrame } from "./screen-frame";
+import { ScreenPath } from "./screen-paths";
 
 export { WeatherSelectOption } from "./report-weather-logic";
 
@@ -118,7 +120,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
   const navigator = useNavigator();
   const isOpen = useEntryOpen();
   const l = useLocalizations();
-  const initial = useMemo(() => initialSelection(weather), [weather]);
+  const initial = useMemo(() => initialSelection(weather, l), [weather, l]);
   const [selected, setSelected] = useState(initial.option);
   const [sending, setSending] = useState(false);
   const controller = useMemo(() => new PageController({ initialPage: initial.page }), [initial]);
@@ -142,10 +144,12 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
     if (!isOpen()) return;
     setSending(false);
     if (response === null || response.statusCode < 200 || response.statusCode > 299) {
-      navigator.showSnackBar("Konnte nicht eingereicht werden!");
+      navigator.showSnackBar(reportFailureText(response, l));
       return;
     }
-    const remove = navigator.insertOverlay(() => <ReportThankYou groupCode={option.groupCode} />);
+    const remove = navigator.insertOverlay(() => (
+      <ReportThankYou groupCode={option.groupCode} text={screenTexts(l).thanks} />
+    ));
     setTimeout(remove, THANK_YOU_MS);
     navigator.pop(true);
   };
@@ -153,7 +157,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
   const changeLocation = async () => {
     navigator.pop(false);
     const { CityPickerScreen } = await import("./city-picker");
-    await navigator.push(() => <CityPickerScreen />);
+    await navigator.push(() => <CityPickerScreen />, { path: ScreenPath.places });
   };
 
   const turn = (delta: number) => {
@@ -164,6 +168,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
   return (
     <ScreenFrame
       title="Ombrelo"
+      documentTitle={screenTexts(l).reportTitle}
       class="report-weather-screen"
       transparentBar
       background={argbToCss(ground)}
@@ -172,7 +177,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
       <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
         <div class="report-header" style={{ background: band, padding: "56px 20px 20px" }}>
           <div class="report-header-line" style={{ fontSize: "1rem" }}>
-            {confirming ? `Aktuell ${present.groupText}` : selected.title}
+            {confirming ? screenTexts(l).presentGroup(present.groupText) : selected.title}
           </div>
           <div style={{ display: "flex", alignItems: "flex-end", fontWeight: 700 }}>
             {reliability === null ? (
@@ -193,14 +198,14 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
               style={{ display: "flex", flexDirection: "column", paddingBottom: "14px", marginLeft: "4px" }}
             >
               {reliability !== null && <span style={{ fontSize: "1.5rem" }}>%</span>}
-              <span style={{ fontSize: "0.875rem", fontWeight: 400 }}>JA</span>
+              <span style={{ fontSize: "0.875rem", fontWeight: 400 }}>{l.yes}</span>
             </span>
           </div>
         </div>
         <div class="report-main" style={{ padding: "20px 10px", textAlign: "center" }}>
           <h2 style={{ margin: 0, fontSize: "1.5rem", fontWeight: 700 }}>Ombrelo</h2>
           <p style={{ margin: "8px 0 0", fontSize: "1.125rem", lineHeight: 1.4 }}>
-            Sag uns wie das Wetter ist und präzisiere den aktuellen Wert für <b>{weather.cityName ?? ""}.</b>
+            {screenTexts(l).reportIntro} <b>{weather.cityName ?? ""}.</b>
           </p>
           <div class="report-options" style={{ height: "180px", maxHeight: "180px" }}>
             <PageView
@@ -208,7 +213,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
               count={2}
               renderPage={(page) => (
                 <WeatherSelect
-                  options={weatherSelectOptions.slice(page * 3, page * 3 + 3)}
+                  options={weatherSelectOptions(l).slice(page * 3, page * 3 + 3)}
                   selected={selected}
                   onSelected={setSelectedWeather}
                   color={fgArgb}
@@ -217,31 +222,21 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
             />
           </div>
           <div style={{ display: "flex", alignItems: "center" }}>
-            <Chevron
-              direction="previous"
-              color={fg}
-              label={localizedText(l, "Previous", "Zurück")}
-              onTap={() => turn(-1)}
-            />
+            <Chevron direction="previous" color={fg} label={screenTexts(l).previous} onTap={() => turn(-1)} />
             <div style={{ flex: "1 1 0", minWidth: 0 }}>
               <div class="report-option-title" style={{ fontSize: "1.8125rem", fontWeight: 700 }}>
                 {selected.title}
               </div>
               <div style={{ fontSize: "0.875rem" }}>{selected.description}</div>
             </div>
-            <Chevron
-              direction="next"
-              color={fg}
-              label={localizedText(l, "Next", "Weiter")}
-              onTap={() => turn(1)}
-            />
+            <Chevron direction="next" color={fg} label={screenTexts(l).next} onTap={() => turn(1)} />
           </div>
           <div style={{ height: "36px" }} />
           <div style={{ display: "flex", justifyContent: "center", minHeight: "48px", alignItems: "center" }}>
             {sending ? (
               <svg
                 role="progressbar"
-                aria-label={localizedText(l, "Sending", "Wird gesendet")}
+                aria-label={screenTexts(l).sending}
                 viewBox="0 0 24 24"
                 width="36"
                 height="36"
@@ -260,17 +255,17 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
             ) : (
               <RaisedButton onPressed={isCurrentLocation ? () => void reportWeather() : null}>
                 <span style={{ fontSize: "1.375rem", lineHeight: "48px" }}>
-                  {confirming ? "Bestätigen" : "Melden"}
+                  {confirming ? screenTexts(l).confirm : screenTexts(l).report}
                 </span>
               </RaisedButton>
             )}
           </div>
           <p class="report-note" style={{ margin: "20px 0 0", lineHeight: 1.3 }}>
             {isCurrentLocation ? (
-              "Ist es wirklich so, wie wir vorhersagen? Bestätige die aktuelle Wettersituation oder melde deine lokale Beobachtung."
+              screenTexts(l).reportQuestion
             ) : (
               <>
-                Die Teilnahme ist nur am aktueller Standort möglich. Deinen aktuellen Standort kannst du
+                {screenTexts(l).reportOnlyHereBefore}
                 <br />
                 <button
                   type="button"
@@ -285,7 +280,7 @@ export function ReportWeatherScreen(props: { weather: Weather }): VNode {
                     lineHeight: 1.3,
                   }}
                 >
-                  in der Ortssuche aktivieren{" "}
+                  {screenTexts(l).reportOnlyHereLink}{" "}
                   <WeatherIcon
                     icon="pin"
                     size={14}

@@ -1,10 +1,22 @@
 import type { ComponentChildren, Ref, VNode } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { localizedText } from "../localization";
 import { listenForEscape } from "../platform/escape-key";
 import { useLocalizations } from "../platform/localizations";
 import { useNavigator } from "../platform/navigation";
 import { assetUrl } from "../widgets/shared/weather-icon";
+import { documentTitleFor } from "./screen-paths";
+
+/** The tab's title while the calling screen is open: its own, before the app's name. */
+export function useDocumentTitle(screenTitle: string): void {
+  const tabTitle = documentTitleFor(screenTitle);
+  useLayoutEffect(() => {
+    const before = document.title;
+    document.title = tabTitle;
+    return () => {
+      document.title = before;
+    };
+  }, [tabTitle]);
+}
 
 /**
  * A full screen with a top bar whose back button closes it. The plain bar is white with the title and
@@ -23,8 +35,11 @@ export function ScreenFrame(props: {
   bodyRef?: Ref<HTMLElement>;
   /** The language of the body's texts where it is not the app's (German texts in the English app). */
   bodyLang?: string;
+  /** The tab's title while the screen is open, when it is not `title`. */
+  documentTitle?: string;
 }): VNode {
   const floating = props.transparentBar === true;
+  useDocumentTitle(props.documentTitle ?? props.title);
   const title = useRef<HTMLHeadingElement>(null);
   // A screen that opens takes the focus on its title, unless its view put it somewhere already: a
   // keyboard or screen-reader user starts here instead of on the screen below.
@@ -94,7 +109,7 @@ export function BackButton(props: { disc?: boolean; discSize?: number }): VNode 
     <button
       type="button"
       class="back-button"
-      aria-label={localizedText(l, "Back", "Zurück")}
+      aria-label={l.back}
       onClick={() => navigator.pop()}
       style={{
         width: "48px",

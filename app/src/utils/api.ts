@@ -46,9 +46,12 @@ export async function getApiRequestHeaders(): Promise<Record<string, string>> {
 }
 
 /** GET of the base URL + `url`; never fails: transport errors become a 502 response. */
-export async function apiFetch(url: string): Promise<HttpResponse> {
+export async function apiFetch(
+  url: string,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): Promise<HttpResponse> {
   try {
-    const headers = { ...(await getApiRequestHeaders()) };
+    const headers = { ...(await getApiRequestHeaders()), ...extraHeaders };
     return await getHttpClient().get(getServiceBaseUrl() + url, headers);
   } catch {
     return errorResponse();
@@ -70,6 +73,8 @@ export interface ApiOptions {
   body?: Readonly<Record<string, unknown>>;
   mode?: ApiMode;
   query?: Readonly<Record<string, string>>;
+  /** Headers of this request beside the ones every request carries (GET only). */
+  headers?: Readonly<Record<string, string>>;
   skipQueue?: boolean;
 }
 
@@ -84,10 +89,10 @@ function startNext(): void {
  * `skipQueue` sends at once. Never fails: see `apiFetch`.
  */
 export function api(path: string, options: ApiOptions = {}): Promise<HttpResponse> {
-  const { body, mode, query = {}, skipQueue = false } = options;
+  const { body, mode, query = {}, headers = {}, skipQueue = false } = options;
   const queryString = encodeQuery(query);
   const url = `/v2/${path}${queryString === "" ? "" : `?${queryString}`}`;
-  const send = () => (mode === ApiMode.post ? apiPost(url, body) : apiFetch(url));
+  const send = () => (mode === ApiMode.post ? apiPost(url, body) : apiFetch(url, headers));
 
   if (skipQueue) {
     debugLog(`skip loading: ${url}`);

@@ -155,6 +155,17 @@ export function zonedParts(instant: Date | number, zone: string): ZonedParts {
   return out;
 }
 
+/** The instant at which the calendar day whose 00:00 UTC is `utcDateMs` begins in `zone`. */
+export function zonedDayStart(utcDateMs: number, zone: string): number {
+  let t = utcDateMs;
+  // Twice: the offset at the first guess may differ from the one at local midnight.
+  for (let i = 0; i < 2; i++) {
+    const p = zonedParts(t, zone);
+    t -= Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute) - utcDateMs;
+  }
+  return t;
+}
+
 /** True when both instants fall on the same calendar day in `zone`. */
 export function isSameZonedDay(a: Date | number, b: Date | number, zone: string): boolean {
   const x = zonedParts(a, zone);
@@ -198,6 +209,21 @@ export function shortDayText(instant: Date | number, zone: string, localeName: s
   const p = zonedParts(instant, zone);
   const names = localeName === "en" ? SHORT_WEEKDAYS_EN : SHORT_WEEKDAYS_DE;
   return `${names[p.weekday]} ${two(p.day)}.${two(p.month)}.`;
+}
+
+const weekdayFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The full weekday of `instant` in `zone`: "Montag" in German, "Monday" in English. */
+export function longWeekdayText(instant: Date | number, zone: string, localeName: string): string {
+  const locale = localeName === "en" ? "en-US" : "de";
+  const key = `${locale} ${zone}`;
+  let f = weekdayFormatters.get(key);
+  if (f === undefined) {
+    f = new Intl.DateTimeFormat(locale, { timeZone: zone, weekday: "long" });
+    weekdayFormatters.set(key, f);
+    noteIntlWarm();
+  }
+  return f.format(+instant);
 }
 
 /** The 24-hour time "HH:mm" in `zone` (midnight is 00), with a blank instead of the colon on request. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizationsDe, AppLocalizationsEn } from "../localization";
 import { formatDouble, getDefaultResourceLoaderLanguage, hyphenationLanguageNameFor } from "./intl";
 
 describe("formatDouble", () => {
@@ -18,8 +17,11 @@ describe("formatDouble", () => {
     expect(formatDouble(value)).toBe(text);
   });
 
-  it("writes what the engine's German number format writes, ties and signs included", () => {
-    const engine = new Intl.NumberFormat("de-DE", {
+  it.each([
+    ["de-DE", ","],
+    ["en-US", "."],
+  ])("writes what the engine's %s number format writes, ties and signs included", (locale, separator) => {
+    const engine = new Intl.NumberFormat(locale, {
       maximumFractionDigits: 1,
       useGrouping: false,
       signDisplay: "negative",
@@ -27,7 +29,7 @@ describe("formatDouble", () => {
     const values = [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 1e20, -1e-9];
     // Every hundredth and its neighbours around the ties, both signs.
     for (let i = -3000; i <= 3000; i++) values.push(i / 100, i / 100 + 1e-12, i / 100 - 1e-12, i * 0.05);
-    const differ = values.filter((v) => formatDouble(v) !== engine.format(v));
+    const differ = values.filter((v) => formatDouble(v, separator) !== engine.format(v));
     expect(differ).toEqual([]);
   });
 });
@@ -44,8 +46,8 @@ describe("hyphenation language", () => {
     expect(getDefaultResourceLoaderLanguage(name).module).toBe(module);
   });
 
-  it("names English for the English provider and German 1996 otherwise", () => {
-    expect(hyphenationLanguageNameFor(new AppLocalizationsEn())).toBe("en");
-    expect(hyphenationLanguageNameFor(new AppLocalizationsDe())).toBe("de1996");
+  it("names English for English texts and German 1996 otherwise", () => {
+    expect(hyphenationLanguageNameFor("en")).toBe("en");
+    expect(hyphenationLanguageNameFor("de")).toBe("de1996");
   });
 });

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { screenTextsDe, screenTextsEn } from "../localization/screen-texts";
 import { illuminatedPercent, moonCalendarDays, moonPhaseText, waxingSign } from "./moon-calendar";
+
+const de = screenTextsDe;
 
 const iso = (d: Date) => d.toISOString().slice(0, 10);
 
@@ -25,9 +28,10 @@ describe("the moon calendar's days", () => {
   });
 
   it("names the full moon of 24.12. and the new moon of 7.1., with percentages between", () => {
-    const texts = new Map(days.slice(0, 20).map((d) => [iso(d.date), [moonPhaseText(d), waxingSign(d)]]));
+    const texts = new Map(days.slice(0, 20).map((d) => [iso(d.date), [moonPhaseText(d, de), waxingSign(d)]]));
     expect(texts.get("2026-12-24")).toEqual(["Vollmond", ""]);
     expect(texts.get("2027-01-07")).toEqual(["Neumond", ""]);
+    expect(moonPhaseText(days.find((d) => iso(d.date) === "2026-12-24")!, screenTextsEn)).toBe("Full moon");
     expect(texts.get("2026-12-21")?.[1]).toBe("+");
     expect(texts.get("2026-12-28")?.[0]).toMatch(/^\d+%$/);
     expect(texts.get("2026-12-28")?.[1]).toBe("-");
@@ -54,5 +58,5 @@ it.each([
   [Math.acos(1 - 0.008) / (2 * Math.PI), 0],
 ])("lights %s of the lunation as %s %%", (phase, percent) => {
   expect(illuminatedPercent(phase)).toBe(percent);
-  expect(moonPhaseText({ newMoon: false, fullMoon: false, phase })).toBe(`${percent}%`);
+  expect(moonPhaseText({ newMoon: false, fullMoon: false, phase }, de)).toBe(`${percent}%`);
 });

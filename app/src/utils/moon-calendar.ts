@@ -1,5 +1,6 @@
-import { zonedParts } from "./dates";
-import { isFullMoon, isNewMoon, phase } from "./moon";
+import type { ScreenTexts } from "../localization/screen-texts";
+import { zonedDayStart, zonedParts } from "./dates";
+import { newOrFullMoonIn, phase } from "./moon";
 
 /** How many days the moon calendar lists, today first. */
 export const MOON_CALENDAR_DAYS = 356;
@@ -23,10 +24,13 @@ export function illuminatedPercent(p: number): number {
   return Math.round(0.5 * (1 - Math.cos(2 * Math.PI * p)) * 100);
 }
 
-/** The row's text: "Neumond", "Vollmond" or the lit percentage (German in every language). */
-export function moonPhaseText(day: Pick<MoonCalendarDay, "newMoon" | "fullMoon" | "phase">): string {
-  if (day.newMoon) return "Neumond";
-  if (day.fullMoon) return "Vollmond";
+/** The row's text: new moon, full moon (in the words of `t`) or the lit percentage. */
+export function moonPhaseText(
+  day: Pick<MoonCalendarDay, "newMoon" | "fullMoon" | "phase">,
+  t: Pick<ScreenTexts, "newMoon" | "fullMoon">,
+): string {
+  if (day.newMoon) return t.newMoon;
+  if (day.fullMoon) return t.fullMoon;
   return `${illuminatedPercent(day.phase)}%`;
 }
 
@@ -49,11 +53,19 @@ export function startsMonth(first: number, i: number): boolean {
   );
 }
 
-/** The `i`-th listed day from `first` (see `moonCalendarStart`); each day stands alone, so a list can be made in parts. */
-export function moonCalendarDay(first: number, i: number): MoonCalendarDay {
+/**
+ * The `i`-th listed day from `first` (see `moonCalendarStart`); each day stands alone, so a list can be
+ * made in parts. New and full moon go by the day in `timezoneId`, as the day pages have them: a full
+ * moon at 23:05 UTC is on the next day in Vienna.
+ */
+export function moonCalendarDay(first: number, i: number, timezoneId: string): MoonCalendarDay {
   const date = new Date(first + i * DAY_MS);
-  const newMoon = isNewMoon(date);
-  const fullMoon = !newMoon && isFullMoon(date);
+  const principal = newOrFullMoonIn(
+    zonedDayStart(+date, timezoneId),
+    zonedDayStart(+date + DAY_MS, timezoneId),
+  );
+  const newMoon = principal === "NewMoon";
+  const fullMoon = principal === "FullMoon";
   const weekday = date.getUTCDay();
   return {
     date,
@@ -73,5 +85,5 @@ export function moonCalendarDays(
   count = MOON_CALENDAR_DAYS,
 ): MoonCalendarDay[] {
   const first = moonCalendarStart(now, timezoneId);
-  return Array.from({ length: count }, (_, i) => moonCalendarDay(first, i));
+  return Array.from({ length: count }, (_, i) => moonCalendarDay(first, i, timezoneId));
 }

@@ -203,6 +203,17 @@ function sameUtcDate(x: Date, y: Date): boolean {
   );
 }
 
+/**
+ * A new or full moon whose instant falls in [startMs, endMs) (a local day), else null. The moon calendar
+ * and the service's day both ask this of the same local day, so that they name the same date.
+ */
+export function newOrFullMoonIn(startMs: number, endMs: number): "NewMoon" | "FullMoon" | null {
+  const h = phase_hunt(new Date(startMs));
+  const within = (d: Date | undefined) => d !== undefined && +d >= startMs && +d < endMs;
+  if (within(h[0]) || within(h[4])) return "NewMoon";
+  return within(h[2]) ? "FullMoon" : null;
+}
+
 /** True when the full moon of `t`'s lunation falls on `t`'s date. */
 export function isFullMoon(t: Date): boolean {
   return sameUtcDate(phase_hunt(t)[2] as Date, t);

@@ -1,9 +1,9 @@
 import type { CelestialValues, ForecastValues } from "../forecast/source";
 import { groupForSituation, situationText, windCode, windText } from "./codes";
+import { shortText, stretchText } from "./day-texts";
 import { amountOf, daylightShare, type Hour, ratio, round1, weatherInfo, whole } from "./hours";
 import type { Lang } from "./lang";
 import { aggregate, dominantCode, isWet, secondaryCode, sunHours } from "./summary";
-import { shortText, stretchText } from "./texts";
 import { weekdayLong, weekdayShort } from "./words";
 import { MOON_TEXT_EN } from "./words-en";
 import { isoWithOffset, localTime, timeText } from "./zone";

@@ -1,5 +1,11 @@
-import { groupForSituation, type SituationCode, situationCode, WET_MM } from "./codes";
+import { type GroupCode, groupForSituation, type SituationCode, situationCode, WET_MM } from "./codes";
 import type { Hour } from "./hours";
+
+/** The groups of the situations in which something falls. */
+export const WET_GROUPS: ReadonlySet<GroupCode> = new Set(["ra", "sn", "th"]);
+
+/** An hour more dark than light. */
+export const isNight = (h: Hour): boolean => h.daylight < 0.5;
 
 /** An hour with precipitation worth naming. */
 export const isWet = (h: Hour): boolean => h.v.precipitation >= WET_MM && h.v.precipitationKind !== "none";

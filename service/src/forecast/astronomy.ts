@@ -1,6 +1,6 @@
 import { Atmosphere, Body, Equator, Horizon, KM_PER_AU, Observer, SearchRiseSet } from "astronomy-engine";
 import { getTimes } from "suncalc";
-import { phase } from "../../../app/src/utils/moon";
+import { newOrFullMoonIn, phase } from "../../../app/src/utils/moon";
 import { illuminatedPercent } from "../../../app/src/utils/moon-calendar";
 import type { CelestialValues, ForecastLocation } from "./source";
 
@@ -194,11 +194,11 @@ export function celestialForDay(location: ForecastLocation, dayStart: Date, dayE
   const moon = moonTimes(lat, lon, startMs, endMs, location.elevation);
   const p0 = phaseAt(startMs);
   const p1 = phaseAt(endMs);
-  let principalPhase: CelestialValues["principalPhase"] = null;
-  if (p1 < p0) principalPhase = "NewMoon";
-  else if (p0 < 0.25 && p1 >= 0.25) principalPhase = "FirstQuarter";
-  else if (p0 < 0.5 && p1 >= 0.5) principalPhase = "FullMoon";
-  else if (p0 < 0.75 && p1 >= 0.75) principalPhase = "LastQuarter";
+  // New and full moon from the instants the app's moon calendar takes, tested against the same local
+  // day: two reckonings minutes apart named different dates when the instant lay near midnight.
+  let principalPhase: CelestialValues["principalPhase"] = newOrFullMoonIn(startMs, endMs);
+  if (principalPhase === null && p0 < 0.25 && p1 >= 0.25) principalPhase = "FirstQuarter";
+  else if (principalPhase === null && p0 < 0.75 && p1 >= 0.75) principalPhase = "LastQuarter";
   // The day's phase and share lit as the app's moon calendar reckons them, at the instant it takes for
   // the day (00:00 UTC of its date), so that the day page and the calendar show the same figure. The
   // UTC date of the local day's middle is its own date in every zone within twelve hours of UTC.

@@ -1,5 +1,6 @@
 // What upstream calls may cost: the provider's caps per day, hour and minute, and each caller's share
-// of them, so that one address asking for cell after cell cannot spend what everyone else needs.
+// of the day, so that one address asking for cell after cell cannot spend what everyone else needs.
+// (Its fresh cells per minute and hour are counted in the store, see `FreshCellRation`.)
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -41,11 +42,11 @@ class WindowCount {
   }
 }
 
-interface CallerCounts {
-  minute: WindowCount;
-  hour: WindowCount;
-  day: WindowCount;
-}
+/**
+ * Whether `caller` may cause one more fresh cell at `nowMs`: 0 when it may (and it is counted), else the
+ * milliseconds until it may. Kept in the store, so that every instance counts the same.
+ */
+export type FreshCellRation = (caller: string, nowMs: number) => Promise<number>;
 
 /** Why a call may not be made now: the whole upstream's cap, or the caller's own. */
 export type Refusal = { by: "upstream"; cap: string } | { by: "caller"; retryAfterMs: number };
@@ -58,7 +59,8 @@ export class CallBudget {
   private readonly minute = new WindowCount(MINUTE_MS);
   private readonly hour = new WindowCount(HOUR_MS);
   private readonly day = new WindowCount(DAY_MS);
-  private readonly callers = new Map<string, CallerCounts>();
+  /** Calls each caller caused this UTC day. */
+  private readonly callers = new Map<string, number>();
   private callersDay = -1;
 
   constructor(
@@ -81,30 +83,16 @@ export class CallBudget {
     if (over(this.day, this.caps.callsPerDay)) return { by: "upstream", cap: "day" };
     if (over(this.hour, this.caps.callsPerHour)) return { by: "upstream", cap: "hour" };
     if (over(this.minute, this.caps.callsPerMinute)) return { by: "upstream", cap: "minute" };
-    let counts: CallerCounts | undefined;
     if (caller !== undefined) {
       const today = Math.floor(now / DAY_MS);
       if (today !== this.callersDay) {
         this.callersDay = today;
         this.callers.clear();
       }
-      counts = this.callers.get(caller);
-      if (counts === undefined) {
-        counts = {
-          minute: new WindowCount(MINUTE_MS),
-          hour: new WindowCount(HOUR_MS),
-          day: new WindowCount(DAY_MS),
-        };
-      }
+      const spent = this.callers.get(caller) ?? 0;
       const share = Math.max(w, this.ration.dayShare * this.caps.callsPerDay);
-      const refusal = (count: WindowCount): Refusal => ({ by: "caller", retryAfterMs: count.leftMs(now) });
-      if (counts.minute.at(now) + 1 > this.ration.cellsPerMinute) return refusal(counts.minute);
-      if (counts.hour.at(now) + 1 > this.ration.cellsPerHour) return refusal(counts.hour);
-      if (counts.day.at(now) + w > share + 1e-9) return refusal(counts.day);
-      this.callers.set(caller, counts);
-      counts.minute.value += 1;
-      counts.hour.value += 1;
-      counts.day.value += w;
+      if (spent + w > share + 1e-9) return { by: "caller", retryAfterMs: this.day.leftMs(now) };
+      this.callers.set(caller, spent + w);
     }
     this.day.value += w;
     this.hour.value += w;

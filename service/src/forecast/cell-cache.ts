@@ -1,7 +1,14 @@
 // Upstream data cached on a coarse grid: everyone within a cell of about 2.2 km shares one call,
 // and when the upstream fails the last good data of the cell stands in while it is young enough.
 
-import { CallBudget, type CallCaps, type CallerRation, DEFAULT_RATION } from "./call-budget";
+import { TallyWarn } from "../tally-warn";
+import {
+  CallBudget,
+  type CallCaps,
+  type CallerRation,
+  DEFAULT_RATION,
+  type FreshCellRation,
+} from "./call-budget";
 import { UpstreamError } from "./capped-fetch";
 
 export { fetchJson, UpstreamError } from "./capped-fetch";
@@ -25,6 +32,8 @@ export interface RemoteOptions extends CallCaps {
   ration: CallerRation;
   /** The cached cells may take about this many bytes; the longest unused go first. */
   cacheBytes: number;
+  /** Each caller's fresh cells per minute and hour, counted where every instance sees them. */
+  rationFor?: FreshCellRation;
   /** The real clock for ages and the day's budget (the service's own clock may be fixed for demos). */
   clock: () => number;
 }
@@ -113,6 +122,7 @@ export class CellCache<T> {
   private readonly budget: CallBudget;
   private bytes = 0;
   private readonly host: string;
+  private readonly refusals: TallyWarn<"caller" | "upstream">;
 
   constructor(
     private readonly options: RemoteOptions,
@@ -123,16 +133,17 @@ export class CellCache<T> {
   ) {
     this.budget = new CallBudget(options, options.ration, kind.callWeight ?? 1);
     this.host = hostOf(options.url);
+    this.refusals = new TallyWarn((c) =>
+      this.warn(
+        `${kind.what} calls refused: ${c.caller ?? 0} past an address's ration of new cells, ${c.upstream ?? 0} past the provider's caps`,
+        { upstream: kind.what, source: kind.source, pastRation: c.caller ?? 0, pastCaps: c.upstream ?? 0 },
+      ),
+    );
   }
 
   /** Upstream calls made so far this UTC day, as the provider counts them. */
   get calls(): number {
     return this.budget.spentToday(this.options.clock());
-  }
-
-  /** About how many bytes the cached values hold. */
-  get cachedBytes(): number {
-    return this.bytes;
   }
 
   /**
@@ -141,37 +152,72 @@ export class CellCache<T> {
    * `CallerOverRation` when `caller` may not cause another call now and nothing is cached.
    */
   get(key: string, fetch: (signal: AbortSignal) => Promise<T>, caller?: string): Promise<CellData<T>> {
+    const early = this.withoutCall(key);
+    if (early !== undefined) return early;
+    const ration = this.options.rationFor;
+    if (caller === undefined || ration === undefined) return this.callFor(key, fetch, caller);
+    return ration(caller, this.options.clock()).then((waitMs) => {
+      // The cell may have arrived while the ration was asked.
+      const meanwhile = this.withoutCall(key);
+      if (meanwhile !== undefined) return meanwhile;
+      if (waitMs > 0) {
+        this.refusals.add("caller");
+        return this.fallback(this.entries.get(key), new CallerOverRation(Math.ceil(waitMs / 1000)));
+      }
+      return this.callFor(key, fetch, caller);
+    });
+  }
+
+  /** What a cell can answer without a new call: fresh data, the call under way, or a recent failure. */
+  private withoutCall(key: string): Promise<CellData<T>> | undefined {
     const now = this.options.clock();
-    let entry = this.entries.get(key);
-    if (entry?.good && now - entry.good.fetchedMs < this.options.ttlMs) {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    if (entry.good && now - entry.good.fetchedMs < this.options.ttlMs) {
+      // Used now: the young end of the order in which cells go when the cache is over its bytes.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
       return Promise.resolve({ value: entry.good.value, fetchedMs: entry.good.fetchedMs, stale: false });
     }
-    if (entry?.pending) return entry.pending;
+    if (entry.pending) return entry.pending;
+    if (entry.failedMs !== undefined && now - entry.failedMs < RETRY_MS) {
+      return settle(() => this.fallback(entry, this.notAnswering()));
+    }
+    return undefined;
+  }
+
+  /** The last good data of a cell while it is young enough, else `why` thrown. */
+  private fallback(e: Entry<T> | undefined, why: Error): CellData<T> {
+    if (e?.good && this.options.clock() - e.good.fetchedMs < this.options.maxAgeMs) {
+      return { value: e.good.value, fetchedMs: e.good.fetchedMs, stale: true };
+    }
+    throw why;
+  }
+
+  private notAnswering(): ForecastUnavailable {
+    return new ForecastUnavailable(`the ${this.kind.what} provider is not answering; try again in a minute`);
+  }
+
+  /** Asks the upstream for a cell, within the provider's caps and the caller's share of the day. */
+  private callFor(
+    key: string,
+    fetch: (signal: AbortSignal) => Promise<T>,
+    caller: string | undefined,
+  ): Promise<CellData<T>> {
+    let entry = this.entries.get(key);
     if (entry === undefined) {
       entry = {};
       this.remember(key, entry);
     }
     const e = entry;
-    const fallback = (why: Error): CellData<T> => {
-      if (e.good && this.options.clock() - e.good.fetchedMs < this.options.maxAgeMs) {
-        return { value: e.good.value, fetchedMs: e.good.fetchedMs, stale: true };
-      }
-      throw why;
-    };
-    const unavailable = (why: string): Error => new ForecastUnavailable(why);
-    if (e.failedMs !== undefined && now - e.failedMs < RETRY_MS) {
-      return settle(() =>
-        fallback(unavailable(`the ${this.kind.what} provider is not answering; try again in a minute`)),
-      );
-    }
-    const refusal = this.budget.spend(now, caller);
+    const refusal = this.budget.spend(this.options.clock(), caller);
     if (refusal !== null) {
-      if (refusal.by === "caller") {
-        return settle(() => fallback(new CallerOverRation(Math.ceil(refusal.retryAfterMs / 1000))));
-      }
-      return settle(() =>
-        fallback(unavailable(`the ${refusal.cap}'s budget of ${this.kind.what} calls is used up`)),
-      );
+      this.refusals.add(refusal.by);
+      const why =
+        refusal.by === "caller"
+          ? new CallerOverRation(Math.ceil(refusal.retryAfterMs / 1000))
+          : new ForecastUnavailable(`the ${refusal.cap}'s budget of ${this.kind.what} calls is used up`);
+      return settle(() => this.fallback(e, why));
     }
     e.pending = this.call(fetch).then(
       (value) => {
@@ -200,9 +246,7 @@ export class CellCache<T> {
             cell: key,
           },
         );
-        return fallback(
-          unavailable(`the ${this.kind.what} provider is not answering; try again in a minute`),
-        );
+        return this.fallback(e, this.notAnswering());
       },
     );
     const pending = e.pending;

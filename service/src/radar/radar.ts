@@ -58,12 +58,26 @@ export class RadarCache {
     if (current && current.slotMs === slotMs && age < (current.stale ? RETRY_MS : QUARTER_MS)) {
       return Promise.resolve(current);
     }
-    if (this.pending?.slotMs === slotMs) return this.pending.promise;
-    const promise = this.make(slotMs, now).finally(() => {
-      if (this.pending?.promise === promise) this.pending = undefined;
-    });
-    this.pending = { slotMs, promise };
+    let promise = this.pending?.slotMs === slotMs ? this.pending.promise : undefined;
+    if (promise === undefined) {
+      const made = this.make(slotMs, now).finally(() => {
+        if (this.pending?.promise === made) this.pending = undefined;
+      });
+      this.pending = { slotMs, promise: made };
+      promise = made;
+    }
+    // At a quarter's turn the last quarter's radar is served while the new one is made, as documents
+    // are at a minute's turn, so that nobody waits the second it takes; a failure shows at the next ask.
+    if (current && !current.stale && current.slotMs === slotMs - QUARTER_MS) {
+      promise.catch(() => {});
+      return Promise.resolve(current);
+    }
     return promise;
+  }
+
+  /** Whether a radar is the last quarter's, served while the present one is made. */
+  static interim(radar: BuiltRadar, now: Date): boolean {
+    return radar.slotMs !== slotOf(now.getTime());
   }
 
   /** Seconds until the next quarter hour, for the shared caches' lifetime. */

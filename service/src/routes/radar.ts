@@ -22,6 +22,9 @@ export function createRadarSource(
   throw badSetting("OMBRELO_RADAR", name, "builtin or geosphere");
 }
 
+/** Seconds the last quarter's radar may be kept while the present one is made. */
+const INTERIM_S = 5;
+
 /** Whether an If-None-Match header names this entity tag (weakly compared, or "*"). */
 export function matchesEtag(header: string | undefined, etag: string): boolean {
   if (!header) return false;
@@ -58,8 +61,10 @@ export function registerRadarRoutes(
         .send({ error: `no radar available: ${err.message}` });
     }
     // Kept by the app and shared caches until the next quarter hour, when a new one is made; a stale
-    // one only for a minute, as the upstream is asked again then.
-    const maxAge = radar.stale ? Math.min(60, RadarCache.secondsLeft(now)) : RadarCache.secondsLeft(now);
+    // one only for a minute, as the upstream is asked again then, and the last quarter's, served while
+    // the present one is made, for a few seconds.
+    const left = RadarCache.secondsLeft(now);
+    const maxAge = RadarCache.interim(radar, now) ? INTERIM_S : radar.stale ? Math.min(60, left) : left;
     reply
       .header("cache-control", `public, max-age=${maxAge}`)
       .header("etag", radar.etag)

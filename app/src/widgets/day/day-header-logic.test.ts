@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { DailyForecast } from "../../data/daily-forecast";
 import fixture from "../../data/fixtures/weather-vienna.json";
 import { Weather } from "../../data/weather";
+import { AppLocalizationsDe, AppLocalizationsEn } from "../../localization";
 import { alertRingTimes, isDayHeaderNight, moonPhaseLine, spokenDaySummary } from "./day-header-logic";
 
 type Json = Record<string, unknown>;
@@ -120,7 +121,15 @@ describe("the moon block's phase line", () => {
     ["waning (0.7): days to the next new moon", 0, { moonPhase: 0.7 }, "Neumond in 17 Tagen"],
     ["no phase counts as 0", 0, { moonPhase: null }, "Vollmond in 3 Tagen"],
   ])("%s", (_name, index, celestial, expected) => {
-    expect(moonPhaseLine(day(index, celestial))).toBe(expected);
+    expect(moonPhaseLine(day(index, celestial), new AppLocalizationsDe())).toBe(expected);
+  });
+
+  it.each([
+    [0, { moonPhaseCode: "NewMoon" }, "New moon"],
+    [0, { moonPhase: 0.3 }, "Full moon in 3 days"],
+    [2, {}, "Full moon in 1 day"],
+  ])("in English: day %s %j reads %s", (index, celestial, expected) => {
+    expect(moonPhaseLine(day(index, celestial), new AppLocalizationsEn())).toBe(expected);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { DailyForecast } from "../../data/daily-forecast";
 import type { WeatherAlert } from "../../data/weather-alert";
+import type { AppLocalizations } from "../../localization";
+import { screenTexts } from "../../localization/screen-texts";
 import { zonedParts } from "../../utils/dates";
 import { daysToClosestFullMoon, daysToClosestNewMoon } from "../../utils/moon";
 
@@ -64,15 +66,14 @@ export function alertRingTimes(
   return { start, end };
 }
 
-/** The moon block's last line: "Neumond", "Vollmond", or the days to the next of them. */
-export function moonPhaseLine(day: DailyForecast): string {
+/** The moon block's last line: new moon, full moon, or the days to the next of them. */
+export function moonPhaseLine(day: DailyForecast, l: AppLocalizations): string {
   const { moonPhaseCode, moonPhase } = day.celestial;
-  if (moonPhaseCode === "NewMoon") return "Neumond";
-  if (moonPhaseCode === "FullMoon") return "Vollmond";
+  if (moonPhaseCode === "NewMoon") return screenTexts(l).newMoon;
+  if (moonPhaseCode === "FullMoon") return screenTexts(l).fullMoon;
   const p = moonPhase ?? 0;
-  // The word stays "Tagen" for one day too, as the line has always read.
-  if (p > 0.5) return `Neumond in ${daysToClosestNewMoon(day.date.dt)} Tagen`;
-  return `Vollmond in ${daysToClosestFullMoon(day.date.dt)} Tagen`;
+  if (p > 0.5) return screenTexts(l).newMoonIn(daysToClosestNewMoon(day.date.dt));
+  return screenTexts(l).fullMoonIn(daysToClosestFullMoon(day.date.dt));
 }
 
 /** A temperature as a screen reader should say it: the number with its sign, then the degree. */

@@ -1,6 +1,8 @@
 import type { RefObject, VNode } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DailyForecast } from "../../data/daily-forecast";
+import type { AppLocalizations } from "../../localization";
+import { screenTexts } from "../../localization/screen-texts";
 import { type Animation, Curves, useAnimationController, useAnimationValue } from "../../platform/animation";
 import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
@@ -8,12 +10,12 @@ import { type PageController, useOnPageLeft } from "../../platform/pager";
 import { dayLabel } from "../../screens/forecast-logic";
 import { type Argb, argbToCss } from "../../utils/colors";
 import { weatherImageUrlForSituationCode } from "../../utils/images";
-import { formatDouble } from "../../utils/intl";
 import { getRingSegmentsForHourlyForecast, type RingSegment } from "../../utils/rings";
 import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
 import { useIdleProgressiveCount } from "../shared/idle-progressive";
+import { useSpokenTexts } from "../shared/use-spoken";
 import { ScalingWeatherIcon, WeatherIcon } from "../shared/weather-icon";
 import {
   alertRingTimes,
@@ -70,14 +72,23 @@ function AnimatedDayRing(props: {
   );
 }
 
-function Hours({ value, spoken }: { value: number | null; spoken: string }) {
+function Hours({
+  value,
+  spoken,
+  l,
+}: {
+  value: number | null;
+  spoken: string | undefined;
+  l: AppLocalizations;
+}) {
+  const said = spoken !== undefined;
   return (
     <span>
-      <span class="visually-hidden">{spoken}</span>
-      <span aria-hidden="true" style={{ fontSize: "1rem", fontWeight: 500 }}>
-        {formatDouble(value ?? 0)}
+      {said && <span class="visually-hidden">{spoken}</span>}
+      <span aria-hidden={said} style={{ fontSize: "1rem", fontWeight: 500 }}>
+        {l.formatDecimal(value ?? 0)}
       </span>
-      <span aria-hidden="true" style={{ fontSize: "0.75rem" }}>
+      <span aria-hidden={said} style={{ fontSize: "0.75rem" }}>
         {" h"}
       </span>
     </span>
@@ -87,6 +98,7 @@ function Hours({ value, spoken }: { value: number | null; spoken: string }) {
 /** The day's picture, statistics and 24-hour ring with its warnings. */
 export function DayHeader({ day, timezoneId, scrollRef, pageController, index }: DayHeaderProps): VNode {
   const l = useLocalizations();
+  const spoken = useSpokenTexts();
   const situation = daySituation(day);
   const night = useMemo(() => isDayHeaderNight(day), [situation.code, day]);
   // A new picture only when the situation changes, as the header always did.
@@ -97,7 +109,20 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const rootRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
   // The rings follow in the first idle moment: the frame that brings the page in draws the picture only.
-  const [ringWidth, setWidth] = useState(0);
+  const [headerWidth, setWidth] = useState(0);
+  // On a wide screen the ring's area is not the header's square: the ring takes what fits in it.
+  const ringAreaRef = useRef<HTMLDivElement>(null);
+  const [ringArea, setRingArea] = useState(0);
+  useEffect(() => {
+    const el = ringAreaRef.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() =>
+      setRingArea(Math.round(Math.min(el.clientWidth, el.clientHeight))),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const ringWidth = headerWidth > 0 && ringArea > 0 ? Math.min(headerWidth, ringArea) : headerWidth;
   // One canvas an idle moment, from the moment the header has a width (a page built ahead gets it when
   // it first shows): the hour marks, then the band (the ring is ready then), then the warnings.
   const ringShown = useIdleProgressiveCount(ringWidth > 0 ? 3 : 0, 1);
@@ -152,7 +177,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   }, [sweepReady, _ringAnimationController]);
   // Spoken with the ring it sums up: its day label and times are not worth the swipe's first frame.
   const summary = ringReady
-    ? spokenDaySummary(dayLabel(day, timezoneId, l.localeName), day, alerts, l.localeName === "en")
+    ? spokenDaySummary(dayLabel(day, timezoneId, l), day, alerts, l.localeName === "en")
     : undefined;
 
   const fg = night ? white : black;
@@ -178,8 +203,8 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         decoding="async"
         style={{ ...layer, width: "100%", height: "100%", objectFit: "cover", willChange: "transform" }}
       />
-      <div style={{ position: "relative" }}>
-        <div style={{ aspectRatio: "1 / 1", width: "100%" }} />
+      <div class="header-body" style={{ position: "relative" }}>
+        <div class="header-square" />
         <DataTriple
           title={situation.text}
           color={fg}
@@ -188,11 +213,11 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             <>
               <BigStat
                 value={max.value}
-                label="MAX."
+                label={screenTexts(l).maxLabel}
                 unit="°"
                 negative={max.negative}
                 color={fg}
-                spoken={spokenFigure(l, day.weather.temperature, "max")}
+                spoken={spokenFigure(spoken, day.weather.temperature, "max")}
               />
               <div
                 class="day-wind"
@@ -223,11 +248,11 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
               </div>
               <BigStat
                 value={min.value}
-                label="MIN."
+                label={screenTexts(l).minLabel}
                 unit="°"
                 negative={min.negative}
                 color={fg}
-                spoken={spokenFigure(l, day.weather.temperatureMin, "min")}
+                spoken={spokenFigure(spoken, day.weather.temperatureMin, "min")}
               />
             </>
           }
@@ -243,7 +268,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             >
               <span class="day-sun-hours" style={{ display: "flex", alignItems: "center", gap: "4px" }}>
                 <WeatherIcon icon="c1" size={20} color={fg} />
-                <Hours value={s?.sunHours ?? null} spoken={l.spokenHours(s?.sunHours ?? 0, "sun")} />
+                <Hours value={s?.sunHours ?? null} spoken={spoken?.hours(s?.sunHours ?? 0, "sun")} l={l} />
               </span>
               <span
                 class="day-gusts"
@@ -255,7 +280,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                   whiteSpace: "pre-line",
                 }}
               >
-                {s === null || s.windGust === null ? "-" : `Böen bis\n${s.windGust} km/h`}
+                {s === null || s.windGust === null ? "-" : screenTexts(l).gustsUpTo(`${s.windGust} km/h`)}
               </span>
               <span
                 class="day-precipitation-hours"
@@ -263,7 +288,8 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
               >
                 <Hours
                   value={s?.precipitationHours ?? null}
-                  spoken={l.spokenHours(s?.precipitationHours ?? 0, "precipitation")}
+                  spoken={spoken?.hours(s?.precipitationHours ?? 0, "precipitation")}
+                  l={l}
                 />
                 <WeatherIcon icon="precipitation" size={20} color={fg} />
               </span>
@@ -272,9 +298,10 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         />
       </div>
       <div
-        class="day-ring-area"
+        ref={ringAreaRef}
+        class="day-ring-area header-square-layer"
         {...(summary === undefined ? {} : { role: "img", "aria-label": summary })}
-        style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}
+        style={{ position: "absolute", left: 0, right: 0, top: 0 }}
       >
         {ringWidth > 0 && ringShown > 0 && (
           <>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fixture from "../../data/fixtures/weather-vienna.json";
 import { HourlyForecast } from "../../data/hourly-forecast";
+import { AppLocalizationsDe, AppLocalizationsEn } from "../../localization";
 import {
   dayRowColors,
   groupHoursByListColor,
@@ -82,8 +83,12 @@ describe("row colours and bars", () => {
     [2.5, ["2,5mm", 0.5]],
     [7, ["7mm", 1.4]],
   ] as const)("precipitation %s mm", (mm, expected) => {
-    const bar = precipitationBar(mm, dayRowColors("r1"));
+    const bar = precipitationBar(mm, dayRowColors("r1"), new AppLocalizationsDe());
     expect(bar && [bar.label, bar.fraction]).toEqual(expected);
+  });
+
+  it("writes the amount in English with a point and a space", () => {
+    expect(precipitationBar(2.5, dayRowColors("r1"), new AppLocalizationsEn())?.label).toBe("2.5 mm");
   });
 });
 

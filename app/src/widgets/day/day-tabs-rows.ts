@@ -1,7 +1,7 @@
 import type { HourlyForecast } from "../../data/hourly-forecast";
 import type { WeatherInfo } from "../../data/weather-info";
+import type { AppLocalizations } from "../../localization";
 import { type Argb, ZefiraColors } from "../../utils/colors";
-import { formatDouble } from "../../utils/intl";
 import type { ForecastItemBarData } from "../shared/forecast-item-bar";
 
 /** The colours of one row of the day's lists, from its situation code. */
@@ -30,10 +30,14 @@ export function isNightHour(hour: number, sunRiseHour: number, sunSetHour: numbe
 }
 
 /** The precipitation bar of a row, or null when nothing falls; 5 mm fill it. */
-export function precipitationBar(mm: number, colors: DayRowColors): ForecastItemBarData | null {
+export function precipitationBar(
+  mm: number,
+  colors: DayRowColors,
+  l: AppLocalizations,
+): ForecastItemBarData | null {
   if (!(mm > 0)) return null;
   return {
-    label: `${formatDouble(mm)}mm`,
+    label: l.millimetres(mm),
     fraction: mm / 5,
     color: colors.barColor,
     textColor: colors.barLabelColor,

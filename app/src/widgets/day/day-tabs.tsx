@@ -2,7 +2,8 @@ import type { VNode } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DailyForecast } from "../../data/daily-forecast";
 import type { HourlyForecast } from "../../data/hourly-forecast";
-import { localizedText } from "../../localization";
+import type { AppLocalizations } from "../../localization";
+import { screenTexts } from "../../localization/screen-texts";
 import { whenIdle } from "../../platform/frames";
 import { useLocalizations } from "../../platform/localizations";
 import { useOnPageLeft, usePageLife } from "../../platform/pager";
@@ -72,7 +73,7 @@ function MinuteDashes({ count }: { count: number }) {
   return <>{dashes}</>;
 }
 
-function rowsFor(day: DailyForecast, mode: "hours" | "interval"): VNode[] {
+function rowsFor(day: DailyForecast, mode: "hours" | "interval", l: AppLocalizations): VNode[] {
   const hours = day.hourlyForecast;
   const sunRiseHour = day.celestial.sunRiseTimeOfDay.hour;
   const sunSetHour = day.celestial.sunSetTimeOfDay.hour;
@@ -86,7 +87,7 @@ function rowsFor(day: DailyForecast, mode: "hours" | "interval"): VNode[] {
           key={`h${i}`}
           backgroundColor={colors.listColor}
           color={colors.textColor}
-          barData={precipitationBar(hour.weather.precipitation, colors)}
+          barData={precipitationBar(hour.weather.precipitation, colors, l)}
           stats={
             <WeatherStats weather={hour.weather} insets={statsInsets} backgroundColor={statsBackground} />
           }
@@ -109,7 +110,7 @@ function rowsFor(day: DailyForecast, mode: "hours" | "interval"): VNode[] {
         key={`i${i}`}
         backgroundColor={colors.listColor}
         color={colors.textColor}
-        barData={precipitationBar(row.precipitation, colors)}
+        barData={precipitationBar(row.precipitation, colors, l)}
         stats={<WeatherStats weather={row.weather} insets={statsInsets} backgroundColor={statsBackground} />}
         situationText=""
         situationCode={row.first.weather.situationCode}
@@ -202,13 +203,13 @@ export function DayTabs({ day }: { day: DailyForecast }): VNode {
   // is visible. Building the other one beforehand doubled the page for a tab most never open.
   const seen = useRef<[boolean, boolean]>([false, false]).current;
   seen[shown] = true;
-  const hourRows = useMemo(() => (seen[0] ? rowsFor(day, "hours") : []), [day, seen[0]]);
-  const intervalRows = useMemo(() => (seen[1] ? rowsFor(day, "interval") : []), [day, seen[1]]);
+  const hourRows = useMemo(() => (seen[0] ? rowsFor(day, "hours", l) : []), [day, seen[0], l]);
+  const intervalRows = useMemo(() => (seen[1] ? rowsFor(day, "interval", l) : []), [day, seen[1], l]);
   // The rows lie below the first screen: they are built in idle moments, as many as fit a few
   // milliseconds, so the frames of the swipe that brings the page in and of its ring's opening hold no
   // long task.
   const built = useIdleBudgetedCount(Math.max(hourRows.length, intervalRows.length), 0, rowBudgetMs);
-  const labels = [localizedText(l, "Hours", "Stunden"), localizedText(l, "Interval", "Intervall")];
+  const labels = [screenTexts(l).hoursTab, screenTexts(l).intervalTab];
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
     const next = shown === 0 ? 1 : 0;

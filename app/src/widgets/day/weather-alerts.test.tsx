@@ -27,7 +27,7 @@ describe("WeatherAlerts", () => {
     const { container } = render(<WeatherAlerts alerts={[alert("Sturmwarnung", "Böen bis 90 km/h.")]} />);
     const title = container.querySelector<HTMLButtonElement>(".weather-alerts-title")!;
     const panel = container.querySelector<HTMLElement>(".weather-alerts-panel")!;
-    expect(title.textContent).toBe("Wetterwarnungen (1)");
+    expect(title.textContent).toBe("Weather warnings (1)");
     expect([title.getAttribute("aria-expanded"), panel.style.gridTemplateRows]).toEqual(["false", "0fr"]);
     fireEvent.click(title);
     expect(title.getAttribute("aria-expanded")).toBe("true");

@@ -1,6 +1,8 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
 import type { WeatherAlert } from "../../data/weather-alert";
+import { screenTexts } from "../../localization/screen-texts";
+import { useLocalizations } from "../../platform/localizations";
 import { useOnPageLeft } from "../../platform/pager";
 import { hyphenate } from "../shared/lazy-hyphenate";
 import { SlidingPanel } from "../shared/sliding-panel";
@@ -88,6 +90,7 @@ function PlayArrow({ open }: { open: boolean }) {
 
 /** The day's warnings: a red title line with their number that slides the list open and shut. */
 export function WeatherAlerts({ alerts }: { alerts: readonly WeatherAlert[] }): VNode {
+  const l = useLocalizations();
   const [open, setOpen] = useState(false);
   // A kept page that left the view comes back with the list shut, as a new page would.
   useOnPageLeft(() => setOpen(false));
@@ -115,7 +118,7 @@ export function WeatherAlerts({ alerts }: { alerts: readonly WeatherAlert[] }): 
           cursor: "pointer",
         }}
       >
-        <span>{`Wetterwarnungen (${alerts.length})`}</span>
+        <span>{screenTexts(l).weatherWarnings(alerts.length)}</span>
         <PlayArrow open={open} />
       </button>
       <SlidingPanel class="weather-alerts-panel" open={open}>

@@ -15,8 +15,8 @@ export function thankYouOpacity(t: number): number {
   return 1;
 }
 
-/** "DANKE" on a disc of the reported group's colour, faded in and out once over `durationMs`. */
-export function ReportThankYou(props: { groupCode: string; durationMs?: number }): VNode {
+/** The thanks ("DANKE") on a disc of the reported group's colour, faded in and out once over `durationMs`. */
+export function ReportThankYou(props: { groupCode: string; text: string; durationMs?: number }): VNode {
   const controller = useAnimationController({ durationMs: props.durationMs ?? THANK_YOU_MS });
   const t = useAnimationValue(controller);
   useEffect(() => {
@@ -66,7 +66,7 @@ export function ReportThankYou(props: { groupCode: string; durationMs?: number }
             color: argbToCss(fg),
           }}
         >
-          DANKE
+          {props.text}
         </span>
       </div>
     </div>

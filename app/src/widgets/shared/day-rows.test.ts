@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { DailyForecast } from "../../data/daily-forecast";
 import fixture from "../../data/fixtures/weather-vienna.json";
+import { AppLocalizationsDe, AppLocalizationsEn } from "../../localization";
 import {
   bigRowPrecipitationBar,
   compactRowPrecipitationBar,
   hourHandAngle,
-  shortDateLabel,
   trendCircleColor,
 } from "./day-rows";
 
 type Json = Record<string, unknown>;
+const de = new AppLocalizationsDe();
 const baseDay = (fixture as { dailyForecast: Json[] }).dailyForecast[0]!;
 
 /** A day from the fixture with its weather and summary amounts replaced. */
@@ -28,24 +29,28 @@ describe("the large row's precipitation bar", () => {
     ["rain 1.2, no summary: the day's amount", 1.2, null, ["1,2mm", 1.2 / 40]],
     ["50 mm: the fraction goes past 1", 50, 50, ["50mm", 1.25]],
   ] as const)("%s", (_name, p, sum, expected) => {
-    const bar = bigRowPrecipitationBar(day(p, sum));
+    const bar = bigRowPrecipitationBar(day(p, sum), de);
     expect(bar && [bar.label, bar.fraction]).toEqual(expected);
   });
 
+  it("writes the amount in English form", () => {
+    expect(bigRowPrecipitationBar(day(11.7, null), new AppLocalizationsEn())?.label).toBe("11.7 mm");
+  });
+
   it("colours it by the summary's situation, falling back to the day's", () => {
-    expect(bigRowPrecipitationBar(day(1, 2))?.color).toBe(0xff1050a7);
+    expect(bigRowPrecipitationBar(day(1, 2), de)?.color).toBe(0xff1050a7);
     const snowy = day(1, null, {
       weather: { ...(baseDay.weather as Json), precipitation: 1, situationCode: "s2" },
     });
-    expect(bigRowPrecipitationBar(snowy)?.color).toBe(0xff99cdda);
+    expect(bigRowPrecipitationBar(snowy, de)?.color).toBe(0xff99cdda);
   });
 
   it("draws a stormy day's 11 mm in rain's colour in both row kinds, not transparent", () => {
     const stormy = day(11, null, {
       weather: { ...(baseDay.weather as Json), precipitation: 11, situationCode: "tr" },
     });
-    expect(bigRowPrecipitationBar(stormy)?.color).toBe(0xff1050a7);
-    expect(compactRowPrecipitationBar(stormy)?.color).toBe(0xff1050a7);
+    expect(bigRowPrecipitationBar(stormy, de)?.color).toBe(0xff1050a7);
+    expect(compactRowPrecipitationBar(stormy, de)?.color).toBe(0xff1050a7);
   });
 });
 
@@ -60,13 +65,6 @@ it("paints a day with an alert red on the trend circle, else by its situation", 
   };
   expect(trendCircleColor(day(0, 0, { alerts: [alert] }))).toBe(0xfff42923);
   expect(trendCircleColor(day(0, 0))).toBe(0xff1050a7);
-});
-
-it.each([
-  ["Mo", "21.12.2026"],
-  ["Mo.", "21.12.2026"],
-])("labels a compact row of %s %s as Mo. 21.12.", (short, date) => {
-  expect(shortDateLabel(short, date)).toBe("Mo. 21.12.");
 });
 
 describe("hour hand", () => {

@@ -1,7 +1,7 @@
 import type { DailyForecast } from "../../data/daily-forecast";
+import type { AppLocalizations } from "../../localization";
 import { type Argb, ZefiraColors } from "../../utils/colors";
 import { zonedParts } from "../../utils/dates";
-import { formatDouble } from "../../utils/intl";
 import { ForecastItemBarData } from "./forecast-item-bar";
 
 /** The red of a day with weather alerts. */
@@ -22,33 +22,30 @@ export function foregroundOn(background: Argb): Argb {
   return ZefiraColors.brightColors.includes(background >>> 0) ? 0xff000000 : 0xffffffff;
 }
 
-/** "Mo" and "21.12.2026" as "Mo. 21.12."; a short name that already ends in "." gets no second one. */
-export function shortDateLabel(weekDayShort: string, date: string): string {
-  const day = weekDayShort.endsWith(".") ? weekDayShort.slice(0, -1) : weekDayShort;
-  return `${day}. ${date.split(".").slice(0, 2).join(".")}.`;
-}
-
 /**
  * The precipitation bar of a large day row: only when the day has rain and its summary (if any) agrees;
  * the summary's sum is shown when there is one. 40 mm fill the bar.
  */
-export function bigRowPrecipitationBar(day: DailyForecast): ForecastItemBarData | null {
+export function bigRowPrecipitationBar(day: DailyForecast, l: AppLocalizations): ForecastItemBarData | null {
   const summary = day.summary;
   if (!(day.weather.precipitation > 0) || (summary !== null && !(summary.sumPrecipitation > 0))) return null;
   const v = summary !== null ? summary.sumPrecipitation : day.weather.precipitation;
   return new ForecastItemBarData(
-    `${formatDouble(v)}mm`,
+    l.millimetres(v),
     v / 40,
     ZefiraColors.precipitationColorForSituationCode(daySituationCode(day)),
   );
 }
 
 /** The precipitation bar of a compact start row: whenever the day's amount is above 0. */
-export function compactRowPrecipitationBar(day: DailyForecast): ForecastItemBarData | null {
+export function compactRowPrecipitationBar(
+  day: DailyForecast,
+  l: AppLocalizations,
+): ForecastItemBarData | null {
   const p = day.weather.precipitation;
   if (!(p > 0)) return null;
   return new ForecastItemBarData(
-    `${formatDouble(p)}mm`,
+    l.millimetres(p),
     p / 40,
     ZefiraColors.precipitationColorForSituationCode(daySituationCode(day)),
   );

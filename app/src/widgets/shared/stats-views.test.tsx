@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizationsEn } from "../../localization";
+import { AppLocalizationsDe, AppLocalizationsEn } from "../../localization";
 import { ManualFrames, setFrameScheduler } from "../../platform/frames";
 import { LocalizationsProvider } from "../../platform/localizations";
 import { ForecastListItem } from "../day/forecast-list-item";
@@ -23,7 +23,11 @@ const calm: StatsWeather = {
 };
 
 function lines(weather: StatsWeather): string[] {
-  const { container } = render(<WeatherStats weather={weather} insets={zeroInsets} backgroundColor={0} />);
+  const { container } = render(
+    <LocalizationsProvider value={new AppLocalizationsDe()}>
+      <WeatherStats weather={weather} insets={zeroInsets} backgroundColor={0} />
+    </LocalizationsProvider>,
+  );
   return [...container.querySelectorAll(".weather-stats-line")].map((l) => {
     const bold = l.querySelector("b")?.textContent ?? "";
     return `${bold}|${l.textContent?.slice(bold.length)}`;
@@ -46,9 +50,13 @@ describe("WeatherStats", () => {
       </LocalizationsProvider>,
     );
     const texts = [...container.querySelectorAll(".weather-stats-line")].map((l) => l.textContent);
-    expect(texts).toHaveLength(5);
-    expect(texts[3]).toBe(`${new AppLocalizationsEn().windDirection("sw")} Windrichtung`);
-    expect(texts[4]).toBe("45 km/h Windböen");
+    expect(texts).toEqual([
+      "30% chance",
+      "1.3 mm per m²",
+      "12 km/h Mäßiger Wind",
+      "Southwest wind direction",
+      "45 km/h gusts",
+    ]);
   });
 });
 

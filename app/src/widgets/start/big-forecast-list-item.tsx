@@ -1,4 +1,5 @@
 import type { DailyForecast } from "../../data/daily-forecast";
+import { useLocalizations } from "../../platform/localizations";
 import { getRingSegmentsForHourlyForecast } from "../../utils/rings";
 import { BoxTap } from "../shared/box-tap";
 import { alertColor, bigRowPrecipitationBar, daySituationCode, hourHandAngle } from "../shared/day-rows";
@@ -11,8 +12,6 @@ import { WeatherIcon } from "../shared/weather-icon";
 /** What a large day row of the start page is given. */
 export interface BigForecastListItemProps {
   label: string;
-  /** The language of `label` ("Heute" is German in English too). */
-  labelLang?: string;
   day: DailyForecast;
   divider: boolean;
   nightIcon: boolean;
@@ -49,7 +48,6 @@ function HourHand({ angle }: { angle: number }) {
 /** A large row for one of the first four days: its 24-hour ring, temperatures and short text. */
 export function BigForecastListItem({
   label,
-  labelLang,
   day,
   divider,
   nightIcon,
@@ -58,7 +56,7 @@ export function BigForecastListItem({
   onTap,
 }: BigForecastListItemProps) {
   const alerts = day.alerts.length > 0;
-  const bar = bigRowPrecipitationBar(day);
+  const bar = bigRowPrecipitationBar(day, useLocalizations());
   return (
     <div
       class="big-forecast-list-item"
@@ -95,11 +93,7 @@ export function BigForecastListItem({
         style={{ flex: "1 1 0", minWidth: 0, marginLeft: "15px", display: "flex", flexDirection: "column" }}
       >
         <div style={{ display: "flex", alignItems: "flex-start" }}>
-          <b
-            class="big-row-label"
-            lang={labelLang}
-            style={{ fontSize: "1.1875rem", flex: "1 1 0", minWidth: 0 }}
-          >
+          <b class="big-row-label" style={{ fontSize: "1.1875rem", flex: "1 1 0", minWidth: 0 }}>
             {label}
           </b>
           <TemperaturePair high={day.weather.temperature} low={day.weather.temperatureMin} />

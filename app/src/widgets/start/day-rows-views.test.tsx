@@ -132,9 +132,9 @@ describe("BigForecastListItem", () => {
 });
 
 describe("StartTrendForecastListItem", () => {
-  it("labels the day short and slides its statistics open and shut on taps, closed until tapped", () => {
+  it("labels the day short (in the device's English here) and slides its statistics open and shut on taps, closed until tapped", () => {
     const { container } = render(<StartTrendForecastListItem day={day()} backgroundColor={0xfff3f4f7} />);
-    expect(container.querySelector(".start-trend-label")?.textContent).toBe("Mo. 21.12.");
+    expect(container.querySelector(".start-trend-label")?.textContent).toBe("Mon 21.12.");
     const row = container.querySelector<HTMLElement>(".start-trend-forecast-list-item")!;
     const panel = container.querySelector<HTMLElement>(".start-trend-panel")!;
     expect(panel.style.transition).toBe("grid-template-rows 600ms cubic-bezier(0.42, 0, 0.58, 1)");

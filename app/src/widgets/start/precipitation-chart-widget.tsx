@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLocalizations } from "../../platform/localizations";
 import { BoxTap } from "../shared/box-tap";
 import { CustomPaint } from "../shared/custom-paint";
 import { Label } from "./label";
@@ -49,6 +50,7 @@ export function PrecipitationChartWidget({
   maxValue,
   timezoneId,
 }: PrecipitationChartWidgetProps) {
+  const l = useLocalizations();
   const [type, setType] = useState<PrecipitationBarType>(() => initialBarType(bars));
   const [, setTick] = useState(0);
   const [width, setWidth] = useState(0);
@@ -159,27 +161,27 @@ export function PrecipitationChartWidget({
           color: "#000",
         }}
       >
-        <span>Stark</span>
+        <span>{l.heavy}</span>
         <span style={{ width: "10px", height: "1px", background: faint }} />
-        <span>Mittel</span>
+        <span>{l.moderate}</span>
         <span style={{ width: "10px", height: "1px", background: faint }} />
-        <span>Leicht</span>
+        <span>{l.light}</span>
       </div>
       <div
         class="chart-kind"
         style={{ position: "absolute", top: "16px", right: "16px", display: "flex", alignItems: "center" }}
       >
-        <span style={kindStyle(PrecipitationBarType.minute)}>Minuten</span>
+        <span style={kindStyle(PrecipitationBarType.minute)}>{l.minutes}</span>
         {/* The separator keeps the page's own text style; only the two words are small. */}
         <span class="chart-kind-separator" style={{ fontSize: "0.875rem", color: "#000", whiteSpace: "pre" }}>
           {" | "}
         </span>
-        <span style={kindStyle(PrecipitationBarType.hour)}>Stunden</span>
+        <span style={kindStyle(PrecipitationBarType.hour)}>{l.hours}</span>
       </div>
       <BoxTap
         onTap={_toggleType}
         color={0xff13215f}
-        label={type === PrecipitationBarType.minute ? "Stunden zeigen" : "Minuten zeigen"}
+        label={type === PrecipitationBarType.minute ? l.showHours : l.showMinutes}
       />
     </div>
   );

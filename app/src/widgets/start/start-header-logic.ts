@@ -3,6 +3,7 @@ import type { DifferenceInfo } from "../../data/difference-info";
 import type { PrecipitationForecast } from "../../data/precipitation-forecast";
 import type { TimeInfo } from "../../data/time-info";
 import type { WeatherInfo } from "../../data/weather-info";
+import type { AppLocalizations } from "../../localization/app-localizations";
 import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } from "../../utils/images";
 
 /**
@@ -90,8 +91,11 @@ export interface StartHeaderFigures {
   bottom: HeaderBottomLine;
 }
 
-/** What the start header shows for a document. */
-export function startHeaderFigures(weather: StartHeaderParts): StartHeaderFigures {
+/** What the start header shows for a document, its reliability said by `l`. */
+export function startHeaderFigures(
+  weather: StartHeaderParts,
+  l: Pick<AppLocalizations, "reliability">,
+): StartHeaderFigures {
   const night = isNightAtObservation(weather);
   const image = startHeaderImage(weather, night);
   const w = weather.currentWeather.weather;
@@ -101,7 +105,7 @@ export function startHeaderFigures(weather: StartHeaderParts): StartHeaderFigure
     srcset: weatherImageSrcset(image),
     temperature: bigStatFigure(w.temperature),
     feelsLike: bigStatFigure(w.feelsLike),
-    reliability: `${weather.currentWeather.reliability}% JA`,
+    reliability: l.reliability(weather.currentWeather.reliability),
     situationText: w.situationText,
     windText: `${w.windText} / ${w.windSpeed}km/h`,
     bottom: headerBottomLine(weather),

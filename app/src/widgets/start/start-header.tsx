@@ -6,11 +6,13 @@ import { prefersReducedMotion } from "../../platform/motion";
 import { useNavigator } from "../../platform/navigation";
 import { type PageController, usePageLife } from "../../platform/pager";
 import { useSingleFlight } from "../../platform/single-flight";
+import { ScreenPath } from "../../screens/screen-paths";
 import { type Argb, argbToCss, withOpacity } from "../../utils/colors";
 import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
 import { ROBOTO_LINE } from "../shared/roboto-line";
+import { useSpokenTexts } from "../shared/use-spoken";
 import { ScalingWeatherIcon, WeatherIcon } from "../shared/weather-icon";
 import { startHeaderFigures } from "./start-header-logic";
 
@@ -41,9 +43,10 @@ function InfoOutlineIcon({ color }: { color: string }) {
 export function StartHeader({ weather, pageController, scrollRef, refresh }: StartHeaderProps) {
   const navigator = useNavigator();
   const l10n = useLocalizations();
+  const spoken = useSpokenTexts();
   const current = weather.currentWeather;
   // The texts and the picture, by the rules the first paint uses too (see first-view).
-  const figures = useMemo(() => startHeaderFigures(weather), [weather]);
+  const figures = useMemo(() => startHeaderFigures(weather, l10n), [weather, l10n]);
   const { night, image: weatherImage } = figures;
   const imageRef = useRef<HTMLImageElement>(null);
   const radarRef = useRef<HTMLDivElement>(null);
@@ -80,19 +83,24 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
   // Each button opens its screen once: taps while the screen's code loads or while it is open are dropped.
   const openReport = useSingleFlight(async () => {
     const { ReportWeatherScreen } = await import("../../screens/report-weather");
-    const sent = await navigator.push<boolean>(() => <ReportWeatherScreen weather={weather} />);
+    const sent = await navigator.push<boolean>(() => <ReportWeatherScreen weather={weather} />, {
+      path: ScreenPath.report,
+    });
     if (sent === true) await refresh();
   });
   const openRadar = useSingleFlight(async () => {
     const { RadarScreen } = await import("../../screens/radar-screen");
-    await navigator.push(() => <RadarScreen weather={weather} />);
+    await navigator.push(() => <RadarScreen weather={weather} />, { path: ScreenPath.radar });
   });
   const openInfo = useSingleFlight(async () => {
     const { InfoScreen } = await import("../../screens/info");
-    await navigator.push(() => <InfoScreen />);
+    await navigator.push(() => <InfoScreen />, { path: ScreenPath.info });
   });
 
   const fg = night ? white : black;
+  // The day's eye has a white pupil, which forced colours (a single-colour mask) would fill in.
+  const eyeIcon =
+    night || globalThis.matchMedia?.("(forced-colors: active)").matches ? "eye" : "eye_with_white";
   const backing = night ? black : white;
   const { temperature, feelsLike, bottom: line } = figures;
 
@@ -107,7 +115,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
       <button
         type="button"
         class="info-button hit-area"
-        aria-label="Info"
+        aria-label={l10n.info}
         onClick={openInfo}
         style={{
           position: "absolute",
@@ -128,7 +136,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
       <button
         type="button"
         class="radar-button hit-area"
-        aria-label="Radar"
+        aria-label={l10n.radar}
         onClick={openRadar}
         style={{
           position: "absolute",
@@ -171,8 +179,8 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
           willChange: "transform",
         }}
       />
-      <div style={{ position: "relative" }}>
-        <div style={{ aspectRatio: "1 / 1", width: "100%" }} />
+      <div class="header-body" style={{ position: "relative" }}>
+        <div class="header-square" />
         <DataTriple
           title=""
           color={fg}
@@ -181,11 +189,11 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
             <>
               <BigStat
                 value={temperature.value}
-                label="AKTUELL"
+                label={l10n.currentLabel}
                 unit="°"
                 negative={temperature.negative}
                 color={fg}
-                spoken={spokenFigure(l10n, current.weather.temperature, "current")}
+                spoken={spokenFigure(spoken, current.weather.temperature, "current")}
                 elementTiming="temperature"
               />
               <div
@@ -195,8 +203,8 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 <button
                   type="button"
                   class="eye-button"
-                  aria-label="Wetter melden"
-                  data-icon={night ? "eye" : "eye_with_white"}
+                  aria-label={l10n.reportWeather}
+                  data-icon={eyeIcon}
                   onClick={openReport}
                   // A flex box: the icon then stands alone in it, 37 px high before and after its picture
                   // has loaded (as a line of text, the empty stand-in sat on a baseline 3 px higher).
@@ -208,7 +216,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                     cursor: "pointer",
                   }}
                 >
-                  <WeatherIcon icon={night ? "eye" : "eye_with_white"} size={37} color={fg} />
+                  <WeatherIcon icon={eyeIcon} size={37} color={fg} />
                 </button>
                 <span
                   class="reliability"
@@ -219,11 +227,11 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
               </div>
               <BigStat
                 value={feelsLike.value}
-                label="GEFÜHLT"
+                label={l10n.feelsLikeLabel}
                 unit="°"
                 negative={feelsLike.negative}
                 color={fg}
-                spoken={spokenFigure(l10n, current.weather.feelsLike, "feelsLike")}
+                spoken={spokenFigure(spoken, current.weather.feelsLike, "feelsLike")}
               />
             </>
           }
@@ -262,7 +270,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
           }
         />
       </div>
-      <div style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}>
+      <div class="header-square-layer" style={{ position: "absolute", left: 0, right: 0, top: 0 }}>
         {/* A CSS shadow's blur length is twice the Gaussian's sigma: sigma 2 is 4 px. */}
         <div
           class="situation-icon"
@@ -288,7 +296,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
             position: "absolute",
             left: 0,
             right: 0,
-            bottom: "-24px",
+            bottom: "var(--header-words-bottom, -24px)",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",

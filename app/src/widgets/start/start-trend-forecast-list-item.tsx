@@ -1,8 +1,10 @@
 import { useRef } from "preact/hooks";
-import type { DailyForecast } from "../../data/daily-forecast";
+import { type DailyForecast, defaultTimezoneId } from "../../data/daily-forecast";
+import { useLocalizations } from "../../platform/localizations";
 import { type Argb, argbToCss } from "../../utils/colors";
+import { shortDayText } from "../../utils/dates";
 import { DayCircle } from "../shared/day-circle";
-import { compactRowPrecipitationBar, shortDateLabel } from "../shared/day-rows";
+import { compactRowPrecipitationBar } from "../shared/day-rows";
 import { ForecastItemBar } from "../shared/forecast-item-bar";
 import { SlidingPanel, usePanelOpen } from "../shared/sliding-panel";
 import { TemperaturePair } from "../shared/temperature-pair";
@@ -17,7 +19,8 @@ export interface StartTrendForecastListItemProps {
 /** A compact row of the start page for a later day; a tap slides its statistics open or shut. */
 export function StartTrendForecastListItem({ day, backgroundColor }: StartTrendForecastListItemProps) {
   const { isOpen, setIsOpen } = usePanelOpen(false);
-  const bar = compactRowPrecipitationBar(day);
+  const l = useLocalizations();
+  const bar = compactRowPrecipitationBar(day, l);
   const toggle = () => setIsOpen((open) => !open);
   const rowRef = useRef<HTMLDivElement>(null);
   return (
@@ -55,7 +58,7 @@ export function StartTrendForecastListItem({ day, backgroundColor }: StartTrendF
             class="start-trend-label"
             style={{ fontSize: "1.1875rem", marginTop: "2px", flex: "1 1 0", minWidth: 0 }}
           >
-            {shortDateLabel(day.date.weekDayShort, day.date.date)}
+            {shortDayText(day.date.dt, day.parent?.timezoneId ?? defaultTimezoneId, l.localeName)}
           </b>
           <TemperaturePair high={day.weather.temperature} low={day.weather.temperatureMin} />
         </div>

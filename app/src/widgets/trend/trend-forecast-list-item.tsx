@@ -1,5 +1,7 @@
-import type { DailyForecast } from "../../data/daily-forecast";
+import { type DailyForecast, defaultTimezoneId } from "../../data/daily-forecast";
+import { useLocalizations } from "../../platform/localizations";
 import { type Argb, argbToCss } from "../../utils/colors";
+import { longWeekdayText } from "../../utils/dates";
 import { DayCircle } from "../shared/day-circle";
 import { TemperaturePair } from "../shared/temperature-pair";
 import { skippedUntilNear } from "../shared/until-near";
@@ -13,6 +15,7 @@ export function TrendForecastListItem({
   day: DailyForecast;
   backgroundColor?: Argb;
 }) {
+  const { localeName } = useLocalizations();
   return (
     <div
       class="trend-forecast-list-item"
@@ -31,7 +34,11 @@ export function TrendForecastListItem({
         <div style={{ display: "flex", alignItems: "flex-start" }}>
           <div style={{ marginTop: "2px", flex: "1 1 0", minWidth: 0 }}>
             <div class="trend-day-name" style={{ fontSize: "1.1875rem" }}>
-              {day.date.weekDayLong.toUpperCase()}
+              {longWeekdayText(
+                day.date.dt,
+                day.parent?.timezoneId ?? defaultTimezoneId,
+                localeName,
+              ).toUpperCase()}
             </div>
             <div style={{ fontSize: "0.875rem", lineHeight: 1 }}>{day.date.date}</div>
           </div>
