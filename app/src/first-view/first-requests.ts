@@ -2,7 +2,7 @@
 // position, the place for it and the place's weather, as the app's first load would make them. The
 // answers are offered to the app's own first requests (platform/early-answers) and handed to the first
 // paint (first-paint.ts, at the end of the body) on a global, as the document's text.
-import { localizationsForDevice } from "../platform/device-localizations";
+import { deviceLocaleName } from "../platform/device-language";
 import { offerEarlyAnswer } from "../platform/early-answers";
 import type { HttpResponse } from "../platform/http";
 import { REQUEST_TIME_LIMIT_MS, toResponse } from "../platform/http-browser";
@@ -138,7 +138,8 @@ function preloadKeptPicture(store: Storage | null, s: Selection): void {
   document.head.append(link);
 }
 
-const { localeName } = localizationsForDevice();
+// The language alone: the texts are the first paint's (first-paint.ts), not the requests'.
+const localeName = deviceLocaleName();
 const store = storage();
 const selection = storedSelection(store);
 preloadKeptPicture(store, selection);

@@ -1,9 +1,9 @@
 import { AppLocalizations } from "./app-localizations";
 import { AppLocalizationsDe } from "./app-localizations-de";
 import { AppLocalizationsEn } from "./app-localizations-en";
-import { Locale } from "./locale";
+import { isSupportedLanguage, Locale, localeNameForLanguages } from "./locale";
 
-export { AppLocalizations, AppLocalizationsDe, AppLocalizationsEn, Locale };
+export { AppLocalizations, AppLocalizationsDe, AppLocalizationsEn, Locale, localeNameForLanguages };
 
 /** The languages the app speaks, German first. */
 export const supportedLocales: readonly Locale[] = Object.freeze([new Locale("de"), new Locale("en")]);
@@ -27,7 +27,7 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
 export const appLocalizationsDelegate = Object.freeze({
   /** Only the language counts; region and script are ignored. */
   isSupported(locale: Locale): boolean {
-    return locale.languageCode === "de" || locale.languageCode === "en";
+    return isSupportedLanguage(locale.languageCode);
   },
   /** The provider at once, without waiting. */
   load(locale: Locale): AppLocalizations {
@@ -41,11 +41,7 @@ export const appLocalizationsDelegate = Object.freeze({
 
 /** The provider for the device's preferred languages: the first supported one wins, else German. */
 export function localizationsForLanguages(languages: readonly string[]): AppLocalizations {
-  for (const tag of languages) {
-    const locale = Locale.parse(tag);
-    if (appLocalizationsDelegate.isSupported(locale)) return appLocalizationsDelegate.load(locale);
-  }
-  return lookupAppLocalizations(new Locale("de"));
+  return lookupAppLocalizations(new Locale(localeNameForLanguages(languages)));
 }
 
 /** True when the English provider is in effect; views then show their English text. */

@@ -41,3 +41,17 @@ const replacedLanguages: Readonly<Record<string, string>> = {
 function canonicalLanguage(code: string): string {
   return replacedLanguages[code] ?? code;
 }
+
+/** Whether the app speaks a language (by its code): German and English. */
+export function isSupportedLanguage(languageCode: string): boolean {
+  return languageCode === "de" || languageCode === "en";
+}
+
+/** The language the app speaks for the preferred languages: the first it speaks, else German. */
+export function localeNameForLanguages(languages: readonly string[]): "de" | "en" {
+  for (const tag of languages) {
+    const code = Locale.parse(tag).languageCode;
+    if (isSupportedLanguage(code)) return code === "en" ? "en" : "de";
+  }
+  return "de";
+}

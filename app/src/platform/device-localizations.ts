@@ -1,12 +1,9 @@
 // The device's languages and their texts, without the views: the start-up asks for them before the
 // screen's code has arrived.
 import { type AppLocalizations, localizationsForLanguages } from "../localization";
+import { deviceLanguages } from "./device-language";
 
-/** The browser's preferred languages, best first. */
-export function deviceLanguages(): readonly string[] {
-  if (typeof navigator === "undefined") return [];
-  return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
-}
+export { deviceLanguages, deviceLocaleName } from "./device-language";
 
 let deviceLocalizations: AppLocalizations | null = null;
 
