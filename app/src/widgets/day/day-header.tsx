@@ -7,9 +7,8 @@ import { type Animation, Curves, useAnimationController, useAnimationValue } fro
 import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
 import { type PageController, useOnPageLeft } from "../../platform/pager";
-import { dayLabel } from "../../screens/forecast-logic";
+import { dayLabel, dayPageCount } from "../../screens/forecast-logic";
 import { type Argb, argbToCss } from "../../utils/colors";
-import { weatherImageUrlForSituationCode } from "../../utils/images";
 import { getRingSegmentsForHourlyForecast, type RingSegment } from "../../utils/rings";
 import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
@@ -24,6 +23,7 @@ import {
   spokenDaySummary,
 } from "./day-header-logic";
 import { DayRing } from "./day-ring";
+import { dayHeaderPictureUrl, isPictureWarm, warmDayHeaderPictures, whenSettled } from "./header-picture";
 import { WeatherWarningRing } from "./weather-warning-ring";
 
 /** What a day page hands its header. */
@@ -91,21 +91,30 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const situation = daySituation(day);
   const night = useMemo(() => isDayHeaderNight(day), [situation.code, day]);
   // A new picture only when the situation changes, as the header always did.
-  const weatherImage = useMemo(
-    () => weatherImageUrlForSituationCode(situation.code, night),
-    [situation.code, night],
-  );
+  const weatherImage = useMemo(() => dayHeaderPictureUrl(day), [situation.code, night]);
+  // Decoded ahead (see `warmDayHeaderPictures`), the picture is taken at once, in the frame that
+  // brings the page in; else off the main thread, a frame or more later.
+  const [warmAtMount] = useState(() => isPictureWarm(weatherImage));
   const rootRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
-  // The rings follow in the first idle moment: the frame that brings the page in draws the picture only.
   const [ringWidth, setWidth] = useState(0);
-  // One canvas an idle moment, from the moment the header has a width (a page built ahead gets it when
-  // it first shows): the hour marks, then the band (the ring is ready then), then the warnings.
-  const ringShown = useIdleProgressiveCount(ringWidth > 0 ? 3 : 0, 1);
+  // The hour marks as soon as the header has a width (a page built ahead gets it when it first shows),
+  // in the frame that lays the page out: one canvas, a few milliseconds. The band (the ring is ready
+  // then) and the warnings follow one an idle moment.
+  const ringShown = (ringWidth > 0 ? 1 : 0) + useIdleProgressiveCount(ringWidth > 0 ? 2 : 0, 1);
   const ringReady = ringWidth > 0 && ringShown > 1;
   const ringReadyRef = useRef(false);
   // The current-page flag, kept across the scroll listener and the ring's arrival.
   const currentRef = useRef(false);
+  // The neighbour days' pictures, readied once this page stands on show, so that theirs come with them.
+  const stopWarming = useRef(() => {});
+  const warmNeighbours = () => {
+    const days = day.parent?.dailyForecast ?? [];
+    const last = day.parent === null ? 0 : dayPageCount(day.parent);
+    // Day page `index` shows day `index - 1`; its neighbours are the pages on either side.
+    const near = [index - 2, index].filter((i) => i >= 0 && i < last).map((i) => days[i]);
+    warmDayHeaderPictures(near.filter((d) => d !== undefined));
+  };
   const today = useMemo(() => day.isToday(), [day]);
   // With less motion asked for, today's ring stands full from its first frame, as the others do.
   const ringStart = today && !prefersReducedMotion() ? 0 : 1;
@@ -126,8 +135,11 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
       currentRef.current = isCurrent;
       // A ring not drawn yet opens when it comes, so its sweep is never half over before it shows.
       if (isCurrent && ringReadyRef.current) void _ringAnimationController.forward();
+      stopWarming.current();
+      if (isCurrent) stopWarming.current = whenSettled(() => pageController.page === index, warmNeighbours);
     },
   });
+  useEffect(() => () => stopWarming.current(), []);
   // A kept page that left the view comes back as a new one: today's ring opens again from empty.
   useOnPageLeft(() => {
     currentRef.current = false;
@@ -175,8 +187,9 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         class="day-header-image"
         src={weatherImage}
         alt=""
-        // Decoded off the main thread: a swipe brings this page in, and its frames must stay short.
-        decoding="async"
+        decoding={warmAtMount ? "sync" : "async"}
+        // Its paint is timed by the browser (Element Timing), so that a late picture can be seen.
+        elementtiming={`day-header-${index}`}
         style={{ ...layer, width: "100%", height: "100%", objectFit: "cover", willChange: "transform" }}
       />
       <div style={{ position: "relative" }}>

@@ -1,4 +1,6 @@
+import { useEffect } from "preact/hooks";
 import type { DailyForecast } from "../../data/daily-forecast";
+import { whenIdle } from "../../platform/frames";
 import { useLocalizations } from "../../platform/localizations";
 import { getRingSegmentsForHourlyForecast } from "../../utils/rings";
 import { BoxTap } from "../shared/box-tap";
@@ -57,6 +59,23 @@ export function BigForecastListItem({
 }: BigForecastListItemProps) {
   const alerts = day.alerts.length > 0;
   const bar = bigRowPrecipitationBar(day, useLocalizations());
+  // The first day's row readies the picture of page 1, the one a swipe from here brings in: its code
+  // comes with the day pages' and is fetched in the idle moment too, not with this row.
+  useEffect(() => {
+    if (day.parent?.dailyForecast[0] !== day) return;
+    let live = true;
+    const stop = whenIdle(
+      () =>
+        void import("../day/header-picture").then(
+          (m) => live && m.warmDayHeaderPictures([day]),
+          () => {},
+        ),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [day]);
   return (
     <div
       class="big-forecast-list-item"
