@@ -7,7 +7,7 @@ import { type Animation, Curves, useAnimationController, useAnimationValue } fro
 import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
 import { type PageController, useOnPageLeft } from "../../platform/pager";
-import { dayLabel, dayPageCount } from "../../screens/forecast-logic";
+import { dayLabel, MAX_DAY_PAGES } from "../../screens/forecast-logic";
 import { type Argb, argbToCss } from "../../utils/colors";
 import { getRingSegmentsForHourlyForecast, type RingSegment } from "../../utils/rings";
 import { BigStat, spokenFigure } from "../shared/big-stat";
@@ -110,7 +110,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const stopWarming = useRef(() => {});
   const warmNeighbours = () => {
     const days = day.parent?.dailyForecast ?? [];
-    const last = day.parent === null ? 0 : dayPageCount(day.parent);
+    const last = Math.min(MAX_DAY_PAGES, days.length);
     // Day page `index` shows day `index - 1`; its neighbours are the pages on either side.
     const near = [index - 2, index].filter((i) => i >= 0 && i < last).map((i) => days[i]);
     warmDayHeaderPictures(near.filter((d) => d !== undefined));

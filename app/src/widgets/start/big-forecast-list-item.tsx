@@ -1,6 +1,4 @@
-import { useEffect } from "preact/hooks";
 import type { DailyForecast } from "../../data/daily-forecast";
-import { whenIdle } from "../../platform/frames";
 import { useLocalizations } from "../../platform/localizations";
 import { getRingSegmentsForHourlyForecast } from "../../utils/rings";
 import { BoxTap } from "../shared/box-tap";
@@ -47,6 +45,26 @@ function HourHand({ angle }: { angle: number }) {
   );
 }
 
+// Days whose page-1 picture has been asked for.
+const warmed = new WeakSet<DailyForecast>();
+
+/**
+ * Readies the header picture of page 1, the page a swipe from here brings in, once for the first day,
+ * in an idle moment. It comes with the day pages' code, fetched in such a moment anyway; a hook or a
+ * helper imported here would lengthen the list of files the first load names for this row.
+ */
+function warmPageOne(day: DailyForecast): void {
+  if (warmed.has(day) || day.parent?.dailyForecast[0] !== day) return;
+  warmed.add(day);
+  const run = () =>
+    void import("../../pages/day").then(
+      (m) => m.warmDayHeaderPictures([day]),
+      () => {},
+    );
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /** A large row for one of the first four days: its 24-hour ring, temperatures and short text. */
 export function BigForecastListItem({
   label,
@@ -59,25 +77,11 @@ export function BigForecastListItem({
 }: BigForecastListItemProps) {
   const alerts = day.alerts.length > 0;
   const bar = bigRowPrecipitationBar(day, useLocalizations());
-  // The first day's row readies the picture of page 1, the one a swipe from here brings in: its code
-  // comes with the day pages' and is fetched in the idle moment too, not with this row.
-  useEffect(() => {
-    if (day.parent?.dailyForecast[0] !== day) return;
-    let live = true;
-    const stop = whenIdle(
-      () =>
-        void import("../day/header-picture").then(
-          (m) => live && m.warmDayHeaderPictures([day]),
-          () => {},
-        ),
-    );
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [day]);
   return (
     <div
+      ref={(el) => {
+        if (el) warmPageOne(day);
+      }}
       class="big-forecast-list-item"
       style={{ position: "relative", padding: "15px 20px 15px 15px", display: "flex" }}
     >
