@@ -4,6 +4,7 @@ import type { DailyForecast } from "../../data/daily-forecast";
 import type { AppLocalizations } from "../../localization";
 import { screenTexts } from "../../localization/screen-texts";
 import { type Animation, Curves, useAnimationController, useAnimationValue } from "../../platform/animation";
+import { afterNextPaint } from "../../platform/frames";
 import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
 import { type PageController, useOnPageLeft } from "../../platform/pager";
@@ -98,10 +99,16 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const rootRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
   const [ringWidth, setWidth] = useState(0);
-  // The hour marks as soon as the header has a width (a page built ahead gets it when it first shows),
-  // in the frame that lays the page out: one canvas, a few milliseconds. The band (the ring is ready
-  // then) and the warnings follow one an idle moment.
-  const ringShown = (ringWidth > 0 ? 1 : 0) + useIdleProgressiveCount(ringWidth > 0 ? 2 : 0, 1);
+  // The hour marks in a task right after the frame that lays the header out (a page built ahead gets
+  // its width when it first shows): in that frame itself they made it a long task at 4x, and an idle
+  // moment came some 150 ms later. The band (the ring is ready then) and the warnings follow one an
+  // idle moment.
+  const [marksDue, setMarksDue] = useState(false);
+  const hasWidth = ringWidth > 0;
+  useEffect(() => {
+    if (hasWidth && !marksDue) return afterNextPaint(() => setMarksDue(true));
+  }, [hasWidth, marksDue]);
+  const ringShown = (marksDue ? 1 : 0) + useIdleProgressiveCount(marksDue ? 2 : 0, 1);
   const ringReady = ringWidth > 0 && ringShown > 1;
   const ringReadyRef = useRef(false);
   // The current-page flag, kept across the scroll listener and the ring's arrival.
