@@ -75,7 +75,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     "weather report",
     async (page) => {
       await start(page);
-      await page.getByRole("button", { name: "Wetter melden" }).tap();
+      await page.locator(".start-header .eye-button").tap();
       await expect(page.locator(".report-weather-screen")).toBeVisible();
     },
   ],
@@ -92,7 +92,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await start(page);
       await swipeToPage(page, 1);
-      const moon = page.locator('.pager-page[data-page="1"]').getByRole("button", { name: "Mondkalender" });
+      const moon = page.locator('.pager-page[data-page="1"] .moon-block .box-tap');
       await moon.scrollIntoViewIfNeeded();
       await moon.click();
       await expect(page.locator(".moon-phase-screen .moon-day").first()).toBeVisible();
@@ -128,19 +128,56 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-test.describe("no serious or critical accessibility faults", () => {
-  for (const [name, open] of screens) {
-    test(name, async ({ page }) => {
-      await open(page);
-      expect(await seriousViolations(page)).toEqual([]);
+// The openers find their controls by class, not by name, so that they serve both languages.
+for (const locale of ["de-AT", "en-US"]) {
+  test.describe(`no serious or critical accessibility faults (${locale})`, () => {
+    test.use({ locale });
+    for (const [name, open] of screens) {
+      test(name, async ({ page }) => {
+        await open(page);
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe("figures drawn in pieces are read as one phrase", () => {
+  const cases = [
+    [
+      "de-AT",
+      /-?\d+ Grad, aktuell/,
+      /-?\d+ Grad, gefühlt/,
+      /-?\d+ Grad, Höchstwert/,
+      /[\d,]+ Stunden? Sonne/,
+    ],
+    [
+      "en-US",
+      /-?\d+ degrees?, now/,
+      /-?\d+ degrees?, feels like/,
+      /-?\d+ degrees?, high/,
+      /[\d.]+ hours? of sunshine/,
+    ],
+  ] as const;
+  for (const [locale, now, feels, high, sun] of cases) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test("on the start page's and a day page's header", async ({ page }) => {
+        await start(page);
+        const header = page.locator(".start-header");
+        // The phrases come a moment after the first frame.
+        await expect.poll(() => header.ariaSnapshot()).toMatch(now);
+        const read = await header.ariaSnapshot();
+        expect(read).toMatch(feels);
+        // The caption and the degree sign are not read on their own.
+        expect(read).not.toMatch(/AKTUELL|GEFÜHLT|°/);
+        await swipeToPage(page, 1);
+        const day = page.locator('.pager-page[data-page="1"] .day-header');
+        await expect.poll(() => day.ariaSnapshot()).toMatch(high);
+        const dayRead = await day.ariaSnapshot();
+        expect(dayRead).toMatch(high);
+        expect(dayRead).toMatch(sun);
+        expect(dayRead).not.toMatch(/MAX\.|MIN\./);
+      });
     });
   }
-
-  test.describe("in English", () => {
-    test.use({ locale: "en-US" });
-    test("page 0", async ({ page }) => {
-      await start(page);
-      expect(await seriousViolations(page)).toEqual([]);
-    });
-  });
 });

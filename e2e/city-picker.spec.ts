@@ -106,10 +106,16 @@ test.describe("city picker", () => {
     expect(cities.count).toBe(1);
 
     await field.fill("");
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/v2/cities");
     await field.pressSequentially("st. pölten");
+    await answered;
+    // The count is told with the new list: from then on the arrow keys move through it.
+    await expect(page.locator(".city-search-count")).toHaveText(/gefunden/);
     await expect(first.locator(".city-suggestion-name")).toHaveText("Sankt Pölten");
     await page.screenshot({ path: `${SHOT_DIR}/city-picker-suggestions.png` });
-    await first.press("Enter");
+    // The field keeps the focus: the arrow key leads to the first place, Enter picks it.
+    await field.press("ArrowDown");
+    await field.press("Enter");
     await expect(rowNames(page)).toHaveText(["Sankt Pölten"]);
     // Picked from the keyboard: the focus is back on the search action, not lost with the panel.
     await expect(page.locator(".search-action")).toBeFocused();
@@ -348,4 +354,61 @@ test.describe("city picker", () => {
       );
     });
   });
+});
+
+test.describe("the city search as a combobox", () => {
+  for (const [locale, found] of [
+    ["de-AT", /^(\d+) Orte? gefunden$/],
+    ["en-US", /^(\d+) places? found$/],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test("tells the count, moves through the places with the arrow keys and picks one with Enter", async ({
+        page,
+      }) => {
+        await openApp(page);
+        await waitForPages(page);
+        await openPicker(page);
+        await page.locator(".search-action").tap();
+        const field = page.getByRole("combobox");
+        await expect(field).toBeFocused();
+        await expect(field).toHaveAttribute("aria-expanded", "false");
+        await field.pressSequentially("Graz");
+        const options = page.getByRole("listbox").getByRole("option");
+        await expect(options.first()).toBeVisible();
+        await expect(field).toHaveAttribute("aria-expanded", "true");
+        // The live region says what the list shows.
+        const status = page.locator(".city-search-count[role=status]");
+        await expect(status).toHaveText(found);
+        const count = Number(found.exec((await status.textContent()) ?? "")?.[1]);
+        await expect(options).toHaveCount(count);
+
+        const activeName = async () => {
+          const id = await field.getAttribute("aria-activedescendant");
+          return id === null
+            ? null
+            : page.locator(`#${id}[aria-selected="true"] .city-suggestion-name`).textContent();
+        };
+        expect(await activeName()).toBeNull();
+        await field.press("ArrowDown");
+        const first = await options.nth(0).locator(".city-suggestion-name").textContent();
+        expect(await activeName()).toBe(first);
+        // Up from the first wraps round to the last, and down from there to the first again.
+        await field.press("ArrowUp");
+        expect(await activeName()).toBe(
+          await options
+            .nth(count - 1)
+            .locator(".city-suggestion-name")
+            .textContent(),
+        );
+        await field.press("ArrowDown");
+        expect(await activeName()).toBe(first);
+        await expect(field).toBeFocused();
+
+        await field.press("Enter");
+        await expect(page.locator(".city-search-panel")).toBeHidden();
+        await expect(rowNames(page).last()).toHaveText(first ?? "");
+      });
+    });
+  }
 });

@@ -116,6 +116,22 @@ test.describe("in English", () => {
     });
   }
 
+  test("the document's texts are English too, and marked and hyphenated as English", async ({ page }) => {
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/v2/weather");
+    await start(page);
+    expect((await answered).headers()["content-language"]).toBe("en");
+    await expect(page.locator(".current-situation .headline-text")).toHaveText(/^Currently /);
+    await swipeToPage(page, 1);
+    await expect(page.locator('.pager-page[data-page="1"] .day-text').first()).toBeVisible();
+    // Common German words of a forecast: none may stand in an English page's text.
+    const german = /\b(und|mit|bei|bis|Grad|Regen|Schnee|bewölkt|Nebel|Nacht|Böen|heute|morgen)\b/;
+    for (const p of [0, 1]) {
+      const text = (await page.locator(`.pager-page[data-page="${p}"]`).innerText()).replace(/\u00ad/g, "");
+      expect(text).not.toMatch(german);
+    }
+    await expect(page.locator("[lang=de]")).toHaveCount(0);
+  });
+
   test("writes dates, weekdays and amounts in English form", async ({ page }) => {
     await start(page);
     const start0 = page.locator('.pager-page[data-page="0"]');

@@ -142,24 +142,20 @@ test.describe("the keyboard alone", () => {
 
   test.describe("in English", () => {
     test.use({ locale: "en-US" });
-    test("only the document's German texts are marked as German; the clock is named with its colon", async ({
+    test("nothing is marked as German when the app and the document are English; the clock is named with its colon", async ({
       page,
     }) => {
       await start(page);
       const title = page.locator(".forecast-title");
       await expect(title).toHaveAccessibleName(/^\d\d:\d\d$/);
-      // The app's own words are English like the page; the service's German text says it is German.
       const page0 = page.locator('.pager-page[data-page="0"]');
-      await expect(page0).not.toHaveAttribute("lang", /./);
       await expect(page0.locator(".big-row-label").nth(0)).toHaveText("Today");
-      await expect(page0.locator(".big-row-label[lang]")).toHaveCount(0);
-      await expect(page0.locator(".current-situation .headline-text")).toHaveAttribute("lang", "de");
+      await expect(page.locator("[lang=de]")).toHaveCount(0);
       await swipeToPage(page, 1);
       await expect(title).toHaveText("Today");
       await expect(status(page)).toHaveText("Today");
-      await expect(
-        page.locator('.pager-page[data-page="1"] .day-text span[lang="de"]').first(),
-      ).toBeVisible();
+      await expect(page.locator('.pager-page[data-page="1"] .day-text').first()).toBeVisible();
+      await expect(page.locator("[lang=de]")).toHaveCount(0);
     });
   });
 });

@@ -32,7 +32,7 @@ test.describe("weather without a network", () => {
     await waitForPages(page);
     await expect(header(page)).toBeVisible();
     await expect(age(page)).toHaveCount(0);
-    const temperature = await header(page).locator(".big-stat").first().innerText();
+    const temperature = await header(page).locator("[elementtiming=temperature]").innerText();
     await waitUntilKept(page);
 
     await context.setOffline(true);
@@ -44,7 +44,7 @@ test.describe("weather without a network", () => {
     await expect(header(page)).toBeVisible({ timeout: 15_000 });
     // 13:05 UTC is 14:05 in Vienna, where the document was loaded.
     await expect(age(page)).toHaveText("Stand 14:05");
-    expect(await header(page).locator(".big-stat").first().innerText()).toBe(temperature);
+    expect(await header(page).locator("[elementtiming=temperature]").innerText()).toBe(temperature);
     await expect(page.locator(".forecast-error")).toHaveCount(0);
     const photo = header(page).locator(".start-header-image");
     await expect

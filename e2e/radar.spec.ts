@@ -148,6 +148,23 @@ test.describe("radar", () => {
     }
   });
 
+  test("a radar of GeoSphere Austria's data shows its credit and the data's age", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    // The service's own radar, as the GeoSphere source would label it: its data made 40 minutes before.
+    await page.route("**/v2/radar", async (route) => {
+      const radar = await (await route.fetch()).json();
+      radar.source = "geosphere";
+      radar.credits = ["Datenquelle: GeoSphere Austria"];
+      radar.issued = new Date(Date.parse(radar.now) - 40 * 60_000).toISOString();
+      await route.fulfill({ json: radar });
+    });
+    await openRadar(page);
+    await expect(frameText(page)).toHaveText("Jetzt Do. 15.01.");
+    await expect(screen(page).locator(".radar-credit")).toHaveText("Datenquelle: GeoSphere Austria");
+    await expect(screen(page).locator(".radar-age")).toHaveText("Stand vor 40 Min.");
+    await expect(screen(page).locator(".radar-old")).toHaveCount(0);
+  });
+
   test("a radar that cannot be had keeps the empty 16:9 box and the rows", async ({ page }) => {
     await page.route("**/v2/radar", (route) => route.fulfill({ status: 503, body: '{"error":"no radar"}' }));
     const { doc } = await openRadar(page);

@@ -71,12 +71,15 @@ test.describe("app shell", () => {
       hasTouch: false,
       deviceScaleFactor: 1,
     });
-    test("stands in a phone-wide centred column", async ({ page }) => {
+    test("uses the whole width: the start page's header on the left, the rest beside it", async ({
+      page,
+    }) => {
       await openApp(page);
       await waitForPages(page);
       const box = await page.locator("#app").boundingBox();
-      expect(box?.width).toBe(480);
-      expect(box?.x).toBe(360);
+      expect([box?.x, box?.width]).toEqual([0, 1200]);
+      const header = await page.locator(".start-page .start-header").boundingBox();
+      expect([header?.x, header?.width]).toEqual([0, 600]);
       await page.screenshot({ path: `${SHOT_DIR}/shell-wide.png` });
     });
   });

@@ -37,8 +37,13 @@ test.describe("weather report", () => {
     await expect
       .poll(() => screen.locator(".pager").evaluate((el) => el.scrollLeft / el.clientWidth))
       .toBe(1);
-    await screen.getByRole("button", { name: "Gewitter" }).tap();
+    const storm = screen.getByRole("button", { name: "Gewitter" });
+    await expect(storm).toHaveAttribute("aria-pressed", "false");
+    await storm.tap();
     await expect(screen.locator(".report-header-line")).toHaveText("Gewitter");
+    // The chosen tile says so, and it alone.
+    await expect(storm).toHaveAttribute("aria-pressed", "true");
+    await expect(screen.locator('.weather-select-tile [aria-pressed="true"]')).toHaveCount(1);
     expect(await screen.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(169, 84, 221)");
     const reload = page.waitForResponse((r) => new URL(r.url()).pathname === "/v2/weather");
     const vote = page.waitForRequest((r) => new URL(r.url()).pathname === "/v2/weather/vote");

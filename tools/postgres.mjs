@@ -92,5 +92,16 @@ export async function startPostgres() {
     const detail = err && typeof err === "object" && "stderr" in err ? String(err.stderr) : String(err);
     throw new Error(`PostgreSQL did not start: ${detail}${log}`);
   }
-  return { url: `postgres://ombrelo@127.0.0.1:${port}/ombrelo`, port, stop, kill };
+  // A run that ends without calling stop (a failed hook, an exit) takes its server with it.
+  const onExit = () => stop();
+  process.once("exit", onExit);
+  return {
+    url: `postgres://ombrelo@127.0.0.1:${port}/ombrelo`,
+    port,
+    stop: () => {
+      process.off("exit", onExit);
+      stop();
+    },
+    kill,
+  };
 }

@@ -1,6 +1,5 @@
 // Builds the app when its sources or its build settings changed since the last build, then runs the service that serves it.
 import { spawn, spawnSync } from "node:child_process";
-import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";

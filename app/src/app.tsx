@@ -41,7 +41,8 @@ export function ZefiraApp(): VNode {
   // not wait for stay out of the task that builds it.
   useEffect(startBackgroundTasks, []);
   useEffect(() => {
-    document.title = APP_TITLE;
+    // A screen opened meanwhile (a link to it) has put its own title there: it stays.
+    if (document.title === "") document.title = APP_TITLE;
     document.documentElement.lang = localizations.localeName;
     requestPortrait();
   }, [localizations]);

@@ -200,6 +200,8 @@ describe("GET /v2/weather and Accept-Language", () => {
     expect(plain.status).toBe(200);
     expect(en.status).toBe(200);
     for (const res of [plain, en]) expect(res.headers.get("vary")).toMatch(/accept-language/i);
+    // The app marks and hyphenates the texts by the language the answer names.
+    expect([plain.headers.get("content-language"), en.headers.get("content-language")]).toEqual(["de", "en"]);
     expect((plain.json as Json).currentWeather.firstText).toMatch(/^Derzeit /);
     expect((en.json as Json).currentWeather.firstText).toMatch(/^Currently /);
     expect(withoutTexts(en.json)).toEqual(withoutTexts(plain.json));
@@ -207,5 +209,7 @@ describe("GET /v2/weather and Accept-Language", () => {
     for (const language of ["de-AT,de;q=0.9,en;q=0.5", "fr-FR", "en;q=0, de;q=0.5", "*", ""])
       expect((await get(language)).text, language).toBe(plain.text);
     expect((await get("en")).text).toBe(en.text);
+    // A second answer from the cache names its language too.
+    expect((await get("en")).headers.get("content-language")).toBe("en");
   });
 });

@@ -95,6 +95,7 @@ interface Said {
   /** "nur kurz Sonne" counts "heiter" as sunny */
   fairAsSunny: (t: string) => string;
   shower: RegExp;
+  thunder: RegExp;
   hardlyAny: RegExp;
   littleSun: RegExp;
   lastingFog: RegExp;
@@ -114,6 +115,7 @@ const SAID: Record<Lang, Said> = {
     anySun: /wolkenlos|Sonnenschein|sonnig|heiter|Freundlich|Sonne und Wolken|sonnigen Abschnitten/i,
     fairAsSunny: (t) => t.replace(/heiter/, "sonnig"),
     shower: /Schauer|Gewitter|gewittrig/,
+    thunder: /Gewitter|gewittrig/,
     hardlyAny: /Die Sonne zeigt sich kaum/,
     littleSun: /Nur kurz zeigt sich die Sonne/,
     lastingFog: /Zäher Nebel/,
@@ -134,6 +136,7 @@ const SAID: Record<Lang, Said> = {
     anySun: /clear skies|Plenty of sunshine|bright sunshine|some sunshine|sunny|\bfair\b|sun and cloud/i,
     fairAsSunny: (t) => t.replace(/\bfair\b/i, "sunny"),
     shower: /shower|thunder/i,
+    thunder: /thunder/i,
     hardlyAny: /Hardly any sunshine/,
     littleSun: /Only brief spells of sunshine/,
     lastingFog: /Persistent fog/,
@@ -158,6 +161,15 @@ function contradictions(doc: Json, said: Said): [string, string][] {
     out.push(["end times", `two end times: "${first}" / "${outlook}"`]);
   if (stops !== undefined && said.calm.test(first))
     out.push(["calm, yet it stops", `steady, yet it stops: "${first}" / "${outlook}"`]);
+
+  // A thunderstorm of the next six hours is named.
+  const storm = /^t/.test(doc.currentWeather.weather.situationCode)
+    ? undefined
+    : doc.hourlyForecast.find(
+        (h: Json) => /^t/.test(h.weather.situationCode) && Date.parse(h.time.dt) <= now + 6 * H,
+      );
+  if (storm !== undefined && !said.thunder.test(first))
+    out.push(["thunder not named", `thunder at ${storm.time.time}: "${first}"`]);
 
   // Nothing calm before a thunderstorm or a warning of the next twelve hours.
   if (said.calm.test(first)) {

@@ -115,6 +115,22 @@ describe("limits shared by the instances on one database", () => {
     expect(Number(votes[7])).toBeGreaterThan(0);
   });
 
+  it("does not forget an address at its limit while 5,100 others come and go", async () => {
+    const service = await start({ usersPerHour: 2, env: { OMBRELO_TRUST_PROXY: "loopback" } });
+    const from = (client: string) =>
+      call(service.base, "POST", "/v2/users", undefined, { "x-forwarded-for": client }).then((r) => r.status);
+    expect([await from("198.51.100.1"), await from("198.51.100.1"), await from("198.51.100.1")]).toEqual([
+      200, 200, 429,
+    ]);
+    // More addresses than an in-memory limiter of the last 5,000 would keep.
+    const others = Array.from({ length: 5100 }, (_, i) => `10.9.${Math.floor(i / 250)}.${i % 250}`);
+    for (let i = 0; i < others.length; i += 20) {
+      const statuses = await Promise.all(others.slice(i, i + 20).map(from));
+      expect(statuses.every((st) => st === 200)).toBe(true);
+    }
+    expect(await from("198.51.100.1")).toBe(429);
+  }, 60_000);
+
   it("takes the caller from X-Forwarded-For only when the proxy is named", async () => {
     const statuses = async (service: TestService) => {
       const out: number[] = [];
@@ -139,16 +155,25 @@ describe("when the store is busy or away", () => {
     outside.exec("BEGIN IMMEDIATE");
     try {
       const started = performance.now();
-      const user = call(service.base, "POST", "/v2/users");
-      // While the request waits for the lock, searches are answered at once.
+      // Many writes waiting at once must not take turns blocking the event loop.
+      const users = Array.from({ length: 40 }, (_, i) =>
+        callFrom(`127.0.8.${i + 1}`, service.base, "POST", "/v2/users"),
+      );
       await new Promise((r) => setTimeout(r, 200));
-      const searchStart = performance.now();
-      expect((await call(service.base, "GET", "/v2/cities?Name=Wien")).status).toBe(200);
-      expect(performance.now() - searchStart).toBeLessThan(150);
-      const refused = await user;
-      expect(refused.status).toBe(503);
-      expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
-      expect(refused.json).toEqual({ error: expect.any(String) });
+      const searches: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const searchStart = performance.now();
+        expect((await call(service.base, "GET", `/v2/cities?Name=Wien&n=${i}`)).status).toBe(200);
+        searches.push(performance.now() - searchStart);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      // Blocking turns would take seconds; a loaded machine may take a few tenths.
+      expect(Math.max(...searches)).toBeLessThan(500);
+      for (const refused of await Promise.all(users)) {
+        expect(refused.status).toBe(503);
+        expect(refused.headers["retry-after"]).toMatch(/^\d+$/);
+        expect(refused.json).toEqual({ error: expect.any(String) });
+      }
       expect(performance.now() - started).toBeLessThan(4000);
     } finally {
       outside.exec("COMMIT");
@@ -246,6 +271,9 @@ describe("without the database", () => {
     expect(ready.status).toBe(503);
     const user = await call(service!.base, "POST", "/v2/users");
     expect([user.status, user.headers.get("retry-after")]).toEqual([503, "1"]);
+    // A document whose crowd counts must be read cannot be built.
+    const doc = await call(service!.base, "GET", "/v2/weather?Latitude=47.26&Longitude=11.39");
+    expect([doc.status, doc.headers.get("retry-after")]).toEqual([503, "1"]);
     // What needs no database goes on.
     expect((await call(service!.base, "GET", "/healthz")).status).toBe(200);
     expect((await call(service!.base, "GET", "/v2/cities?Name=Wien")).status).toBe(200);

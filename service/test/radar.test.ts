@@ -1,7 +1,7 @@
 // The radar over real HTTP: its frames and their times, agreement with the weather documents of the
 // built-in model, the validators, and GeoSphere Austria's grids from a local server in their format.
 import { afterEach, describe, expect, it } from "vitest";
-import { cellIndex, decodeRate, RADAR_GRID } from "../src/radar/grid";
+import { cellIndex, decodeRate, isSnow, RADAR_GRID } from "../src/radar/grid";
 import { call, startService, TestClock, type TestService } from "./helpers";
 import { FixtureServer, type Reply } from "./upstream-fixtures";
 
@@ -21,11 +21,16 @@ async function service(env: Record<string, string>, upstreamClock?: () => number
   return s;
 }
 
-/** The rate in mm/h of a frame at the cell nearest to a coordinate. */
-function rateAt(frame: Json, latitude: number, longitude: number): number {
+/** The byte of a frame at the cell nearest to a coordinate. */
+function byteAt(frame: Json, latitude: number, longitude: number): number {
   const cells = Buffer.from(frame.cells, "base64");
   expect(cells.length).toBe(RADAR_GRID.cols * RADAR_GRID.rows);
-  return decodeRate(cells[cellIndex(latitude, longitude)] ?? 0);
+  return cells[cellIndex(latitude, longitude)] ?? 0;
+}
+
+/** The rate in mm/h of a frame at the cell nearest to a coordinate. */
+function rateAt(frame: Json, latitude: number, longitude: number): number {
+  return decodeRate(byteAt(frame, latitude, longitude));
 }
 
 const CAPITALS: [string, number, number][] = [
@@ -76,9 +81,10 @@ describe("built-in radar", () => {
     expect(winter.frames[4].cells).not.toBe(summer.frames[4].cells);
   });
 
-  it("agrees with the documents: rain where the document's hour has 0.5 mm or more, none where it has none", async () => {
+  it("agrees with the documents: rain or snow where the document's hour has 0.5 mm or more of it, none where it has none", async () => {
     let wet = 0;
     let dry = 0;
+    let snow = 0;
     for (const now of ["2026-01-15T13:05:00Z", "2026-07-10T12:20:00Z"]) {
       const s = await service({ OMBRELO_NOW: now });
       const radar = (await call(s.base, "GET", "/v2/radar")).json as Json;
@@ -94,6 +100,14 @@ describe("built-in radar", () => {
           if (mm >= 0.5) {
             wet++;
             expect(rate, `${name} ${frame.time}: ${mm} mm`).toBeGreaterThan(0);
+            // Snow where the document's hour has snow, rain where it has rain.
+            const code = hour.weather.situationCode as string;
+            if (/^s[123]$/.test(code)) snow++;
+            if (/^s[123]$|^r/.test(code)) {
+              expect(isSnow(byteAt(frame, latitude, longitude)), `${name} ${frame.time}: ${code}`).toBe(
+                /^s/.test(code),
+              );
+            }
           } else if (mm === 0) {
             dry++;
             expect(rate, `${name} ${frame.time}: dry`).toBe(0);
@@ -104,6 +118,7 @@ describe("built-in radar", () => {
     // Both cases were met, or the test would prove nothing.
     expect(wet).toBeGreaterThan(5);
     expect(dry).toBeGreaterThan(5);
+    expect(snow).toBeGreaterThan(0);
   });
 
   it("at a quarter's turn serves the last quarter's radar for a few seconds while the new one is made", async () => {

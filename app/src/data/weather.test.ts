@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HttpClient, type HttpResponse, setHttpClient } from "../platform/http";
+import { Coordinates } from "./coordinates";
 import fixture from "./fixtures/weather-vienna.json";
 import { JsonReadError } from "./json";
 import { PrecipitationSequenceType } from "./precipitation-forecast";
@@ -283,10 +284,12 @@ describe("DailyForecast.hourlyForecast", () => {
 
 describe("Weather.getWeatherForCoordinates", () => {
   const requests: string[] = [];
+  const languages: (string | undefined)[] = [];
   function serve(response: Partial<HttpResponse>): void {
     const client: HttpClient = {
-      async get(url) {
+      async get(url, headers) {
         requests.push(url);
+        languages.push(headers["Accept-Language"]);
         return { statusCode: 200, body: "", headers: {}, ...response };
       },
       post: () => Promise.reject(new Error("unexpected POST")),
@@ -298,8 +301,24 @@ describe("Weather.getWeatherForCoordinates", () => {
   });
   afterEach(() => {
     requests.length = 0;
+    languages.length = 0;
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ["en", { "content-language": "en" }, "en", "en"],
+    ["en", {}, "en", "de"], // a service that does not say writes German
+    ["de", { "content-language": "de" }, "de", "de"],
+    ["fr", { "content-language": "en-GB" }, "de", "en"],
+  ])(
+    "asks in %s, and the answer %j is read as written in its language",
+    async (locale, headers, asked, text) => {
+      serve({ body: JSON.stringify(fixture), headers });
+      const w = await Weather.getWeatherForCoordinates(new Coordinates(16, 48.2), locale);
+      expect(requests).toEqual(["/v2/weather?Longitude=16.0&Latitude=48.2"]);
+      expect([languages[0], w?.textLanguage]).toEqual([asked, text]);
+    },
+  );
 
   it("asks with longitude then latitude and keeps the coordinates asked for", async () => {
     serve({ body: JSON.stringify(fixture) });

@@ -1,13 +1,5 @@
 import { formatDouble } from "../utils/intl";
-import { AppLocalizations, directionName, spokenNumber, type TemperatureKind } from "./app-localizations";
-
-const temperatureKinds: Readonly<Record<TemperatureKind, string>> = {
-  current: ", aktuell",
-  feelsLike: ", gefühlt",
-  max: ", Höchstwert",
-  min: ", Tiefstwert",
-  none: "",
-};
+import { AppLocalizations, directionName } from "./app-localizations";
 
 const directions: Readonly<Record<string, string>> = {
   n: "Nord",
@@ -88,20 +80,5 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
   override millimetres(value: number, spaced = false): string {
     return `${formatDouble(value)}${spaced ? " " : ""}mm`;
-  }
-
-  override spokenTemperature(degrees: number, kind: TemperatureKind): string {
-    const sign = degrees < 0 && spokenNumber("de", degrees) !== "0" ? "minus " : "";
-    return `${sign}${spokenNumber("de", degrees)} Grad${temperatureKinds[kind]}`;
-  }
-
-  override spokenHours(hours: number, kind: "sun" | "precipitation"): string {
-    const n = spokenNumber("de", hours);
-    return `${n} ${n === "1" ? "Stunde" : "Stunden"} ${kind === "sun" ? "Sonne" : "Niederschlag"}`;
-  }
-
-  override citySearchResults(count: number): string {
-    if (count === 0) return "Kein Ort gefunden";
-    return count === 1 ? "1 Ort gefunden" : `${count} Orte gefunden`;
   }
 }

@@ -1,13 +1,5 @@
 import { formatDouble } from "../utils/intl";
-import { AppLocalizations, directionName, spokenNumber, type TemperatureKind } from "./app-localizations";
-
-const temperatureKinds: Readonly<Record<TemperatureKind, string>> = {
-  current: ", now",
-  feelsLike: ", feels like",
-  max: ", high",
-  min: ", low",
-  none: "",
-};
+import { AppLocalizations, directionName } from "./app-localizations";
 
 const directions: Readonly<Record<string, string>> = {
   n: "North",
@@ -86,21 +78,5 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   override millimetres(value: number): string {
     return `${formatDouble(value, ".")} mm`;
-  }
-
-  override spokenTemperature(degrees: number, kind: TemperatureKind): string {
-    const n = spokenNumber("en", degrees);
-    const sign = degrees < 0 && n !== "0" ? "minus " : "";
-    return `${sign}${n} ${n === "1" ? "degree" : "degrees"}${temperatureKinds[kind]}`;
-  }
-
-  override spokenHours(hours: number, kind: "sun" | "precipitation"): string {
-    const n = spokenNumber("en", hours);
-    return `${n} ${n === "1" ? "hour" : "hours"} of ${kind === "sun" ? "sunshine" : "precipitation"}`;
-  }
-
-  override citySearchResults(count: number): string {
-    if (count === 0) return "No places found";
-    return count === 1 ? "1 place found" : `${count} places found`;
   }
 }

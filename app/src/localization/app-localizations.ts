@@ -61,27 +61,6 @@ export abstract class AppLocalizations {
   abstract formatDecimal(value: number): string;
   /** An amount in millimetres: "11,5mm" in German ("11,5 mm" when `spaced`), "11.5 mm" in English. */
   abstract millimetres(value: number, spaced?: boolean): string;
-
-  // Spoken forms: what a screen reader says for a figure drawn in pieces (sign, number, unit, caption).
-
-  /** A temperature and what it is, as one phrase: "minus 2 Grad, Höchstwert". */
-  abstract spokenTemperature(degrees: number, kind: TemperatureKind): string;
-
-  /** A day's hours of sunshine or of precipitation, as one phrase: "6,1 Stunden Sonne". */
-  abstract spokenHours(hours: number, kind: "sun" | "precipitation"): string;
-
-  /** How many places the city search found, for the live region beside the field. */
-  abstract citySearchResults(count: number): string;
-}
-
-/** Which temperature a figure shows. */
-export type TemperatureKind = "current" | "feelsLike" | "max" | "min" | "none";
-
-/** A number as the language writes it, to one decimal and without grouping; the sign is left off. */
-export function spokenNumber(localeName: string, value: number): string {
-  return new Intl.NumberFormat(localeName, { maximumFractionDigits: 1, useGrouping: false }).format(
-    Math.abs(value),
-  );
 }
 
 /** Looks up a compass key exactly (lower case only). */

@@ -83,36 +83,3 @@ describe("Locale.parse", () => {
     expect(Locale.parse(tag)).toEqual(new Locale(language, country, script));
   });
 });
-
-describe("spoken forms", () => {
-  const de = new AppLocalizationsDe();
-  const en = new AppLocalizationsEn();
-  it.each([
-    [de, -2, "max", "minus 2 Grad, Höchstwert"],
-    [en, -2, "max", "minus 2 degrees, high"],
-    [de, 1, "feelsLike", "1 Grad, gefühlt"],
-    [en, 1, "min", "1 degree, low"],
-    // A reading just below zero rounds to 0: no "minus" before it.
-    [de, -0.04, "current", "0 Grad, aktuell"],
-    [en, 12.5, "none", "12.5 degrees"],
-  ] as const)("%o: %d° (%s)", (l, degrees, kind, text) => {
-    expect(l.spokenTemperature(degrees, kind)).toBe(text);
-  });
-
-  it.each([
-    [de, 6.1, "sun", "6,1 Stunden Sonne"],
-    [en, 6.1, "sun", "6.1 hours of sunshine"],
-    [de, 1, "precipitation", "1 Stunde Niederschlag"],
-    [en, 0, "precipitation", "0 hours of precipitation"],
-  ] as const)("%o: %d h (%s)", (l, hours, kind, text) => {
-    expect(l.spokenHours(hours, kind)).toBe(text);
-  });
-
-  it.each([
-    [0, "Kein Ort gefunden", "No places found"],
-    [1, "1 Ort gefunden", "1 place found"],
-    [7, "7 Orte gefunden", "7 places found"],
-  ])("%d places found", (count, german, english) => {
-    expect([de.citySearchResults(count), en.citySearchResults(count)]).toEqual([german, english]);
-  });
-});

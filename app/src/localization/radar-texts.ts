@@ -13,6 +13,9 @@ export interface RadarTexts {
   readonly later: string;
   /** The slider over the frames. */
   readonly frames: string;
+  /** The legend's rows. */
+  readonly rain: string;
+  readonly snow: string;
   /** A radar older than a quarter hour: "Stand vor …" with its age in minutes. */
   age(minutes: number): string;
   /** Said of a radar older than three hours. */
@@ -27,6 +30,8 @@ const de: RadarTexts = {
   earlier: "Früher",
   later: "Später",
   frames: "Zeitpunkt",
+  rain: "Regen",
+  snow: "Schnee",
   age: (minutes) =>
     minutes < 60
       ? `Stand vor ${minutes} Min.`
@@ -42,6 +47,8 @@ const en: RadarTexts = {
   earlier: "Earlier",
   later: "Later",
   frames: "Time",
+  rain: "Rain",
+  snow: "Snow",
   age: (minutes) =>
     minutes < 60 ? `As of ${minutes} min ago` : `As of ${Math.floor(minutes / 60)} h ${minutes % 60} min ago`,
   old: "This radar is more than 3 hours old.",

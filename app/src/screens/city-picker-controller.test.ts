@@ -120,6 +120,7 @@ describe("the search while typing", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(deps.searchCity.mock.calls).toEqual([["Graz", { latitude: 0, longitude: 0, locale: "de" }]]);
     expect(names(ctl.suggestions)).toEqual(["Graz found"]);
+    expect(ctl.resultCount).toBe(1);
   });
 
   it("deleting the last character empties the suggestions 300 ms later without a request", async () => {
@@ -143,6 +144,8 @@ describe("the search while typing", () => {
     ctl.updateSuggestions("Wiener");
     await settle();
     expect(names(ctl.suggestions)).toEqual(["Wien found"]);
+    // The rows on show are the older text's: no count is told for the new one.
+    expect(ctl.resultCount).toBeNull();
 
     let answerLinz: (c: CityData[]) => void = () => {};
     deps.searchCity.mockReturnValueOnce(new Promise((r) => (answerLinz = r)));
@@ -151,6 +154,7 @@ describe("the search while typing", () => {
     answerLinz([place("Linz")]);
     await settle();
     expect(ctl.suggestions).toEqual([]);
+    expect(ctl.resultCount).toBeNull();
   });
 
   it("a position that arrives while the panel is open searches the same text again, with it", async () => {

@@ -65,6 +65,8 @@ export class CityRowKeys {
 export class CityPickerController {
   isSearching = false;
   suggestions: CityData[] = [];
+  /** How many places the search found for the field's present text; null until it has answered. */
+  resultCount: number | null = null;
   position: Position | null = null;
   query = "";
   readonly _controller = new AnimationController({ durationMs: SEARCH_PANEL_MS });
@@ -138,6 +140,7 @@ export class CityPickerController {
   /** Searches `query` near the known position; an empty query empties the suggestions. */
   updateSuggestions(query: string): void {
     this.query = query;
+    this.resultCount = null;
     if (query.length === 0) {
       this.suggestions = [];
       this.update();
@@ -155,6 +158,7 @@ export class CityPickerController {
           // places that do not match the field.
           if (!this.mounted || query !== this.query) return;
           this.suggestions = found;
+          this.resultCount = found.length;
           this.update();
         },
         // A failed search leaves the suggestions as they were.

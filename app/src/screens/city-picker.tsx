@@ -126,6 +126,7 @@ export function CityPickerScreen(): VNode {
           open={ctl.isSearching}
           text={ctl.txtController}
           suggestions={ctl.suggestions}
+          resultCount={ctl.resultCount}
           inputRef={inputRef}
           onText={(text) => ctl.onSearchTextChanged(text)}
           onPick={(city) => {

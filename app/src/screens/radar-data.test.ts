@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { frameCells, parseRadar, presentFrameIndex, radarAgeMs, rateOf } from "./radar-data";
+import { frameCells, isSnowByte, parseRadar, presentFrameIndex, radarAgeMs, rateOf } from "./radar-data";
 
 const grid = { west: 10, east: 11, south: 47, north: 48, cols: 2, rows: 2 };
 const cells = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
@@ -9,7 +9,7 @@ const body = (over: Record<string, unknown> = {}) =>
     issued: null,
     credits: ["Datenquelle: GeoSphere Austria"],
     grid,
-    scale: { base: 0.1, factor: 1.05, unit: "mm/h" },
+    scale: { base: 0.1, factor: 1.05, snow: 128, unit: "mm/h" },
     frames: [
       { time: "2026-01-15T12:45:00.000Z", minutes: 15, cells: cells([0, 1, 2, 255]) },
       { time: "2026-01-15T13:00:00.000Z", minutes: 15, cells: cells([0, 0, 0, 0]) },
@@ -56,12 +56,23 @@ describe("frame cells and rates", () => {
     expect(frameCells(radar, { ...radar.frames[0]!, cells: "%%%%%%%%" })).toBeNull();
   });
   it.each([
-    [0, 0],
-    [1, 0.1],
-    [2, 0.105],
-    [48, 0.1 * 1.05 ** 47],
-  ])("byte %d is %f mm/h", (byte, rate) => {
+    [0, 0, false],
+    [1, 0.1, false],
+    [2, 0.105, false],
+    [48, 0.1 * 1.05 ** 47, false],
+    [127, 0.1 * 1.05 ** 126, false],
+    [128, 0, false],
+    [129, 0.1, true],
+    [176, 0.1 * 1.05 ** 47, true],
+  ])("byte %d is %f mm/h, snow: %s", (byte, rate, snow) => {
     expect(rateOf(radar, byte)).toBeCloseTo(rate, 6);
+    expect(isSnowByte(radar, byte)).toBe(snow);
+  });
+
+  it("reads every byte as rain from a radar that does not tell snow apart", () => {
+    const plain = parseRadar(body({ scale: { base: 0.1, factor: 1.05 } }))!;
+    expect(plain.snow).toBeNull();
+    expect([isSnowByte(plain, 200), rateOf(plain, 200)]).toEqual([false, 0.1 * 1.05 ** 199]);
   });
 });
 

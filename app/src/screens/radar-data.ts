@@ -28,6 +28,8 @@ export interface RadarData {
   grid: RadarGrid;
   base: number;
   factor: number;
+  /** Bytes above this are snow, counted from it; null when the radar does not tell snow apart. */
+  snow: number | null;
   frames: RadarFrameData[];
 }
 
@@ -85,6 +87,10 @@ export function parseRadar(text: string): RadarData | null {
     grid: { west, east, south, north, cols: cols as number, rows: rows as number },
     base: s.base,
     factor: s.factor,
+    snow:
+      Number.isInteger(s.snow) && (s.snow as number) > 0 && (s.snow as number) < 255
+        ? (s.snow as number)
+        : null,
     frames,
   };
 }
@@ -103,9 +109,15 @@ export function frameCells(radar: RadarData, frame: RadarFrameData): Uint8Array 
   return out;
 }
 
-/** The rate in mm/h of a byte. */
+/** Whether a byte is snow. */
+export function isSnowByte(radar: RadarData, byte: number): boolean {
+  return radar.snow !== null && byte > radar.snow;
+}
+
+/** The rate in mm/h of a byte (for snow, its water). */
 export function rateOf(radar: RadarData, byte: number): number {
-  return byte === 0 ? 0 : radar.base * radar.factor ** (byte - 1);
+  const step = isSnowByte(radar, byte) ? byte - (radar.snow as number) : byte;
+  return step === 0 || byte === radar.snow ? 0 : radar.base * radar.factor ** (step - 1);
 }
 
 /**

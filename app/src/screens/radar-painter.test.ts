@@ -16,6 +16,12 @@ describe("colourForRate", () => {
     expect(colourForRate(rate)).toEqual(colour);
   });
 
+  it("draws snow in its blues, deepest from 5 mm of water an hour", () => {
+    expect(colourForRate(0.1, true)).toEqual([0x99, 0xcd, 0xda, 140]);
+    expect(colourForRate(5, true)).toEqual([0x1f, 0x6f, 0x86, 242]);
+    expect(colourForRate(0, true)[3]).toBe(0);
+  });
+
   it("grows more opaque with the rate", () => {
     const alphas = [0.1, 0.5, 2, 10, 40].map((r) => colourForRate(r)[3]);
     expect([...alphas].sort((a, b) => a - b)).toEqual(alphas);

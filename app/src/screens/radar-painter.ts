@@ -1,6 +1,6 @@
 import type { Painter, Size } from "../widgets/shared/custom-paint";
 import type { RadarData, RadarGrid } from "./radar-data";
-import { frameCells, rateOf } from "./radar-data";
+import { frameCells, isSnowByte, rateOf } from "./radar-data";
 import { MAP_HEIGHT, MAP_WIDTH, projectToMap } from "./radar-map";
 
 type Rgb = readonly [number, number, number];
@@ -8,19 +8,30 @@ type Rgb = readonly [number, number, number];
 const LIGHT: Rgb = [0x88, 0xa7, 0xd3];
 const RAIN: Rgb = [0x10, 0x50, 0xa7];
 const HEAVY: Rgb = [0xa9, 0x54, 0xdd];
+// Snow in the app's snow blues, light to deep.
+const LIGHT_SNOW: Rgb = [0x99, 0xcd, 0xda];
+const DEEP_SNOW: Rgb = [0x1f, 0x6f, 0x86];
 const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
   [0, 1, 2].map((i) => a[i]! + (b[i]! - a[i]!) * t) as unknown as Rgb;
 
-/** Colour and opacity (0..255) of a rate in mm/h: nothing below 0.1, the full purple from 50 up. */
-export function colourForRate(mmPerHour: number): [number, number, number, number] {
+/**
+ * Colour and opacity (0..255) of a rate in mm/h: nothing below 0.1, the full purple from 50 up; snow
+ * in its blues, deepest from 5 mm of water an hour.
+ */
+export function colourForRate(mmPerHour: number, snow = false): [number, number, number, number] {
   if (!(mmPerHour >= 0.1)) return [0, 0, 0, 0];
-  const s = Math.min(1, Math.log10(mmPerHour / 0.1) / Math.log10(500));
-  const c = s < 0.45 ? mix(LIGHT, RAIN, s / 0.45) : mix(RAIN, HEAVY, (s - 0.45) / 0.55);
+  const s = Math.min(1, Math.log10(mmPerHour / 0.1) / Math.log10(snow ? 50 : 500));
+  const c = snow
+    ? mix(LIGHT_SNOW, DEEP_SNOW, s)
+    : s < 0.45
+      ? mix(LIGHT, RAIN, s / 0.45)
+      : mix(RAIN, HEAVY, (s - 0.45) / 0.55);
   return [Math.round(c[0]), Math.round(c[1]), Math.round(c[2]), Math.round((0.55 + 0.4 * s) * 255)];
 }
 
-/** The legend's stops, in mm/h. */
+/** The legend's stops, in mm/h: rain's, and snow's (as water) up to its deepest blue. */
 export const LEGEND_RATES = [0.1, 0.5, 1, 2, 5, 10, 20, 50] as const;
+export const SNOW_LEGEND_RATES = [0.1, 0.5, 1, 2, 5] as const;
 
 /** One frame's cells as a picture of one pixel per cell, or null for cells that do not fit the grid. */
 export function framePicture(radar: RadarData, index: number): OffscreenCanvas | null {
@@ -32,17 +43,12 @@ export function framePicture(radar: RadarData, index: number): OffscreenCanvas |
   const ctx = canvas.getContext("2d");
   if (!ctx) return null;
   const image = ctx.createImageData(cols, rows);
-  const lut = new Map<number, [number, number, number, number]>();
-  for (let i = 0; i < cells.length; i++) {
-    const byte = cells[i] as number;
-    if (byte === 0) continue;
-    let c = lut.get(byte);
-    if (c === undefined) {
-      c = colourForRate(rateOf(radar, byte));
-      lut.set(byte, c);
-    }
-    image.data.set(c, i * 4);
-  }
+  // One colour per byte, copied a pixel at a time as one 32-bit word.
+  const lut = new Uint32Array(256);
+  const bytes = new Uint8Array(lut.buffer);
+  for (let b = 1; b < 256; b++) bytes.set(colourForRate(rateOf(radar, b), isSnowByte(radar, b)), b * 4);
+  const pixels = new Uint32Array(image.data.buffer);
+  for (let i = 0; i < cells.length; i++) pixels[i] = lut[cells[i] as number] as number;
   ctx.putImageData(image, 0, 0);
   return canvas;
 }

@@ -145,7 +145,9 @@ function RadarRows(props: {
     });
     return list;
   }, [weather, mode, groups, minTemperature, contentWidth, props.l]);
-  const shown = useProgressiveCount(items.length, 14, 12);
+  // The rows start a frame after the screen, eight a frame: the screen's first build alone is some 35 ms
+  // at a phone's speed, and with eight rows in it, it passed 50 ms.
+  const shown = useProgressiveCount(items.length, 0, 8);
   return <div class="radar-rows">{items.slice(0, shown)}</div>;
 }
 

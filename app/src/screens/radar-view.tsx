@@ -4,7 +4,7 @@
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Weather } from "../data/weather";
-import { radarTexts } from "../localization/radar-texts";
+import { type RadarTexts, radarTexts } from "../localization/radar-texts";
 import { useLocalizations } from "../platform/localizations";
 import { prefersReducedMotion } from "../platform/motion";
 import { api } from "../utils/api";
@@ -12,8 +12,8 @@ import { shortDayText, timeOfDayText } from "../utils/dates";
 import { assetUrl } from "../widgets/shared/weather-icon";
 import { OLD_RADAR_MS, parseRadar, presentFrameIndex, type RadarData, radarAgeMs } from "./radar-data";
 import { keepRadar, keptRadar } from "./radar-kept";
-import { RADAR_BASE_MAP, RADAR_MAP_OVERLAY } from "./radar-map";
-import { colourForRate, framePicture, LEGEND_RATES, RadarPainter } from "./radar-painter";
+import { MAP_HEIGHT, MAP_WIDTH, RADAR_BASE_MAP, RADAR_MAP_OVERLAY } from "./radar-map";
+import { colourForRate, framePicture, LEGEND_RATES, RadarPainter, SNOW_LEGEND_RATES } from "./radar-painter";
 
 /** A radar on screen: its data, when it arrived (device clock), and whether it is the kept one. */
 interface Shown {
@@ -34,9 +34,19 @@ const MAX_PIXEL_RATIO = 2;
  * 60 ms at a phone's speed.
  */
 async function loadImage(path: string): Promise<ImageBitmap | null> {
+  // Decoded at about the size the box is drawn at, so that every frame draws it without scaling.
+  const width = Math.min(
+    MAP_WIDTH,
+    Math.round(window.innerWidth * Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1)),
+  );
   try {
     const response = await fetch(assetUrl(path));
-    return response.ok ? await createImageBitmap(await response.blob()) : null;
+    if (!response.ok) return null;
+    return await createImageBitmap(await response.blob(), {
+      resizeWidth: width,
+      resizeHeight: Math.round((width * MAP_HEIGHT) / MAP_WIDTH),
+      resizeQuality: "high",
+    });
   } catch {
     return null;
   }
@@ -112,25 +122,58 @@ function PlayIcon(props: { playing: boolean }): VNode {
   );
 }
 
-/** The intensity legend: the colours at their rates, in mm/h. */
-function RadarLegend(props: { title: string; formatDecimal: (value: number) => string }): VNode {
-  const stops = LEGEND_RATES.map((rate, i) => {
-    const [r, g, b, a] = colourForRate(rate);
-    return `rgba(${r}, ${g}, ${b}, ${(a / 255).toFixed(2)}) ${((i / (LEGEND_RATES.length - 1)) * 100).toFixed(1)}%`;
+/** Where the legend's stop `i` stands along its bars, in %. */
+const stopAt = (i: number): string => `${((i / (LEGEND_RATES.length - 1)) * 100).toFixed(1)}%`;
+
+/** A bar of the colours at the given rates, each at its stop. */
+function gradient(rates: readonly number[], snow: boolean): string {
+  const last = rates.length - 1;
+  const stops = rates.map((rate, i) => {
+    const [r, g, b, a] = colourForRate(rate, snow);
+    return `rgba(${r}, ${g}, ${b}, ${(a / 255).toFixed(2)}) ${((i / last) * 100).toFixed(1)}%`;
   });
+  return `linear-gradient(to right, ${stops.join(", ")})`;
+}
+
+/** The intensity legend: rain's and snow's colours at their rates, in mm/h (snow as water). */
+function RadarLegend(props: {
+  texts: RadarTexts;
+  snow: boolean;
+  formatDecimal: (value: number) => string;
+}): VNode {
+  const t = props.texts;
   return (
     <div class="radar-legend">
-      <span class="radar-legend-title">{props.title} (mm/h)</span>
-      <div
-        class="radar-legend-bar"
-        style={{ background: `linear-gradient(to right, ${stops.join(", ")})` }}
-      />
-      <div class="radar-legend-ticks" aria-hidden="true">
-        {LEGEND_RATES.map((rate, i) => (
-          <span key={rate} style={{ left: `${((i / (LEGEND_RATES.length - 1)) * 100).toFixed(1)}%` }}>
-            {props.formatDecimal(rate)}
-          </span>
-        ))}
+      <span class="radar-legend-title">{t.map} (mm/h)</span>
+      <div class="radar-legend-row">
+        <span>{t.rain}</span>
+        <div class="radar-legend-scale">
+          <div class="radar-legend-bar" style={{ background: gradient(LEGEND_RATES, false) }} />
+        </div>
+      </div>
+      {props.snow && (
+        <div class="radar-legend-row">
+          <span>{t.snow}</span>
+          <div class="radar-legend-scale">
+            <div
+              class="radar-legend-bar"
+              style={{
+                width: stopAt(SNOW_LEGEND_RATES.length - 1),
+                background: gradient(SNOW_LEGEND_RATES, true),
+              }}
+            />
+          </div>
+        </div>
+      )}
+      <div class="radar-legend-row" aria-hidden="true">
+        <span />
+        <div class="radar-legend-scale radar-legend-ticks">
+          {LEGEND_RATES.map((rate, i) => (
+            <span key={rate} style={{ left: stopAt(i) }}>
+              {props.formatDecimal(rate)}
+            </span>
+          ))}
+        </div>
       </div>
     </div>
   );
@@ -295,7 +338,7 @@ export function RadarView(props: { weather: Weather }): VNode {
           setIndex(Number((e.currentTarget as HTMLInputElement).value));
         }}
       />
-      <RadarLegend title={t.map} formatDecimal={(v) => l.formatDecimal(v)} />
+      <RadarLegend texts={t} snow={radar.snow !== null} formatDecimal={(v) => l.formatDecimal(v)} />
       {(kept || ageMinutes >= 15 || radar.credits.length > 0) && (
         <p class="radar-note">
           {(kept || ageMinutes >= 15) && <span class="radar-age">{t.age(ageMinutes)}</span>}

@@ -151,10 +151,12 @@ export function firstText(
   const soon = soonIndex < 0 ? undefined : hours[soonIndex];
   const announced = change !== null && WET_GROUPS.has(change.group) && change.ms <= (soon?.ms ?? 0);
   let soonSentence: string | null = null;
+  let spellHasThunder = false;
   if (!WET_GROUPS.has(present.group) && soon !== undefined && !announced) {
     const spell: Hour[] = [];
     for (let i = soonIndex; i < hours.length && isWet(hours[i]!); i++) spell.push(hours[i]!);
-    const what = spell.some((h) => h.group === "th" || h.v.thunder)
+    spellHasThunder = spell.some((h) => h.group === "th" || h.v.thunder);
+    const what = spellHasThunder
       ? "Gewitter"
       : soon.group === "sn"
         ? "Schneefall"
@@ -174,9 +176,18 @@ export function firstText(
   // The next change and the precipitation before it, in the order they come.
   if (change !== null && change.ms <= horizon) {
     const changeWords = changeSentence(present, change, days, seed, end);
+    // A thunderstorm of the coming hours that neither the change nor the shower on its way names,
+    // told where it comes: before the change or after it.
+    const storm =
+      change.group === "th" || (soonSentence !== null && spellHasThunder)
+        ? undefined
+        : stormBefore(present, hours, Math.max(change.ms - 1, present.ms + 6 * 3_600_000));
+    const early = storm !== undefined && storm.ms < change.ms;
+    if (storm !== undefined && early) sentences.push(stormSentence(present, storm, days));
     if (soonSentence !== null && soon !== undefined && soon.ms < change.ms)
       sentences.push(soonSentence, changeWords);
     else sentences.push(changeWords, ...(soonSentence === null ? [] : [soonSentence]));
+    if (storm !== undefined && !early) sentences.push(stormSentence(present, storm, days, false));
   } else if (soonSentence !== null) {
     // "Daran ändert sich wenig" would deny the shower it announces.
     sentences.push(soonSentence);
@@ -366,6 +377,22 @@ function hazeForms(change: Hour): string {
   return change.code === "fo" ? "bildet sich Nebel" : "wird es dunstig";
 }
 
+/** The first hour with thunder from the present hour up to `until`, unless a thunderstorm is on now. */
+function stormBefore(present: Hour, hours: readonly Hour[], until: number): Hour | undefined {
+  if (present.group === "th") return undefined;
+  return hours.find(
+    (h) => h.ms + 3_600_000 > present.ms && h.ms <= until && (h.group === "th" || h.v.thunder),
+  );
+}
+
+/** "Gegen 17 Uhr sind Gewitter möglich", or "wird es gewittrig" while it rains. */
+function stormSentence(present: Hour, storm: Hour, days: TextDays, raining = true): string {
+  const wet = raining && WET_GROUPS.has(present.group);
+  return days.lang === "en"
+    ? `${wet ? "It turns thundery" : "Thunderstorms are possible"} ${around(storm, days)}.`
+    : `${capitalize(around(storm, days))} ${wet ? "wird es gewittrig" : "sind Gewitter möglich"}.`;
+}
+
 /**
  * The thunderstorm and the warnings of the coming hours that a calm sentence would deny, as the
  * sentences that name them; null when there are none.
@@ -378,20 +405,9 @@ function calmDenied(
   warnings: readonly WarningSpan[],
 ): string[] | null {
   const out: string[] = [];
-  const storm =
-    present.group === "th"
-      ? undefined
-      : hours.find(
-          (h) => h.ms + 3_600_000 > present.ms && h.ms <= horizon && (h.group === "th" || h.v.thunder),
-        );
+  const storm = stormBefore(present, hours, horizon);
   const en = days.lang === "en";
-  const wet = WET_GROUPS.has(present.group);
-  if (storm !== undefined)
-    out.push(
-      en
-        ? `${wet ? "It turns thundery" : "Thunderstorms are possible"} ${around(storm, days)}.`
-        : `${capitalize(around(storm, days))} ${wet ? "wird es gewittrig" : "sind Gewitter möglich"}.`,
-    );
+  if (storm !== undefined) out.push(stormSentence(present, storm, days));
   for (const w of warnings) {
     // The storm sentence names a thunderstorm warning's storm already.
     if (w.startMs > horizon || w.endMs <= present.ms || (storm !== undefined && w.thunderstorm === true))

@@ -1,6 +1,6 @@
 // The built-in model's own precipitation on the radar's grid, so that the radar and the weather
 // documents tell the same story: a frame of whole hours carries the very amount the document's hour
-// has at that point, a quarter-hour frame the rate in the middle of its quarter.
+// has at that point, a quarter-hour frame the rate in the middle of its quarter; snow is told apart.
 import { BuiltinForecastSource } from "../forecast/builtin";
 import type { ForecastLocation } from "../forecast/source";
 import type { Gazetteer } from "../places/gazetteer";
@@ -45,12 +45,14 @@ export class BuiltinRadarSource implements RadarSource {
         const i = row * RADAR_GRID.cols + col;
         const location = locations[i] as ForecastLocation;
         for (const f of quarters) {
-          f.cells[i] = encodeRate(this.model.current(location, new Date(f.ms + 7.5 * 60_000)).precipitation);
+          const v = this.model.current(location, new Date(f.ms + 7.5 * 60_000));
+          f.cells[i] = encodeRate(v.precipitation, v.precipitationKind === "snow");
         }
         if (firstHour) {
           const values = this.model.hourly(location, new Date(firstHour.ms), hourly.length, issued);
           hourly.forEach((f, k) => {
-            f.cells[i] = encodeRate(values[k]?.precipitation ?? 0);
+            const v = values[k];
+            f.cells[i] = v ? encodeRate(v.precipitation, v.precipitationKind === "snow") : 0;
           });
         }
       }

@@ -55,20 +55,32 @@ export function frameTimes(slotMs: number): FrameTime[] {
   return out;
 }
 
-// Rates below 0.1 mm/h are dry; above, each step is 5 % more, up to some 2,000 mm/h.
+// Rates below 0.1 mm/h are dry; above, each step is 10 % more, 126 steps for rain and as many for snow.
 const BASE_MM_H = 0.1;
-const FACTOR = 1.05;
+const FACTOR = 1.1;
+const STEPS = 127;
+const SNOW_FROM = 128;
 
-/** How the app reads a byte back: 0 dry, else BASE × FACTOR^(byte − 1) mm/h. */
-export const RADAR_SCALE = { base: BASE_MM_H, factor: FACTOR } as const;
+/**
+ * How the app reads a byte back: 0 dry; 1 to 127 rain of BASE × FACTOR^(byte − 1) mm/h; from `snow` on
+ * snow of the same rates counted from `snow` (water equivalent).
+ */
+export const RADAR_SCALE = { base: BASE_MM_H, factor: FACTOR, snow: SNOW_FROM } as const;
 
-/** A rate in mm/h as one byte. */
-export function encodeRate(mmPerHour: number): number {
+/** A rate in mm/h, of snow or of anything else that falls, as one byte. */
+export function encodeRate(mmPerHour: number, snow = false): number {
   if (!(mmPerHour >= BASE_MM_H)) return 0;
-  return Math.min(255, 1 + Math.round(Math.log(mmPerHour / BASE_MM_H) / Math.log(FACTOR)));
+  const step = Math.min(STEPS - 1, Math.round(Math.log(mmPerHour / BASE_MM_H) / Math.log(FACTOR)));
+  return (snow ? SNOW_FROM : 0) + 1 + step;
 }
 
 /** The rate of a byte, in mm/h. */
 export function decodeRate(byte: number): number {
-  return byte === 0 ? 0 : BASE_MM_H * FACTOR ** (byte - 1);
+  if (byte === 0 || byte === SNOW_FROM) return 0;
+  return BASE_MM_H * FACTOR ** ((byte > SNOW_FROM ? byte - SNOW_FROM : byte) - 1);
+}
+
+/** Whether a byte is snow. */
+export function isSnow(byte: number): boolean {
+  return byte > SNOW_FROM;
 }

@@ -169,9 +169,13 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
   // Off by default: a document holds the crowd's counts of the moment, which a shared cache would keep.
   const publicCache = ctx.publicCacheSeconds > 0 ? `public, max-age=${ctx.publicCacheSeconds}` : undefined;
 
-  function send(req: FastifyRequest, reply: FastifyReply, doc: CachedDocument): FastifyReply {
-    // The language and the encoding of the answer follow these request headers.
-    reply.type("application/json; charset=utf-8").header("vary", "accept-encoding, accept-language");
+  function send(req: FastifyRequest, reply: FastifyReply, doc: CachedDocument, lang: Lang): FastifyReply {
+    // The language and the encoding of the answer follow these request headers; the app marks and
+    // hyphenates the texts by the language they are written in.
+    reply
+      .type("application/json; charset=utf-8")
+      .header("vary", "accept-encoding, accept-language")
+      .header("content-language", lang);
     if (publicCache !== undefined) reply.header("cache-control", publicCache);
     if (takesGzip(req.headers["accept-encoding"])) {
       return reply.header("content-encoding", "gzip").send(doc.gzip);
@@ -231,7 +235,7 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
         }
       }
     }
-    return send(req, reply, cached);
+    return send(req, reply, cached, lang);
   }
 
   app.get<{ Querystring: { Latitude: string; Longitude: string } }>(
@@ -250,7 +254,7 @@ export function registerWeatherRoutes(app: FastifyInstance, ctx: ServiceContext,
         const minute = Math.floor(instant.getTime() / MINUTE_MS) * MINUTE_MS;
         const cached = cache.get(`${lang},${latitude},${longitude},${minute},${countsKey(counts)}`);
         if (cached !== undefined) {
-          send(req, reply, cached);
+          send(req, reply, cached, lang);
           return;
         }
       }

@@ -133,9 +133,10 @@ function openWritable(file: string): Database.Database {
     // that this file takes writes.
     const opened = db;
     opened.transaction(() => migrate(opened)).immediate();
-    // From here on a wait for another process's lock blocks the event loop for a moment only; the
-    // store waits between tries without blocking (see `retried`).
-    opened.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // From here on a call never waits for another process's lock on the event loop (each waiting
+    // request would block all the others in turn); the store waits between tries on timers instead
+    // (see `retried`).
+    opened.pragma("busy_timeout = 0");
     return opened;
   } catch (err) {
     db?.close();
@@ -144,8 +145,7 @@ function openWritable(file: string): Database.Database {
   }
 }
 
-/** How long one try waits for the file's write lock, blocking, and how long all tries of a call take. */
-const BUSY_TIMEOUT_MS = 10;
+/** How long the tries of one call for the file's lock may take in all. */
 const BUSY_PATIENCE_MS = 2000;
 
 function isBusy(err: unknown): boolean {
@@ -162,14 +162,15 @@ function isBusy(err: unknown): boolean {
  */
 async function retried<T>(work: () => T, patienceMs = BUSY_PATIENCE_MS): Promise<T> {
   const deadline = Date.now() + patienceMs;
-  for (let pause = 5; ; pause = Math.min(pause * 2, 200)) {
+  for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
     try {
       return work();
     } catch (err) {
       if (!isBusy(err)) throw err;
       if (Date.now() + pause > deadline)
         throw new StoreBusy("the database file is locked by another process");
-      await new Promise((r) => setTimeout(r, pause));
+      // Spread, so that the calls that wait together do not all try again at the same moment.
+      await new Promise((r) => setTimeout(r, pause * (0.5 + Math.random())));
     }
   }
 }
@@ -341,7 +342,7 @@ export function openSqliteStore(file: string): Store {
       await retried(() => createUserOnce.immediate(id, createdAt.getTime(), creatorHash));
     },
     async userExists(id, now) {
-      if (now === undefined) return selectUser.get(id) !== undefined;
+      if (now === undefined) return retried(() => selectUser.get(id) !== undefined);
       return retried(() => seeUser.run(now.getTime(), id).changes > 0);
     },
     async addVote(vote, notBefore) {
@@ -350,7 +351,7 @@ export function openSqliteStore(file: string): Store {
     async countVotesNear(latitude, longitude, radiusKm, from, to) {
       const counts: GroupCounts = {};
       for (const q of countQueries(latitude, longitude, radiusKm, from, to)) {
-        addCounts(counts, votesInCircle.all(q) as { code: number; n: number }[]);
+        addCounts(counts, (await retried(() => votesInCircle.all(q))) as { code: number; n: number }[]);
       }
       return counts;
     },
@@ -364,7 +365,7 @@ export function openSqliteStore(file: string): Store {
       return retried(() => expireOnce.immediate(votesBefore.getTime(), slotsBefore.getTime()));
     },
     async ping() {
-      selectUser.get("");
+      await retried(() => selectUser.get(""));
     },
     async close() {
       if (db.open) db.close();

@@ -23,6 +23,9 @@ export function CityPickerHelp({ l }: { l: AppLocalizations }): VNode {
       <ul
         style={{
           display: "flex",
+          // With a large browser font the four captions no longer fit a line: they wrap, never touch.
+          flexWrap: "wrap",
+          rowGap: "1rem",
           alignItems: "center",
           justifyContent: "space-evenly",
           margin: 0,
@@ -43,6 +46,7 @@ export function CityPickerHelp({ l }: { l: AppLocalizations }): VNode {
                 flexDirection: "column",
                 alignItems: "center",
                 gap: "8px",
+                padding: "0 4px",
               }}
             >
               <WeatherIcon icon={c.icon} size={28} color={ICON_INK} />

@@ -15,6 +15,7 @@ import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
 import { useIdleProgressiveCount } from "../shared/idle-progressive";
+import { useSpokenTexts } from "../shared/use-spoken";
 import { ScalingWeatherIcon, WeatherIcon } from "../shared/weather-icon";
 import {
   alertRingTimes,
@@ -72,14 +73,23 @@ function AnimatedDayRing(props: {
   );
 }
 
-function Hours({ value, spoken, l }: { value: number | null; spoken: string; l: AppLocalizations }) {
+function Hours({
+  value,
+  spoken,
+  l,
+}: {
+  value: number | null;
+  spoken: string | undefined;
+  l: AppLocalizations;
+}) {
+  const said = spoken !== undefined;
   return (
     <span>
-      <span class="visually-hidden">{spoken}</span>
-      <span aria-hidden="true" style={{ fontSize: "1rem", fontWeight: 500 }}>
+      {said && <span class="visually-hidden">{spoken}</span>}
+      <span aria-hidden={said} style={{ fontSize: "1rem", fontWeight: 500 }}>
         {l.formatDecimal(value ?? 0)}
       </span>
-      <span aria-hidden="true" style={{ fontSize: "0.75rem" }}>
+      <span aria-hidden={said} style={{ fontSize: "0.75rem" }}>
         {" h"}
       </span>
     </span>
@@ -89,6 +99,7 @@ function Hours({ value, spoken, l }: { value: number | null; spoken: string; l: 
 /** The day's picture, statistics and 24-hour ring with its warnings. */
 export function DayHeader({ day, timezoneId, scrollRef, pageController, index }: DayHeaderProps): VNode {
   const l = useLocalizations();
+  const spoken = useSpokenTexts();
   const situation = daySituation(day);
   const night = useMemo(() => isDayHeaderNight(day), [situation.code, day]);
   // A new picture only when the situation changes, as the header always did.
@@ -98,7 +109,20 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const [warmAtMount] = useState(() => isPictureWarm(weatherImage));
   const rootRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
-  const [ringWidth, setWidth] = useState(0);
+  const [headerWidth, setWidth] = useState(0);
+  // On a wide screen the ring's area is not the header's square: the ring takes what fits in it.
+  const ringAreaRef = useRef<HTMLDivElement>(null);
+  const [ringArea, setRingArea] = useState(0);
+  useEffect(() => {
+    const el = ringAreaRef.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() =>
+      setRingArea(Math.round(Math.min(el.clientWidth, el.clientHeight))),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const ringWidth = headerWidth > 0 && ringArea > 0 ? Math.min(headerWidth, ringArea) : headerWidth;
   // The hour marks in a task right after the frame that lays the header out (a page built ahead gets
   // its width when it first shows): in that frame itself they made it a long task at 4x, and an idle
   // moment came some 150 ms later. The band (the ring is ready then) and the warnings follow one an
@@ -199,8 +223,8 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         elementtiming={`day-header-${index}`}
         style={{ ...layer, width: "100%", height: "100%", objectFit: "cover", willChange: "transform" }}
       />
-      <div style={{ position: "relative" }}>
-        <div style={{ aspectRatio: "1 / 1", width: "100%" }} />
+      <div class="header-body" style={{ position: "relative" }}>
+        <div class="header-square" />
         <DataTriple
           title={situation.text}
           color={fg}
@@ -213,7 +237,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 unit="°"
                 negative={max.negative}
                 color={fg}
-                spoken={spokenFigure(l, day.weather.temperature, "max")}
+                spoken={spokenFigure(spoken, day.weather.temperature, "max")}
               />
               <div
                 class="day-wind"
@@ -248,7 +272,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
                 unit="°"
                 negative={min.negative}
                 color={fg}
-                spoken={spokenFigure(l, day.weather.temperatureMin, "min")}
+                spoken={spokenFigure(spoken, day.weather.temperatureMin, "min")}
               />
             </>
           }
@@ -264,7 +288,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
             >
               <span class="day-sun-hours" style={{ display: "flex", alignItems: "center", gap: "4px" }}>
                 <WeatherIcon icon="c1" size={20} color={fg} />
-                <Hours value={s?.sunHours ?? null} spoken={l.spokenHours(s?.sunHours ?? 0, "sun")} l={l} />
+                <Hours value={s?.sunHours ?? null} spoken={spoken?.hours(s?.sunHours ?? 0, "sun")} l={l} />
               </span>
               <span
                 class="day-gusts"
@@ -284,7 +308,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
               >
                 <Hours
                   value={s?.precipitationHours ?? null}
-                  spoken={l.spokenHours(s?.precipitationHours ?? 0, "precipitation")}
+                  spoken={spoken?.hours(s?.precipitationHours ?? 0, "precipitation")}
                   l={l}
                 />
                 <WeatherIcon icon="precipitation" size={20} color={fg} />
@@ -294,9 +318,10 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         />
       </div>
       <div
-        class="day-ring-area"
+        ref={ringAreaRef}
+        class="day-ring-area header-square-layer"
         {...(summary === undefined ? {} : { role: "img", "aria-label": summary })}
-        style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}
+        style={{ position: "absolute", left: 0, right: 0, top: 0 }}
       >
         {ringWidth > 0 && ringShown > 0 && (
           <>

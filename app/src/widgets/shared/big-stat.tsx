@@ -1,9 +1,13 @@
-import type { AppLocalizations, TemperatureKind } from "../../localization/app-localizations";
+import type { SpokenTexts, TemperatureKind } from "../../localization/spoken";
 import { type Argb, argbToCss } from "../../utils/colors";
 
 /** The spoken phrase of a temperature figure as `BigStat` draws it (whole degrees, cut toward zero). */
-export function spokenFigure(l: AppLocalizations, degrees: number | null, kind: TemperatureKind): string {
-  return degrees === null ? "" : l.spokenTemperature(Math.trunc(degrees), kind);
+export function spokenFigure(
+  s: SpokenTexts | null,
+  degrees: number | null,
+  kind: TemperatureKind,
+): string | undefined {
+  return s === null || degrees === null ? undefined : s.temperature(Math.trunc(degrees), kind);
 }
 
 /** What a large temperature figure shows. */
@@ -15,8 +19,8 @@ export interface BigStatProps {
   negative: boolean;
   color: Argb;
   /** What a screen reader says for the whole figure ("minus 2 Grad, Höchstwert"): its pieces alone read
-   * as "-", "2", "°", "MAX.". */
-  spoken: string;
+   * as "-", "2", "°", "MAX."; until it is there the pieces are read. */
+  spoken?: string | undefined;
   /** Names the figure for the browser's Element Timing, so a measurement can see when it was painted. */
   elementTiming?: string;
 }
@@ -25,6 +29,7 @@ const figure = { fontSize: "3.5rem", fontWeight: 700, lineHeight: 1 } as const;
 
 /** A large figure with its minus sign, its unit at the top right and a spaced caption below. */
 export function BigStat({ value, label, unit, negative, color, spoken, elementTiming }: BigStatProps) {
+  const said = value !== "" && spoken !== undefined && spoken !== "";
   return (
     <div
       class="big-stat"
@@ -36,10 +41,11 @@ export function BigStat({ value, label, unit, negative, color, spoken, elementTi
         color: argbToCss(color),
       }}
     >
-      {value !== "" && <span class="visually-hidden">{spoken}</span>}
+      {said && <span class="visually-hidden">{spoken}</span>}
       {/* Text is timed by the block that holds it, so the name goes here, not on the span. */}
       <div
-        aria-hidden="true"
+        // Without a value only the unit would be read.
+        aria-hidden={said || value === ""}
         elementtiming={elementTiming}
         style={{ position: "relative", ...figure, textAlign: "center", minHeight: "3.5rem" }}
       >
@@ -67,7 +73,7 @@ export function BigStat({ value, label, unit, negative, color, spoken, elementTi
       {/* Positioned as the figure is, so that it paints after it: the figure's text reaches below its
           line, and where the system draws a plate behind text that plate covered the caption. */}
       <div
-        aria-hidden={value !== ""}
+        aria-hidden={said}
         class="big-stat-label"
         style={{ position: "relative", fontSize: "0.75rem", fontWeight: 400, letterSpacing: "2px" }}
       >

@@ -1,6 +1,7 @@
 import type { RefObject } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { frames } from "../../platform/frames";
+import { prefersReducedMotion } from "../../platform/motion";
 import type { PageController } from "../../platform/pager";
 
 /** What a picture header hands `useHeaderParallax`. */
@@ -47,7 +48,9 @@ export function useHeaderParallax(opts: HeaderParallax): void {
     let move: ((page: number, width: number) => void) | null = null;
     let stopScript: (() => void) | null = null;
     const picture = imageRef.current;
-    if (scrollDriven) {
+    // Asked for less motion, the picture stands still in its header: it moves with its page, no more.
+    const still = prefersReducedMotion();
+    if (scrollDriven && !still) {
       picture?.classList.add("parallax-picture", `parallax-page-${index}`);
     }
     const apply = () => {
@@ -59,7 +62,7 @@ export function useHeaderParallax(opts: HeaderParallax): void {
     const schedule = () => {
       if (frame === null) frame = frames().request(apply);
     };
-    if (!scrollDriven)
+    if (!scrollDriven && !still)
       void import("../../platform/pager-keys").then(
         (m) => {
           // Gone before the chunk came: `stopScript` marks that, and nothing is attached.

@@ -1,4 +1,4 @@
-import { useLocalizations } from "../../platform/localizations";
+import { useSpokenTexts } from "./use-spoken";
 
 /** The 15 px slot with the thin grey vertical line between a maximum and a minimum. */
 export function VerticalRule() {
@@ -14,24 +14,25 @@ export function VerticalRule() {
 
 /** A bold maximum, the vertical rule and a regular minimum, 26 px each; said as one phrase. */
 export function TemperaturePair({ high, low }: { high: number | null; low: number | null }) {
-  const l = useLocalizations();
-  const spoken = [
-    high === null ? "" : l.spokenTemperature(high, "max"),
-    low === null ? "" : l.spokenTemperature(low, "min"),
-  ]
-    .filter((t) => t !== "")
-    .join("; ");
+  const s = useSpokenTexts();
+  const spoken =
+    s === null
+      ? ""
+      : [high === null ? "" : s.temperature(high, "max"), low === null ? "" : s.temperature(low, "min")]
+          .filter((t) => t !== "")
+          .join("; ");
+  const said = spoken !== "";
   return (
     <span
       class="temperature-pair"
       style={{ display: "flex", alignItems: "center", fontSize: "1.625rem", flex: "none" }}
     >
-      {spoken !== "" && <span class="visually-hidden">{spoken}</span>}
-      <b class="temperature-high" aria-hidden="true">
+      {said && <span class="visually-hidden">{spoken}</span>}
+      <b class="temperature-high" aria-hidden={said}>
         {degrees(high)}
       </b>
       <VerticalRule />
-      <span class="temperature-low" aria-hidden="true" style={{ fontWeight: 400 }}>
+      <span class="temperature-low" aria-hidden={said} style={{ fontWeight: 400 }}>
         {degrees(low)}
       </span>
     </span>

@@ -76,6 +76,9 @@ async function lookup(icon: string, night: boolean): Promise<string> {
   return "";
 }
 
+// Asked at each drawing, so that icons drawn after a switch to forced colours follow it.
+const forcedColors = globalThis.matchMedia?.("(forced-colors: active)");
+
 // Data URLs by icon, night and colour: pages are re-created on every swipe, so this is hot.
 const images = new Map<string, string | null>();
 
@@ -136,7 +139,12 @@ export function WeatherIcon(props: {
     <img
       class={props.class ? `icon ${props.class}` : "icon"}
       // The picture again as a mask: forced colours draw it in the system's text colour (theme.css).
-      style={{ display: "block", flex: "none", ...box, "--icon": `url("${shown.src}")` }}
+      // Only then: a data URL in every icon's style is work for each page a swipe builds.
+      style={
+        forcedColors?.matches
+          ? { display: "block", flex: "none", ...box, "--icon": `url("${shown.src}")` }
+          : { display: "block", flex: "none", ...box }
+      }
       src={shown.src}
       width={size}
       height={size}

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import type { WeatherInfo } from "../../data/weather-info";
 import { useLocalizations } from "../../platform/localizations";
 import { type Argb, argbToCss } from "../../utils/colors";
+import { useSpokenTexts } from "./use-spoken";
 import { WeatherIcon } from "./weather-icon";
 
 /** Space around the panel's content, in pixels. */
@@ -33,18 +34,22 @@ function Line({
   bold,
   rest,
   lang,
+  spoken,
 }: {
   icon: string;
   bold: string;
   rest: ComponentChildren;
   /** The language of `bold` where it is the app's own and not German. */
   lang?: string;
+  /** The line in words, for a screen reader, where its figure and units would be read in pieces. */
+  spoken?: string | undefined;
 }) {
   return (
     <div class="weather-stats-line" style={{ display: "flex", alignItems: "center", color: "#000" }}>
       <WeatherIcon icon={icon} size={20} color={0xff000000} />
       <span style={{ width: "8px", flex: "none" }} />
-      <span>
+      {spoken !== undefined && <span class="visually-hidden">{spoken}</span>}
+      <span aria-hidden={spoken !== undefined}>
         <b lang={lang}>{bold}</b>
         {rest}
       </span>
@@ -57,6 +62,7 @@ const gap = <div style={{ height: "3px" }} />;
 /** The detail panel: risk, amount, wind, and where the record has them, direction and gusts. */
 export function WeatherStats({ weather, insets, backgroundColor }: WeatherStatsProps) {
   const l10n = useLocalizations();
+  const spoken = useSpokenTexts();
   return (
     <div
       class="weather-stats"
@@ -74,6 +80,7 @@ export function WeatherStats({ weather, insets, backgroundColor }: WeatherStatsP
         icon="precipitation_amount"
         bold={l10n.millimetres(weather.precipitation)}
         rest={` ${l10n.perSquareMetre}`}
+        spoken={spoken?.amount(weather.precipitation)}
       />
       {gap}
       <Line icon="wind" bold={`${weather.windSpeed} km/h`} rest={` ${weather.windText}`} />

@@ -12,6 +12,7 @@ import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } fro
 import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
+import { useSpokenTexts } from "../shared/use-spoken";
 import { ScalingWeatherIcon, WeatherIcon } from "../shared/weather-icon";
 import { bigStatFigure, headerBottomLine, isNightAtObservation } from "./start-header-logic";
 
@@ -42,6 +43,7 @@ function InfoOutlineIcon({ color }: { color: string }) {
 export function StartHeader({ weather, pageController, scrollRef, refresh }: StartHeaderProps) {
   const navigator = useNavigator();
   const l10n = useLocalizations();
+  const spoken = useSpokenTexts();
   const night = isNightAtObservation(weather);
   const current = weather.currentWeather;
   // The photograph is a random variant drawn from the document itself: the same document keeps its
@@ -105,6 +107,9 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
   });
 
   const fg = night ? white : black;
+  // The day's eye has a white pupil, which forced colours (a single-colour mask) would fill in.
+  const eyeIcon =
+    night || globalThis.matchMedia?.("(forced-colors: active)").matches ? "eye" : "eye_with_white";
   const backing = night ? black : white;
   const temperature = bigStatFigure(current.weather.temperature);
   const feelsLike = bigStatFigure(current.weather.feelsLike);
@@ -185,8 +190,8 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
           willChange: "transform",
         }}
       />
-      <div style={{ position: "relative" }}>
-        <div style={{ aspectRatio: "1 / 1", width: "100%" }} />
+      <div class="header-body" style={{ position: "relative" }}>
+        <div class="header-square" />
         <DataTriple
           title=""
           color={fg}
@@ -199,7 +204,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 unit="°"
                 negative={temperature.negative}
                 color={fg}
-                spoken={spokenFigure(l10n, current.weather.temperature, "current")}
+                spoken={spokenFigure(spoken, current.weather.temperature, "current")}
                 elementTiming="temperature"
               />
               <div
@@ -210,11 +215,11 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                   type="button"
                   class="eye-button"
                   aria-label={l10n.reportWeather}
-                  data-icon={night ? "eye" : "eye_with_white"}
+                  data-icon={eyeIcon}
                   onClick={openReport}
                   style={{ padding: "8px", background: "none", border: "none", cursor: "pointer" }}
                 >
-                  <WeatherIcon icon={night ? "eye" : "eye_with_white"} size={37} color={fg} />
+                  <WeatherIcon icon={eyeIcon} size={37} color={fg} />
                 </button>
                 <span class="reliability" style={{ fontSize: "0.875rem", fontWeight: 700 }}>
                   {l10n.reliability(current.reliability)}
@@ -226,7 +231,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 unit="°"
                 negative={feelsLike.negative}
                 color={fg}
-                spoken={spokenFigure(l10n, current.weather.feelsLike, "feelsLike")}
+                spoken={spokenFigure(spoken, current.weather.feelsLike, "feelsLike")}
               />
             </>
           }
@@ -264,7 +269,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
           }
         />
       </div>
-      <div style={{ position: "absolute", left: 0, right: 0, top: 0, aspectRatio: "1 / 1" }}>
+      <div class="header-square-layer" style={{ position: "absolute", left: 0, right: 0, top: 0 }}>
         {/* A CSS shadow's blur length is twice the Gaussian's sigma: sigma 2 is 4 px. */}
         <div
           class="situation-icon"
@@ -290,7 +295,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
             position: "absolute",
             left: 0,
             right: 0,
-            bottom: "-24px",
+            bottom: "var(--header-words-bottom, -24px)",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
