@@ -3,7 +3,8 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { buildSync } from "esbuild";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 /**
  * Writes a .br and a .gz beside every text asset of the build, so the service can send them
@@ -164,8 +165,85 @@ function compileHint(): Plugin {
   };
 }
 
+/** The tags of `html` that name the app's styles, code and module preloads, and the page without them. */
+export function takeAppTags(html: string): {
+  html: string;
+  files: { styles: string[]; scripts: string[]; preloads: string[] };
+} {
+  const files = { styles: [] as string[], scripts: [] as string[], preloads: [] as string[] };
+  const href = (tag: string) => /\s(?:href|src)="([^"]+)"/.exec(tag)?.[1] ?? null;
+  const out = html
+    .replace(/[ \t]*<script type="module"[^>]*src="[^"]+"[^>]*><\/script>\n?/g, (tag) => {
+      const url = href(tag);
+      if (url) files.scripts.push(url);
+      return "";
+    })
+    .replace(/[ \t]*<link rel="(stylesheet|modulepreload)"[^>]*>\n?/g, (tag, rel: string) => {
+      const url = href(tag);
+      if (url) (rel === "stylesheet" ? files.styles : files.preloads).push(url);
+      return "";
+    });
+  return { html: out, files };
+}
+
+/**
+ * The first load's requests (src/first-view/first-requests.ts) and the first paint (first-paint.ts),
+ * each bundled on its own and written into index.html inline: the requests in the head, the paint after
+ * the pre-drawn start screen. They run as the page is parsed, and the service allows them by their
+ * hashes. The page's own tags for the app's styles, code and module preloads move into the paint, to
+ * be added once the weather is painted.
+ */
+function firstView(): Plugin {
+  let root = "";
+  let mode = "production";
+  return {
+    name: "ombrelo-first-view",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const { html: page, files } = takeAppTags(html);
+        const env = loadEnv(mode, root, "VITE_");
+        const inline = (entry: string) => {
+          const result = buildSync({
+            entryPoints: [path.join(root, entry)],
+            bundle: true,
+            minify: true,
+            format: "iife",
+            target: "es2022",
+            write: false,
+            legalComments: "none",
+            define: {
+              "import.meta.env.VITE_SERVICE_BASE_URL": JSON.stringify(env.VITE_SERVICE_BASE_URL ?? ""),
+              __OMBRELO_APP_FILES__: JSON.stringify(files),
+            },
+          });
+          const code = (result.outputFiles[0]?.text ?? "").trim().replaceAll("</script", "<\\/script");
+          return `<script>${code}</script>`;
+        };
+        // The requests first, before the body is read and laid out; the paint once the body is there.
+        return page
+          .replace("</title>", `</title>\n    ${inline("src/first-view/first-requests.ts")}`)
+          .replace("</body>", `${inline("src/first-view/first-paint.ts")}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), compileHint(), preloadViews(), precompress(), serviceWorker(), buildMarker()],
+  plugins: [
+    preact(),
+    compileHint(),
+    preloadViews(),
+    firstView(),
+    precompress(),
+    serviceWorker(),
+    buildMarker(),
+  ],
   // Every browser that runs es2022 modules knows modulepreload: the polyfill would only add to the first load.
   build: { target: "es2022", reportCompressedSize: true, modulePreload: { polyfill: false } },
   server: { port: 5173, proxy: { "/v2": "http://localhost:8080" } },

@@ -1,5 +1,5 @@
-// First-load size of the built app: what a phone must fetch before the first view can run, against the
-// 35 KB gzip budget, and the lazy chunks beside it.
+// First-load size of the built app: what a phone must fetch for the first view (JS, CSS and the faces
+// German text needs), each against its budget, and the lazy chunks beside it.
 //
 //   node bench/bundle-size.mjs            build into a temp folder and print the figures
 //   node bench/bundle-size.mjs --check    the same, exit 1 when first-load JS is over budget
@@ -12,11 +12,18 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import zlib from "node:zlib";
+import { benchArgs } from "./args.mjs";
 
 /** The repository's root. */
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-/** First-load JavaScript budget, gzip bytes. */
+/** First-load JavaScript budget, gzip bytes: the app's modules, which the first paint fetches. */
 export const FIRST_LOAD_JS_BUDGET = 35 * 1024;
+/** Budget of the script that runs before the first paint (index.html's inline scripts), gzip bytes. */
+export const FIRST_PAINT_JS_BUDGET = 8 * 1024;
+/** First-load CSS budget, gzip bytes: the style sheets and index.html's inline style. */
+export const FIRST_LOAD_CSS_BUDGET = 8 * 1024;
+/** Budget of the faces German text fetches on a first load (the latin ones), bytes as sent (woff2). */
+export const FIRST_LOAD_FONT_BUDGET = 45 * 1024;
 
 /** Builds the app into `outDir` with a manifest and hidden source maps (for attribution only). */
 export function buildAppInto(outDir) {
@@ -57,7 +64,17 @@ const attr = (tag, name) => {
   return m ? (m[1] ?? m[2] ?? m[3]) : null;
 };
 
-/** Scripts, module preloads and style sheets that index.html asks for before anything runs. */
+/** The inline scripts and style sheets of a page, as text. */
+export function inlineParts(html) {
+  const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
+  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
+  return { scripts, styles };
+}
+
+/**
+ * Scripts, module preloads and style sheets that index.html asks for: by its tags, and by the first
+ * paint's inline script, which adds the app's style sheets, preloads and entry once the weather is shown.
+ */
 export function htmlFirstLoad(html) {
   const scripts = [];
   const preloads = [];
@@ -65,6 +82,14 @@ export function htmlFirstLoad(html) {
   for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
     const src = attr(tag, "src");
     if (src) scripts.push(src);
+  }
+  for (const code of inlineParts(html).scripts) {
+    // The build's list, as the minifier writes it: {styles:[…],scripts:[…],preloads:[…]}.
+    const list = /\{"?styles"?:(\[[^\]]*\]),"?scripts"?:(\[[^\]]*\]),"?preloads"?:(\[[^\]]*\])\}/.exec(code);
+    if (!list) continue;
+    styles.push(...JSON.parse(list[1]));
+    scripts.push(...JSON.parse(list[2]));
+    preloads.push(...JSON.parse(list[3]));
   }
   for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
     const rel = (attr(tag, "rel") ?? "").toLowerCase().split(/\s+/);
@@ -294,6 +319,25 @@ export function measureBuild(dist, budget = FIRST_LOAD_JS_BUDGET) {
     const srcOf = new Map(Object.entries(manifest).map(([src, e]) => [e.file, src]));
     for (const c of lazyJs) c.src = srcOf.get(c.file) ?? null;
   }
+  // What index.html carries inline counts as first-load script and style too.
+  const inline = inlineParts(fs.readFileSync(path.join(dist, "index.html"), "utf8"));
+  const part = (kind, text, i) => {
+    const buf = Buffer.from(text);
+    return {
+      file: `index.html <${kind}> ${i + 1}`,
+      raw: buf.length,
+      gzip: gzipSize(buf),
+      brotli: brotliSize(buf),
+      why: "inline",
+    };
+  };
+  const modules = [...firstJs];
+  const inlineJs = inline.scripts.map((t, i) => part("script", t, i));
+  firstJs.unshift(...inlineJs);
+  firstCss.unshift(...inline.styles.map((t, i) => part("style", t, i)));
+  // The faces a German text needs: the latin ranges (latin-ext only comes for letters beyond them).
+  const fonts = [...cssAssets.values()].filter((a) => /\.woff2?$/.test(a.file));
+  const germanFonts = fonts.filter((a) => /latin-(?!ext)/.test(a.file));
   const sum = (arr, k) => arr.reduce((s, x) => s + x[k], 0);
   return {
     dist,
@@ -301,15 +345,32 @@ export function measureBuild(dist, budget = FIRST_LOAD_JS_BUDGET) {
       js: firstJs,
       css: firstCss,
       jsRaw: sum(firstJs, "raw"),
-      jsGzip: sum(firstJs, "gzip"),
-      jsBrotli: sum(firstJs, "brotli"),
+      jsGzip: sum(modules, "gzip"),
+      jsBrotli: sum(modules, "brotli"),
+      inlineJsGzip: sum(inlineJs, "gzip"),
+      inlineJsBudget: FIRST_PAINT_JS_BUDGET,
       cssGzip: sum(firstCss, "gzip"),
+      fontBytes: sum(germanFonts, "raw"),
+      fonts: germanFonts.map((a) => a.file),
       budget,
+      cssBudget: FIRST_LOAD_CSS_BUDGET,
+      fontBudget: FIRST_LOAD_FONT_BUDGET,
     },
     cssAssets: [...cssAssets.values()],
     lazy: { js: lazyJs.sort((a, b) => b.gzip - a.gzip), css: lazyCss },
     attribution: Object.fromEntries(firstJs.map((c) => [c.file, attributeChunk(dist, c.file)])),
   };
+}
+
+/** Whether any first-load figure is over its budget. */
+export function overBudget(m) {
+  const f = m.firstLoad;
+  return (
+    f.jsGzip > f.budget ||
+    f.inlineJsGzip > f.inlineJsBudget ||
+    f.cssGzip > f.cssBudget ||
+    f.fontBytes > f.fontBudget
+  );
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -324,11 +385,19 @@ function printReport(m) {
       `  ${pad(c.file, 50)} ${padl(kb(c.raw), 10)} raw ${padl(kb(c.gzip), 10)} gzip ${padl(kb(c.brotli), 10)} br   ${c.why}`,
     );
   }
-  const over = f.jsGzip > f.budget;
+  const verdict = (n, budget) =>
+    `of ${kb(budget)} (${((100 * n) / budget).toFixed(0)}%) ${n > budget ? "OVER BUDGET" : "ok"}`;
   console.log(
-    `  first-load JS: ${kb(f.jsRaw)} raw, ${kb(f.jsGzip)} gzip (${kb(f.jsBrotli)} br) of ${kb(f.budget)} budget` +
-      ` (${((100 * f.jsGzip) / f.budget).toFixed(0)}%) ${over ? "OVER BUDGET" : "ok"}; CSS ${kb(f.cssGzip)} gzip`,
+    `  JS before the first paint (inline): ${kb(f.inlineJsGzip)} gzip ${verdict(f.inlineJsGzip, f.inlineJsBudget)}`,
   );
+  console.log(
+    `  first-load JS (the app's modules, fetched after the first paint): ${kb(f.jsGzip)} gzip (${kb(f.jsBrotli)} br) ${verdict(f.jsGzip, f.budget)}`,
+  );
+  console.log(`  first-load CSS: ${kb(f.cssGzip)} gzip ${verdict(f.cssGzip, f.cssBudget)}`);
+  console.log(
+    `  first-load fonts (the faces German text fetches: ${f.fonts.join(", ") || "none"}): ${kb(f.fontBytes)} ${verdict(f.fontBytes, f.fontBudget)}`,
+  );
+  const over = overBudget(m);
   for (const c of f.js) {
     const a = m.attribution[c.file];
     if (!a) continue;
@@ -351,24 +420,35 @@ function printReport(m) {
   return over;
 }
 
+export const SIZE_OPTIONS = {
+  check: { type: "boolean", help: "exit 1 when a first-load budget is exceeded (set by npm run bench:size)" },
+  budget: { type: "string", value: "<KB>", help: "another first-load JS budget, in KB gzip" },
+  dist: { type: "string", value: "<dir>", help: "measure an existing build instead of building" },
+  json: { type: "boolean", help: "print the figures as JSON" },
+};
+
 async function main(argv) {
-  const check = argv.includes("--check");
-  const json = argv.includes("--json");
-  const di = argv.indexOf("--dist");
-  const bi = argv.indexOf("--budget");
-  const budget = bi >= 0 ? Number(argv[bi + 1]) * 1024 : FIRST_LOAD_JS_BUDGET;
+  const args = benchArgs(argv, {
+    name: "bench:size",
+    summary:
+      "First-load bytes of the built app (JS, CSS, fonts) against their budgets; lazy chunks by source.",
+    options: SIZE_OPTIONS,
+  });
+  const check = args.check === true;
+  const json = args.json === true;
+  const budget = args.budget !== undefined ? Number(args.budget) * 1024 : FIRST_LOAD_JS_BUDGET;
   if (!(budget > 0)) throw new Error("--budget wants a size in KB");
   let dist;
   let temp = null;
-  if (di >= 0) {
-    dist = path.resolve(argv[di + 1] ?? "");
+  if (args.dist !== undefined) {
+    dist = path.resolve(args.dist);
   } else {
     temp = tempBuildDir();
     dist = buildAppInto(temp);
   }
   try {
     const m = measureBuild(dist, budget);
-    const over = m.firstLoad.jsGzip > m.firstLoad.budget;
+    const over = overBudget(m);
     if (json) console.log(JSON.stringify(m, null, 2));
     else printReport(m);
     if (check && over) process.exitCode = 1;

@@ -1,20 +1,14 @@
 // Frame budget of the forecast screen on a phone-sized Chromium: long tasks, frame intervals and canvas
-// redraws while page 0 scrolls down and up and while the pager is swiped to the last page and back.
-// Runs at CPU throttling 1x and 4x (a phone-like figure). Starts its own build and service.
-//
-//   node bench/frame-budget.mjs                   build, serve, measure at 1x and 4x
-//   node bench/frame-budget.mjs --rates 1,4,6     other throttling rates
-//   node bench/frame-budget.mjs --dist D          use an existing build
-//   node bench/frame-budget.mjs --base URL        measure a service that already runs (no build)
-//   node bench/frame-budget.mjs --trace out.json  keep the trace of the last rate (opens in DevTools)
-//   node bench/frame-budget.mjs --json            the figures as JSON
-//   node bench/frame-budget.mjs --check           exit 1 on a task over 50 ms at 1x
+// redraws while page 0 scrolls down and up, while the pager is swiped to the last page and back, and
+// while the first day page scrolls. Runs at CPU throttling 1x and 4x (a phone-like figure). Starts its
+// own build and service. `node bench/frame-budget.mjs --help` lists the options.
 import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
+import { benchArgs, PORT_OPTION, portSetting, UsageError } from "./args.mjs";
 import { buildAppInto, originalPosition, root, tempBuildDir } from "./bundle-size.mjs";
 import { freePort } from "./free-port.mjs";
 
@@ -96,25 +90,44 @@ export async function startService({ dist, now = BENCH_NOW, port } = {}) {
   return { base, port: usePort, stop };
 }
 
-/** Builds into a temp folder unless `--dist` names one; `cleanup()` removes what it built. */
-export function appBuildFromArgs(argv) {
-  const di = argv.indexOf("--dist");
-  if (di >= 0) return { dist: path.resolve(argv[di + 1] ?? ""), cleanup: () => {} };
-  const dist = buildAppInto(tempBuildDir());
-  return { dist, cleanup: () => fs.rmSync(dist, { recursive: true, force: true }) };
+/** Builds into a temp folder unless `dist` names one; `cleanup()` removes what it built. */
+export function appBuild(dist) {
+  if (dist !== undefined) return { dist: path.resolve(dist), cleanup: () => {} };
+  const built = buildAppInto(tempBuildDir());
+  return { dist: built, cleanup: () => fs.rmSync(built, { recursive: true, force: true }) };
 }
 
-/** The service to measure: `--base URL` as it is, else a fresh build served by a service of our own. */
-export async function serveFromArgs(argv) {
-  const bi = argv.indexOf("--base");
-  if (bi >= 0) {
-    const di = argv.indexOf("--dist");
-    const dist = di >= 0 ? path.resolve(argv[di + 1] ?? "") : null;
-    return { base: argv[bi + 1].replace(/\/$/, ""), dist, done: async () => {} };
+/** The options of the benches that load the app in a browser. */
+export const SERVE_OPTIONS = {
+  base: { type: "string", value: "<url>", help: "measure a service that already runs (no build)" },
+  dist: {
+    type: "string",
+    value: "<dir>",
+    help: "use an existing build (vite build --manifest --sourcemap hidden)",
+  },
+  ...PORT_OPTION,
+  rates: { type: "string", value: "<list>", help: "CPU throttling rates, e.g. 1,4 (the default)" },
+  json: { type: "boolean", help: "print the figures as JSON" },
+};
+
+/** The CPU rates of `--rates` ("1,4" by default); anything but positive numbers is refused. */
+export function ratesFrom(values) {
+  const rates = (values.rates ?? "1,4").split(",").map(Number);
+  if (rates.some((r) => !(r >= 1)))
+    throw new UsageError(`--rates wants rates of 1 or more, not "${values.rates}"`);
+  return rates;
+}
+
+/** The service to measure: `base` as it is, else a fresh build served by a service of our own. */
+export async function serveFromArgs(values) {
+  if (values.base !== undefined) {
+    const dist = values.dist !== undefined ? path.resolve(values.dist) : null;
+    return { base: values.base.replace(/\/$/, ""), dist, done: async () => {} };
   }
-  const build = appBuildFromArgs(argv);
+  const port = portSetting(values) ?? undefined;
+  const build = appBuild(values.dist);
   try {
-    const service = await startService({ dist: build.dist });
+    const service = await startService({ dist: build.dist, port });
     const done = async () => {
       process.off("SIGINT", interrupted);
       process.off("SIGTERM", interrupted);
@@ -486,15 +499,17 @@ async function touchDrag(cdp, { x, y, dx = 0, dy = 0, steps = 16 }) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-/** Scrolls page 0 to its end and back in finger drags, never pulling past the top (that would refresh). */
-async function scrollStartPage(cdp, notes, mark) {
-  const sel = ".start-page";
+/** Scrolls a page's list to its end and back in finger drags, never pulling past the top (that would refresh). */
+async function scrollPage(cdp, notes, mark, sel, name) {
   const q = `document.querySelector(${JSON.stringify(sel)})`;
-  const max = await probe(cdp, `${q}.scrollHeight - ${q}.clientHeight`);
+  const range = () => probe(cdp, `${q}.scrollHeight - ${q}.clientHeight`);
+  let max = await range();
   let drags = 0;
   let reachedEnd = false;
   for (const dir of [1, -1]) {
     for (let i = 0; i < 40; i++) {
+      // A day page builds its later rows in idle moments: its length grows while it is scrolled.
+      max = await range();
       const before = await probe(cdp, `${q}.scrollTop`);
       const room = dir > 0 ? max - before : before;
       // The last few pixels are left: a drag past the top would pull to refresh, not scroll.
@@ -506,13 +521,24 @@ async function scrollStartPage(cdp, notes, mark) {
       await mark(`step:scroll ${dir > 0 ? "down" : "up"} from ${Math.round(before)} px`);
       await touchDrag(cdp, { x: 195, y: dir > 0 ? 650 : 200, dy: -dir * dist });
       drags++;
-      const after = await settleScroll(cdp, sel, "y");
-      if (after === before) throw new Error(`a touch drag did not scroll page 0 (stuck at ${before} px)`);
+      let after = await settleScroll(cdp, sel, "y");
+      // A finger that landed on a view with gestures of its own (a sideways list) starts again beside it.
+      if (after === before) {
+        await touchDrag(cdp, { x: 24, y: dir > 0 ? 560 : 260, dy: -dir * Math.min(dist, 280) });
+        drags++;
+        after = await settleScroll(cdp, sel, "y");
+      }
+      // A short last drag within the touch slop of the end moves nothing: that is the end.
+      if (after === before && room < 150) {
+        if (dir > 0) reachedEnd = true;
+        break;
+      }
+      if (after === before) throw new Error(`a touch drag did not scroll ${name} (stuck at ${before} px)`);
     }
   }
   const top = await probe(cdp, `${q}.scrollTop`);
   notes.push(
-    `scroll: ${max} px down${reachedEnd ? "" : " (end not reached)"} and back to ${top} px in ${drags} touch drags`,
+    `scroll ${name}: ${max} px down${reachedEnd ? "" : " (end not reached)"} and back to ${top} px in ${drags} touch drags`,
   );
 }
 
@@ -563,9 +589,15 @@ async function measureAt(browser, base, rate, { keepTrace, locate }) {
     await mark("idle");
     await sleep(2000);
     await mark("scroll");
-    await scrollStartPage(cdp, notes, mark);
+    await scrollPage(cdp, notes, mark, ".start-page", "page 0");
     await mark("swipe");
     await swipePages(cdp, notes, count, mark);
+    // The first day page: swiped onto (not counted), given time to build its rows, then scrolled.
+    await touchDrag(cdp, { x: 340, y: 420, dx: -290, steps: 12 });
+    await settleScroll(cdp, ".pager", "x");
+    await sleep(1500);
+    await mark("day");
+    await scrollPage(cdp, notes, mark, '.pager-page[data-page="1"] .day-page', "day page 1");
     await mark("end");
     await sleep(200);
     const events = await readTrace(cdp);
@@ -587,7 +619,8 @@ function analyse(rec, canvases, events, locate) {
   const phases = [
     ["idle", "scroll"],
     ["scroll", "swipe"],
-    ["swipe", "end"],
+    ["swipe", "day"],
+    ["day", "end"],
   ];
   // The idle phase's median interval is the display's frame interval (about 16.7 ms).
   const idle = rec.frames.filter((t) => t >= markAt("idle").t && t < markAt("scroll").t);
@@ -693,12 +726,39 @@ function printResult(r) {
   }
 }
 
+/** The phases in which a task over the budget is a frame the user sees dropped. */
+const MOVING_PHASES = ["scroll", "swipe", "day"];
+
+/** The longest task of the moving phases at one rate, by the page's own count and by the trace. */
+export function worstMovingTask(result) {
+  return Math.max(
+    0,
+    ...MOVING_PHASES.flatMap((name) => {
+      const p = result.phases[name];
+      return p ? [p.longTasks.maxMs, ...(p.traced ?? []).map((t) => t.ms)] : [];
+    }),
+  );
+}
+
 async function main(argv) {
-  const ri = argv.indexOf("--rates");
-  const rates = (ri >= 0 ? argv[ri + 1] : "1,4").split(",").map(Number);
-  const ti = argv.indexOf("--trace");
-  const tracePath = ti >= 0 ? path.resolve(argv[ti + 1]) : null;
-  const { base, dist, done } = await serveFromArgs(argv);
+  const args = benchArgs(argv, {
+    name: "bench:frames",
+    summary:
+      "Long tasks, frame intervals and canvas redraws while page 0 scrolls, the pager swipes to the last\n" +
+      "page and back, and the first day page scrolls, at each CPU rate (1x and 4x by default).",
+    options: {
+      ...SERVE_OPTIONS,
+      trace: {
+        type: "string",
+        value: "<file>",
+        help: "keep the trace of the last rate (DevTools, Performance)",
+      },
+      check: { type: "boolean", help: "exit 1 on a task over 50 ms while scrolling or swiping, at any rate" },
+    },
+  });
+  const rates = ratesFrom(args);
+  const tracePath = args.trace !== undefined ? path.resolve(args.trace) : null;
+  const { base, dist, done } = await serveFromArgs(args);
   const locate = locatorFor(dist);
   const browser = await launchChromium();
   const results = [];
@@ -707,28 +767,28 @@ async function main(argv) {
       const keepTrace = rate === rates.at(-1) ? tracePath : null;
       const r = await measureAt(browser, base, rate, { keepTrace, locate });
       results.push(r);
-      if (!argv.includes("--json")) printResult(r);
+      if (!args.json) printResult(r);
     }
   } finally {
     await browser.close();
     await done();
   }
-  if (argv.includes("--json")) console.log(JSON.stringify(results, null, 2));
-  const first = results.find((r) => r.rate === 1);
-  const worst = first
-    ? Math.max(
-        first.phases.scroll.longTasks.maxMs,
-        first.phases.swipe.longTasks.maxMs,
-        ...(first.phases.scroll.traced ?? []).map((t) => t.ms),
-        ...(first.phases.swipe.traced ?? []).map((t) => t.ms),
-      )
-    : 0;
-  if (argv.includes("--check") && worst > LONG_TASK_MS) process.exitCode = 1;
+  if (args.json) console.log(JSON.stringify(results, null, 2));
+  let over = false;
+  for (const r of results) {
+    const worst = worstMovingTask(r);
+    if (!args.json)
+      console.log(
+        `CPU ${r.rate}x: longest task while moving ${f1(worst)} ms ${worst > LONG_TASK_MS ? "OVER 50 ms" : "ok"}`,
+      );
+    if (worst > LONG_TASK_MS) over = true;
+  }
+  if (args.check && over) process.exitCode = 1;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   main(process.argv.slice(2)).catch((err) => {
-    console.error(err.stack ?? err);
+    console.error(err instanceof UsageError ? err.message : (err.stack ?? err));
     process.exitCode = 2;
   });
 }

@@ -12,9 +12,37 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { benchArgs, PORT_OPTION, portSetting, UsageError } from "./args.mjs";
 import { runFloods } from "./floods.mjs";
-import { freePort } from "./free-port.mjs";
+import { freePort, setPortBase } from "./free-port.mjs";
 import { benchInstances } from "./instances.mjs";
+
+const args = benchArgs(process.argv.slice(2), {
+  name: "bench",
+  summary:
+    'The service under bounded load on 127.0.0.1: requests/s and latency of "weather" and "cities",\n' +
+    "at LOG_LEVEL=warn and at the default level (info) side by side; against trivial servers; under a\n" +
+    "flood of fresh points; with 100,000 votes in the hour. BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ROUNDS,\n" +
+    "BENCH_WORKERS and BENCH_VOTES bound it. With a port, the other servers it starts take the next ones.",
+  options: {
+    ...PORT_OPTION,
+    "skip-compare": { type: "boolean", help: "leave out the comparison with trivial servers (minutes)" },
+    "compare-only": { type: "boolean", help: "stop after the comparison with trivial servers" },
+    "instances-only": { type: "boolean", help: "only one and three instances on SQLite and PostgreSQL" },
+    "floods-only": { type: "boolean", help: "only the budget and descriptor floods" },
+  },
+});
+let fixedPort;
+try {
+  fixedPort = portSetting(args);
+} catch (e) {
+  if (!(e instanceof UsageError)) throw e;
+  console.error(`bench: ${e.message}`);
+  process.exit(2);
+}
+// With a port given, each further server (here and in floods and instances) takes the next one.
+if (fixedPort !== null) setPortBase(fixedPort);
+const takePort = freePort;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -112,7 +140,7 @@ async function drive(
 
 /** Starts the trivial server of `kind` on a free port, serving `file`; resolves to its base and child. */
 async function startTrivial(kind, file) {
-  const p = await freePort();
+  const p = await takePort();
   // Under tsx's loader like the service, so the two differ only in what they do per request.
   const script = path.join(root, "bench/trivial-server.mjs");
   const c = spawn(process.execPath, ["--import", "tsx", script, String(p), file, kind], {
@@ -205,7 +233,7 @@ if (process.argv.includes("--instances-only")) {
 }
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ombrelo-bench-"));
-const port = await freePort();
+const port = await takePort();
 const base = `http://127.0.0.1:${port}`;
 // Started as `npm start` starts it: Node with tsx's loader, so the process measured is the server itself.
 const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "service/src/server.ts")], {
@@ -221,11 +249,59 @@ const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "servi
 });
 
 let heavyChild;
+let infoChild;
 // Whatever happens to this script, the services it started go with it.
 process.on("exit", () => {
   child.kill("SIGTERM");
   heavyChild?.kill("SIGTERM");
+  infoChild?.kill("SIGTERM");
 });
+
+/**
+ * "weather" from the service at "warn" (above) and from a second one at the default level, whose
+ * request lines go to a pipe that is read and dropped, as a terminal or a log collector would take
+ * them; in alternating rounds, so that the machine's load falls on both alike.
+ */
+async function compareLogLevels(warnBase, paths) {
+  const infoPort = await takePort();
+  const infoBase = `http://127.0.0.1:${infoPort}`;
+  const env = { ...process.env, PORT: String(infoPort), OMBRELO_DB: path.join(dir, "info.sqlite") };
+  delete env.LOG_LEVEL;
+  infoChild = spawn(process.execPath, ["--import", "tsx", path.join(root, "service/src/server.ts")], {
+    cwd: root,
+    env,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let lines = 0;
+  infoChild.stdout.on("data", (d) => {
+    for (const b of d) if (b === 10) lines++;
+  });
+  try {
+    await waitUntilUp(infoBase, infoChild);
+    const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+    const roundSeconds = Math.max(2, Math.round(seconds / 2));
+    const sides = { warn: [], info: [] };
+    const before = lines;
+    for (let r = 0; r < rounds; r++) {
+      sides.warn.push(await drive(warnBase, "", paths, {}, undefined, true, roundSeconds));
+      sides.info.push(await drive(infoBase, "", paths, {}, undefined, true, roundSeconds));
+    }
+    const med = (xs, k) => median(xs.map((x) => x[k]));
+    const warnRate = med(sides.warn, "rate");
+    const infoRate = med(sides.info, "rate");
+    console.log(
+      `weather by log level, ${rounds} alternating rounds of ${roundSeconds} s:\n` +
+        `  warn ${Math.round(warnRate)} req/s p99 ${med(sides.warn, "p99").toFixed(2)} ms, ` +
+        `info (the default) ${Math.round(infoRate)} req/s p99 ${med(sides.info, "p99").toFixed(2)} ms: ` +
+        `info at ${(infoRate / warnRate).toFixed(2)}× the rate of warn (${lines - before} log lines written)`,
+    );
+  } finally {
+    const exited = infoChild.exitCode === null ? new Promise((r) => infoChild.once("exit", r)) : null;
+    infoChild.kill("SIGTERM");
+    await exited;
+    infoChild = undefined;
+  }
+}
 
 try {
   await waitUntilUp(base, child);
@@ -239,9 +315,11 @@ try {
   }
   const weatherPaths = coordinates.map(([lat, lon]) => `/v2/weather?Latitude=${lat}&Longitude=${lon}`);
   // --skip-compare: only the service's own cases (the comparison with trivial servers takes minutes).
-  if (!process.argv.includes("--skip-compare")) await compareWithTrivial(base, weatherPaths[0]);
-  if (process.argv.includes("--compare-only")) process.exit(0);
+  if (!args["skip-compare"]) await compareWithTrivial(base, weatherPaths[0]);
+  if (args["compare-only"]) process.exit(0);
   await drive(base, "weather", weatherPaths);
+  // The same at the level `npm start` logs at: one line per request costs throughput too.
+  await compareLogLevels(base, weatherPaths);
   // What a browser asks for: the same documents gzipped.
   await drive(base, "weather+gz", weatherPaths, { "accept-encoding": "gzip, deflate, br" });
   // Every request a new point in Austria: each one builds its document (the cache cannot help).
@@ -298,7 +376,7 @@ try {
     { cwd: root, stdio: "inherit", env: { ...process.env, SEED_PLACES: JSON.stringify(coordinates) } },
   );
   if (seeded.status !== 0) throw new Error("seeding the votes failed");
-  const heavyPort = await freePort();
+  const heavyPort = await takePort();
   const heavyBase = `http://127.0.0.1:${heavyPort}`;
   heavyChild = spawn(process.execPath, ["--import", "tsx", path.join(root, "service/src/server.ts")], {
     cwd: root,

@@ -1,18 +1,20 @@
-// Time to weather: a cold start of the app (fresh browser profile: no cache, no stored places) on a
-// phone-sized Chromium, from navigation start to the loading eye and on to the first frame that shows the
-// start page's header; the median of several runs, and the requests that came before the weather.
-//
-//   node bench/time-to-weather.mjs                 build, serve, 5 runs at CPU 1x and 5 at 4x
-//   node bench/time-to-weather.mjs --runs 9 --rates 1
-//   node bench/time-to-weather.mjs --net 4g        also over a slow phone line (150 ms, 1.6 Mbit/s)
-//   node bench/time-to-weather.mjs --dist D        use an existing build
-//   node bench/time-to-weather.mjs --base URL      measure a service that already runs (no build)
-//   node bench/time-to-weather.mjs --json          the figures as JSON
+// Time to weather: the app against the floor page (the same chain of requests, no framework), cold and
+// repeat starts in fresh profiles, on a phone-sized Chromium; then the app's cold loads step by step,
+// with the requests that came before the weather. `node bench/time-to-weather.mjs --help` lists the options.
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { benchArgs, UsageError } from "./args.mjs";
 import { firstLoadGraph, root } from "./bundle-size.mjs";
-import { launchChromium, PHONE, percentile, serveFromArgs } from "./frame-budget.mjs";
+import {
+  launchChromium,
+  PHONE,
+  percentile,
+  ratesFrom,
+  SERVE_OPTIONS,
+  serveFromArgs,
+} from "./frame-budget.mjs";
 
 // In the page before the app: on every frame, note when the eye and the header are first on screen.
 function loadRecorder() {
@@ -110,40 +112,90 @@ export function addFloorPage(dist) {
   fs.cpSync(path.join(root, "bench/floor"), path.join(dist, "floor"), { recursive: true });
 }
 
-/**
- * One load of `path` (the app, or the floor page) in a fresh profile, until the temperature is painted;
- * with `repeat`, the app is loaded once first and the measured load is the next start in that profile.
- */
-async function temperatureRun(browser, base, rate, { path: where = "/", repeat = false } = {}) {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript(loadRecorder);
-  const page = await context.newPage();
+// In the page before anything else, for the floor comparison: the browser's own records only (no frame
+// loop, no DOM reads), so that measuring costs both sides nothing on their main threads.
+function paintRecorder() {
+  const rec = { temperature: null, fcp: null, cls: 0, shifts: 0, shifted: [] };
+  window.__ttw = rec;
   try {
-    if (repeat) {
-      await page.goto(base + where);
-      await page.waitForFunction(() => window.__ttw.temperature !== null, null, { timeout: 60_000 });
-      // The document is kept once the load has ended; the next start reads it back.
-      await page.waitForFunction(
-        () =>
-          new Promise((resolve) => {
-            const r = indexedDB.open("ombrelo-weather");
-            r.onsuccess = () => {
-              const db = r.result;
-              if (!db.objectStoreNames.contains("documents")) return resolve(false);
-              const c = db.transaction("documents").objectStore("documents").count();
-              c.onsuccess = () => resolve(c.result > 0);
-            };
-            r.onerror = () => resolve(false);
-          }),
-        null,
-        { timeout: 30_000 },
-      );
-    }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.identifier === "temperature" && rec.temperature === null)
+          rec.temperature = e.renderTime || e.loadTime;
+      }
+    }).observe({ type: "element", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === "first-contentful-paint") rec.fcp = e.startTime;
+    }).observe({ type: "paint", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.hadRecentInput) continue;
+        rec.cls += e.value;
+        rec.shifts++;
+        // What moved, by its class, for the report.
+        for (const s of e.sources ?? [])
+          rec.shifted.push(String(s.node?.className || s.node?.nodeName || "?"));
+      }
+    }).observe({ type: "layout-shift", buffered: true });
+  } catch {}
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls `expression` in the page by bare CDP (no Playwright round trips) until it is truthy. */
+async function cdpWait(cdp, expression, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const r = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    if (r.result.value) return r.result.value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await sleep(20);
+  }
+}
+
+const TEMPERATURE = "window.__ttw && window.__ttw.temperature";
+// The app has taken over from its pre-drawn start: its own header is there and the pre-drawn one gone.
+const TAKEN_OVER = `!document.getElementById("first-view") && !!document.querySelector(".start-header")`;
+// What each side keeps for its next start.
+const KEPT = {
+  app: `localStorage.getItem("ombrelo.firstView") !== null`,
+  floor: `localStorage.getItem("floor.temperature") !== null`,
+};
+
+/**
+ * One load of the app or the floor page in a fresh profile, until the temperature is painted (and, for
+ * the app, until it has taken over from its pre-drawn start, for the layout shifts); with `repeat`, the
+ * page is loaded once first and the measured load is the next start in that profile.
+ */
+async function temperatureRun(browser, base, rate, { side, repeat = false, line = null }) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(paintRecorder);
+  const page = await context.newPage();
+  const url = side === "floor" ? `${base}/floor/` : `${base}/`;
+  try {
     const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.enable");
+    if (repeat) {
+      await cdp.send("Page.navigate", { url });
+      await cdpWait(cdp, TEMPERATURE);
+      await cdpWait(cdp, KEPT[side], 30_000);
+      if (side === "app") await cdpWait(cdp, TAKEN_OVER, 30_000);
+    }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    await page.goto(base + where, { waitUntil: "commit" });
-    await page.waitForFunction(() => window.__ttw.temperature !== null, null, { timeout: 60_000 });
-    return await page.evaluate(() => ({ ...window.__ttw }));
+    if (line) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", line);
+    }
+    await cdp.send("Page.navigate", { url });
+    await cdpWait(cdp, TEMPERATURE);
+    if (side === "app") await cdpWait(cdp, TAKEN_OVER, 30_000);
+    // A moment for shifts that the takeover's last frame would report.
+    await sleep(300);
+    const r = await cdp.send("Runtime.evaluate", {
+      expression: "({ ...window.__ttw })",
+      returnByValue: true,
+    });
+    return r.result.value;
   } finally {
     await context.close();
   }
@@ -156,39 +208,65 @@ function spread(values, digits = 0) {
   return `${percentile(v, 50).toFixed(digits)} (${Math.min(...v).toFixed(digits)}-${Math.max(...v).toFixed(digits)})`;
 }
 
-/** App against floor, alternating in one run, and the app's repeat start; prints and returns the figures. */
-async function compareWithFloor(browser, base, rates, runs) {
+/** The floor comparisons: each CPU rate on the loopback, then the slowest over the phone line (cold only). */
+function floorConfigs(rates, nets) {
   const out = [];
-  for (const rate of rates) {
-    const app = [];
-    const floor = [];
-    const repeat = [];
+  if (nets.includes("loopback"))
+    for (const rate of rates) out.push({ rate, line: null, repeat: true, title: `CPU ${rate}x, loopback` });
+  if (nets.includes("4g")) {
+    const rate = Math.max(...rates);
+    out.push({ rate, line: PHONE_LINE, repeat: false, title: `CPU ${rate}x, Slow 4G (150 ms, 1.6 Mbit/s)` });
+  }
+  return out;
+}
+
+/** App against floor, alternating in one run, cold and repeat starts; prints and returns the figures. */
+async function compareWithFloor(browser, base, configs, runs, json) {
+  const out = [];
+  for (const { rate, line, repeat, title } of configs) {
+    const sides = { app: [], floor: [], appRepeat: [], floorRepeat: [] };
     for (let i = 0; i < runs; i++) {
-      app.push(await temperatureRun(browser, base, rate));
-      floor.push(await temperatureRun(browser, base, rate, { path: "/floor/" }));
-      repeat.push(await temperatureRun(browser, base, rate, { repeat: true }));
+      sides.app.push(await temperatureRun(browser, base, rate, { side: "app", line }));
+      sides.floor.push(await temperatureRun(browser, base, rate, { side: "floor", line }));
+      if (repeat) {
+        sides.appRepeat.push(await temperatureRun(browser, base, rate, { side: "app", repeat, line }));
+        sides.floorRepeat.push(await temperatureRun(browser, base, rate, { side: "floor", repeat, line }));
+      }
     }
-    const ratios = app.map((a, i) => a.temperature / floor[i].temperature);
-    const afterPaint = repeat.map((r) => r.temperature - r.fcp);
+    const t = (list) => list.map((r) => r.temperature);
+    const ratios = (a, f) => a.map((r, i) => r.temperature / f[i].temperature);
     const figures = {
+      title,
       rate,
-      app: app.map((r) => r.temperature),
-      floor: floor.map((r) => r.temperature),
-      ratios,
-      repeatAfterFirstPaint: afterPaint,
+      line: line !== null,
+      cold: { app: t(sides.app), floor: t(sides.floor), ratios: ratios(sides.app, sides.floor) },
+      repeat: repeat
+        ? {
+            app: t(sides.appRepeat),
+            floor: t(sides.floorRepeat),
+            ratios: ratios(sides.appRepeat, sides.floorRepeat),
+          }
+        : null,
+      cls: [...sides.app, ...sides.appRepeat].map((r) => r.cls),
+      shifts: [...sides.app, ...sides.appRepeat].map((r) => r.shifts),
+      shifted: [...new Set([...sides.app, ...sides.appRepeat].flatMap((r) => r.shifted))],
     };
     out.push(figures);
-    if (!process.argv.includes("--json")) {
+    if (json) continue;
+    console.log(
+      `${title}: temperature painted (Element Timing, from navigation), ${runs} rounds alternating`,
+    );
+    const line2 = (name, f) =>
       console.log(
-        `CPU ${rate}x, temperature painted (Element Timing), ${runs} rounds app / floor alternating:`,
+        `  ${name.padEnd(6)} app ${spread(f.app)} ms, floor ${spread(f.floor)} ms; ratio app / floor ${spread(f.ratios, 2)}`,
       );
-      console.log(`  cold start: app ${spread(figures.app)} ms, floor ${spread(figures.floor)} ms;`);
-      console.log(`  ratio app / floor ${spread(ratios, 2)}`);
-      console.log(
-        `  repeat start: kept weather painted ${spread(afterPaint)} ms after the first paint` +
-          ` (temperature at ${spread(repeat.map((r) => r.temperature))} ms)`,
-      );
-    }
+    line2("cold", figures.cold);
+    if (figures.repeat) line2("repeat", figures.repeat);
+    console.log(
+      `  layout shift of the app's loads (CLS): max ${Math.max(...figures.cls).toFixed(4)}` +
+        ` (${figures.shifts.reduce((a, b) => a + b, 0)} shifts in ${figures.cls.length} loads)` +
+        (figures.shifted.length ? `; moved: ${figures.shifted.join(", ")}` : ""),
+    );
   }
   return out;
 }
@@ -323,19 +401,38 @@ function printRuns(title, runs) {
 }
 
 async function main(argv) {
-  const ni = argv.indexOf("--runs");
-  const runsPerRate = ni >= 0 ? Number(argv[ni + 1]) : 5;
-  const ri = argv.indexOf("--rates");
-  const rates = (ri >= 0 ? argv[ri + 1] : "1,4").split(",").map(Number);
-  const li = argv.indexOf("--net");
-  if (li >= 0 && argv[li + 1] !== "4g") throw new Error("--net knows only 4g");
-  // Each CPU rate on the plain loopback, then the slowest CPU again over the phone line.
+  const args = benchArgs(argv, {
+    name: "bench:load",
+    summary:
+      "Time to weather: the app against the floor page (bench/floor: the same chain, no framework) in\n" +
+      "alternating fresh profiles, cold and repeat starts, at each CPU rate on the loopback and at the\n" +
+      "slowest rate over a Slow 4G line; then the app's cold loads step by step with their requests.",
+    options: {
+      ...SERVE_OPTIONS,
+      runs: { type: "string", value: "<n>", help: "rounds per configuration (5)" },
+      net: {
+        type: "string",
+        value: "<list>",
+        help: "lines for the floor comparison: loopback,4g (both, the default)",
+      },
+      "floor-only": { type: "boolean", help: "stop after the comparison with the floor page" },
+    },
+  });
+  const runsPerRate = args.runs !== undefined ? Number(args.runs) : 5;
+  if (!Number.isInteger(runsPerRate) || runsPerRate < 1)
+    throw new UsageError("--runs wants a whole number of 1 or more");
+  const rates = ratesFrom(args);
+  const nets = (args.net ?? "loopback,4g").split(",");
+  if (nets.some((n) => n !== "loopback" && n !== "4g"))
+    throw new UsageError(`--net knows loopback and 4g, not "${args.net}"`);
+  const json = args.json === true;
+  // The step-by-step loads: each CPU rate on the loopback, then the slowest CPU over the phone line.
   const configs = rates.map((rate) => ({ rate, line: null, title: `CPU ${rate}x` }));
-  if (li >= 0) {
+  if (nets.includes("4g")) {
     const rate = Math.max(...rates);
     configs.push({ rate, line: PHONE_LINE, title: `CPU ${rate}x over a slow 4G line (150 ms, 1.6 Mbit/s)` });
   }
-  const { base, dist, done } = await serveFromArgs(argv);
+  const { base, dist, done } = await serveFromArgs(args);
   if (dist) addFloorPage(dist);
   const firstLoadFiles = dist ? new Set(firstLoadGraph(dist).js.keys()) : null;
   const browser = await launchChromium();
@@ -343,26 +440,43 @@ async function main(argv) {
   try {
     // One load first that is not counted: the service's own first request warms its code paths.
     await oneRun(browser, base, 1);
-    if (dist) all.push({ floor: await compareWithFloor(browser, base, rates, runsPerRate) });
+    if (!json)
+      console.log(
+        `load average at the start: ${os
+          .loadavg()
+          .map((l) => l.toFixed(1))
+          .join(" ")}`,
+      );
+    if (dist)
+      all.push({
+        floor: await compareWithFloor(browser, base, floorConfigs(rates, nets), runsPerRate, json),
+      });
     else console.log("no floor page without a build of our own (--base without --dist)");
-    if (argv.includes("--floor-only")) return;
+    if (args["floor-only"]) return;
     for (const { rate, line, title } of configs) {
       const runs = [];
       for (let i = 0; i < runsPerRate; i++)
         runs.push(await oneRun(browser, base, rate, line, firstLoadFiles));
       all.push({ rate, line: line !== null, runs, median: summarise(runs) });
-      if (!argv.includes("--json")) printRuns(title, runs);
+      if (!json) printRuns(title, runs);
     }
+    if (!json)
+      console.log(
+        `load average at the end: ${os
+          .loadavg()
+          .map((l) => l.toFixed(1))
+          .join(" ")}`,
+      );
   } finally {
     await browser.close();
     await done();
   }
-  if (argv.includes("--json")) console.log(JSON.stringify(all, null, 2));
+  if (json) console.log(JSON.stringify(all, null, 2));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   main(process.argv.slice(2)).catch((err) => {
-    console.error(err.stack ?? err);
+    console.error(err instanceof UsageError ? err.message : (err.stack ?? err));
     process.exitCode = 2;
   });
 }

@@ -305,12 +305,14 @@ test.describe("start page by day", () => {
     await expect(row).toHaveAttribute("data-open", "true");
     await expect.poll(height).toBeGreaterThan(60);
     await expect(panel.locator(".weather-stats-line").first()).toBeVisible();
-    // The situation text is Roboto Light: its own face must be packaged and loaded, not a 400 stand-in.
+    // The situation text is Roboto Light: a face that draws 300 must be packaged and loaded (the
+    // variable face's range, "100 900"), not a 400 stand-in.
     await page.evaluate(() => document.fonts.ready);
     const light = await page.evaluate(() =>
-      [...document.fonts].some(
-        (f) => f.family.includes("Roboto") && f.weight === "300" && f.status === "loaded",
-      ),
+      [...document.fonts].some((f) => {
+        const [from = 0, to = from] = f.weight.split(" ").map(Number);
+        return f.family.includes("Roboto") && from <= 300 && to >= 300 && f.status === "loaded";
+      }),
     );
     expect(light).toBe(true);
     await page.waitForTimeout(650);

@@ -20,6 +20,8 @@ self.addEventListener("install", (event) => {
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {
+      // The page's request leaves while the worker starts, not once it runs (a second or more on a phone).
+      await self.registration.navigationPreload?.enable();
       for (const key of await caches.keys()) {
         if (key.startsWith("ombrelo-shell-") && key !== SHELL) await caches.delete(key);
       }
@@ -34,7 +36,7 @@ self.addEventListener("fetch", (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || url.pathname.startsWith("/v2/")) return;
   if (request.mode === "navigate") {
-    event.respondWith(pageFromNetworkFirst(request));
+    event.respondWith(pageFromNetworkFirst(request, event.preloadResponse));
   } else if (url.pathname.startsWith("/assets/images/")) {
     event.respondWith(fromCache(request, PICTURES));
   } else if (PRECACHE.includes(url.pathname)) {
@@ -47,10 +49,10 @@ self.addEventListener("fetch", (event) => {
 const isAppPath = (pathname) => pathname === "/" || pathname === "/index.html" || !/\.[^/]*$/.test(pathname);
 const isPage = (response) => (response.headers.get("content-type") ?? "").startsWith("text/html");
 
-async function pageFromNetworkFirst(request) {
+async function pageFromNetworkFirst(request, preloaded) {
   const appPath = isAppPath(new URL(request.url).pathname);
   try {
-    const response = await fetch(request);
+    const response = (await preloaded?.catch(() => undefined)) ?? (await fetch(request));
     if (appPath && response.ok && response.type === "basic" && isPage(response)) {
       const copy = response.clone();
       caches.open(SHELL).then((cache) => cache.put("/", copy));

@@ -21,6 +21,7 @@ import {
   loggedUrl,
   SECURITY_HEADERS,
 } from "./http";
+import { pagePolicies } from "./page-policy";
 import { type Gazetteer, loadGazetteer } from "./places/gazetteer";
 import { registerCityRoutes } from "./routes/cities";
 import { addressHasher, type ServiceContext } from "./routes/context";
@@ -199,6 +200,8 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
     await ctx.store.close();
   });
 
+  // The app's pages carry inline parts of their own (the pre-drawn start screen), allowed by hash.
+  const pagePolicy = pagePolicies(config.staticRoot);
   // A callback hook, not an async one: it runs on every request, and a promise per request costs.
   app.addHook("onRequest", (req, reply, done) => {
     reply.headers(SECURITY_HEADERS);
@@ -217,6 +220,10 @@ export async function buildApp(config: ServiceConfig, opts: AppOptions = {}): Pr
       const path = q < 0 ? url : url.slice(0, q);
       if (HASHED_ASSET.test(path)) reply.header("cache-control", "public, max-age=31536000, immutable");
       else reply.header("cache-control", "no-cache");
+      // A screen's address is the app's page too (below), with the page's inline parts.
+      const page = (APP_SCREEN_PATHS as readonly string[]).includes(path) ? "/" : path;
+      if (page.endsWith("/") || page.endsWith(".html"))
+        reply.header("content-security-policy", pagePolicy(page));
     }
     done();
   });

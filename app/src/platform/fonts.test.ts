@@ -1,27 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { lineIsFast, loadFonts } from "./fonts";
-
-const timing = (transferSize: number, encodedBodySize: number, ms: number) =>
-  ({
-    transferSize,
-    encodedBodySize,
-    responseStart: 100,
-    responseEnd: 100 + ms,
-  }) as unknown as PerformanceEntry;
-
-describe("lineIsFast", () => {
-  it.each([
-    ["not measured", undefined, true],
-    ["from a cache", timing(0, 11_000, 40), true],
-    ["11 KB in 3 ms (a local or fast line)", timing(11_300, 11_000, 3), true],
-    ["11 KB in 10 ms", timing(11_300, 11_000, 10), true],
-    ["11 KB in 55 ms (1.6 Mbit/s)", timing(11_300, 11_000, 55), false],
-    ["11 KB in 20 ms", timing(11_300, 11_000, 20), false],
-    ["a body read in no measurable time", timing(11_300, 11_000, 0), true],
-  ])("%s", (_label, t, fast) => {
-    expect(lineIsFast(t)).toBe(fast);
-  });
-});
+import { loadFonts } from "./fonts";
 
 /** A root element that only keeps its classes. */
 function fakeRoot() {

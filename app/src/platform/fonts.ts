@@ -16,17 +16,3 @@ export function loadFonts(
     () => {},
   );
 }
-
-/** Bytes per millisecond from which the faces' 90 KB cost the first load's requests no time worth naming. */
-export const FAST_LINE_BYTES_PER_MS = 1000;
-
-/**
- * Whether the line brought a script (its resource timing) fast enough to fetch the faces beside the
- * first load. On a slow line they would share it with the weather, which matters more than its face.
- */
-export function lineIsFast(timing: PerformanceEntry | undefined): boolean {
-  const t = timing as PerformanceResourceTiming | undefined;
-  // From a cache (or the service worker's), or not measured, it shares no line. (A body read in no
-  // measurable time divides to Infinity.)
-  return !t?.transferSize || t.encodedBodySize / (t.responseEnd - t.responseStart) >= FAST_LINE_BYTES_PER_MS;
-}

@@ -1,3 +1,4 @@
+import { takeEarlyAnswer } from "./early-answers";
 import type { HttpClient, HttpResponse } from "./http";
 
 /** The character set named in a Content-Type header, or utf-8. */
@@ -17,7 +18,8 @@ export function decodeBody(bytes: ArrayBuffer, charset: string): string {
   return decoder.decode(bytes);
 }
 
-async function toResponse(res: Response): Promise<HttpResponse> {
+/** A fetch response as the app's client reads it. */
+export async function toResponse(res: Response): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   res.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
@@ -41,7 +43,9 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
-    return this.send(url, { method: "GET", headers });
+    // What the first paint asked for already, with the same headers.
+    const early = takeEarlyAnswer(url, headers);
+    return early ?? this.send(url, { method: "GET", headers });
   }
 
   post(url: string, headers: Record<string, string>, body: string): Promise<HttpResponse> {

@@ -6,11 +6,9 @@ import { BrowserLocationService } from "./location-browser";
 import { MemoryPreferenceStore, setPreferenceStore } from "./preferences";
 import { BrowserPreferenceStore, browserStorage } from "./preferences-browser";
 
-/** The service's address: the build setting, else the app's own origin. */
-export function serviceBaseUrl(): string {
-  const configured = import.meta.env.VITE_SERVICE_BASE_URL as string | undefined;
-  return (configured || window.location.origin).replace(/\/+$/, "");
-}
+import { serviceBaseUrl } from "./service-base-url";
+
+export { serviceBaseUrl };
 
 /** Installs the browser's platform services; a registration that fails is logged and skipped. */
 export function registerBrowserPlatform(): void {

@@ -3,15 +3,11 @@ import type { CityData } from "../data/city";
 import type { AppLocalizations } from "../localization";
 import { TimeText, useZoneReady } from "../widgets/forecast/time-text";
 import { WeatherIcon } from "../widgets/shared/weather-icon";
+import { placeButtonName } from "./forecast-app-bar-logic";
 
 const BLACK = 0xff000000;
 
-/** The place button's text: the device location by its localised name, else the place's own name. */
-export function placeButtonName(city: CityData | null, l: AppLocalizations): string {
-  if (city === null) return "";
-  if (city.name === "Current Location") return l.currentLocationName;
-  return city.name;
-}
+export { placeButtonName };
 
 /** What the top bar shows. */
 export interface ForecastAppBarProps {

@@ -89,16 +89,25 @@ export function pageName(weather: Weather, index: number, l: AppLocalizations): 
  * was loaded, "vor 3 Std." after that, "vor 2 Tagen" from two days on (English: "As of 10:05", "3 h ago",
  * "2 days ago"). Times in the document's zone.
  */
-export function weatherAgeText(
-  loadedAt: number,
-  now: number,
-  timezoneId: string,
-  l: AppLocalizations,
-): string {
-  const hours = Math.floor(Math.max(0, now - loadedAt) / 3_600_000);
-  if (hours < 1 || (hours < 24 && isSameZonedDay(loadedAt, now, timezoneId))) {
-    return l.asOf(timeOfDayText(loadedAt, timezoneId));
-  }
+export function weatherAgeText(loadedAt: number, now: number, timezoneId: string, l: AgeTexts): string {
+  return ageText(
+    Math.max(0, now - loadedAt),
+    () => isSameZonedDay(loadedAt, now, timezoneId),
+    () => timeOfDayText(loadedAt, timezoneId),
+    l,
+  );
+}
+
+/** The texts an age is said in. */
+export type AgeTexts = Pick<AppLocalizations, "asOf" | "hoursAgo" | "daysAgo">;
+
+/**
+ * `weatherAgeText` from its pieces: the age, whether it is still the same day and the time of day
+ * it was loaded (each asked only when needed), so that the first paint can say it without Intl.
+ */
+export function ageText(ageMs: number, sameDay: () => boolean, time: () => string, l: AgeTexts): string {
+  const hours = Math.floor(ageMs / 3_600_000);
+  if (hours < 1 || (hours < 24 && sameDay())) return l.asOf(time());
   if (hours < 48) return l.hoursAgo(hours);
   return l.daysAgo(Math.floor(hours / 24));
 }

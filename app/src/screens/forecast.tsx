@@ -4,6 +4,7 @@ import { getCitySelection, searchCity, storeCitySelection } from "../data/city";
 import { Coordinates } from "../data/coordinates";
 import { defaultTimezoneId } from "../data/daily-forecast";
 import { Weather } from "../data/weather";
+import { handOverFirstView, type ScreenShows } from "../first-view/handover";
 import type { AppLocalizations } from "../localization";
 import type { DayPageProps } from "../pages/day";
 import { StartPage } from "../pages/start";
@@ -17,14 +18,15 @@ import { localizationsForDevice, useLocalizations } from "../platform/localizati
 import { getLocationService } from "../platform/location";
 import { type NavigatorApi, useBackHandler, useNavigator } from "../platform/navigation";
 import { PageController, PageView } from "../platform/pager";
+import { browserStorage } from "../platform/preferences-browser";
 import { useSingleFlight } from "../platform/single-flight";
 import { getPosition } from "../utils/geo";
-import { searchCityTakingEarly, weatherTakingEarly } from "./first-load";
 import { ForecastAppBar } from "./forecast-app-bar";
+import { placeButtonName } from "./forecast-app-bar-logic";
 import { ForecastLoading, ForecastMessage } from "./forecast-body";
 import { ForecastController, type ForecastDeps } from "./forecast-controller";
 import { dayPageCount, MAX_DAY_PAGES, pageCount, pageName, roundPage } from "./forecast-logic";
-import { loadStoredWeather, takeKeptAtStart, weatherStore } from "./kept-weather";
+import { loadStoredWeather, takeKeptAtStart, weatherKeyFor, weatherStore } from "./kept-weather";
 import { ScreenPath, takeInitialScreenPath } from "./screen-paths";
 
 // Pages 1 to 5 are not part of the first view: their code is fetched once page 0 is on screen.
@@ -75,12 +77,9 @@ function fetchWantedHyphenation(onLoaded: () => void): void {
   else setTimeout(run, 200);
 }
 
-// The first asks take the answers started at start-up for the same arguments (see main).
-const earlySearchCity = searchCityTakingEarly(searchCity);
-const takeWeather = weatherTakingEarly((c) =>
-  Weather.getWeatherForCoordinates(c, localizationsForDevice().localeName),
-);
-const earlyWeatherFor = (c: Coordinates) => takeWeather(c).then(withDocumentZone);
+// The first asks get the answers of the page's own first requests (platform/early-answers).
+const weatherFor = (c: Coordinates) =>
+  Weather.getWeatherForCoordinates(c, localizationsForDevice().localeName).then(withDocumentZone);
 
 /** Lets the document's times be read without Intl where the device keeps its zone (see device-zone). */
 function withDocumentZone(weather: Weather | null): Weather | null {
@@ -95,9 +94,9 @@ export function browserForecastDeps(localizations: AppLocalizations, navigator: 
     getCitySelection,
     storeCitySelection,
     getPosition,
-    searchCity: earlySearchCity,
-    getWeatherForPosition: (p) => earlyWeatherFor(new Coordinates(p.longitude, p.latitude)),
-    getWeatherForCoordinates: (c) => earlyWeatherFor(c),
+    searchCity,
+    getWeatherForPosition: (p) => weatherFor(new Coordinates(p.longitude, p.latitude)),
+    getWeatherForCoordinates: (c) => weatherFor(c),
     loadStoredWeather,
     storeWeather: (key, weather, savedAt) => {
       if (weather.bodyText === null) return;
@@ -144,6 +143,9 @@ export function ForecastScreen(): VNode {
   // a whole frame or more on that paint.
   useLayoutEffect(() => ctl.mount(), [ctl]);
   useEffect(() => {
+    const shows = screenShows(ctl);
+    handOverFirstView(shows, !ctl._weatherIsStale);
+    if (shows === "pages") keepFirstViewLater(ctl);
     if (!ctl._showLoading)
       fetchWantedHyphenation(() => {
         hyphenationVersion++;
@@ -199,6 +201,39 @@ export function ForecastScreen(): VNode {
   );
 }
 
+/** Which of its states the screen's body is in: the loading eye, a message, or the pages. */
+function screenShows(ctl: ForecastController): ScreenShows {
+  // Until the first load has ended the eye stands in for it: the load starts at once, and showing
+  // "Keine Daten" in the moment before it did flashed a wrong state at every start.
+  const beforeFirstLoad = ctl._lastUpdate === null && ctl._weather === null && ctl._error === null;
+  if (ctl._showLoading || beforeFirstLoad) return "loading";
+  return ctl._error !== null || ctl._weather === null ? "message" : "pages";
+}
+
+/** Keeps the start header of a fresh document for the next start, in an idle moment (it reads a zone). */
+function keepFirstViewLater(ctl: ForecastController): void {
+  const weather = ctl._weather;
+  const city = ctl._city;
+  const loadedAt = ctl._weatherLoadedAt;
+  if (ctl._weatherIsStale || weather === null || city === null || loadedAt === null) return;
+  const run = () =>
+    void import("../first-view/keep")
+      .then((m) =>
+        m.keepFirstView(
+          weather,
+          weatherKeyFor(city),
+          placeButtonName(city, localizationsForDevice()),
+          city.isCurrentLocation,
+          loadedAt,
+          browserStorage(),
+          localizationsForDevice(),
+        ),
+      )
+      .catch(() => {});
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 function ForecastBody({
   ctl,
   pager,
@@ -209,10 +244,7 @@ function ForecastBody({
   openCityPicker: () => void;
 }): VNode {
   const l = useLocalizations();
-  // Until the first load has ended the eye stands in for it: the load starts at once, and showing
-  // "Keine Daten" in the moment before it did flashed a wrong state at every start.
-  const beforeFirstLoad = ctl._lastUpdate === null && ctl._weather === null && ctl._error === null;
-  if (ctl._showLoading || beforeFirstLoad) return <ForecastLoading label={l.loadingWeather} />;
+  if (screenShows(ctl) === "loading") return <ForecastLoading label={l.loadingWeather} />;
   if (ctl._error !== null) {
     // Without a position the way on is a place of one's own choosing.
     const action =

@@ -1,5 +1,6 @@
 import type { SpokenTexts, TemperatureKind } from "../../localization/spoken";
 import { type Argb, argbToCss } from "../../utils/colors";
+import { ROBOTO_LINE } from "./roboto-line";
 
 /** The spoken phrase of a temperature figure as `BigStat` draws it (whole degrees, cut toward zero). */
 export function spokenFigure(
@@ -75,7 +76,13 @@ export function BigStat({ value, label, unit, negative, color, spoken, elementTi
       <div
         aria-hidden={said}
         class="big-stat-label"
-        style={{ position: "relative", fontSize: "0.75rem", fontWeight: 400, letterSpacing: "2px" }}
+        style={{
+          position: "relative",
+          fontSize: "0.75rem",
+          fontWeight: 400,
+          letterSpacing: "2px",
+          lineHeight: ROBOTO_LINE,
+        }}
       >
         {label}
       </div>

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { type Argb, argbToCss, withOpacity } from "../../utils/colors";
+import { ROBOTO_LINE } from "./roboto-line";
 
 /** What a header's data block shows. */
 export interface DataTripleProps {
@@ -37,7 +38,10 @@ export function DataTriple({ title, items, bottom, color, backingColor }: DataTr
       }}
     >
       {/* An empty title still takes its line, as a text view does, so the rule keeps its place. */}
-      <div class="data-triple-title" style={{ fontSize: "1.375rem", fontWeight: 400, textAlign: "center" }}>
+      <div
+        class="data-triple-title"
+        style={{ fontSize: "1.375rem", fontWeight: 400, textAlign: "center", lineHeight: ROBOTO_LINE }}
+      >
         {title === "" ? "\u00a0" : title}
       </div>
       <Rule color={color} above={12} below={6} />

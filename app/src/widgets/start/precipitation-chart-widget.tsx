@@ -132,7 +132,12 @@ export function PrecipitationChartWidget({
           shown.map((bar) => <Label key={bar.time} text={bar.time} />)
         ) : (
           <>
-            {marker ? <NowMarker dx={marker[0]} dy={marker[1]} /> : <span />}
+            {/* Until the width is known the marker's place keeps its 24 px, so the labels stand still. */}
+            {marker ? (
+              <NowMarker dx={marker[0]} dy={marker[1]} />
+            ) : (
+              <span style={{ width: "24px", flex: "none" }} />
+            )}
             <Label text="15 min" />
             <Label text="30 min" />
             <Label text="45 min" />

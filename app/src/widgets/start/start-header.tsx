@@ -8,13 +8,13 @@ import { type PageController, usePageLife } from "../../platform/pager";
 import { useSingleFlight } from "../../platform/single-flight";
 import { ScreenPath } from "../../screens/screen-paths";
 import { type Argb, argbToCss, withOpacity } from "../../utils/colors";
-import { seededRandom, weatherImageSrcset, weatherImageUrlForSituationCode } from "../../utils/images";
 import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
 import { useHeaderParallax } from "../shared/header-parallax";
+import { ROBOTO_LINE } from "../shared/roboto-line";
 import { useSpokenTexts } from "../shared/use-spoken";
 import { ScalingWeatherIcon, WeatherIcon } from "../shared/weather-icon";
-import { bigStatFigure, headerBottomLine, isNightAtObservation } from "./start-header-logic";
+import { startHeaderFigures } from "./start-header-logic";
 
 /** What the start page hands its header. */
 export interface StartHeaderProps {
@@ -44,19 +44,10 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
   const navigator = useNavigator();
   const l10n = useLocalizations();
   const spoken = useSpokenTexts();
-  const night = isNightAtObservation(weather);
   const current = weather.currentWeather;
-  // The photograph is a random variant drawn from the document itself: the same document keeps its
-  // picture when page 0 is built anew after a swipe, and when it is read back at an offline start.
-  const weatherImage = useMemo(
-    () =>
-      weatherImageUrlForSituationCode(
-        current.weather.situationCode,
-        night,
-        seededRandom(`${+current.time.dt}|${current.weather.situationCode}|${weather.timezoneId}`),
-      ),
-    [weather],
-  );
+  // The texts and the picture, by the rules the first paint uses too (see first-view).
+  const figures = useMemo(() => startHeaderFigures(weather, l10n), [weather, l10n]);
+  const { night, image: weatherImage } = figures;
   const imageRef = useRef<HTMLImageElement>(null);
   const radarRef = useRef<HTMLDivElement>(null);
   // `onScroll`: the picture follows half the pager's and half the list's offset, on the compositor.
@@ -111,9 +102,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
   const eyeIcon =
     night || globalThis.matchMedia?.("(forced-colors: active)").matches ? "eye" : "eye_with_white";
   const backing = night ? black : white;
-  const temperature = bigStatFigure(current.weather.temperature);
-  const feelsLike = bigStatFigure(current.weather.feelsLike);
-  const line = headerBottomLine(weather);
+  const { temperature, feelsLike, bottom: line } = figures;
 
   return (
     <div
@@ -174,7 +163,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
         ref={imageRef}
         class="start-header-image"
         src={weatherImage}
-        srcset={weatherImageSrcset(weatherImage) ?? undefined}
+        srcset={figures.srcset ?? undefined}
         // Covering a header about 1.55 times as high as wide, the 1080 x 1512 picture is drawn about
         // 1.1 times the header's width: that is the width the browser should pick a copy for.
         sizes="110vw"
@@ -217,12 +206,23 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                   aria-label={l10n.reportWeather}
                   data-icon={eyeIcon}
                   onClick={openReport}
-                  style={{ padding: "8px", background: "none", border: "none", cursor: "pointer" }}
+                  // A flex box: the icon then stands alone in it, 37 px high before and after its picture
+                  // has loaded (as a line of text, the empty stand-in sat on a baseline 3 px higher).
+                  style={{
+                    display: "flex",
+                    padding: "8px",
+                    background: "none",
+                    border: "none",
+                    cursor: "pointer",
+                  }}
                 >
                   <WeatherIcon icon={eyeIcon} size={37} color={fg} />
                 </button>
-                <span class="reliability" style={{ fontSize: "0.875rem", fontWeight: 700 }}>
-                  {l10n.reliability(current.reliability)}
+                <span
+                  class="reliability"
+                  style={{ fontSize: "0.875rem", fontWeight: 700, lineHeight: ROBOTO_LINE }}
+                >
+                  {figures.reliability}
                 </span>
               </div>
               <BigStat
@@ -244,6 +244,7 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
                 alignItems: "center",
                 fontSize: "1.125rem",
                 fontWeight: 400,
+                lineHeight: ROBOTO_LINE,
                 textAlign: "center",
                 padding: "0 8px",
               }}
@@ -307,13 +308,13 @@ export function StartHeader({ weather, pageController, scrollRef, refresh }: Sta
             class="situation-text"
             style={{ background: translucentWhite, padding: "6px 10px", fontSize: "1.5rem", lineHeight: 1.2 }}
           >
-            {current.weather.situationText}
+            {figures.situationText}
           </div>
           <div
             class="wind-text"
             style={{ background: translucentWhite, padding: "6px 10px", fontSize: "1rem", lineHeight: 1.2 }}
           >
-            {`${current.weather.windText} / ${current.weather.windSpeed}km/h`}
+            {figures.windText}
           </div>
         </div>
       </div>
