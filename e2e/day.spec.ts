@@ -223,6 +223,34 @@ test.describe("day pages", () => {
     ]);
   });
 
+  test("the next day's picture is fetched and decoded while the page before it is read, not during the swipe", async ({
+    page,
+  }) => {
+    // The headers' photographs (the start page's come as WebP copies).
+    const pictures = new Set<string>();
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\/images\/weather\/[^/]+\.jpg$/.test(path)) pictures.add(path);
+    });
+    await openApp(page);
+    await waitForPages(page);
+    for (const target of [1, 2]) {
+      // Days 1 and 2 differ in the built-in weather: each page readies one more picture.
+      await expect.poll(() => pictures.size, { timeout: 10_000 }).toBeGreaterThanOrEqual(target);
+      const before = new Set(pictures);
+      await swipeToPage(page, target);
+      const img = page.locator(`.pager-page[data-page="${target}"] .day-header-image`);
+      await img.waitFor({ state: "attached" });
+      // In memory already: complete when the page is built, nothing left to fetch or decode.
+      const state = await img.evaluate((el: HTMLImageElement) => ({
+        src: new URL(el.src).pathname,
+        complete: el.complete && el.naturalWidth > 0,
+      }));
+      expect(state.complete).toBe(true);
+      expect([...before]).toContain(state.src);
+    }
+  });
+
   test("the moon block opens the moon calendar, and back returns to the day", async ({ page }) => {
     await openApp(page);
     await waitForPages(page);

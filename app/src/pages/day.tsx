@@ -21,6 +21,9 @@ import { Moon } from "../widgets/shared/moon";
 import { skippedUntilNear } from "../widgets/shared/until-near";
 import { WeatherIcon } from "../widgets/shared/weather-icon";
 
+// For the start page, which readies page 1's picture with this chunk rather than a chunk of its own.
+export { warmDayHeaderPictures } from "../widgets/day/header-picture";
+
 // Fetched in an idle moment once a moon block shows, so that a tap opens the calendar at once.
 let moonCalendar: typeof import("../screens/moon-phase-screen") | undefined;
 const MoonPhaseScreen = lazyView<{ timezoneId: string }>(() =>

@@ -4,12 +4,12 @@ import type { DailyForecast } from "../../data/daily-forecast";
 import type { AppLocalizations } from "../../localization";
 import { screenTexts } from "../../localization/screen-texts";
 import { type Animation, Curves, useAnimationController, useAnimationValue } from "../../platform/animation";
+import { afterNextPaint } from "../../platform/frames";
 import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
 import { type PageController, useOnPageLeft } from "../../platform/pager";
-import { dayLabel } from "../../screens/forecast-logic";
+import { dayLabel, MAX_DAY_PAGES } from "../../screens/forecast-logic";
 import { type Argb, argbToCss } from "../../utils/colors";
-import { weatherImageUrlForSituationCode } from "../../utils/images";
 import { getRingSegmentsForHourlyForecast, type RingSegment } from "../../utils/rings";
 import { BigStat, spokenFigure } from "../shared/big-stat";
 import { DataTriple } from "../shared/data-triple";
@@ -25,6 +25,7 @@ import {
   spokenDaySummary,
 } from "./day-header-logic";
 import { DayRing } from "./day-ring";
+import { dayHeaderPictureUrl, isPictureWarm, warmDayHeaderPictures, whenSettled } from "./header-picture";
 import { WeatherWarningRing } from "./weather-warning-ring";
 
 /** What a day page hands its header. */
@@ -102,13 +103,12 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   const situation = daySituation(day);
   const night = useMemo(() => isDayHeaderNight(day), [situation.code, day]);
   // A new picture only when the situation changes, as the header always did.
-  const weatherImage = useMemo(
-    () => weatherImageUrlForSituationCode(situation.code, night),
-    [situation.code, night],
-  );
+  const weatherImage = useMemo(() => dayHeaderPictureUrl(day), [situation.code, night]);
+  // Decoded ahead (see `warmDayHeaderPictures`), the picture is taken at once, in the frame that
+  // brings the page in; else off the main thread, a frame or more later.
+  const [warmAtMount] = useState(() => isPictureWarm(weatherImage));
   const rootRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
-  // The rings follow in the first idle moment: the frame that brings the page in draws the picture only.
   const [headerWidth, setWidth] = useState(0);
   // On a wide screen the ring's area is not the header's square: the ring takes what fits in it.
   const ringAreaRef = useRef<HTMLDivElement>(null);
@@ -123,13 +123,29 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     return () => observer.disconnect();
   }, []);
   const ringWidth = headerWidth > 0 && ringArea > 0 ? Math.min(headerWidth, ringArea) : headerWidth;
-  // One canvas an idle moment, from the moment the header has a width (a page built ahead gets it when
-  // it first shows): the hour marks, then the band (the ring is ready then), then the warnings.
-  const ringShown = useIdleProgressiveCount(ringWidth > 0 ? 3 : 0, 1);
+  // The hour marks in a task right after the frame that lays the header out (a page built ahead gets
+  // its width when it first shows): in that frame itself they made it a long task at 4x, and an idle
+  // moment came some 150 ms later. The band (the ring is ready then) and the warnings follow one an
+  // idle moment.
+  const [marksDue, setMarksDue] = useState(false);
+  const hasWidth = ringWidth > 0;
+  useEffect(() => {
+    if (hasWidth && !marksDue) return afterNextPaint(() => setMarksDue(true));
+  }, [hasWidth, marksDue]);
+  const ringShown = (marksDue ? 1 : 0) + useIdleProgressiveCount(marksDue ? 2 : 0, 1);
   const ringReady = ringWidth > 0 && ringShown > 1;
   const ringReadyRef = useRef(false);
   // The current-page flag, kept across the scroll listener and the ring's arrival.
   const currentRef = useRef(false);
+  // The neighbour days' pictures, readied once this page stands on show, so that theirs come with them.
+  const stopWarming = useRef(() => {});
+  const warmNeighbours = () => {
+    const days = day.parent?.dailyForecast ?? [];
+    const last = Math.min(MAX_DAY_PAGES, days.length);
+    // Day page `index` shows day `index - 1`; its neighbours are the pages on either side.
+    const near = [index - 2, index].filter((i) => i >= 0 && i < last).map((i) => days[i]);
+    warmDayHeaderPictures(near.filter((d) => d !== undefined));
+  };
   const today = useMemo(() => day.isToday(), [day]);
   // With less motion asked for, today's ring stands full from its first frame, as the others do.
   const ringStart = today && !prefersReducedMotion() ? 0 : 1;
@@ -150,8 +166,11 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
       currentRef.current = isCurrent;
       // A ring not drawn yet opens when it comes, so its sweep is never half over before it shows.
       if (isCurrent && ringReadyRef.current) void _ringAnimationController.forward();
+      stopWarming.current();
+      if (isCurrent) stopWarming.current = whenSettled(() => pageController.page === index, warmNeighbours);
     },
   });
+  useEffect(() => () => stopWarming.current(), []);
   // A kept page that left the view comes back as a new one: today's ring opens again from empty.
   useOnPageLeft(() => {
     currentRef.current = false;
@@ -199,8 +218,9 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
         class="day-header-image"
         src={weatherImage}
         alt=""
-        // Decoded off the main thread: a swipe brings this page in, and its frames must stay short.
-        decoding="async"
+        decoding={warmAtMount ? "sync" : "async"}
+        // Its paint is timed by the browser (Element Timing), so that a late picture can be seen.
+        elementtiming={`day-header-${index}`}
         style={{ ...layer, width: "100%", height: "100%", objectFit: "cover", willChange: "transform" }}
       />
       <div class="header-body" style={{ position: "relative" }}>

@@ -45,6 +45,26 @@ function HourHand({ angle }: { angle: number }) {
   );
 }
 
+// Days whose page-1 picture has been asked for.
+const warmed = new WeakSet<DailyForecast>();
+
+/**
+ * Readies the header picture of page 1, the page a swipe from here brings in, once for the first day,
+ * in an idle moment. It comes with the day pages' code, fetched in such a moment anyway; a hook or a
+ * helper imported here would lengthen the list of files the first load names for this row.
+ */
+function warmPageOne(day: DailyForecast): void {
+  if (warmed.has(day) || day.parent?.dailyForecast[0] !== day) return;
+  warmed.add(day);
+  const run = () =>
+    void import("../../pages/day").then(
+      (m) => m.warmDayHeaderPictures([day]),
+      () => {},
+    );
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /** A large row for one of the first four days: its 24-hour ring, temperatures and short text. */
 export function BigForecastListItem({
   label,
@@ -59,6 +79,9 @@ export function BigForecastListItem({
   const bar = bigRowPrecipitationBar(day, useLocalizations());
   return (
     <div
+      ref={(el) => {
+        if (el) warmPageOne(day);
+      }}
       class="big-forecast-list-item"
       style={{ position: "relative", padding: "15px 20px 15px 15px", display: "flex" }}
     >
