@@ -3,7 +3,7 @@
 // header with the answer of the first load that the head's script started (first-requests.ts). Only
 // then does it fetch the app's styles and code, so that nothing but the requests and this one paint
 // come before the weather.
-import { localizationsForDevice } from "../platform/device-localizations";
+import { type StartTexts, startTextsDe, startTextsEn } from "../localization/start-texts";
 import { placeButtonName } from "../screens/forecast-app-bar-logic";
 import { startHeaderFigures } from "../widgets/start/start-header-logic";
 import { type FirstAnswer, type FirstLoad, takeFirstLoad } from "./first-requests-handoff";
@@ -15,10 +15,9 @@ import { readSnapshot, snapshotAgeText } from "./snapshot";
 declare const __OMBRELO_APP_FILES__: { styles: string[]; scripts: string[]; preloads: string[] };
 
 const dom = document as FirstViewDom;
-const l = localizationsForDevice();
 
 /** The header for the first load's answer; only the parts it shows are read (the app reads the rest). */
-function paintAnswer(first: FirstLoad, answer: FirstAnswer): void {
+function paintAnswer(first: FirstLoad, answer: FirstAnswer, l: StartTexts): void {
   const figures = startHeaderFigures(readStartHeaderParts(JSON.parse(answer.body)), l);
   paintPlace(dom, placeButtonName({ name: answer.place }, l), first.selection.isCurrentLocation);
   paintHeader(dom, figures, null, FIRST_VIEW_STATE.fresh);
@@ -63,6 +62,8 @@ function start(): void {
     return;
   }
   const { selection } = first;
+  // The language as the head's script found it, and only the start screen's texts.
+  const l = first.localeName === "en" ? startTextsEn : startTextsDe;
   paintLabels(dom, l);
   const key = selection.isCurrentLocation ? "current" : `${selection.longitude},${selection.latitude}`;
   // A repeat start: the header as last shown, in this very frame, with its age.
@@ -81,7 +82,7 @@ function start(): void {
   if (kept !== null) once();
   first.answer
     .then((answer) => {
-      if (answer !== null) paintAnswer(first, answer);
+      if (answer !== null) paintAnswer(first, answer, l);
     })
     .catch(() => {})
     .then(once);

@@ -18,6 +18,8 @@ export interface FirstAnswer {
 /** What the head's script leaves for the first paint. */
 export interface FirstLoad {
   selection: Selection;
+  /** The language the app speaks on this device. */
+  localeName: "de" | "en";
   answer: Promise<FirstAnswer | null>;
 }
 

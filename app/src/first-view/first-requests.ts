@@ -138,9 +138,9 @@ function preloadKeptPicture(store: Storage | null, s: Selection): void {
   document.head.append(link);
 }
 
-// The language alone: the texts are the first paint's (first-paint.ts), not the requests'.
+// The language alone, handed on: the texts are the first paint's (first-paint.ts), not the requests'.
 const localeName = deviceLocaleName();
 const store = storage();
 const selection = storedSelection(store);
 preloadKeptPicture(store, selection);
-handOverFirstLoad({ selection, answer: firstLoad(selection, localeName).catch(() => null) });
+handOverFirstLoad({ selection, localeName, answer: firstLoad(selection, localeName).catch(() => null) });

@@ -1,5 +1,6 @@
 import { formatDouble } from "../utils/intl";
 import { AppLocalizations, directionName } from "./app-localizations";
+import { startTextsDe } from "./start-texts";
 
 const directions: Readonly<Record<string, string>> = {
   n: "Nord",
@@ -40,21 +41,21 @@ export class AppLocalizationsDe extends AppLocalizations {
   override readonly today = "Heute";
   override readonly tomorrow = "Morgen";
   override readonly outlook = "Vorschau";
-  override readonly currentLocationName = "aktueller Standort";
+  override readonly currentLocationName = startTextsDe.currentLocationName;
   override asOf(time: string): string {
-    return `Stand ${time}`;
+    return startTextsDe.asOf(time);
   }
   override hoursAgo(hours: number): string {
-    return `vor ${hours} Std.`;
+    return startTextsDe.hoursAgo(hours);
   }
   override daysAgo(days: number): string {
-    return `vor ${days} Tagen`;
+    return startTextsDe.daysAgo(days);
   }
 
-  override readonly currentLabel = "AKTUELL";
-  override readonly feelsLikeLabel = "GEFÜHLT";
+  override readonly currentLabel = startTextsDe.currentLabel;
+  override readonly feelsLikeLabel = startTextsDe.feelsLikeLabel;
   override reliability(percent: number): string {
-    return `${percent}% JA`;
+    return startTextsDe.reliability(percent);
   }
   override readonly yes = "JA";
   override readonly info = "Info";

@@ -1,5 +1,6 @@
 import { formatDouble } from "../utils/intl";
 import { AppLocalizations, directionName } from "./app-localizations";
+import { startTextsEn } from "./start-texts";
 
 const directions: Readonly<Record<string, string>> = {
   n: "North",
@@ -38,21 +39,21 @@ export class AppLocalizationsEn extends AppLocalizations {
   override readonly today = "Today";
   override readonly tomorrow = "Tomorrow";
   override readonly outlook = "Outlook";
-  override readonly currentLocationName = "Current Location";
+  override readonly currentLocationName = startTextsEn.currentLocationName;
   override asOf(time: string): string {
-    return `As of ${time}`;
+    return startTextsEn.asOf(time);
   }
   override hoursAgo(hours: number): string {
-    return `${hours} h ago`;
+    return startTextsEn.hoursAgo(hours);
   }
   override daysAgo(days: number): string {
-    return `${days} days ago`;
+    return startTextsEn.daysAgo(days);
   }
 
-  override readonly currentLabel = "NOW";
-  override readonly feelsLikeLabel = "FEELS LIKE";
+  override readonly currentLabel = startTextsEn.currentLabel;
+  override readonly feelsLikeLabel = startTextsEn.feelsLikeLabel;
   override reliability(percent: number): string {
-    return `${percent}% YES`;
+    return startTextsEn.reliability(percent);
   }
   override readonly yes = "YES";
   override readonly info = "Info";
