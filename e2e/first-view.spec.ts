@@ -54,9 +54,14 @@ test.describe("a repeat start", () => {
     await waitForPages(page);
     // Kept once the load has ended.
     await waitUntilDocumentKept(page);
-    // The new document keeps the service waiting, so the kept one is what the first frame can show.
+    // The new document is held back until the kept one has been seen, so the kept one is what the first
+    // frame can show however slow the machine is.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
     await page.route("**/v2/weather?**", async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await held;
       await route.continue();
     });
     await page.addInitScript(() => {
@@ -69,6 +74,7 @@ test.describe("a repeat start", () => {
     await page.reload();
     await expect(page.locator(".pager-page[data-page='0'] .start-header")).toBeVisible();
     await expect(page.locator(".forecast-app-bar .weather-age")).toHaveText("Stand 14:05");
+    release();
     // Then the new document replaces it, still without the eye.
     await expect(page.locator(".forecast-app-bar .weather-age")).toHaveCount(0, { timeout: 10_000 });
     expect(await page.evaluate(() => (window as unknown as { __seen: { eye: boolean } }).__seen.eye)).toBe(
