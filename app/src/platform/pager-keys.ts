@@ -1,4 +1,4 @@
-import { Curves } from "./animation";
+import { Curves } from "./curves";
 import type { PageController } from "./pager";
 import { CustomScrollBehavior } from "./scroll-behavior";
 

@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren, createContext, type VNode } from "preact";
 import { useContext, useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { type Curve, Curves } from "./animation";
+import { type Curve, Curves } from "./curves";
 import { frames, whenIdle } from "./frames";
 import { prefersReducedMotion } from "./motion";
 import type { PagerKeys } from "./pager-keys";

@@ -2,7 +2,7 @@ import { CityData } from "../data/city";
 import type { Coordinates } from "../data/coordinates";
 import type { Weather } from "../data/weather";
 import type { AppLocalizations } from "../localization";
-import { Curves } from "../platform/animation";
+import { Curves } from "../platform/curves";
 import type { Position } from "../platform/location";
 import { LocationServiceDisabledException } from "../platform/location-browser";
 import { hyphenationLanguageNameFor } from "../utils/intl";
