@@ -6,7 +6,8 @@ import type { Weather } from "../data/weather";
 import type { AppLocalizations } from "../localization";
 import { screenTexts } from "../localization/screen-texts";
 import { useLocalizations } from "../platform/localizations";
-import { type Argb, ZefiraColors } from "../utils/colors";
+import { ZefiraColors } from "../utils/color-rules";
+import type { Argb } from "../utils/colors";
 import {
   PrecipitationBarchartItem,
   ROW_COLUMN,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { argbToCss, withOpacity, ZefiraColors } from "./colors";
+import { ZefiraColors } from "./color-rules";
+import { argbToCss, withOpacity } from "./colors";
 
 const transparent = 0x00000000;
 const white = 0xffffffff;

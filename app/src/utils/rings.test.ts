@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fixture from "../data/fixtures/weather-vienna.json";
 import { Weather } from "../data/weather";
-import { ZefiraColors } from "./colors";
+import { ZefiraColors } from "./color-rules";
 import { getRingSegmentsForHourlyForecast, RingSegment, type TextShadow } from "./rings";
 
 const W = 0xffffffff;

@@ -1,5 +1,6 @@
 import type { WeatherInfo } from "../data/weather-info";
-import { type Argb, ZefiraColors } from "./colors";
+import { ZefiraColors } from "./color-rules";
+import type { Argb } from "./colors";
 
 /** A text shadow for hour labels that fall in a segment. */
 export interface TextShadow {

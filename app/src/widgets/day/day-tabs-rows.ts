@@ -1,7 +1,8 @@
 import type { HourlyForecast } from "../../data/hourly-forecast";
 import type { WeatherInfo } from "../../data/weather-info";
 import type { AppLocalizations } from "../../localization";
-import { type Argb, ZefiraColors } from "../../utils/colors";
+import { ZefiraColors } from "../../utils/color-rules";
+import type { Argb } from "../../utils/colors";
 import type { ForecastItemBarData } from "../shared/forecast-item-bar";
 
 /** The colours of one row of the day's lists, from its situation code. */

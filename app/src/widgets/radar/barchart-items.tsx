@@ -1,6 +1,7 @@
 import "./barchart-items.css";
 import type { ComponentChildren, VNode } from "preact";
-import { type Argb, argbToCss, withOpacity, ZefiraColors } from "../../utils/colors";
+import { ZefiraColors } from "../../utils/color-rules";
+import { type Argb, argbToCss, withOpacity } from "../../utils/colors";
 import { rootFontSize, textSize } from "../shared/text-size";
 import { WeatherIcon } from "../shared/weather-icon";
 import { precipitationBarLayout, temperatureBarPieces, windBarLayout } from "./barchart-geometry";

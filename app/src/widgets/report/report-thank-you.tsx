@@ -2,7 +2,8 @@ import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { Curves, useAnimationController, useAnimationValue } from "../../platform/animation";
 import { situationCodeForGroupCode } from "../../utils/api";
-import { argbToCss, ZefiraColors } from "../../utils/colors";
+import { ZefiraColors } from "../../utils/color-rules";
+import { argbToCss } from "../../utils/colors";
 import { WeatherIcon } from "../shared/weather-icon";
 
 /** How long the thank-you badge stays, fade in and out included. */

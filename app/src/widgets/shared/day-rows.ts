@@ -1,6 +1,7 @@
 import type { DailyForecast } from "../../data/daily-forecast";
 import type { AppLocalizations } from "../../localization";
-import { type Argb, ZefiraColors } from "../../utils/colors";
+import { ZefiraColors } from "../../utils/color-rules";
+import type { Argb } from "../../utils/colors";
 import { zonedParts } from "../../utils/dates";
 import { ForecastItemBarData } from "./forecast-item-bar";
 

@@ -1,7 +1,7 @@
 import type { MinutelyPrecipitation } from "../../data/minutely-precipitation";
 import type { TimeInfo } from "../../data/time-info";
 import type { WeatherInfo } from "../../data/weather-info";
-import { type Argb, ZefiraColors } from "../../utils/colors";
+import { type Argb, precipitationColorForSituationCode } from "../../utils/colors";
 
 /** Which forecast a bar comes from. */
 export enum PrecipitationBarType {
@@ -43,7 +43,7 @@ export function getPrecipitationChartBarsFromMinutelyAndHourlyForecast(
   const firstCode = hourly[0]?.weather.situationCode;
   // Without an hourly entry there is no situation to colour the minutes by: use the rain colour.
   const minuteColor =
-    firstCode === undefined ? rainBlue : ZefiraColors.precipitationColorForSituationCode(firstCode, rainBlue);
+    firstCode === undefined ? rainBlue : precipitationColorForSituationCode(firstCode, rainBlue);
   const bars = minutely.map(
     (entry) =>
       new PrecipitationBar(entry.precipitation, PrecipitationBarType.minute, entry.time, minuteColor),
@@ -54,7 +54,7 @@ export function getPrecipitationChartBarsFromMinutelyAndHourlyForecast(
         entry.weather.precipitation,
         PrecipitationBarType.hour,
         entry.time.time,
-        ZefiraColors.precipitationColorForSituationCode(entry.weather.situationCode, rainBlue),
+        precipitationColorForSituationCode(entry.weather.situationCode, rainBlue),
       ),
     );
   }
