@@ -6,7 +6,11 @@ import { isSupportedLanguage, Locale, localeNameForLanguages } from "./locale";
 export { AppLocalizations, AppLocalizationsDe, AppLocalizationsEn, Locale, localeNameForLanguages };
 
 /** The languages the app speaks, German first. */
-export const supportedLocales: readonly Locale[] = Object.freeze([new Locale("de"), new Locale("en")]);
+// Pure, so that a bundle that never asks for these leaves them out.
+export const supportedLocales: readonly Locale[] = /* @__PURE__ */ Object.freeze([
+  /* @__PURE__ */ new Locale("de"),
+  /* @__PURE__ */ new Locale("en"),
+]);
 
 /** The provider for a locale; any language but German or English is an error. */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
@@ -24,7 +28,7 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
 }
 
 /** How the app frame loads the provider. */
-export const appLocalizationsDelegate = Object.freeze({
+export const appLocalizationsDelegate = /* @__PURE__ */ Object.freeze({
   /** Only the language counts; region and script are ignored. */
   isSupported(locale: Locale): boolean {
     return isSupportedLanguage(locale.languageCode);

@@ -1,4 +1,4 @@
-import { getDefaultResourceLoaderLanguage, type HyphenationLanguage } from "./intl";
+import { getDefaultResourceLoaderLanguage, type HyphenationLanguage } from "./hyphenation-languages";
 
 type Hyphenate = (text: string) => string;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { formatDouble, getDefaultResourceLoaderLanguage, hyphenationLanguageNameFor } from "./intl";
+import { getDefaultResourceLoaderLanguage } from "./hyphenation-languages";
+import { formatDouble, hyphenationLanguageNameFor } from "./intl";
 
 describe("formatDouble", () => {
   it.each([
