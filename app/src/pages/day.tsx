@@ -8,7 +8,7 @@ import { useNavigator } from "../platform/navigation";
 import type { PageController } from "../platform/pager";
 import { useSingleFlight } from "../platform/single-flight";
 import { ScreenPath } from "../screens/screen-paths";
-import { longWeekdayText } from "../utils/dates";
+import { longWeekdayText } from "../utils/day-formats";
 import { DayHeader } from "../widgets/day/day-header";
 import { moonPhaseLine } from "../widgets/day/day-header-logic";
 import { DayTabs } from "../widgets/day/day-tabs";

@@ -1,5 +1,6 @@
 import type { HourlyForecast } from "../data/hourly-forecast";
-import { dayFormatter, zonedParts } from "../utils/dates";
+import { zonedParts } from "../utils/dates";
+import { dayFormatter } from "../utils/day-formats";
 
 /** What the radar's rows show. */
 export enum RadarScreenMode {

@@ -14,7 +14,6 @@ export interface ZonedParts {
 }
 
 const partsFormatters = new Map<string, Intl.DateTimeFormat>();
-const dayFormatters = new Map<string, Intl.DateTimeFormat>();
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 
 // The zone the device's clock runs in, once known (see `setDeviceZone`).
@@ -155,17 +154,6 @@ export function zonedParts(instant: Date | number, zone: string): ZonedParts {
   return out;
 }
 
-/** The instant at which the calendar day whose 00:00 UTC is `utcDateMs` begins in `zone`. */
-export function zonedDayStart(utcDateMs: number, zone: string): number {
-  let t = utcDateMs;
-  // Twice: the offset at the first guess may differ from the one at local midnight.
-  for (let i = 0; i < 2; i++) {
-    const p = zonedParts(t, zone);
-    t -= Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute) - utcDateMs;
-  }
-  return t;
-}
-
 /** True when both instants fall on the same calendar day in `zone`. */
 export function isSameZonedDay(a: Date | number, b: Date | number, zone: string): boolean {
   const x = zonedParts(a, zone);
@@ -174,31 +162,6 @@ export function isSameZonedDay(a: Date | number, b: Date | number, zone: string)
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
-
-/**
- * The kept formatter of weekday, day and month in `zone`. The weekday is taken from a whole date: alone,
- * German names it without the full stop ("Mo").
- */
-export function dayFormatter(
-  zone: string,
-  localeName: string,
-  weekday: "short" | "long" = "short",
-): Intl.DateTimeFormat {
-  const locale = localeName === "en" ? "en-US" : "de";
-  const key = `${locale} ${zone} ${weekday}`;
-  let f = dayFormatters.get(key);
-  if (f === undefined) {
-    f = new Intl.DateTimeFormat(locale, {
-      timeZone: zone,
-      weekday,
-      day: "2-digit",
-      month: "2-digit",
-    });
-    dayFormatters.set(key, f);
-    noteIntlWarm();
-  }
-  return f;
-}
 
 // Short weekday names as the engine's German and US English formats write them.
 const SHORT_WEEKDAYS_DE = ["So.", "Mo.", "Di.", "Mi.", "Do.", "Fr.", "Sa."];
@@ -209,21 +172,6 @@ export function shortDayText(instant: Date | number, zone: string, localeName: s
   const p = zonedParts(instant, zone);
   const names = localeName === "en" ? SHORT_WEEKDAYS_EN : SHORT_WEEKDAYS_DE;
   return `${names[p.weekday]} ${two(p.day)}.${two(p.month)}.`;
-}
-
-const weekdayFormatters = new Map<string, Intl.DateTimeFormat>();
-
-/** The full weekday of `instant` in `zone`: "Montag" in German, "Monday" in English. */
-export function longWeekdayText(instant: Date | number, zone: string, localeName: string): string {
-  const locale = localeName === "en" ? "en-US" : "de";
-  const key = `${locale} ${zone}`;
-  let f = weekdayFormatters.get(key);
-  if (f === undefined) {
-    f = new Intl.DateTimeFormat(locale, { timeZone: zone, weekday: "long" });
-    weekdayFormatters.set(key, f);
-    noteIntlWarm();
-  }
-  return f.format(+instant);
 }
 
 /** The 24-hour time "HH:mm" in `zone` (midnight is 00), with a blank instead of the colon on request. */

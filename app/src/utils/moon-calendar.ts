@@ -1,5 +1,6 @@
 import type { ScreenTexts } from "../localization/screen-texts";
-import { zonedDayStart, zonedParts } from "./dates";
+import { zonedParts } from "./dates";
+import { zonedDayStart } from "./day-formats";
 import { newOrFullMoonIn, phase } from "./moon";
 
 /** How many days the moon calendar lists, today first. */

@@ -1,7 +1,7 @@
 import { type DailyForecast, defaultTimezoneId } from "../../data/daily-forecast";
 import { useLocalizations } from "../../platform/localizations";
 import { type Argb, argbToCss } from "../../utils/colors";
-import { longWeekdayText } from "../../utils/dates";
+import { longWeekdayText } from "../../utils/day-formats";
 import { DayCircle } from "../shared/day-circle";
 import { TemperaturePair } from "../shared/temperature-pair";
 import { skippedUntilNear } from "../shared/until-near";
