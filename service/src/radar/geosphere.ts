@@ -1,6 +1,7 @@
 // GeoSphere Austria's grids for the radar: the nowcast (15 minutes, 1 km, about three hours ahead) for
 // the quarter hours and the AROME model (hourly, 2.5 km) for the hours after, both as GeoJSON of the
 // dataset API's grid endpoint, averaged onto the radar's cells.
+import { fetchCapped } from "../forecast/capped-fetch";
 import { CellCache, ForecastUnavailable, type RemoteOptions, UpstreamError } from "../forecast/cell-cache";
 import { cellIndex, encodeRate, frameTimes, LAT_STEP, LON_STEP, RADAR_GRID } from "./grid";
 import type { RadarData, RadarFrame, RadarSource } from "./source";
@@ -81,33 +82,16 @@ function meanRates(answer: GridAnswer, value: (data: (number | null)[]) => numbe
   return cells;
 }
 
-/** Reads a body of at most MAX_BYTES as JSON. */
+/** Reads a grid answer of at most MAX_BYTES as JSON; any other status than a success is a failure. */
 async function fetchGrid(url: string, signal: AbortSignal): Promise<unknown> {
-  let response: Response;
+  const { status, body } = await fetchCapped(url, {
+    signal,
+    maxBytes: MAX_BYTES,
+    accept: "application/geo+json, application/json",
+  });
+  if (status < 200 || status > 299) throw new UpstreamError(`the grid service answered ${status}`, "status");
   try {
-    response = await fetch(url, { signal, headers: { accept: "application/geo+json, application/json" } });
-  } catch (err) {
-    if (signal.aborted) throw signal.reason;
-    throw new UpstreamError(`request failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-  if (!response.ok) {
-    await response.body?.cancel();
-    throw new UpstreamError(`the grid service answered ${response.status}`);
-  }
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  try {
-    for await (const chunk of response.body ?? []) {
-      size += chunk.byteLength;
-      if (size > MAX_BYTES) throw new UpstreamError(`the answer is larger than ${MAX_BYTES} bytes`);
-      chunks.push(chunk);
-    }
-  } catch (err) {
-    if (signal.aborted) throw signal.reason;
-    throw err instanceof UpstreamError ? err : new UpstreamError(`the answer broke off: ${String(err)}`);
-  }
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString("utf8")) as unknown;
+    return JSON.parse(body.toString("utf8")) as unknown;
   } catch {
     throw new UpstreamError("the answer is no JSON");
   }
