@@ -1,6 +1,14 @@
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, swipeToPage, waitForPages } from "./helpers";
+import { openApp, swipeToPage } from "./helpers";
+import {
+  openInfoScreen,
+  openMoonCalendar,
+  openRadarScreen,
+  openReportScreen,
+  openStart,
+  openTrend,
+} from "./screens";
 
 const axeSource: string = createRequire(import.meta.url)("axe-core").source;
 
@@ -25,79 +33,32 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
-async function start(page: Page): Promise<void> {
-  await openApp(page);
-  await waitForPages(page);
-  await expect(page.locator(".start-header")).toBeVisible();
-}
-
-/** The number of swiped pages: the start page, the day pages and the trend page. */
-const pageCount = (page: Page) => page.locator(".forecast-pages .pager-page").count();
-
 /** Every screen and state the app has; a new screen is one more line. */
 const screens: [string, (page: Page) => Promise<void>][] = [
-  ["page 0", start],
+  ["page 0", openStart],
   ...[1, 2, 3, 4].map((i): [string, (page: Page) => Promise<void>] => [
     `day page ${i}`,
     async (page) => {
-      await start(page);
+      await openStart(page);
       await swipeToPage(page, i);
       await expect(page.locator(`.pager-page[data-page="${i}"] .day-page`)).toBeVisible();
     },
   ]),
-  [
-    "trend page",
-    async (page) => {
-      await start(page);
-      await swipeToPage(page, (await pageCount(page)) - 1);
-      await expect(page.locator(".trend-page")).toBeVisible();
-    },
-  ],
+  ["trend page", openTrend],
   [
     "city picker with the search panel open",
     async (page) => {
-      await start(page);
+      await openStart(page);
       await page.locator(".place-button").tap();
       await page.locator(".search-action").tap();
       await page.locator(".city-search-input").fill("Graz");
       await expect(page.locator(".city-suggestion-name").first()).toBeVisible();
     },
   ],
-  [
-    "radar",
-    async (page) => {
-      await start(page);
-      await page.locator(".radar-button").tap();
-      await expect(page.locator(".radar-screen .precipitation-barchart-item").first()).toBeVisible();
-    },
-  ],
-  [
-    "weather report",
-    async (page) => {
-      await start(page);
-      await page.locator(".start-header .eye-button").tap();
-      await expect(page.locator(".report-weather-screen")).toBeVisible();
-    },
-  ],
-  [
-    "info",
-    async (page) => {
-      await start(page);
-      await page.locator(".info-button").tap();
-      await expect(page.locator(".info-item").first()).toBeVisible();
-    },
-  ],
-  [
-    "moon calendar",
-    async (page) => {
-      await start(page);
-      await swipeToPage(page, 1);
-      const moon = page.locator('.pager-page[data-page="1"] .moon-block .box-tap');
-      await moon.scrollIntoViewIfNeeded();
-      await moon.click();
-      await expect(page.locator(".moon-phase-screen .moon-day").first()).toBeVisible();
-    },
-  ],
+  ["radar", openRadarScreen],
+  ["weather report", openReportScreen],
+  ["info", openInfoScreen],
+  ["moon calendar", openMoonCalendar],
   [
     "rating dialog",
     async (page) => {
@@ -105,7 +66,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
         localStorage.setItem("ombrelo.rate_launch_count", "2");
         localStorage.setItem("ombrelo.rate_first_launch", JSON.stringify("2026-01-11T10:00:00.000"));
       });
-      await start(page);
+      await openStart(page);
       await expect(page.getByRole("dialog")).toBeVisible();
     },
   ],
@@ -162,7 +123,7 @@ test.describe("figures drawn in pieces are read as one phrase", () => {
     test.describe(locale, () => {
       test.use({ locale });
       test("on the start page's and a day page's header", async ({ page }) => {
-        await start(page);
+        await openStart(page);
         const header = page.locator(".start-header");
         // The phrases come a moment after the first frame.
         await expect.poll(() => header.ariaSnapshot()).toMatch(now);

@@ -2,6 +2,14 @@ import { expect, type Page, test } from "@playwright/test";
 import { AppLocalizationsDe, AppLocalizationsEn } from "../app/src/localization";
 import { screenTextsDe, screenTextsEn } from "../app/src/localization/screen-texts";
 import { openApp, SHOT_DIR, swipeToPage, waitForPages } from "./helpers";
+import {
+  openInfoScreen,
+  openMoonCalendar,
+  openRadarScreen,
+  openReportScreen,
+  openStart,
+  openTrend,
+} from "./screens";
 
 /**
  * The app's own German texts that read differently in English: none of them may be seen or spoken
@@ -34,73 +42,29 @@ function screenTexts(page: Page): Promise<string[]> {
   });
 }
 
-async function start(page: Page): Promise<void> {
-  await openApp(page);
-  await waitForPages(page);
-  await expect(page.locator(".start-header")).toBeVisible();
-}
-
 const screens: [string, (page: Page) => Promise<void>][] = [
-  ["start page", start],
+  ["start page", openStart],
   [
     "day page",
     async (page) => {
-      await start(page);
+      await openStart(page);
       await swipeToPage(page, 1);
       await expect(page.locator('.pager-page[data-page="1"] .moon-block')).toBeVisible();
     },
   ],
-  [
-    "trend page",
-    async (page) => {
-      await start(page);
-      await swipeToPage(page, (await page.locator(".forecast-pages .pager-page").count()) - 1);
-      await expect(page.locator(".trend-page")).toBeVisible();
-    },
-  ],
-  [
-    "radar",
-    async (page) => {
-      await start(page);
-      await page.locator(".radar-button").tap();
-      await expect(page.locator(".radar-screen .precipitation-barchart-item").first()).toBeVisible();
-    },
-  ],
-  [
-    "report",
-    async (page) => {
-      await start(page);
-      await page.locator(".eye-button").tap();
-      await expect(page.locator(".report-weather-screen")).toBeVisible();
-    },
-  ],
-  [
-    "info",
-    async (page) => {
-      await start(page);
-      await page.locator(".info-button").tap();
-      await expect(page.locator(".info-item").first()).toBeVisible();
-    },
-  ],
+  ["trend page", openTrend],
+  ["radar", openRadarScreen],
+  ["report", openReportScreen],
+  ["info", openInfoScreen],
   [
     "city picker",
     async (page) => {
-      await start(page);
+      await openStart(page);
       await page.locator(".place-button").tap();
       await expect(page.locator(".city-picker-help")).toBeVisible();
     },
   ],
-  [
-    "moon calendar",
-    async (page) => {
-      await start(page);
-      await swipeToPage(page, 1);
-      const moon = page.locator('.pager-page[data-page="1"] .moon-block .box-tap');
-      await moon.scrollIntoViewIfNeeded();
-      await moon.click();
-      await expect(page.locator(".moon-phase-screen .moon-day").first()).toBeVisible();
-    },
-  ],
+  ["moon calendar", openMoonCalendar],
 ];
 
 test.describe("in English", () => {
@@ -118,7 +82,7 @@ test.describe("in English", () => {
 
   test("the document's texts are English too, and marked and hyphenated as English", async ({ page }) => {
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/v2/weather");
-    await start(page);
+    await openStart(page);
     expect((await answered).headers()["content-language"]).toBe("en");
     await expect(page.locator(".current-situation .headline-text")).toHaveText(/^Currently /);
     await swipeToPage(page, 1);
@@ -133,7 +97,7 @@ test.describe("in English", () => {
   });
 
   test("writes dates, weekdays and amounts in English form", async ({ page }) => {
-    await start(page);
+    await openStart(page);
     const start0 = page.locator('.pager-page[data-page="0"]');
     await expect(start0.locator(".big-row-label")).toHaveCount(4);
     await expect(start0.locator(".big-row-label").nth(2)).toHaveText(
@@ -162,7 +126,7 @@ test.describe("in English", () => {
 
   test("asks the service for English texts and keeps the query as it is", async ({ page }) => {
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === "/v2/weather");
-    await start(page);
+    await openStart(page);
     const request = await asked;
     expect(request.headers()["accept-language"]).toBe("en");
     expect([...new URL(request.url()).searchParams.keys()]).toEqual(["Longitude", "Latitude"]);
@@ -213,7 +177,7 @@ test.describe("in English", () => {
 
 test.describe("in German", () => {
   test("the start page keeps its German texts", async ({ page }) => {
-    await start(page);
+    await openStart(page);
     const header = page.locator(".start-header");
     await expect(header).toContainText("AKTUELL");
     await expect(header).toContainText("GEFÜHLT");
