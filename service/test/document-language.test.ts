@@ -4,24 +4,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildWeatherDocument } from "../src/document/index";
 import { createForecastSource } from "../src/forecast/source";
 import type { Place } from "../src/places/types";
+import { place } from "./forecast-fixtures";
 import { call, startService, type TestService } from "./helpers";
 
 // biome-ignore lint/suspicious/noExplicitAny: the document is plain JSON read by key here
 type Json = any;
 
 const source = createForecastSource("builtin");
-
-const place = (name: string, latitude: number, longitude: number, elevation: number): Place => ({
-  id: 0,
-  name,
-  countryCode: "AT",
-  state: null,
-  latitude,
-  longitude,
-  elevation,
-  population: 1,
-  timezoneId: "Europe/Vienna",
-});
 
 const WIEN = place("Wien", 48.2085, 16.3721, 171);
 const INNSBRUCK = place("Innsbruck", 47.2692, 11.4041, 574);

@@ -7,24 +7,13 @@ import { buildWeatherDocument } from "../src/document/index";
 import type { Lang } from "../src/document/lang";
 import { createForecastSource } from "../src/forecast/source";
 import type { Place } from "../src/places/types";
+import { place } from "./forecast-fixtures";
 
 // biome-ignore lint/suspicious/noExplicitAny: the document is plain JSON read by key here
 type Json = any;
 
 const source = createForecastSource("builtin");
 const H = 3_600_000;
-
-const place = (name: string, latitude: number, longitude: number, elevation: number): Place => ({
-  id: 0,
-  name,
-  countryCode: "AT",
-  state: null,
-  latitude,
-  longitude,
-  elevation,
-  population: 1,
-  timezoneId: "Europe/Vienna",
-});
 
 const PLACES = [
   place("Wien", 48.2085, 16.3721, 171),

@@ -1,6 +1,7 @@
 // Neutral forecast numbers for the document's rule tests: a mild, dry, breezy hour unless told otherwise.
 import { type Hour, toHour } from "../src/document/hours";
 import type { ForecastValues } from "../src/forecast/source";
+import type { Place } from "../src/places/types";
 
 export const ZONE = "Europe/Vienna";
 export const H = 3_600_000;
@@ -38,3 +39,16 @@ export function forecastHours(
   const start = Date.parse(startIso);
   return each.map((v, i) => toHour(values(start + i * H, v), ZONE, 0, 1));
 }
+
+/** An Austrian place in Vienna's zone, for documents built straight from the model. */
+export const place = (name: string, latitude: number, longitude: number, elevation: number): Place => ({
+  id: 0,
+  name,
+  countryCode: "AT",
+  state: null,
+  latitude,
+  longitude,
+  elevation,
+  population: 1,
+  timezoneId: ZONE,
+});
