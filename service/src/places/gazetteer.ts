@@ -323,7 +323,11 @@ const PART_KM = 3;
  */
 function partsFolded(places: readonly GazetteerPlace[]): Map<GazetteerPlace, number> {
   const byName = new Map<string, GazetteerPlace[]>();
-  for (const p of places) byName.set(p.name, [...(byName.get(p.name) ?? []), p]);
+  for (const p of places) {
+    const named = byName.get(p.name);
+    if (named) named.push(p);
+    else byName.set(p.name, [p]);
+  }
   const folded = new Map(places.map((p) => [p, p.population]));
   for (const part of places) {
     for (let cut = part.name.lastIndexOf("-"); cut > 0; cut = part.name.lastIndexOf("-", cut - 1)) {
