@@ -36,10 +36,10 @@ import { openPostgresStore } from "./store/postgres";
 import { openSqliteStore } from "./store/sqlite";
 import { type Store, StoreBusy } from "./store/types";
 
-/** Request bodies above this size get 413; the largest real one (a vote) is about 200 bytes. */
 /** The addresses of the app's screens, answered with the app's page. */
 export const APP_SCREEN_PATHS = ["/radar", "/orte", "/info", "/melden", "/mond"] as const;
 
+/** Request bodies above this size get 413; the largest real one (a vote) is about 200 bytes. */
 export const BODY_LIMIT = 4096;
 
 /** Users with no request for this long are removed, with their votes. */
