@@ -79,13 +79,20 @@ function position(): Promise<GeolocationPosition | null> {
   });
 }
 
-/** The chain of the first load; null where it ends without weather (the app then says why). */
-async function firstLoad(selection: Selection, locale: string): Promise<FirstAnswer | null> {
+/**
+ * The chain of the first load, from the position asked for already (`fix`, for the device location);
+ * null where it ends without weather (the app then says why).
+ */
+async function firstLoad(
+  selection: Selection,
+  fix: Promise<GeolocationPosition | null> | null,
+  locale: string,
+): Promise<FirstAnswer | null> {
   let place = selection.name;
   let latitude = selection.latitude;
   let longitude = selection.longitude;
-  if (selection.isCurrentLocation) {
-    const p = await position();
+  if (fix !== null) {
+    const p = await fix;
     if (p === null) return null;
     ({ latitude, longitude } = p.coords);
     const places = await get("cities", {
@@ -138,9 +145,15 @@ function preloadKeptPicture(store: Storage | null, s: Selection): void {
   document.head.append(link);
 }
 
-// The language alone, handed on: the texts are the first paint's (first-paint.ts), not the requests'.
-const localeName = deviceLocaleName();
 const store = storage();
 const selection = storedSelection(store);
+// The position before anything else: its answer is the first link of the chain.
+const fix = selection.isCurrentLocation ? position() : null;
+// The language alone, handed on: the texts are the first paint's (first-paint.ts), not the requests'.
+const localeName = deviceLocaleName();
 preloadKeptPicture(store, selection);
-handOverFirstLoad({ selection, localeName, answer: firstLoad(selection, localeName).catch(() => null) });
+handOverFirstLoad({
+  selection,
+  localeName,
+  answer: firstLoad(selection, fix, localeName).catch(() => null),
+});

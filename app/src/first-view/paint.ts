@@ -20,8 +20,8 @@ function text(dom: FirstViewDom, id: string, value: string): void {
 }
 
 function shown(dom: FirstViewDom, id: string, on: boolean): void {
-  const e = el(dom, id);
-  if (e) e.hidden = !on;
+  // An attribute, not the property: the build draws some of these as inline SVG, which has none.
+  el(dom, id)?.toggleAttribute("hidden", !on);
 }
 
 /** The header's captions in the device's language ("AKTUELL", "NOW"). */
@@ -56,6 +56,15 @@ export function paintHeader(
     if (figures.srcset) image.srcset = figures.srcset;
     else image.removeAttribute("srcset");
     image.src = figures.image;
+    // Shown once decoded: a photograph still decoding would hold back the frame that shows the figures.
+    image.classList.add("fv-decoding");
+    const src = figures.image;
+    void image
+      .decode()
+      .catch(() => {})
+      .then(() => {
+        if (image.getAttribute("src") === src) image.classList.remove("fv-decoding");
+      });
   }
   // The units come with the figures: painted alone they would be the "temperature" the browser times.
   text(dom, "fv-temp", figures.temperature.value);
@@ -67,8 +76,6 @@ export function paintHeader(
   text(dom, "fv-reliability", figures.reliability);
   text(dom, "fv-situation", figures.situationText);
   text(dom, "fv-wind", figures.windText);
-  const eye = el(dom, "fv-eye-icon") as HTMLImageElement | null;
-  if (eye) eye.src = `assets/icons/${figures.night ? "eye" : "eye_with_white"}.svg`;
   const bottom = figures.bottom;
   text(dom, "fv-bottom-text", bottom.text);
   shown(dom, "fv-arrow", bottom.kind === "tendency");
