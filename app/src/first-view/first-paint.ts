@@ -97,14 +97,10 @@ function start(): void {
   } else if (!selection.isCurrentLocation) {
     paintPlace(dom, selection.name, false);
   }
-  // The header's texts are laid out (still hidden) while the page waits for the weather, not before
-  // the position's or the place's answer, which that work would hold up: at once, by asking for the
-  // layout, rather than in the next frame, which may come only with the answer.
-  void first.asked.then(() => {
-    const root = document.getElementById("first-view");
-    root?.setAttribute("data-warm", "");
-    void root?.offsetHeight;
-  });
+  // The header's texts are laid out (still hidden) in a frame while the page waits for the weather, not
+  // before the position's or the place's answer, which that work would hold up. (Asking for the layout
+  // at once measured slower: on a fast line the weather comes back sooner than the layout is done.)
+  void first.asked.then(() => document.getElementById("first-view")?.setAttribute("data-warm", ""));
   // With the kept header on screen the app comes at once, to show the whole kept document; otherwise
   // once the weather is painted, or at the latest after a moment on a slow line.
   if (kept !== null) once();
