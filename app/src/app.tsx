@@ -1,5 +1,4 @@
-// The app's views: fetched beside the first load's requests, which the start-up sets going first (see
-// main), and built once there is weather to show.
+// The app's views: built by the start-up (see main) once there is weather to show.
 import { render, type VNode } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { LocalizationsProvider, localizationsForDevice } from "./platform/localizations";

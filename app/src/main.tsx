@@ -1,6 +1,7 @@
 // Roboto 300 (the light situation texts of the compact day rows), 400, 500 and 700.
 import "./fonts.css";
 import "./theme.css";
+import { showApp } from "./app";
 import { getCitySelection } from "./data/city";
 import { takeFirstLoad } from "./first-view/first-requests-handoff";
 import { adoptRememberedDeviceZone, learnDeviceZoneLater } from "./platform/device-zone";
@@ -16,11 +17,12 @@ const FONT_WAIT_MS = 3000;
 
 /**
  * Start-up, once the first paint (first-view) has shown the weather: the platform, the kept weather,
- * the faces, then the views' code (which the first paint preloads beside this script). The browser's
- * Intl already holds the full time zone database, so the platform comes first.
+ * the faces, then the views. The browser's Intl already holds the full time zone database, so the
+ * platform comes first. The views come in this same file: it is fetched only after the first paint,
+ * and one file is smaller than two that name each other's parts (their exports, imports and preload
+ * lists). The kept weather's read now starts once the file is in, not while the views still load.
  */
 async function main(): Promise<void> {
-  const app = import("./app");
   // This script comes once the first paint has shown the weather (see first-view): the faces may share
   // the line with the app's code now.
   const fonts = loadFonts();
@@ -50,7 +52,6 @@ async function main(): Promise<void> {
   // The eye comes no sooner than it would have come had the screen waited the whole moment.
   const eyeFrom = performance.now() + FIRST_FRAME_WAIT_MS;
   await Promise.race([something, new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]);
-  const { showApp } = await app;
   // Either way it is built in a task of its own, after the requests above have left.
   await new Promise((resolve) => setTimeout(resolve, 0));
   // Under the pre-drawn start, which shows the weather meanwhile, the first frame waits for the faces:
