@@ -99,10 +99,46 @@ function serviceWorker(): Plugin {
   };
 }
 
+/** The chunk of the start-up and the views (src/start-up.ts), which the entry fetches at once with import(). */
+function isStartUpChunk(chunk: { type: string; facadeModuleId?: string | null }): boolean {
+  return (
+    chunk.type === "chunk" && (chunk.facadeModuleId ?? "").replaceAll("\\", "/").endsWith("/src/start-up.ts")
+  );
+}
+
 /**
- * Marks the entry chunk (the start-up and the views) for eager compilation: the browser then compiles
- * its functions on the thread that streams the script in, instead of one by one on the main thread as
- * the first view calls them (the first view calls nearly all of them). Browsers that do not know the
+ * Names the start-up's chunk in index.html as a module to preload: the entry asks for it only once it
+ * runs, and by then it could have been on its way beside the entry.
+ */
+function preloadStartUp(): Plugin {
+  let base = "/";
+  return {
+    name: "ombrelo-preload-start-up",
+    apply: "build",
+    configResolved(config) {
+      base = config.base.endsWith("/") ? config.base : `${config.base}/`;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const startUp = Object.values(ctx.bundle ?? {}).find(isStartUpChunk);
+        if (startUp?.type !== "chunk") return [];
+        // With what it imports, but for the entry itself, which the page loads anyway.
+        const entry = ctx.chunk?.fileName;
+        return [startUp.fileName, ...startUp.imports.filter((f) => f !== entry)].map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Marks the entry chunk and the start-up's chunk for eager compilation: the browser then compiles their
+ * functions on the thread that streams the script in, instead of one by one on the main thread as the
+ * first view calls them (the first view calls nearly all of them). Browsers that do not know the
  * comment ignore it.
  */
 function compileHint(): Plugin {
@@ -114,7 +150,7 @@ function compileHint(): Plugin {
     writeBundle(options, bundle) {
       const dir = options.dir ?? "dist";
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        if (chunk.type !== "chunk" || !(chunk.isEntry || isStartUpChunk(chunk))) continue;
         const file = path.join(dir, chunk.fileName);
         fs.writeFileSync(file, hint + fs.readFileSync(file, "utf8"));
         // The source map moves down by the one line.
@@ -202,6 +238,7 @@ export default defineConfig({
   plugins: [
     preact(),
     compileHint(),
+    preloadStartUp(),
     firstView(),
     precompress(),
     serviceWorker(),
