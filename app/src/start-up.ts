@@ -2,6 +2,7 @@
 import { showApp } from "./app";
 import { getCitySelection } from "./data/city";
 import { takeFirstLoad } from "./first-view/first-requests-handoff";
+import { prepareDeviceLocalizations } from "./platform/device-localizations";
 import { adoptRememberedDeviceZone, learnDeviceZoneLater } from "./platform/device-zone";
 import { registerBrowserPlatform } from "./platform/register-browser";
 import { prefetchStoredWeather } from "./screens/kept-weather";
@@ -17,6 +18,8 @@ const FONT_WAIT_MS = 3000;
  * browser's Intl already holds the full time zone database, so the platform comes first.
  */
 export async function startUp(fonts: Promise<void>): Promise<void> {
+  // English texts, where the device asks for them, are a file of their own.
+  const texts = prepareDeviceLocalizations();
   registerBrowserPlatform();
   adoptRememberedDeviceZone();
   learnDeviceZoneLater();
@@ -49,6 +52,8 @@ export async function startUp(fonts: Promise<void>): Promise<void> {
   // built in a system face, its texts would move when they came.
   if (document.getElementById("first-view"))
     await Promise.race([fonts, new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS))]);
+  // The views read the device's texts as they are built.
+  await texts;
   const root = document.getElementById("app");
   if (root) showApp(root, eyeFrom);
 }
