@@ -99,21 +99,21 @@ function serviceWorker(): Plugin {
   };
 }
 
-/** The chunk of the app's views (src/app.tsx), which the entry fetches at once with import(). */
-function isViewsChunk(chunk: { type: string; facadeModuleId?: string | null }): boolean {
+/** The chunk of the start-up and the views (src/start-up.ts), which the entry fetches at once with import(). */
+function isStartUpChunk(chunk: { type: string; facadeModuleId?: string | null }): boolean {
   return (
-    chunk.type === "chunk" && (chunk.facadeModuleId ?? "").replaceAll("\\", "/").endsWith("/src/app.tsx")
+    chunk.type === "chunk" && (chunk.facadeModuleId ?? "").replaceAll("\\", "/").endsWith("/src/start-up.ts")
   );
 }
 
 /**
- * Names the views' chunk in index.html as a module to preload: the entry asks for it only once it runs,
- * and by then it could have been on its way since the page's head was read.
+ * Names the start-up's chunk in index.html as a module to preload: the entry asks for it only once it
+ * runs, and by then it could have been on its way beside the entry.
  */
-function preloadViews(): Plugin {
+function preloadStartUp(): Plugin {
   let base = "/";
   return {
-    name: "ombrelo-preload-views",
+    name: "ombrelo-preload-start-up",
     apply: "build",
     configResolved(config) {
       base = config.base.endsWith("/") ? config.base : `${config.base}/`;
@@ -121,11 +121,11 @@ function preloadViews(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        const views = Object.values(ctx.bundle ?? {}).find(isViewsChunk);
-        if (views?.type !== "chunk") return [];
+        const startUp = Object.values(ctx.bundle ?? {}).find(isStartUpChunk);
+        if (startUp?.type !== "chunk") return [];
         // With what it imports, but for the entry itself, which the page loads anyway.
         const entry = ctx.chunk?.fileName;
-        return [views.fileName, ...views.imports.filter((f) => f !== entry)].map((file) => ({
+        return [startUp.fileName, ...startUp.imports.filter((f) => f !== entry)].map((file) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
           injectTo: "head" as const,
@@ -136,7 +136,7 @@ function preloadViews(): Plugin {
 }
 
 /**
- * Marks the entry chunk and the views' chunk for eager compilation: the browser then compiles their
+ * Marks the entry chunk and the start-up's chunk for eager compilation: the browser then compiles their
  * functions on the thread that streams the script in, instead of one by one on the main thread as the
  * first view calls them (the first view calls nearly all of them). Browsers that do not know the
  * comment ignore it.
@@ -150,7 +150,7 @@ function compileHint(): Plugin {
     writeBundle(options, bundle) {
       const dir = options.dir ?? "dist";
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !(chunk.isEntry || isViewsChunk(chunk))) continue;
+        if (chunk.type !== "chunk" || !(chunk.isEntry || isStartUpChunk(chunk))) continue;
         const file = path.join(dir, chunk.fileName);
         fs.writeFileSync(file, hint + fs.readFileSync(file, "utf8"));
         // The source map moves down by the one line.
@@ -259,7 +259,7 @@ export default defineConfig({
   plugins: [
     preact(),
     compileHint(),
-    preloadViews(),
+    preloadStartUp(),
     firstView(),
     precompress(),
     serviceWorker(),

@@ -1,5 +1,4 @@
-// The app's views: fetched beside the first load's requests, which the start-up sets going first (see
-// main), and built once there is weather to show.
+// The app's views: built by the start-up (see main) once there is weather to show.
 import { render, type VNode } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { LocalizationsProvider, localizationsForDevice } from "./platform/localizations";
@@ -7,7 +6,6 @@ import { NavigatorRoot } from "./platform/navigation";
 import { ForecastScreen } from "./screens/forecast";
 import { holdLoadingEye } from "./screens/forecast-body";
 import { screenPathOf } from "./screens/screen-paths";
-import { maybeRegister } from "./utils/api";
 
 /** The app's name in the task switcher. */
 export const APP_TITLE = "Ombrelo";
@@ -20,11 +18,14 @@ function showAppIcon(): void {
 /** Starts the background tasks of a cold start; none is awaited and none may break the app. */
 export function startBackgroundTasks(): void {
   showAppIcon();
-  // The rating check is not part of the first view: its code comes with import(), started right here.
+  // Neither the rating check nor the registration is part of the first view: their code comes with
+  // import(), started right here.
   void import("./dialogs/rate-dialog")
     .then((m) => m.checkVersion())
     .catch((e: unknown) => console.log(`rating check failed: ${String(e)}`));
-  void maybeRegister().catch((e: unknown) => console.log(`registration failed: ${String(e)}`));
+  void import("./utils/register")
+    .then((m) => m.maybeRegister())
+    .catch((e: unknown) => console.log(`registration failed: ${String(e)}`));
 }
 
 /** Asks for portrait (up or down); browsers grant it only to an installed app, so a refusal is fine. */

@@ -1,64 +1,11 @@
 // Roboto 300 (the light situation texts of the compact day rows), 400, 500 and 700.
 import "./fonts.css";
 import "./theme.css";
-import { getCitySelection } from "./data/city";
-import { takeFirstLoad } from "./first-view/first-requests-handoff";
-import { adoptRememberedDeviceZone, learnDeviceZoneLater } from "./platform/device-zone";
 import { loadFonts } from "./platform/fonts";
-import { registerBrowserPlatform } from "./platform/register-browser";
-import { prefetchStoredWeather } from "./screens/kept-weather";
-import { prefetchPosition } from "./utils/geo";
 
-/** How long the first frame waits for weather to show before it shows the loading eye. */
-const FIRST_FRAME_WAIT_MS = 300;
-/** How long the first frame waits for the app's faces under the pre-drawn start. */
-const FONT_WAIT_MS = 3000;
-
-/**
- * Start-up, once the first paint (first-view) has shown the weather: the platform, the kept weather,
- * the faces, then the views' code (which the first paint preloads beside this script). The browser's
- * Intl already holds the full time zone database, so the platform comes first.
- */
-async function main(): Promise<void> {
-  const app = import("./app");
-  // This script comes once the first paint has shown the weather (see first-view): the faces may share
-  // the line with the app's code now.
-  const fonts = loadFonts();
-  registerBrowserPlatform();
-  adoptRememberedDeviceZone();
-  learnDeviceZoneLater();
-  // The first load's requests left from the page's head (first-view/first-requests), and the screen's
-  // own first requests take their answers; what is left to start early is the weather kept from the
-  // last start.
-  let kept: Promise<unknown> = Promise.resolve();
-  try {
-    const city = await getCitySelection();
-    // The screen's first ask for the position takes this one: the browser has the head's fix at hand.
-    if (city.isCurrentLocation) void prefetchPosition();
-    kept = prefetchStoredWeather(city);
-  } catch {
-    // The screen asks again and says what failed.
-  }
-  const firstLoad: Promise<unknown> = takeFirstLoad()?.answer ?? Promise.resolve();
-  // The screen is built once there is weather to show, for a moment at most: the weather kept from the
-  // last start, or else the first load's. Then its first frame shows that weather instead of the
-  // loading eye that the weather would replace a moment later (a slow line still sees the eye soon).
-  const something = kept.then(
-    (k) => (k ? undefined : firstLoad),
-    () => firstLoad,
-  );
-  // The eye comes no sooner than it would have come had the screen waited the whole moment.
-  const eyeFrom = performance.now() + FIRST_FRAME_WAIT_MS;
-  await Promise.race([something, new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]);
-  const { showApp } = await app;
-  // Either way it is built in a task of its own, after the requests above have left.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  // Under the pre-drawn start, which shows the weather meanwhile, the first frame waits for the faces:
-  // built in a system face, its texts would move when they came.
-  if (document.getElementById("first-view"))
-    await Promise.race([fonts, new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS))]);
-  const root = document.getElementById("app");
-  if (root) showApp(root, eyeFrom);
-}
-
-void main();
+// The entry, once the first paint (first-view) has shown the weather: it only sets the faces going, so
+// that they share the line with the app's code rather than follow it, and then runs the start-up. The
+// start-up and the views come as one file, which the first paint preloads beside this one: one file
+// is smaller than two that name each other's parts (their exports, imports and preload lists).
+const fonts = loadFonts();
+void import("./start-up").then((m) => m.startUp(fonts));

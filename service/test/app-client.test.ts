@@ -6,7 +6,8 @@ import { Coordinates } from "../../app/src/data/coordinates";
 import { Weather } from "../../app/src/data/weather";
 import { type HttpResponse, setHttpClient, setServiceBaseUrl } from "../../app/src/platform/http";
 import { MemoryPreferenceStore, setPreferenceStore } from "../../app/src/platform/preferences";
-import { ApiMode, api, maybeRegister } from "../../app/src/utils/api";
+import { ApiMode, api } from "../../app/src/utils/api";
+import { maybeRegister } from "../../app/src/utils/register";
 import { startService, TestClock, type TestService } from "./helpers";
 
 async function asResponse(res: Response): Promise<HttpResponse> {

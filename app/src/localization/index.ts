@@ -20,10 +20,10 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
     case "en":
       return new AppLocalizationsEn("en");
   }
+  // The app frame loads only supported locales: this is a fault of the tool that writes these classes.
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue ` +
-      "with the localizations generation tool. Please file an issue with a reproducible sample app and " +
-      "the configuration that was used.",
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+      "Please report this as a fault of the localizations generation tool.",
   );
 }
 

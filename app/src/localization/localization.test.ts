@@ -68,7 +68,7 @@ describe("choosing the provider", () => {
 
   it("fails on an unsupported locale with the tool's message", () => {
     expect(() => lookupAppLocalizations(new Locale("fr", "FR"))).toThrow(
-      /^AppLocalizations\.delegate failed to load unsupported locale "fr_FR"\. This is likely an issue with the localizations generation tool\./,
+      /^AppLocalizations\.delegate failed to load unsupported locale "fr_FR"\. Please report this as a fault of the localizations generation tool\.$/,
     );
   });
 });

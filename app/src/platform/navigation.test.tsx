@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import type { VNode } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NavigationService, NavigatorRoot, useBackHandler, useNavigator } from "./navigation";
 
@@ -37,6 +38,15 @@ const shownHeadings = () =>
     .filter((el) => el.style.contentVisibility !== "hidden")
     .map((el) => el.querySelector("h1")?.textContent);
 
+/** Renders the stack and waits for the history to follow it: that code comes after the first frame. */
+async function renderStack(home: () => VNode) {
+  render(<NavigatorRoot home={home} />);
+  await act(async () => {
+    await import("./navigation-history");
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
 async function back() {
   await act(async () => {
     history.back();
@@ -46,7 +56,7 @@ async function back() {
 
 describe("NavigatorRoot", () => {
   it("push resolves with what pop hands back, and the screen leaves after its slide", async () => {
-    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    await renderStack(() => <Screen name="home" />);
     expect(nav().canPop()).toBe(false);
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
@@ -68,7 +78,7 @@ describe("NavigatorRoot", () => {
   });
 
   it("gives the focus back to what opened a screen when it closes", async () => {
-    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    await renderStack(() => <Screen name="home" />);
     const opener = screen.getByText("close home");
     opener.focus();
     act(() => {
@@ -80,7 +90,7 @@ describe("NavigatorRoot", () => {
   });
 
   it("the browser's back closes the top screen with no result, one entry per screen", async () => {
-    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    await renderStack(() => <Screen name="home" />);
     const results: unknown[] = [];
     act(() => {
       void nav()
@@ -103,21 +113,36 @@ describe("NavigatorRoot", () => {
     expect(nav().canPop()).toBe(false);
   });
 
+  it("a screen opened before the history follows the stack gets its entry once it does", async () => {
+    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    let result: unknown = "pending";
+    act(() => {
+      void nav()
+        .push(() => <Screen name="radar" />)
+        .then((r) => {
+          result = r;
+        });
+    });
+    await act(async () => {
+      await import("./navigation-history");
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await back();
+    expect(result).toBeUndefined();
+    expect(nav().canPop()).toBe(false);
+  });
+
   it("a screen's own back handler can take the back action and the stack stays", async () => {
     let consumed = 0;
-    render(
-      <NavigatorRoot
-        home={() => (
-          <Screen
-            name="home"
-            consumeBack={() => {
-              consumed++;
-              return consumed < 3;
-            }}
-          />
-        )}
-      />,
-    );
+    await renderStack(() => (
+      <Screen
+        name="home"
+        consumeBack={() => {
+          consumed++;
+          return consumed < 3;
+        }}
+      />
+    ));
     await back();
     await back();
     expect(consumed).toBe(2);
@@ -128,7 +153,7 @@ describe("NavigatorRoot", () => {
   });
 
   it("a programmatic pop removes its history entry, so back then closes the screen below", async () => {
-    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    await renderStack(() => <Screen name="home" />);
     let aResult: unknown = "pending";
     act(() => {
       void nav()
@@ -146,7 +171,7 @@ describe("NavigatorRoot", () => {
   });
 
   it("a dialog closes on a tap outside unless it is not dismissible, and back closes it too", async () => {
-    render(<NavigatorRoot home={() => <Screen name="home" />} />);
+    await renderStack(() => <Screen name="home" />);
     let first: Promise<unknown> = Promise.resolve();
     act(() => {
       first = nav().showDialog(() => <p>Rate us</p>);

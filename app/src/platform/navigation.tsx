@@ -1,6 +1,7 @@
 import { createContext, type VNode } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { prefersReducedMotion } from "./motion";
+import type { HistoryFollower } from "./navigation-history";
 
 /** What screens use to move on the one navigation stack. */
 export interface NavigatorApi {
@@ -50,28 +51,14 @@ export const PUSH_DURATION_MS = 300;
 export const POP_DURATION_MS = 250;
 export const SNACK_BAR_DURATION_MS = 4000;
 
-const session = Math.random().toString(36).slice(2);
-
-interface HistoryState {
-  ombrelo: string;
-  depth: number;
-}
-
-function depthOf(state: unknown): number {
-  const s = state as Partial<HistoryState> | null;
-  return s && s.ombrelo === session && typeof s.depth === "number" ? s.depth : 0;
-}
-
-// One history entry per open screen or dialog, above a base entry, so that the browser's back
-// lands on us: history depth = number of live entries (the home screen counts as one).
+// The stack of screens and dialogs; the browser's history follows it once its code is in (see
+// navigation-history), so that the browser's back lands on us.
 class StackNavigator implements NavigatorApi {
   entries: Entry[] = [];
   overlays: Array<{ id: number; build: () => VNode }> = [];
   snackBars: Array<{ id: number; text: string }> = [];
   private nextId = 1;
-  private historyDepth = 0;
-  private pendingTraversals = 0;
-  private leaving = false;
+  private history: HistoryFollower | null = null;
   private pendingFocus: { opener: HTMLElement; focusedAtClose: Element | null } | null = null;
 
   constructor(
@@ -85,25 +72,13 @@ class StackNavigator implements NavigatorApi {
     return this.entries.filter((e) => !e.exiting);
   }
 
-  start(): () => void {
-    // The home screen lives at "/"; an address of a screen is opened over it by the screen's owner.
-    const home = this.entries[0]?.path;
-    history.replaceState({ ombrelo: session, depth: 0 } satisfies HistoryState, "", home);
-    this.historyDepth = 0;
-    this.syncHistory();
-    const onPop = (e: PopStateEvent) => this.onPopState(e.state);
-    // Coming back from the back-forward cache after leaving: take the back action over again.
-    const onShow = (e: PageTransitionEvent) => {
-      if (!e.persisted) return;
-      this.leaving = false;
-      this.historyDepth = depthOf(history.state);
-      this.syncHistory();
-    };
-    window.addEventListener("popstate", onPop);
-    window.addEventListener("pageshow", onShow);
+  /** Lets the browser's history follow the stack from now on; returns the function that stops it. */
+  followHistory(follower: HistoryFollower): () => void {
+    this.history = follower;
+    const stop = follower.start();
     return () => {
-      window.removeEventListener("popstate", onPop);
-      window.removeEventListener("pageshow", onShow);
+      stop();
+      if (this.history === follower) this.history = null;
     };
   }
 
@@ -183,7 +158,7 @@ class StackNavigator implements NavigatorApi {
     dismissible: boolean,
     path?: string,
   ): Promise<T | undefined> {
-    this.leaving = false;
+    this.history?.opened();
     return new Promise<T | undefined>((resolve) => {
       const e = this.entry(kind, build, resolve as (v: unknown) => void, dismissible);
       if (path !== undefined) e.path = path;
@@ -247,44 +222,8 @@ class StackNavigator implements NavigatorApi {
     return "popped";
   }
 
-  private onPopState(state: unknown): void {
-    if (this.pendingTraversals > 0) {
-      this.pendingTraversals--;
-      this.historyDepth = depthOf(state);
-      if (this.pendingTraversals === 0) this.syncHistory();
-      return;
-    }
-    if (this.leaving) {
-      // Walk on out past any entries an earlier visit left behind.
-      history.back();
-      return;
-    }
-    const depth = depthOf(state);
-    let steps = this.historyDepth - depth;
-    this.historyDepth = depth;
-    while (steps-- > 0) {
-      if (this.handleBack() === "leave") {
-        this.leaving = true;
-        history.back();
-        return;
-      }
-    }
-    this.syncHistory();
-  }
-
   private syncHistory(): void {
-    if (this.pendingTraversals > 0) return;
-    const target = this.live.length;
-    while (this.historyDepth < target) {
-      this.historyDepth++;
-      // Depth 1 is the home screen, the first live entry.
-      const path = this.live[this.historyDepth - 1]?.path;
-      history.pushState({ ombrelo: session, depth: this.historyDepth } satisfies HistoryState, "", path);
-    }
-    if (this.historyDepth > target) {
-      this.pendingTraversals++;
-      history.go(target - this.historyDepth);
-    }
+    this.history?.sync();
   }
 }
 
@@ -338,9 +277,20 @@ export function NavigatorRoot(props: { home: () => VNode; homePath?: string }): 
       if (NavigationService.navigatorKey.current === nav) NavigationService.navigatorKey.current = null;
     };
   }, [nav]);
-  // The history entries the back action works with are made after the first frame: each costs the
-  // browser a round of its own, and no back press can come before there is something to see.
-  useEffect(() => nav.start(), [nav]);
+  // The history entries the back action works with are made after the first frame, with code fetched
+  // then: each entry costs the browser a round of its own, and no back press can come before there is
+  // something to see.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void import("./navigation-history").then((m) => {
+      if (!gone) stop = nav.followHistory(new m.HistoryFollower(nav));
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [nav]);
 
   useLayoutEffect(() => nav.restoreFocus());
 

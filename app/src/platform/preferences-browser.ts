@@ -90,3 +90,13 @@ export function browserStorage(): KeyValueStorage | null {
     return null;
   }
 }
+
+/** Storage that lives as long as the page: where the browser refuses localStorage. */
+export function memoryStorage(): KeyValueStorage {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+    removeItem: (key) => void values.delete(key),
+  };
+}

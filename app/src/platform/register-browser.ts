@@ -3,8 +3,8 @@ import { setHttpClient, setServiceBaseUrl } from "./http";
 import { FetchHttpClient } from "./http-browser";
 import { setLocationService } from "./location";
 import { BrowserLocationService } from "./location-browser";
-import { MemoryPreferenceStore, setPreferenceStore } from "./preferences";
-import { BrowserPreferenceStore, browserStorage } from "./preferences-browser";
+import { setPreferenceStore } from "./preferences";
+import { BrowserPreferenceStore, browserStorage, memoryStorage } from "./preferences-browser";
 
 import { serviceBaseUrl } from "./service-base-url";
 
@@ -29,7 +29,7 @@ export function registerBrowserPlatform(): void {
       () => {
         const storage = browserStorage();
         // Without storage the app still runs; it just forgets between starts.
-        setPreferenceStore(storage ? new BrowserPreferenceStore(storage) : new MemoryPreferenceStore());
+        setPreferenceStore(new BrowserPreferenceStore(storage ?? memoryStorage()));
       },
     ],
     ["location service", () => setLocationService(new BrowserLocationService())],

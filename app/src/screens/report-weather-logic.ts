@@ -3,7 +3,8 @@ import type { AppLocalizations } from "../localization";
 import { screenTexts } from "../localization/screen-texts";
 import type { HttpResponse } from "../platform/http";
 import { openPreferences } from "../platform/preferences";
-import { ApiMode, api, doubleText, maybeRegister } from "../utils/api";
+import { ApiMode, api, doubleText } from "../utils/api";
+import { maybeRegister } from "../utils/register";
 
 /** One weather the user can report: its title, description, the icon's situation code and its group. */
 export class WeatherSelectOption {

@@ -2,16 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HttpClient, type HttpResponse, setHttpClient, setServiceBaseUrl } from "../platform/http";
 import { MemoryPreferenceStore, setPreferenceStore } from "../platform/preferences";
 import { BrowserPreferenceStore, type KeyValueStorage } from "../platform/preferences-browser";
-import {
-  ApiMode,
-  api,
-  currentRequest,
-  doubleText,
-  getTimeOfDayForTimeString,
-  maybeRegister,
-  queue,
-} from "./api";
+import { ApiMode, api, currentRequest, doubleText, getTimeOfDayForTimeString, queue } from "./api";
 import { setDebugLog } from "./debug-log";
+import { maybeRegister } from "./register";
 
 interface Sent {
   method: "GET" | "POST";

@@ -1,5 +1,4 @@
 import { getHttpClient, getServiceBaseUrl, type HttpResponse } from "../platform/http";
-import { openPreferences } from "../platform/preferences";
 import { debugLog } from "./debug-log";
 
 export { situationCodeForGroupCode } from "./group-codes";
@@ -119,27 +118,6 @@ export function api(path: string, options: ApiOptions = {}): Promise<HttpRespons
       debugLog("waiting in queue");
     }
   });
-}
-
-/** The form of the ids the service issues: a UUID. */
-const USER_ID = /^[\da-f]{8}(-[\da-f]{4}){3}-[\da-f]{12}$/i;
-
-/**
- * Registers this installation once and keeps the user id the service returns under "userId". A stored
- * id of another form (edited, or from elsewhere) would be refused with every report: a new one takes
- * its place.
- */
-export async function maybeRegister(): Promise<void> {
-  const prefs = await openPreferences();
-  const stored = await prefs.getString("userId");
-  if (stored !== null && USER_ID.test(stored)) return;
-  const response = await api("users", { mode: ApiMode.post, skipQueue: true });
-  if (response.statusCode < 200 || response.statusCode > 299 || response.body === "") return;
-  const id: unknown = JSON.parse(response.body);
-  if (typeof id !== "string" || !USER_ID.test(id)) throw new Error("not a user id");
-  await prefs.setString("userId", id);
-  // The log never holds a whole user id.
-  debugLog(`registerd! "${id.slice(0, 8)}…"`);
 }
 
 /** A time of day: hour 0 to 23, minute 0 to 59. */

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { WeatherAlert } from "../../data/weather-alert";
+import { prepareDeviceLocalizations } from "../../platform/device-localizations";
 import { BigStat } from "../shared/big-stat";
 import { WeatherAlerts } from "./weather-alerts";
+
+// Without a provider the views speak the device's language, English here: its texts come with import().
+beforeAll(() => prepareDeviceLocalizations());
 
 afterEach(cleanup);
 

@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DailyForecast } from "../../data/daily-forecast";
 import fixture from "../../data/fixtures/weather-vienna.json";
 import { Weather } from "../../data/weather";
+import { prepareDeviceLocalizations } from "../../platform/device-localizations";
 import { ManualFrames, setFrameScheduler } from "../../platform/frames";
 import { clearAssetCache } from "../shared/weather-icon";
 import { TrendForecastListItem } from "../trend/trend-forecast-list-item";
 import { BigForecastListItem } from "./big-forecast-list-item";
 import { StartTrendForecastListItem } from "./start-trend-forecast-list-item";
+
+// Without a provider the views speak the device's language, English here: its texts come with import().
+beforeAll(() => prepareDeviceLocalizations());
 
 // biome-ignore lint/suspicious/noExplicitAny: a loose view of the fixture, patched freely by each case
 type Json = Record<string, any>;
