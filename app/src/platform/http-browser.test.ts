@@ -32,12 +32,14 @@ describe("FetchHttpClient", () => {
     });
   });
 
-  it("falls back to UTF-8 for an unknown charset", async () => {
+  it.each([
+    ["application/json; charset=utf-8", "declared"],
+    ["application/json", "not named"],
+    ["text/plain; charset=klingon", "unknown"],
+  ])("reads UTF-8 where the charset is %s (%s)", async (contentType) => {
     const client = new FetchHttpClient(
       async () =>
-        new Response(new TextEncoder().encode("Wörgl"), {
-          headers: { "Content-Type": "text/plain; charset=klingon" },
-        }),
+        new Response(new TextEncoder().encode("Wörgl"), { headers: { "Content-Type": contentType } }),
     );
     expect((await client.get("/x", {})).body).toBe("Wörgl");
   });

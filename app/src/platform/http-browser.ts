@@ -24,7 +24,9 @@ export async function toResponse(res: Response): Promise<HttpResponse> {
   res.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const body = decodeBody(await res.arrayBuffer(), charsetOf(res.headers.get("content-type")));
+  const charset = charsetOf(res.headers.get("content-type"));
+  // UTF-8, as the service sends, straight from the browser's own decoder: no copy through a buffer.
+  const body = charset === "utf-8" ? await res.text() : decodeBody(await res.arrayBuffer(), charset);
   return { statusCode: res.status, body, headers };
 }
 
