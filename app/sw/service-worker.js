@@ -14,7 +14,9 @@ self.addEventListener("install", (event) => {
       caches.open(SHELL).then((cache) => cache.addAll(PRECACHE)),
       // Where the browser can, the page's request leaves for the network at once, not once this worker
       // has started (tens of milliseconds on a phone, before anything can be drawn); the worker still
-      // answers when the network does not, so the app starts offline as before.
+      // answers when the network does not, so the app starts offline as before. Its own request for the
+      // page keeps the copy for that start fresh, at the cost of a revalidation (the page is sent
+      // no-cache, with an ETag).
       addRoutes(event, {
         condition: { requestMode: "navigate" },
         source: "race-network-and-fetch-handler",
