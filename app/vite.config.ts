@@ -187,6 +187,25 @@ export function takeAppTags(html: string): {
 }
 
 /**
+ * The pre-drawn start's icons (`<img … data-inline>` of a public SVG) drawn inline: as pictures, each
+ * would be a document of its own that the browser fetches and parses on the page's main thread before
+ * the page itself, on the way to the first paint. The picture's id, class and hidden come along.
+ */
+export function inlineIcons(html: string, readPublic: (file: string) => string): string {
+  return html.replace(/<img\s([^>]*\bdata-inline\b[^>]*?)\s*\/?>/g, (_tag, attrs: string) => {
+    const attr = (name: string) => new RegExp(`(?:^|\\s)${name}="([^"]*)"`).exec(attrs)?.[1];
+    const src = attr("src");
+    if (!src?.endsWith(".svg")) throw new Error(`an inline icon needs an SVG source: ${attrs}`);
+    const svg = readPublic(src.replace(/^\//, "")).trim();
+    const keep = ["id", "class"]
+      .map((name) => (attr(name) === undefined ? "" : ` ${name}="${attr(name)}"`))
+      .join("");
+    const hidden = /(?:^|\s)hidden(?:\s|=|$)/.test(attrs) ? " hidden" : "";
+    return svg.replace(/^<svg\b/, `<svg${keep}${hidden} aria-hidden="true" focusable="false"`);
+  });
+}
+
+/**
  * The first load's requests (src/first-view/first-requests.ts) and the first paint (first-paint.ts),
  * each bundled on its own and written into index.html inline: the requests in the head, the paint after
  * the pre-drawn start screen. They run as the page is parsed, and the service allows them by their
@@ -195,12 +214,14 @@ export function takeAppTags(html: string): {
  */
 function firstView(): Plugin {
   let root = "";
+  let publicDir = "";
   let mode = "production";
   return {
     name: "ombrelo-first-view",
     apply: "build",
     configResolved(config) {
       root = config.root;
+      publicDir = config.publicDir;
       mode = config.mode;
     },
     transformIndexHtml: {
@@ -226,7 +247,7 @@ function firstView(): Plugin {
           return `<script>${code}</script>`;
         };
         // The requests first, before the body is read and laid out; the paint once the body is there.
-        return page
+        return inlineIcons(page, (file) => fs.readFileSync(path.join(publicDir, file), "utf8"))
           .replace("</title>", `</title>\n    ${inline("src/first-view/first-requests.ts")}`)
           .replace("</body>", `${inline("src/first-view/first-paint.ts")}\n  </body>`);
       },

@@ -157,30 +157,37 @@ const TEMPERATURE = "window.__ttw && window.__ttw.temperature";
 // The app has taken over from its pre-drawn start: its own header is there and the pre-drawn one gone.
 const TAKEN_OVER = `!document.getElementById("first-view") && !!document.querySelector(".start-header")`;
 // What each side keeps for its next start.
+// The app's next start also has its service worker, as a phone's would: it installs after the first weather.
 const KEPT = {
-  app: `localStorage.getItem("ombrelo.firstView") !== null`,
+  app: `localStorage.getItem("ombrelo.firstView") !== null &&
+    (navigator.serviceWorker.ready.then(() => { window.__swActive = true; }), window.__swActive === true)`,
   floor: `localStorage.getItem("floor.temperature") !== null`,
 };
 
 /**
  * One load of the app or the floor page in a fresh profile, until the temperature is painted (and, for
  * the app, until it has taken over from its pre-drawn start, for the layout shifts); with `repeat`, the
- * page is loaded once first and the measured load is the next start in that profile.
+ * page is loaded once first, then closed, and the measured load is the next start in that profile, in
+ * a page of its own: a start, not a reload, which would first take the previous page down.
  */
 async function temperatureRun(browser, base, rate, { side, repeat = false, line = null }) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(paintRecorder);
-  const page = await context.newPage();
   const url = side === "floor" ? `${base}/floor/` : `${base}/`;
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Page.enable");
     if (repeat) {
+      const first = await context.newPage();
+      const cdp = await context.newCDPSession(first);
+      await cdp.send("Page.enable");
       await cdp.send("Page.navigate", { url });
       await cdpWait(cdp, TEMPERATURE);
       await cdpWait(cdp, KEPT[side], 30_000);
       if (side === "app") await cdpWait(cdp, TAKEN_OVER, 30_000);
+      await first.close();
     }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.enable");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     if (line) {
       await cdp.send("Network.enable");

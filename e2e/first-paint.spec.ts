@@ -33,6 +33,10 @@ test.describe("the pre-drawn start", () => {
       expect(html).toContain(id);
     expect(html).not.toMatch(/<link rel="stylesheet"/);
     expect(html).not.toMatch(/<script type="module"/);
+    // Its icons are drawn inline: no picture of its own is fetched before the weather.
+    const frame = html.slice(html.indexOf('id="first-view"'));
+    expect(frame).not.toMatch(/<img[^>]*\ssrc=/);
+    expect(frame.match(/<svg\b/g)?.length).toBeGreaterThanOrEqual(6);
     // Its inline style and script are allowed by hash, and nothing else inline is.
     const policy = res.headers()["content-security-policy"] ?? "";
     expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'/);
@@ -55,9 +59,15 @@ test.describe("the pre-drawn start", () => {
       await held;
       await route.continue();
     });
+    const pictures: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "image") pictures.push(new URL(r.url()).pathname);
+    });
     await open(page);
     await expect(page.locator("#fv-loading .fv-eye")).toBeVisible();
     await expect(page.locator("#fv-temp")).toBeHidden();
+    // The eye, the top bar's and the header's icons are the page's own: nothing to fetch.
+    expect(pictures).toEqual([]);
     release();
     await expect(page.locator("#fv-temp")).toBeVisible();
     await expect(page.locator("#fv-temp")).toHaveText(await serviceTemperature(page));
@@ -68,6 +78,8 @@ test.describe("the pre-drawn start", () => {
       "src",
       /^assets\/images\/weather\/[a-z0-9_]+\.jpg$/,
     );
+    // The photograph is shown once decoded, in the box that stood there from the start.
+    await expect(page.locator("#fv-image")).toBeVisible();
     // No module ran: the app's root is empty.
     await expect(page.locator("#app")).toBeEmpty();
     expect(violations).toEqual([]);

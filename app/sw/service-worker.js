@@ -10,12 +10,28 @@ const PICTURES = "ombrelo-pictures";
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((cache) => cache.addAll(PRECACHE))
-      .then(() => self.skipWaiting()),
+    Promise.all([
+      caches.open(SHELL).then((cache) => cache.addAll(PRECACHE)),
+      // Where the browser can, the page's request leaves for the network at once, not once this worker
+      // has started (tens of milliseconds on a phone, before anything can be drawn); the worker still
+      // answers when the network does not, so the app starts offline as before.
+      addRoutes(event, {
+        condition: { requestMode: "navigate" },
+        source: "race-network-and-fetch-handler",
+      }),
+    ]).then(() => self.skipWaiting()),
   );
 });
+
+// A browser without static routes, or one that refuses these, passes every request through the worker.
+function addRoutes(event, rules) {
+  if (typeof event.addRoutes !== "function") return Promise.resolve();
+  try {
+    return Promise.resolve(event.addRoutes(rules)).catch(() => {});
+  } catch {
+    return Promise.resolve();
+  }
+}
 
 self.addEventListener("activate", (event) => {
   event.waitUntil(

@@ -5,9 +5,16 @@
 // come before the weather.
 import { type StartTexts, startTextsDe, startTextsEn } from "../localization/start-texts";
 import { placeButtonName } from "../screens/forecast-app-bar-logic";
-import { startHeaderFigures } from "../widgets/start/start-header-logic";
+import { type StartHeaderFigures, startHeaderFigures } from "../widgets/start/start-header-logic";
 import { type FirstAnswer, type FirstLoad, takeFirstLoad } from "./first-requests-handoff";
-import { FIRST_VIEW_STATE, type FirstViewDom, paintHeader, paintLabels, paintPlace } from "./paint";
+import {
+  FIRST_VIEW_STATE,
+  type FirstViewDom,
+  paintHeader,
+  paintLabels,
+  paintPicture,
+  paintPlace,
+} from "./paint";
 import { readStartHeaderParts } from "./read-parts";
 import { readSnapshot, snapshotAgeText } from "./snapshot";
 
@@ -16,11 +23,23 @@ declare const __OMBRELO_APP_FILES__: { styles: string[]; scripts: string[]; prel
 
 const dom = document as FirstViewDom;
 
+/** What the photograph shows: the figures painted last. */
+let pictured: StartHeaderFigures | null = null;
+
+/** The photograph for `figures`, after the frame that shows them. */
+function pictureAfterFrame(figures: StartHeaderFigures): void {
+  const first = pictured === null;
+  pictured = figures;
+  if (first) requestAnimationFrame(() => setTimeout(() => pictured && paintPicture(dom, pictured), 0));
+  else paintPicture(dom, figures);
+}
+
 /** The header for the first load's answer; only the parts it shows are read (the app reads the rest). */
 function paintAnswer(first: FirstLoad, answer: FirstAnswer, l: StartTexts): void {
   const figures = startHeaderFigures(readStartHeaderParts(JSON.parse(answer.body)), l);
   paintPlace(dom, placeButtonName({ name: answer.place }, l), first.selection.isCurrentLocation);
   paintHeader(dom, figures, null, FIRST_VIEW_STATE.fresh);
+  pictureAfterFrame(figures);
 }
 
 /** The app's styles, then its code; both after the paint, so they do not share the line with the weather. */
@@ -74,9 +93,13 @@ function start(): void {
   if (kept !== null) {
     paintPlace(dom, kept.place, kept.pin);
     paintHeader(dom, kept.figures, snapshotAgeText(kept, Date.now(), l), FIRST_VIEW_STATE.kept);
+    pictureAfterFrame(kept.figures);
   } else if (!selection.isCurrentLocation) {
     paintPlace(dom, selection.name, false);
   }
+  // The header's texts are laid out (still hidden) while the page waits for the service, not before
+  // the position's answer, which that work would hold up.
+  void first.asked.then(() => document.getElementById("first-view")?.setAttribute("data-warm", ""));
   // With the kept header on screen the app comes at once, to show the whole kept document; otherwise
   // once the weather is painted, or at the latest after a moment on a slow line.
   if (kept !== null) once();

@@ -21,6 +21,8 @@ export interface FirstLoad {
   /** The language the app speaks on this device. */
   localeName: "de" | "en";
   answer: Promise<FirstAnswer | null>;
+  /** Settles once the chain's first request to the service has left: from then the page waits on the line. */
+  asked: Promise<void>;
 }
 
 const holder = globalThis as { __ombreloFirstLoad?: FirstLoad };

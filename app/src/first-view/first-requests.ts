@@ -10,7 +10,6 @@ import { serviceBaseUrl } from "../platform/service-base-url";
 import { encodeQuery } from "../utils/api";
 import { doubleText } from "../utils/number-text";
 import { type FirstAnswer, handOverFirstLoad, type Selection } from "./first-requests-handoff";
-import { readSnapshot } from "./snapshot";
 
 const POSITION_LIMIT_MS = 5000;
 
@@ -55,8 +54,14 @@ function get(
     .then(toResponse)
     .finally(() => clearTimeout(timer));
   offerEarlyAnswer(url, headers, answer);
+  requestLeft();
   return answer;
 }
+
+let requestLeft = () => {};
+const asked = new Promise<void>((resolve) => {
+  requestLeft = resolve;
+});
 
 const ok = (r: HttpResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
@@ -79,13 +84,20 @@ function position(): Promise<GeolocationPosition | null> {
   });
 }
 
-/** The chain of the first load; null where it ends without weather (the app then says why). */
-async function firstLoad(selection: Selection, locale: string): Promise<FirstAnswer | null> {
+/**
+ * The chain of the first load, from the position asked for already (`fix`, for the device location);
+ * null where it ends without weather (the app then says why).
+ */
+async function firstLoad(
+  selection: Selection,
+  fix: Promise<GeolocationPosition | null> | null,
+  locale: string,
+): Promise<FirstAnswer | null> {
   let place = selection.name;
   let latitude = selection.latitude;
   let longitude = selection.longitude;
-  if (selection.isCurrentLocation) {
-    const p = await position();
+  if (fix !== null) {
+    const p = await fix;
     if (p === null) return null;
     ({ latitude, longitude } = p.coords);
     const places = await get("cities", {
@@ -119,28 +131,15 @@ async function firstLoad(selection: Selection, locale: string): Promise<FirstAns
   return ok(answer) ? { place, body: answer.body } : null;
 }
 
-/**
- * On a repeat start the picture of the kept header is known before the body is read: named to the
- * browser here, it is fetched while the page is parsed, and the first paint finds it at hand.
- */
-function preloadKeptPicture(store: Storage | null, s: Selection): void {
-  const kept = readSnapshot(store, s.isCurrentLocation ? "current" : `${s.longitude},${s.latitude}`);
-  if (kept === null) return;
-  const link = document.createElement("link");
-  link.rel = "preload";
-  link.as = "image";
-  link.href = kept.figures.image;
-  if (kept.figures.srcset) {
-    link.setAttribute("imagesrcset", kept.figures.srcset);
-    link.setAttribute("imagesizes", "110vw");
-  }
-  link.setAttribute("fetchpriority", "high");
-  document.head.append(link);
-}
-
-// The language alone, handed on: the texts are the first paint's (first-paint.ts), not the requests'.
-const localeName = deviceLocaleName();
 const store = storage();
 const selection = storedSelection(store);
-preloadKeptPicture(store, selection);
-handOverFirstLoad({ selection, localeName, answer: firstLoad(selection, localeName).catch(() => null) });
+// The position before anything else: its answer is the first link of the chain.
+const fix = selection.isCurrentLocation ? position() : null;
+// The language alone, handed on: the texts are the first paint's (first-paint.ts), not the requests'.
+const localeName = deviceLocaleName();
+handOverFirstLoad({
+  selection,
+  localeName,
+  answer: firstLoad(selection, fix, localeName).catch(() => null),
+  asked,
+});

@@ -20,8 +20,8 @@ function text(dom: FirstViewDom, id: string, value: string): void {
 }
 
 function shown(dom: FirstViewDom, id: string, on: boolean): void {
-  const e = el(dom, id);
-  if (e) e.hidden = !on;
+  // An attribute, not the property: the build draws some of these as inline SVG, which has none.
+  el(dom, id)?.toggleAttribute("hidden", !on);
 }
 
 /** The header's captions in the device's language ("AKTUELL", "NOW"). */
@@ -39,6 +39,26 @@ export function paintPlace(dom: FirstViewDom, name: string, pin: boolean): void 
   shown(dom, "fv-pin", pin);
 }
 
+/**
+ * The header's photograph, shown once decoded. Set after the frame that shows the figures: its fetch
+ * and decoding would hold that frame back.
+ */
+export function paintPicture(dom: FirstViewDom, figures: Pick<StartHeaderFigures, "image" | "srcset">): void {
+  const image = el(dom, "fv-image") as HTMLImageElement | null;
+  if (!image || image.getAttribute("src") === figures.image) return;
+  if (figures.srcset) image.srcset = figures.srcset;
+  else image.removeAttribute("srcset");
+  image.src = figures.image;
+  image.classList.add("fv-decoding");
+  const src = figures.image;
+  void image
+    .decode()
+    .catch(() => {})
+    .then(() => {
+      if (image.getAttribute("src") === src) image.classList.remove("fv-decoding");
+    });
+}
+
 /** The header for `figures` in place of the loading eye; `age` beside the title for a kept one. */
 export function paintHeader(
   dom: FirstViewDom,
@@ -51,12 +71,6 @@ export function paintHeader(
   // The state shows the header in place of the loading eye (the inline style sheet says how).
   root.dataset.state = state;
   root.dataset.night = String(figures.night);
-  const image = el(dom, "fv-image") as HTMLImageElement | null;
-  if (image && image.getAttribute("src") !== figures.image) {
-    if (figures.srcset) image.srcset = figures.srcset;
-    else image.removeAttribute("srcset");
-    image.src = figures.image;
-  }
   // The units come with the figures: painted alone they would be the "temperature" the browser times.
   text(dom, "fv-temp", figures.temperature.value);
   text(dom, "fv-temp-unit", "°");
@@ -67,8 +81,6 @@ export function paintHeader(
   text(dom, "fv-reliability", figures.reliability);
   text(dom, "fv-situation", figures.situationText);
   text(dom, "fv-wind", figures.windText);
-  const eye = el(dom, "fv-eye-icon") as HTMLImageElement | null;
-  if (eye) eye.src = `assets/icons/${figures.night ? "eye" : "eye_with_white"}.svg`;
   const bottom = figures.bottom;
   text(dom, "fv-bottom-text", bottom.text);
   shown(dom, "fv-arrow", bottom.kind === "tendency");
