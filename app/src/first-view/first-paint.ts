@@ -97,8 +97,9 @@ function start(): void {
   } else if (!selection.isCurrentLocation) {
     paintPlace(dom, selection.name, false);
   }
-  // The header's texts are laid out (still hidden) while the page waits for the service, not before
-  // the position's answer, which that work would hold up.
+  // The header's texts are laid out (still hidden) in a frame while the page waits for the weather, not
+  // before the position's or the place's answer, which that work would hold up. (Asking for the layout
+  // at once measured slower: on a fast line the weather comes back sooner than the layout is done.)
   void first.asked.then(() => document.getElementById("first-view")?.setAttribute("data-warm", ""));
   // With the kept header on screen the app comes at once, to show the whole kept document; otherwise
   // once the weather is painted, or at the latest after a moment on a slow line.

@@ -21,7 +21,7 @@ export interface FirstLoad {
   /** The language the app speaks on this device. */
   localeName: "de" | "en";
   answer: Promise<FirstAnswer | null>;
-  /** Settles once the chain's first request to the service has left: from then the page waits on the line. */
+  /** Settles once the weather's request has left: the longest wait of the chain, from then to its answer. */
   asked: Promise<void>;
 }
 

@@ -54,13 +54,12 @@ function get(
     .then(toResponse)
     .finally(() => clearTimeout(timer));
   offerEarlyAnswer(url, headers, answer);
-  requestLeft();
   return answer;
 }
 
-let requestLeft = () => {};
+let weatherAsked = () => {};
 const asked = new Promise<void>((resolve) => {
-  requestLeft = resolve;
+  weatherAsked = resolve;
 });
 
 const ok = (r: HttpResponse) => r.statusCode >= 200 && r.statusCode <= 299;
@@ -123,11 +122,13 @@ async function firstLoad(
     }
   }
   // In the language the app asks for it (Weather.getWeatherForCoordinates).
-  const answer = await get(
+  const weather = get(
     "weather",
     { Longitude: doubleText(longitude), Latitude: doubleText(latitude) },
     { "Accept-Language": locale === "en" ? "en" : "de" },
   );
+  weatherAsked();
+  const answer = await weather;
   return ok(answer) ? { place, body: answer.body } : null;
 }
 
