@@ -592,7 +592,9 @@ async function measureAt(browser, base, rate, { keepTrace, locate }) {
     await scrollPage(cdp, notes, mark, ".start-page", "page 0");
     await mark("swipe");
     await swipePages(cdp, notes, count, mark);
-    // The first day page: swiped onto (not counted), given time to build its rows, then scrolled.
+    // The first day page: swiped onto (still in the swipe phase, under a step of its own, so that a task
+    // in it is not told as one of the last swipe back), given time to build its rows, then scrolled.
+    await mark("step:swipe 0→1 onto the day page");
     await touchDrag(cdp, { x: 340, y: 420, dx: -290, steps: 12 });
     await settleScroll(cdp, ".pager", "x");
     await sleep(1500);

@@ -4,7 +4,7 @@ import type { DailyForecast } from "../../data/daily-forecast";
 import type { AppLocalizations } from "../../localization";
 import { screenTexts } from "../../localization/screen-texts";
 import { type Animation, Curves, useAnimationController, useAnimationValue } from "../../platform/animation";
-import { afterNextPaint } from "../../platform/frames";
+import { afterNextPaint, frames } from "../../platform/frames";
 import { useLocalizations } from "../../platform/localizations";
 import { prefersReducedMotion } from "../../platform/motion";
 import { type PageController, useOnPageLeft } from "../../platform/pager";
@@ -113,14 +113,36 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
   // On a wide screen the ring's area is not the header's square: the ring takes what fits in it.
   const ringAreaRef = useRef<HTMLDivElement>(null);
   const [ringArea, setRingArea] = useState(0);
+  // The observers report the sizes inside the frame that first lays the header out, after its layout:
+  // drawing the header again there, for a ring that does not show in that frame anyway, made a fresh
+  // page's first frame a long task at 4x CPU. Until the ring shows they are taken in a task after that
+  // frame (the ring still comes in the same frame as before); once it shows, at once.
+  const sizes = useRef<{ width?: number; area?: number; cancel?: () => void }>({});
+  const ringShownRef = useRef(false);
+  const takeSize = (size: { width?: number; area?: number }) => {
+    const take = () => {
+      const { width, area } = sizes.current;
+      sizes.current = {};
+      if (width !== undefined) setWidth(width);
+      if (area !== undefined) setRingArea(area);
+    };
+    Object.assign(sizes.current, size);
+    if (ringShownRef.current) {
+      sizes.current.cancel?.();
+      take();
+    } else sizes.current.cancel ??= frames().task(take);
+  };
   useEffect(() => {
     const el = ringAreaRef.current;
     if (!el || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() =>
-      setRingArea(Math.round(Math.min(el.clientWidth, el.clientHeight))),
+      takeSize({ area: Math.round(Math.min(el.clientWidth, el.clientHeight)) }),
     );
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      sizes.current.cancel?.();
+    };
   }, []);
   const ringWidth = headerWidth > 0 && ringArea > 0 ? Math.min(headerWidth, ringArea) : headerWidth;
   // The hour marks in a task right after the frame that lays the header out (a page built ahead gets
@@ -133,6 +155,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     if (hasWidth && !marksDue) return afterNextPaint(() => setMarksDue(true));
   }, [hasWidth, marksDue]);
   const ringShown = (marksDue ? 1 : 0) + useIdleProgressiveCount(marksDue ? 2 : 0, 1);
+  ringShownRef.current = ringShown > 0;
   const ringReady = ringWidth > 0 && ringShown > 1;
   const ringReadyRef = useRef(false);
   // The current-page flag, kept across the scroll listener and the ring's arrival.
@@ -158,7 +181,7 @@ export function DayHeader({ day, timezoneId, scrollRef, pageController, index }:
     scrollRef,
     pageController,
     index,
-    onWidth: setWidth,
+    onWidth: (width) => takeSize({ width }),
     onFrame: (page) => {
       // Halves round up: the page more than half in view is the one on show.
       const isCurrent = Math.floor(page + 0.5) === index;
