@@ -206,6 +206,23 @@ describe("PageView", () => {
     expect(strip.style.scrollSnapType).toBe("");
   });
 
+  it("keeps a scroll not yet read when the strip is set up again (its page count changed)", () => {
+    const controller = new PageController();
+    const view = render(<PageView controller={controller} count={6} renderPage={(i) => <Page index={i} />} />);
+    const strip = view.container.querySelector(".pager") as HTMLElement;
+    act(() => {
+      strip.scrollLeft = WIDTH;
+      strip.dispatchEvent(new Event("scroll"));
+    });
+    // A new document with another number of days comes before the frame that would read the scroll.
+    act(() => {
+      view.rerender(<PageView controller={controller} count={7} renderPage={(i) => <Page index={i} />} />);
+    });
+    act(() => clock.tick());
+    expect(controller.page).toBe(1);
+    expect(strip.scrollLeft).toBe(WIDTH);
+  });
+
   it("remembers the page for a new view and jumps there", () => {
     const controller = new PageController({ initialPage: 2 });
     const { strip, shown } = setup(controller);

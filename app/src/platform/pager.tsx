@@ -94,8 +94,13 @@ export class PageController {
 
   /** @internal Called by `PageView` when its strip unmounts. */
   detach(): void {
-    if (this.readFrame !== null) frames().cancel(this.readFrame);
-    this.readFrame = null;
+    if (this.readFrame !== null) {
+      frames().cancel(this.readFrame);
+      this.readFrame = null;
+      // A scroll not yet read would be lost: the strip set up again (a new page count) would stand
+      // on the old page, and the next resize would put it back there.
+      this.readFromElement();
+    }
     this.stopMove();
     this.el = null;
     this.timeline = null;
