@@ -208,7 +208,9 @@ describe("PageView", () => {
 
   it("keeps a scroll not yet read when the strip is set up again (its page count changed)", () => {
     const controller = new PageController();
-    const view = render(<PageView controller={controller} count={6} renderPage={(i) => <Page index={i} />} />);
+    const view = render(
+      <PageView controller={controller} count={6} renderPage={(i) => <Page index={i} />} />,
+    );
     const strip = view.container.querySelector(".pager") as HTMLElement;
     act(() => {
       strip.scrollLeft = WIDTH;
