@@ -596,7 +596,14 @@ async function measureAt(browser, base, rate, { keepTrace, locate }) {
     // in it is not told as one of the last swipe back), given time to build its rows, then scrolled.
     await mark("step:swipe 0→1 onto the day page");
     await touchDrag(cdp, { x: 340, y: 420, dx: -290, steps: 12 });
-    await settleScroll(cdp, ".pager", "x");
+    const onDay = await settleScroll(cdp, ".pager", "x");
+    // A pause in the drag (a collection) can leave it short of the page: its list would not scroll.
+    const width = await probe(cdp, `document.querySelector(".pager").clientWidth`);
+    if (Math.abs(onDay - width) >= 1) {
+      notes.push(`swipe onto the day page: stood at ${(onDay / width).toFixed(2)}, swiped again`);
+      await touchDrag(cdp, { x: 340, y: 420, dx: -290, steps: 12 });
+      await settleScroll(cdp, ".pager", "x");
+    }
     await sleep(1500);
     await mark("day");
     await scrollPage(cdp, notes, mark, '.pager-page[data-page="1"] .day-page', "day page 1");
