@@ -46,10 +46,11 @@ export function paintPlace(dom: FirstViewDom, name: string, pin: boolean): void 
 export function paintPicture(dom: FirstViewDom, figures: Pick<StartHeaderFigures, "image" | "srcset">): void {
   const image = el(dom, "fv-image") as HTMLImageElement | null;
   if (!image || image.getAttribute("src") === figures.image) return;
+  // A photograph shown already (the kept one) stays until the next is there, rather than a blank.
+  if (!image.hasAttribute("src")) image.classList.add("fv-decoding");
   if (figures.srcset) image.srcset = figures.srcset;
   else image.removeAttribute("srcset");
   image.src = figures.image;
-  image.classList.add("fv-decoding");
   const src = figures.image;
   void image
     .decode()
