@@ -78,7 +78,7 @@ function DayText({ lead, text, lang }: { lead: string; text: string; lang: strin
 }
 
 function SunLine({ label, icon, time }: { label: string; icon: string; time: string }) {
-  const divider = <div style={{ height: "1px", background: "rgba(0, 0, 0, 0.12)" }} />;
+  const divider = <div style={{ height: "1px", backgroundColor: "rgba(0, 0, 0, 0.12)" }} />;
   return (
     <div class="sun-line">
       {divider}

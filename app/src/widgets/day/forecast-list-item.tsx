@@ -71,7 +71,7 @@ export function ForecastListItem(props: ForecastListItemProps) {
       <div
         class="forecast-list-item-row"
         style={{
-          background: argbToCss(backgroundColor),
+          backgroundColor: argbToCss(backgroundColor),
           padding: "10px 20px",
           display: "flex",
           alignItems: "center",
@@ -99,7 +99,7 @@ export function ForecastListItem(props: ForecastListItemProps) {
           .join(", ")}
         expanded={isOpen}
       />
-      <div style={{ position: "absolute", left: 0, right: 0, top: 0, height: "1px", background: "#fff" }} />
+      <div style={{ position: "absolute", left: 0, right: 0, top: 0, height: "1px", backgroundColor: "#fff" }} />
     </div>
   );
 }

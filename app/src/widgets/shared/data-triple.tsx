@@ -17,7 +17,7 @@ function Rule({ color, above, below }: { color: Argb; above: number; below: numb
     <div
       style={{ margin: `${above}px 24px ${below}px`, height: "2px", display: "flex", alignItems: "center" }}
     >
-      <div style={{ flex: "1 1 0", height: "1px", background: argbToCss(color) }} />
+      <div style={{ flex: "1 1 0", height: "1px", backgroundColor: argbToCss(color) }} />
     </div>
   );
 }

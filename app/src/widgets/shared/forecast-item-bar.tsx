@@ -18,7 +18,7 @@ export function ForecastItemBar({ data }: { data: ForecastItemBarData }) {
     <div class="forecast-item-bar" style={{ display: "flex", alignItems: "center" }}>
       <div style={{ flex: "1 1 0", minWidth: 0 }}>
         <div class="forecast-item-bar-fill" style={{ display: "flex", width: `${share * 100}%` }}>
-          <div style={{ flex: "1 1 0", height: "4px", background: argbToCss(data.color) }} />
+          <div style={{ flex: "1 1 0", height: "4px", backgroundColor: argbToCss(data.color) }} />
           <div style={{ width: "5px", flex: "none" }} />
         </div>
       </div>

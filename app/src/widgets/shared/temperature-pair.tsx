@@ -7,7 +7,7 @@ export function VerticalRule() {
       class="vertical-rule"
       style={{ width: "15px", height: "30px", flex: "none", display: "flex", justifyContent: "center" }}
     >
-      <span style={{ width: "1px", height: "100%", background: "rgba(0, 0, 0, 0.26)" }} />
+      <span style={{ width: "1px", height: "100%", backgroundColor: "rgba(0, 0, 0, 0.26)" }} />
     </span>
   );
 }

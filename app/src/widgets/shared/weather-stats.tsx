@@ -67,7 +67,7 @@ export function WeatherStats({ weather, insets, backgroundColor }: WeatherStatsP
     <div
       class="weather-stats"
       style={{
-        background: argbToCss(backgroundColor),
+        backgroundColor: argbToCss(backgroundColor),
         padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
         display: "flex",
         flexDirection: "column",

@@ -20,7 +20,7 @@ export function TrendForecastListItem({
     <div
       class="trend-forecast-list-item"
       style={{
-        background: backgroundColor === undefined ? undefined : argbToCss(backgroundColor),
+        backgroundColor: backgroundColor === undefined ? undefined : argbToCss(backgroundColor),
         padding: "15px 20px 15px 15px",
         display: "flex",
         alignItems: "flex-start",
@@ -47,7 +47,7 @@ export function TrendForecastListItem({
         <div class="trend-situation" style={{ fontSize: "1.5rem", fontWeight: 700, margin: "12px 0" }}>
           {day.weather.situationText}
         </div>
-        <div style={{ height: "1px", background: "rgba(0, 0, 0, 0.12)" }} />
+        <div style={{ height: "1px", backgroundColor: "rgba(0, 0, 0, 0.12)" }} />
         <div style={{ height: "18px" }} />
         <div style={{ marginLeft: "-32px" }}>
           <WeatherStats weather={day.weather} insets={zeroInsets} backgroundColor={0x00000000} />
