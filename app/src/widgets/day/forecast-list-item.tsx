@@ -99,7 +99,9 @@ export function ForecastListItem(props: ForecastListItemProps) {
           .join(", ")}
         expanded={isOpen}
       />
-      <div style={{ position: "absolute", left: 0, right: 0, top: 0, height: "1px", backgroundColor: "#fff" }} />
+      <div
+        style={{ position: "absolute", left: 0, right: 0, top: 0, height: "1px", backgroundColor: "#fff" }}
+      />
     </div>
   );
 }
