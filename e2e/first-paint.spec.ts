@@ -93,6 +93,37 @@ test.describe("the pre-drawn start", () => {
  */
 type Place = { text: string | null; x: number; y: number };
 
+/** The header's texts and picture where they stand, found by the selectors of one header or the other. */
+function header(
+  page: Page,
+  at: { temperature: string; place: string; situation: string; picture: string },
+): Promise<{
+  temperature: Place;
+  place: Place;
+  situation: Place;
+  picture: { src: string; x: number; y: number; width: number; height: number };
+}> {
+  return page.evaluate((sel) => {
+    const place = (selector: string, anchor: "centre" | "end") => {
+      const e = document.querySelector(selector);
+      const r = e?.getBoundingClientRect() ?? new DOMRect();
+      return {
+        text: e?.textContent ?? null,
+        x: Math.round(anchor === "end" ? r.right : r.x + r.width / 2),
+        y: Math.round(r.y),
+      };
+    };
+    const img = document.querySelector(sel.picture) as HTMLImageElement;
+    const r = img.getBoundingClientRect();
+    return {
+      temperature: place(sel.temperature, "centre"),
+      place: place(sel.place, "end"),
+      situation: place(sel.situation, "centre"),
+      picture: { src: img.currentSrc, x: r.x, y: r.y, width: r.width, height: r.height },
+    };
+  }, at);
+}
+
 test.describe("the app takes over", () => {
   test("with the same temperature, place and picture in the same places, nothing shifted, asked once", async ({
     page,
@@ -128,54 +159,26 @@ test.describe("the app takes over", () => {
       const img = document.getElementById("fv-image") as HTMLImageElement | null;
       return img?.complete === true && img.naturalWidth > 0;
     });
-    const first = await page.evaluate(
-      (): Record<string, Place | { src: string; x: number; y: number; width: number; height: number }> => {
-        const at = (e: Element | null, anchor: "centre" | "end"): Place => {
-          const r = e?.getBoundingClientRect() ?? new DOMRect();
-          return {
-            text: e?.textContent ?? null,
-            x: Math.round(anchor === "end" ? r.right : r.x + r.width / 2),
-            y: Math.round(r.y),
-          };
-        };
-        const img = document.getElementById("fv-image") as HTMLImageElement;
-        const r = img.getBoundingClientRect();
-        return {
-          temperature: at(document.getElementById("fv-temp"), "centre"),
-          place: at(document.getElementById("fv-place"), "end"),
-          situation: at(document.getElementById("fv-situation"), "centre"),
-          picture: { src: img.currentSrc, x: r.x, y: r.y, width: r.width, height: r.height },
-        };
-      },
-    );
+    const first = await header(page, {
+      temperature: "#fv-temp",
+      place: "#fv-place",
+      situation: "#fv-situation",
+      picture: "#fv-image",
+    });
     release();
     await waitForPages(page);
     await expect(page.locator("#first-view")).toHaveCount(0);
-    const app = await page.evaluate(
-      (): Record<string, Place | { src: string; x: number; y: number; width: number; height: number }> => {
-        const at = (e: Element | null, anchor: "centre" | "end"): Place => {
-          const r = e?.getBoundingClientRect() ?? new DOMRect();
-          return {
-            text: e?.textContent ?? null,
-            x: Math.round(anchor === "end" ? r.right : r.x + r.width / 2),
-            y: Math.round(r.y),
-          };
-        };
-        const header = document.querySelector('.pager-page[data-page="0"] .start-header');
-        const img = header?.querySelector(".start-header-image") as HTMLImageElement;
-        const r = img.getBoundingClientRect();
-        return {
-          temperature: at(header?.querySelector(".big-stat-value") ?? null, "centre"),
-          place: at(document.querySelector(".place-name"), "end"),
-          situation: at(header?.querySelector(".situation-text") ?? null, "centre"),
-          picture: { src: img.currentSrc, x: r.x, y: r.y, width: r.width, height: r.height },
-        };
-      },
-    );
+    const start = '.pager-page[data-page="0"] .start-header';
+    const app = await header(page, {
+      temperature: `${start} .big-stat-value`,
+      place: ".place-name",
+      situation: `${start} .situation-text`,
+      picture: `${start} .start-header-image`,
+    });
     // Within a pixel: a centre may fall on a half pixel in one face and not in the other.
-    for (const key of ["temperature", "place", "situation"]) {
-      const a = app[key] as Place;
-      const f = first[key] as Place;
+    for (const key of ["temperature", "place", "situation"] as const) {
+      const a = app[key];
+      const f = first[key];
       expect(a.text, key).toBe(f.text);
       expect(Math.abs(a.x - f.x), `${key} x`).toBeLessThanOrEqual(1);
       expect(Math.abs(a.y - f.y), `${key} y`).toBeLessThanOrEqual(1);
