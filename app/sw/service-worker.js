@@ -26,13 +26,10 @@ self.addEventListener("install", (event) => {
 });
 
 // A browser without static routes, or one that refuses these, passes every request through the worker.
-function addRoutes(event, rules) {
-  if (typeof event.addRoutes !== "function") return Promise.resolve();
+async function addRoutes(event, rules) {
   try {
-    return Promise.resolve(event.addRoutes(rules)).catch(() => {});
-  } catch {
-    return Promise.resolve();
-  }
+    await event.addRoutes?.(rules);
+  } catch {}
 }
 
 self.addEventListener("activate", (event) => {
